@@ -1,0 +1,73 @@
+import sqlite3InitModule, { type Sqlite3Static, type Database as SqliteDb } from '@sqlite.org/sqlite-wasm';
+import type { Database, DatabaseHost } from './Database';
+import { deserializeError, serializeError } from './protocol';
+import { QueuedDatabase } from './QueuedDatabase';
+import { runStatements } from './sqlEngine';
+
+let enginePromise: Promise<Sqlite3Static> | undefined;
+
+/** The engine, loaded once per process. */
+export function loadSqliteEngine(): Promise<Sqlite3Static> {
+  enginePromise ??= sqlite3InitModule();
+  return enginePromise;
+}
+
+/**
+ * An in-process, in-memory database "file" on the same engine as the browser build. The
+ * bytes stay in memory between a close and the next open, the way a file stays on disk.
+ */
+export class NodeDatabaseHost implements DatabaseHost {
+  private bytes: Uint8Array | undefined;
+  private current: { db: SqliteDb; conn: QueuedDatabase } | undefined;
+
+  async open(): Promise<Database> {
+    if (this.current?.conn.isOpen) throw new Error('database already open');
+    const sqlite3 = await loadSqliteEngine();
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    if (this.bytes) deserializeInto(sqlite3, db, this.bytes);
+    const conn = new QueuedDatabase({
+      exec: async (statements, atomic) => {
+        try {
+          return runStatements(sqlite3, db, statements, atomic);
+        } catch (e) {
+          throw deserializeError(serializeError(e));
+        }
+      },
+      close: async () => {
+        this.bytes = sqlite3.capi.sqlite3_js_db_export(db);
+        db.close();
+        this.current = undefined;
+      },
+    });
+    this.current = { db, conn };
+    return conn;
+  }
+
+  async exportFile(): Promise<Uint8Array> {
+    if (this.current) {
+      const sqlite3 = await loadSqliteEngine();
+      return sqlite3.capi.sqlite3_js_db_export(this.current.db);
+    }
+    return this.bytes ? this.bytes.slice() : new Uint8Array();
+  }
+
+  async importFile(bytes: Uint8Array): Promise<void> {
+    if (this.current) throw new Error('close the database before replacing its file');
+    this.bytes = bytes.slice();
+  }
+}
+
+function deserializeInto(sqlite3: Sqlite3Static, db: SqliteDb, bytes: Uint8Array): void {
+  const { capi, wasm } = sqlite3;
+  if (bytes.byteLength === 0) return;
+  const p = wasm.allocFromTypedArray(bytes);
+  const rc = capi.sqlite3_deserialize(
+    db.pointer ?? 0,
+    'main',
+    p,
+    bytes.byteLength,
+    bytes.byteLength,
+    capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+  );
+  if (rc !== 0) throw new Error(`could not load the database file (SQLite code ${rc})`);
+}

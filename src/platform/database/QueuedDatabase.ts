@@ -1,0 +1,186 @@
+import type {
+  Batch,
+  BatchResult,
+  BatchStep,
+  ConflictAlgorithm,
+  Database,
+  DatabaseExecutor,
+  DeleteOptions,
+  QueryOptions,
+  Row,
+  SqlValue,
+  UpdateOptions,
+} from './Database';
+import type { RunResult, Statement, StatementResult } from './protocol';
+import { SerialQueue } from './serialQueue';
+import { buildDelete, buildInsert, buildQuery, buildUpdate } from './sqlBuilder';
+
+/** Carries statements to an engine, in-process or in a worker. */
+export interface EngineTransport {
+  exec(statements: Statement[], atomic: boolean): Promise<StatementResult[]>;
+  close(): Promise<void>;
+}
+
+type Runner = (statements: Statement[], atomic: boolean) => Promise<StatementResult[]>;
+
+function stepToStatement(step: BatchStep): Statement {
+  switch (step.kind) {
+    case 'execute':
+      return { sql: step.sql, args: step.args ?? [], mode: 'none' };
+    case 'rawQuery':
+      return { sql: step.sql, args: step.args ?? [], mode: 'rows' };
+    case 'insert':
+      return buildInsert(step.table, step.values, step.conflictAlgorithm);
+    case 'update':
+      return buildUpdate(step.table, step.values, step.options);
+    case 'delete':
+      return buildDelete(step.table, step.options);
+    case 'query':
+      return buildQuery(step.table, step.options);
+  }
+}
+
+function toBatchResult(step: BatchStep, r: StatementResult): BatchResult {
+  if (Array.isArray(r)) return r;
+  if (r === null) return null;
+  return step.kind === 'insert' ? r.lastInsertRowid : r.changes;
+}
+
+class Executor implements DatabaseExecutor {
+  constructor(protected readonly runner: Runner) {}
+
+  private async one(st: Statement): Promise<StatementResult> {
+    const [r] = await this.runner([st], false);
+    return r ?? null;
+  }
+
+  private async runStatement(st: Statement): Promise<RunResult> {
+    return (await this.one({ ...st, mode: 'run' })) as RunResult;
+  }
+
+  async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
+    await this.one({ sql, args, mode: 'none' });
+  }
+
+  async rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {
+    return (await this.one({ sql, args, mode: 'rows' })) as Row[];
+  }
+
+  async rawInsert(sql: string, args: readonly SqlValue[] = []): Promise<number> {
+    return (await this.runStatement({ sql, args, mode: 'run' })).lastInsertRowid;
+  }
+
+  async rawUpdate(sql: string, args: readonly SqlValue[] = []): Promise<number> {
+    return (await this.runStatement({ sql, args, mode: 'run' })).changes;
+  }
+
+  rawDelete(sql: string, args: readonly SqlValue[] = []): Promise<number> {
+    return this.rawUpdate(sql, args);
+  }
+
+  async query(table: string, options?: QueryOptions): Promise<Row[]> {
+    return (await this.one(buildQuery(table, options))) as Row[];
+  }
+
+  async insert(
+    table: string,
+    values: Row,
+    options?: { conflictAlgorithm?: ConflictAlgorithm },
+  ): Promise<number> {
+    return (await this.runStatement(buildInsert(table, values, options?.conflictAlgorithm))).lastInsertRowid;
+  }
+
+  async update(table: string, values: Row, options?: UpdateOptions): Promise<number> {
+    return (await this.runStatement(buildUpdate(table, values, options))).changes;
+  }
+
+  async delete(table: string, options?: DeleteOptions): Promise<number> {
+    return (await this.runStatement(buildDelete(table, options))).changes;
+  }
+
+  batch(): Batch {
+    const steps: BatchStep[] = [];
+    const runner = this.runner;
+    return {
+      execute: (sql, args) => void steps.push({ kind: 'execute', sql, args }),
+      rawQuery: (sql, args) => void steps.push({ kind: 'rawQuery', sql, args }),
+      insert: (table, values, o) =>
+        void steps.push({ kind: 'insert', table, values, conflictAlgorithm: o?.conflictAlgorithm }),
+      update: (table, values, options) => void steps.push({ kind: 'update', table, values, options }),
+      delete: (table, options) => void steps.push({ kind: 'delete', table, options }),
+      query: (table, options) => void steps.push({ kind: 'query', table, options }),
+      async commit(o) {
+        const results = await runner(steps.map(stepToStatement), true);
+        if (o?.noResult) return [];
+        return steps.map((s, i) => toBatchResult(s, results[i] ?? null));
+      },
+    };
+  }
+}
+
+/**
+ * A `Database` over any engine transport. Every top-level call goes through one queue,
+ * and a transaction holds the queue for its whole length, so statements of other callers
+ * wait until it has committed or rolled back.
+ */
+export class QueuedDatabase extends Executor implements Database {
+  private readonly queue: SerialQueue;
+  private open = true;
+
+  constructor(private readonly transport: EngineTransport) {
+    const queue = new SerialQueue();
+    super((statements, atomic) =>
+      queue.run(() => {
+        if (!this.open) return Promise.reject(new Error('database is closed'));
+        return transport.exec(statements, atomic);
+      }),
+    );
+    this.queue = queue;
+  }
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  transaction<T>(fn: (txn: DatabaseExecutor) => Promise<T>): Promise<T> {
+    return this.queue.run(async () => {
+      if (!this.open) throw new Error('database is closed');
+      let active = true;
+      const txn = new Executor((statements, atomic) => {
+        if (!active) return Promise.reject(new Error('transaction already finished'));
+        return this.transport.exec(statements, atomic);
+      });
+      await this.transport.exec([{ sql: 'BEGIN IMMEDIATE', args: [], mode: 'none' }], false);
+      try {
+        const result = await fn(txn);
+        active = false;
+        await this.transport.exec([{ sql: 'COMMIT', args: [], mode: 'none' }], false);
+        return result;
+      } catch (e) {
+        active = false;
+        await this.transport
+          .exec([{ sql: 'ROLLBACK', args: [], mode: 'none' }], false)
+          .catch(() => undefined);
+        throw e;
+      }
+    });
+  }
+
+  async getVersion(): Promise<number> {
+    const rows = await this.rawQuery('PRAGMA user_version');
+    return Number(rows[0]?.user_version ?? 0);
+  }
+
+  async setVersion(version: number): Promise<void> {
+    if (!Number.isSafeInteger(version)) throw new Error('version must be an integer');
+    await this.execute(`PRAGMA user_version = ${version}`);
+  }
+
+  close(): Promise<void> {
+    return this.queue.run(async () => {
+      if (!this.open) return;
+      this.open = false;
+      await this.transport.close();
+    });
+  }
+}
