@@ -1,0 +1,23 @@
+import { AppDatabase } from '../data/database/AppDatabase';
+import { DATABASE_FILE_NAME } from '../data/database/schema';
+import { requestPersistentStorage, WorkerDatabaseHost } from '../platform/database/WorkerDatabaseHost';
+
+/**
+ * The one place that picks the web implementations of the platform facilities.
+ * Nothing else constructs them.
+ */
+export function composeBrowserPlatform(events: {
+  onWaitingForOtherTab: () => void;
+  onOtherTabReleased: () => void;
+}) {
+  // Browsers evict storage of origins that are not persisted; a refusal is not fatal.
+  void requestPersistentStorage();
+  AppDatabase.configure(new WorkerDatabaseHost(DATABASE_FILE_NAME, events));
+}
+
+/** Registers the service worker that keeps the app available offline and posts reminders. */
+export async function registerServiceWorker(): Promise<void> {
+  if (!('serviceWorker' in navigator)) return;
+  const { registerSW } = await import('virtual:pwa-register');
+  registerSW({ immediate: true });
+}

@@ -1,0 +1,123 @@
+import { DateFormatter } from '../../core/utils/dateFormatter';
+import type { Database, DatabaseExecutor, DatabaseHost } from '../../platform/database/Database';
+import { CREATE_STATEMENTS, SCHEMA_VERSION, UPGRADE_FROM_1 } from './schema';
+import { accountSeedRows, categorySeedRows, NOTIFICATION_SETTINGS_SEED } from './seeds';
+
+/** The file was written by a newer version of the app; it is left untouched. */
+export class UnsupportedSchemaVersionError extends Error {
+  constructor(readonly version: number) {
+    super(`database schema version ${version} is newer than ${SCHEMA_VERSION}`);
+    this.name = 'UnsupportedSchemaVersionError';
+  }
+}
+
+/**
+ * Owns the one connection to the app's database file: opens it, creates and seeds a new
+ * file, upgrades an old one, and closes it for the backup and restore.
+ */
+export class AppDatabase {
+  private static _instance: AppDatabase | undefined;
+  private static _host: DatabaseHost | undefined;
+
+  /** Chooses where the file lives; called once by start-up before the first read. */
+  static configure(host: DatabaseHost): void {
+    AppDatabase._host = host;
+    AppDatabase._instance = undefined;
+  }
+
+  /** The one instance, created on first use. */
+  static get instance(): AppDatabase {
+    if (!AppDatabase._instance) {
+      if (!AppDatabase._host) throw new Error('AppDatabase.configure has not been called');
+      AppDatabase._instance = new AppDatabase(AppDatabase._host);
+    }
+    return AppDatabase._instance;
+  }
+
+  private _opening: Promise<Database> | undefined;
+
+  constructor(readonly host: DatabaseHost) {}
+
+  /** The open connection; concurrent first reads share one open. */
+  get database(): Promise<Database> {
+    this._opening ??= this._initDB().catch((e: unknown) => {
+      this._opening = undefined;
+      throw e;
+    });
+    return this._opening;
+  }
+
+  /** Closes the connection if one is open; the next `database` read opens the file again. */
+  async close(): Promise<void> {
+    const opening = this._opening;
+    if (!opening) return;
+    this._opening = undefined;
+    const db = await opening.catch(() => undefined);
+    await db?.close();
+  }
+
+  /** The exact bytes of the database file, taken while no statement runs. */
+  async exportFile(): Promise<Uint8Array> {
+    await this.close();
+    return this.host.exportFile();
+  }
+
+  /** Replaces the file with `bytes`. The connection is closed first; the next read reopens. */
+  async replaceFile(bytes: Uint8Array): Promise<void> {
+    await this.close();
+    await this.host.importFile(bytes);
+  }
+
+  private async _initDB(): Promise<Database> {
+    const db = await this.host.open();
+    try {
+      await this._configureDB(db);
+      const version = await db.getVersion();
+      if (version > SCHEMA_VERSION) throw new UnsupportedSchemaVersionError(version);
+      if (version === 0) {
+        await db.transaction(async (txn) => {
+          await this._createDB(txn);
+          await txn.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+        });
+      } else if (version < SCHEMA_VERSION) {
+        await db.transaction(async (txn) => {
+          await this._upgradeDB(txn, version, SCHEMA_VERSION);
+          await txn.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+        });
+      }
+      return db;
+    } catch (e) {
+      await db.close().catch(() => undefined);
+      throw e;
+    }
+  }
+
+  private async _configureDB(db: Database): Promise<void> {
+    await db.execute('PRAGMA foreign_keys = ON');
+  }
+
+  private async _createDB(db: DatabaseExecutor): Promise<void> {
+    for (const sql of CREATE_STATEMENTS) await db.execute(sql);
+    await db.insert('notification_settings', NOTIFICATION_SETTINGS_SEED);
+    await this._seedDefaultCategories(db);
+    await this._seedDefaultAccounts(db);
+  }
+
+  private async _seedDefaultCategories(db: DatabaseExecutor): Promise<void> {
+    const batch = db.batch();
+    for (const row of categorySeedRows(DateFormatter.timestamp(new Date()))) batch.insert('categories', row);
+    await batch.commit({ noResult: true });
+  }
+
+  private async _seedDefaultAccounts(db: DatabaseExecutor): Promise<void> {
+    const batch = db.batch();
+    for (const row of accountSeedRows(DateFormatter.timestamp(new Date()))) batch.insert('accounts', row);
+    await batch.commit({ noResult: true });
+  }
+
+  private async _upgradeDB(db: DatabaseExecutor, oldVersion: number, _newVersion: number): Promise<void> {
+    if (oldVersion < 2) {
+      for (const sql of UPGRADE_FROM_1) await db.execute(sql);
+    }
+  }
+}

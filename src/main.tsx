@@ -1,0 +1,32 @@
+import { StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { composeBrowserPlatform, registerServiceWorker } from './app/composition';
+import { KasoraApp } from './app/KasoraApp';
+import { AlreadyOpenScreen, StartingScreen, StartupFailedScreen } from './app/StartupScreens';
+import { DateFormatter } from './core/utils/dateFormatter';
+import { AppDatabase, UnsupportedSchemaVersionError } from './data/database/AppDatabase';
+
+async function main(root: Root): Promise<void> {
+  root.render(<StartingScreen />);
+  void registerServiceWorker();
+  composeBrowserPlatform({
+    onWaitingForOtherTab: () => root.render(<AlreadyOpenScreen />),
+    onOtherTabReleased: () => root.render(<StartingScreen />),
+  });
+  await DateFormatter.ensureInitialized();
+  try {
+    await AppDatabase.instance.database;
+  } catch (e) {
+    console.debug('Error opening database: ', e);
+    root.render(<StartupFailedScreen newerFile={e instanceof UnsupportedSchemaVersionError} />);
+    return;
+  }
+  root.render(
+    <StrictMode>
+      <KasoraApp />
+    </StrictMode>,
+  );
+}
+
+const container = document.getElementById('root');
+if (container) void main(createRoot(container));
