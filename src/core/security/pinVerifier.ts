@@ -71,7 +71,13 @@ export async function verifyPin(typed: string, stored: string): Promise<boolean>
   const iterations = Number(iterText);
   const salt = saltText === undefined ? null : fromBase64(saltText);
   const expected = hashText === undefined ? null : fromBase64(hashText);
-  if (!Number.isSafeInteger(iterations) || iterations < 1 || iterations > MAX_ITERATIONS || !salt || !expected) {
+  if (
+    !Number.isSafeInteger(iterations) ||
+    iterations < 1 ||
+    iterations > MAX_ITERATIONS ||
+    !salt ||
+    !expected
+  ) {
     return false;
   }
   return constantTimeEqual(await derive(typed, salt, iterations), expected);
