@@ -15,7 +15,11 @@ async function setup() {
   return { appDb, dao, provider, notified };
 }
 
-async function storeRawProfile(appDb: Awaited<ReturnType<typeof openTestDatabase>>, pin: string | null, extra = {}) {
+async function storeRawProfile(
+  appDb: Awaited<ReturnType<typeof openTestDatabase>>,
+  pin: string | null,
+  extra = {},
+) {
   const db = await appDb.database;
   await db.insert('user_profiles', {
     name: 'Sari',
@@ -49,7 +53,9 @@ describe('UserProfileProvider', () => {
     expect(await provider.setupProfile('Budi', '123456', 'worker')).toBe(true);
     const firstId = provider.profile?.id;
     expect(await provider.setupProfile('Ani', null, 'student')).toBe(true);
-    const rows = await (await appDb.database).rawQuery('SELECT id, name, pin, profile_type FROM user_profiles');
+    const rows = await (await appDb.database).rawQuery(
+      'SELECT id, name, pin, profile_type FROM user_profiles',
+    );
     expect(rows).toEqual([{ id: (firstId ?? 0) + 1, name: 'Ani', pin: null, profile_type: 2 }]);
 
     await provider.setupProfile('Cici', '482915', 'worker');

@@ -1,5 +1,5 @@
-import { DateFormatter } from '../../core/utils/dateFormatter';
 import { createPinVerifier, verifyPin } from '../../core/security/pinVerifier';
+import { DateFormatter } from '../../core/utils/dateFormatter';
 import type { UserProfileDao } from '../../data/dao/UserProfileDao';
 import type { UserProfileType } from '../../domain/enums';
 import { UserProfile } from '../../domain/models/UserProfile';
