@@ -1,0 +1,73 @@
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
+
+/** refused: an input was turned down; failure: something went wrong; success; plain. */
+export type SnackKind = 'refused' | 'failure' | 'success' | 'plain';
+
+export const SNACK_COLOURS: Readonly<Record<SnackKind, string>> = {
+  refused: '#F57C00',
+  failure: '#D32F2F',
+  success: '#0F9D58',
+  plain: '#323232',
+};
+
+export const SNACK_DURATION_MS = 4000;
+
+export interface SnackbarApi {
+  /** Shows a message for 4 seconds, replacing the one on display at once. */
+  show(message: string, kind?: SnackKind): void;
+}
+
+const SnackbarContext = createContext<SnackbarApi | null>(null);
+
+interface Snack {
+  readonly id: number;
+  readonly message: string;
+  readonly kind: SnackKind;
+}
+
+/** The one snack-bar host; put it above the navigator so messages outlive the screen that sent them. */
+export function SnackbarProvider({ children }: { children: ReactNode }) {
+  const [snack, setSnack] = useState<Snack | null>(null);
+  const [open, setOpen] = useState(false);
+
+  const show = useCallback((message: string, kind: SnackKind = 'plain') => {
+    setSnack((prev) => ({ id: (prev?.id ?? 0) + 1, message, kind }));
+    setOpen(true);
+  }, []);
+  const api = useMemo(() => ({ show }), [show]);
+
+  return (
+    <SnackbarContext.Provider value={api}>
+      {children}
+      {snack && (
+        <Snackbar
+          // A new key per message restarts the 4 seconds and swaps the text without a fade-out.
+          key={snack.id}
+          open={open}
+          autoHideDuration={SNACK_DURATION_MS}
+          onClose={(_event, reason) => {
+            // A tap elsewhere must not cut a message short.
+            if (reason !== 'clickaway') setOpen(false);
+          }}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          sx={{ bottom: { xs: 'calc(16px + env(safe-area-inset-bottom))' } }}
+        >
+          <SnackbarContent
+            role="alert"
+            data-kind={snack.kind}
+            message={snack.message}
+            sx={{ bgcolor: SNACK_COLOURS[snack.kind], color: '#FFFFFF', borderRadius: 2, fontWeight: 500 }}
+          />
+        </Snackbar>
+      )}
+    </SnackbarContext.Provider>
+  );
+}
+
+export function useSnackbar(): SnackbarApi {
+  const api = useContext(SnackbarContext);
+  if (!api) throw new Error('useSnackbar: no SnackbarProvider above this component');
+  return api;
+}

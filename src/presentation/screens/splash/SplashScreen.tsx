@@ -1,0 +1,97 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { keyframes } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { type ReactElement, useEffect, useRef } from 'react';
+import { useIsMounted, useNavigator } from '../../../app/navigation/hooks';
+import { SavoraLogo } from '../../widgets/SavoraLogo';
+
+const INTRO_MS = 900;
+const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+const grow = keyframes`from { transform: scale(0.88); } to { transform: scale(1); }`;
+// The two halves of the intro run on one clock with their own curves: ease-in for the
+// fade, ease-out-back (a slight overshoot above full size) for the scale.
+const fade = `${fadeIn} ${INTRO_MS}ms cubic-bezier(0.42, 0, 1, 1) both`;
+const scale = `${grow} ${INTRO_MS}ms cubic-bezier(0.175, 0.885, 0.32, 1.275) both`;
+
+interface Props {
+  /** Does the start-up work and names the screen to show next (null: stay). */
+  initialize: () => Promise<ReactElement | null>;
+}
+
+/** The first screen: the logo while start-up runs, then a 300 ms fade into the next screen. */
+export function SplashScreen({ initialize }: Props) {
+  const navigator = useNavigator();
+  const isMounted = useIsMounted();
+  const started = useRef<Promise<ReactElement | null> | null>(null);
+
+  useEffect(() => {
+    // Started once per splash, even when a development remount runs this effect twice.
+    started.current ??= initialize();
+    let active = true;
+    started.current.then(
+      (next) => {
+        if (active && next && isMounted()) navigator.replaceWithFade(next, 300);
+      },
+      (e: unknown) => console.debug('SplashScreen initialize error: ', e),
+    );
+    return () => {
+      active = false;
+    };
+  }, [initialize, isMounted, navigator]);
+
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        minHeight: '100%',
+        height: '100%',
+        bgcolor: '#FFFFFF',
+        background: 'linear-gradient(to bottom, #F0FDF4, #FFFFFF, #F8FAFC)',
+        pt: 'env(safe-area-inset-top)',
+        pb: 'env(safe-area-inset-bottom)',
+        boxSizing: 'border-box',
+        overflow: 'hidden',
+      }}
+    >
+      <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+        <Box sx={{ animation: fade }}>
+          <Box sx={{ animation: scale }}>
+            <SavoraLogo width={250} />
+          </Box>
+        </Box>
+      </Box>
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 'calc(40px + env(safe-area-inset-bottom))',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: '12px',
+          animation: fade,
+        }}
+      >
+        <CircularProgress
+          size={32}
+          // MUI measures the stroke in a 44-unit box: 2.5 px at 32 px is 2.5 × 44 / 32.
+          thickness={(2.5 * 44) / 32}
+          sx={{ color: 'rgba(16, 185, 129, 0.8)' }}
+        />
+        <Typography
+          sx={{
+            color: '#64748B',
+            fontSize: 12,
+            fontWeight: 500,
+            letterSpacing: '0.8px',
+            textAlign: 'center',
+          }}
+        >
+          Aplikasi Keuangan Offline &amp; Mandiri
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
