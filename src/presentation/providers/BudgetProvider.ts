@@ -1,0 +1,74 @@
+import { DateFormatter } from '../../core/utils/dateFormatter';
+import type { BudgetDao, BudgetSummary } from '../../data/dao/BudgetDao';
+import type { Budget } from '../../domain/models/Budget';
+import { ChangeNotifier } from './ChangeNotifier';
+
+const EMPTY_SUMMARY: BudgetSummary = Object.freeze({ totalBudget: 0, totalSpent: 0, remaining: 0 });
+
+/** The budgets of the month the app started in, with their totals, for the budget screen. */
+export class BudgetProvider extends ChangeNotifier {
+  private _budgets: readonly Budget[] = [];
+  private _summary: BudgetSummary = EMPTY_SUMMARY;
+  private _isLoading = false;
+  // Fixed at construction: an app left open into the next month keeps showing this month.
+  private readonly _selectedMonth: string;
+
+  constructor(private readonly budgetDao: BudgetDao) {
+    super();
+    this._selectedMonth = DateFormatter.monthKey(new Date());
+  }
+
+  /** The budgets of `selectedMonth`, largest limit first. */
+  get budgets(): readonly Budget[] {
+    return this._budgets;
+  }
+
+  /** "totalBudget", "totalSpent" and "remaining" of `selectedMonth`. */
+  get summary(): BudgetSummary {
+    return this._summary;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  /** The month key (yyyy-MM) of the local date when this object was created. */
+  get selectedMonth(): string {
+    return this._selectedMonth;
+  }
+
+  /**
+   * Reads the month's budgets and then their totals. Both are replaced together, so on a
+   * failure the list and the totals stay as they were and still agree with each other.
+   */
+  async loadBudgets({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+    if (!silent) {
+      this._isLoading = true;
+      this.notifyListeners();
+    }
+    try {
+      const budgets = await this.budgetDao.getBudgetsForMonth(this._selectedMonth);
+      const summary = await this.budgetDao.getTotalBudgetSummary(this._selectedMonth);
+      this._budgets = budgets;
+      this._summary = summary;
+    } catch (e) {
+      console.debug('Error loading budgets: ', e);
+    } finally {
+      if (!silent) this._isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Sets (or replaces) a category's limit and reloads; false when it was not written. */
+  async setBudget(budget: Budget): Promise<boolean> {
+    try {
+      const id = await this.budgetDao.setBudget(budget);
+      if (id < 1) return false;
+      await this.loadBudgets();
+      return true;
+    } catch (e) {
+      console.debug('Error setting budget: ', e);
+      return false;
+    }
+  }
+}

@@ -1,0 +1,202 @@
+import { DateFormatter } from '../../core/utils/dateFormatter';
+import { ProjectionEngine } from '../../core/utils/ProjectionEngine';
+import { addMoney, checkedMoney } from '../../core/utils/rounding';
+import type { AccountDao } from '../../data/dao/AccountDao';
+import type { BillDao } from '../../data/dao/BillDao';
+import type { LoanDao } from '../../data/dao/LoanDao';
+import type { SavingsDao, SavingsSummary } from '../../data/dao/SavingsDao';
+import type { ExpenseByCategoryRow, TransactionDao } from '../../data/dao/TransactionDao';
+import type { TimeFilter } from '../../domain/enums';
+import { ChangeNotifier } from './ChangeNotifier';
+
+const EMPTY_SAVINGS: SavingsSummary = Object.freeze({ totalTarget: 0, totalSaved: 0, remaining: 0 });
+/** The month-end projection always looks 30 days ahead. */
+const PROJECTION_DAYS = 30;
+
+/** The first and last local day (at midnight) of the period of `filter` around `now`. */
+function periodOf(filter: TimeFilter, now: Date): { start: Date; end: Date } {
+  switch (filter) {
+    case 'daily': {
+      const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+      return { start: today, end: new Date(today) };
+    }
+    case 'weekly':
+      return { start: DateFormatter.startOfWeek(now), end: DateFormatter.endOfWeek(now) };
+    case 'monthly':
+      return { start: DateFormatter.startOfMonth(now), end: DateFormatter.endOfMonth(now) };
+    case 'yearly':
+      return { start: new Date(now.getFullYear(), 0, 1), end: new Date(now.getFullYear(), 11, 31) };
+  }
+}
+
+/**
+ * Every figure of the overview for the chosen period. Each figure comes from one aggregate
+ * query of a store or from the projection; nothing here sums raw rows.
+ */
+export class DashboardProvider extends ChangeNotifier {
+  private _isLoading = false;
+  private _selectedFilter: TimeFilter = 'monthly';
+  private _totalBalance = 0;
+  private _totalIncome = 0;
+  private _totalExpense = 0;
+  private _safeToSpend = 0;
+  private _unpaidBills = 0;
+  private _monthlyInstallments = 0;
+  private _remainingDebt = 0;
+  private _savingsSummary: SavingsSummary = EMPTY_SAVINGS;
+  private _expensesByCategory: readonly ExpenseByCategoryRow[] = [];
+  private _isDeficit = false;
+  private _projectedBalance = 0;
+  private _startDate = new Date();
+  private _endDate = new Date();
+
+  constructor(
+    private readonly accountDao: AccountDao,
+    private readonly transactionDao: TransactionDao,
+    private readonly billDao: BillDao,
+    private readonly loanDao: LoanDao,
+    private readonly savingsDao: SavingsDao,
+  ) {
+    super();
+    this._updateDateRange();
+  }
+
+  /** A visible (not silent) load is running. */
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+  /** The period whose income, expenses and categories are shown. */
+  get selectedFilter(): TimeFilter {
+    return this._selectedFilter;
+  }
+  /** Sum of the balances of the active accounts. */
+  get totalBalance(): number {
+    return this._totalBalance;
+  }
+  /** Received income dated inside the period. */
+  get totalIncome(): number {
+    return this._totalIncome;
+  }
+  /** Expenses dated inside the period. */
+  get totalExpense(): number {
+    return this._totalExpense;
+  }
+  /** Balance left after bills, instalments and saved money; never below 0. */
+  get safeToSpend(): number {
+    return this._safeToSpend;
+  }
+  /** Still owed on bills due up to the last day of the current month. */
+  get unpaidBills(): number {
+    return this._unpaidBills;
+  }
+  /** Monthly instalments of the active loans. */
+  get monthlyInstallments(): number {
+    return this._monthlyInstallments;
+  }
+  /** Remaining principal of the active loans. */
+  get remainingDebt(): number {
+    return this._remainingDebt;
+  }
+  /** "totalTarget", "totalSaved" and "remaining" of the active savings goals. */
+  get savingsSummary(): SavingsSummary {
+    return this._savingsSummary;
+  }
+  /** One row per category with expenses in the period, largest total first. */
+  get expensesByCategory(): readonly ExpenseByCategoryRow[] {
+    return this._expensesByCategory;
+  }
+  /** Expenses exceed a positive income in the period. */
+  get isDeficit(): boolean {
+    return this._isDeficit;
+  }
+  /** Projected balance at the end of the month. */
+  get projectedBalance(): number {
+    return this._projectedBalance;
+  }
+  /** First day of the period, local midnight (a copy). */
+  get startDate(): Date {
+    return new Date(this._startDate);
+  }
+  /** Last day of the period, local midnight (a copy). */
+  get endDate(): Date {
+    return new Date(this._endDate);
+  }
+
+  /**
+   * Picks the period, then starts a visible load without waiting for it. It notifies nobody
+   * itself; the load does.
+   */
+  setFilter(filter: TimeFilter): void {
+    this._selectedFilter = filter;
+    this._updateDateRange();
+    void this.loadDashboardData();
+  }
+
+  /**
+   * Reloads every figure, in a fixed order, each store call awaited before the next. A failure
+   * ends the load at that step: figures already assigned in this run keep their new values, the
+   * later ones those of the previous load. The silent form (background refreshes) never touches
+   * `isLoading`; both forms notify at the end, also after a failure.
+   *
+   * Overlapping loads are not guarded: each figure holds whichever run assigned it last.
+   */
+  async loadDashboardData({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+    if (!silent) {
+      this._isLoading = true;
+      this.notifyListeners();
+    }
+    try {
+      const start = DateFormatter.toDb(this._startDate);
+      const end = DateFormatter.toDb(this._endDate);
+      // The bills limit follows the present month, whatever the filter.
+      const billsLimit = DateFormatter.toDb(DateFormatter.endOfMonth(new Date()));
+
+      this._totalBalance = checkedMoney(await this.accountDao.getTotalLiquidBalance(), 'totalBalance');
+      this._totalIncome = checkedMoney(await this.transactionDao.getTotalIncome(start, end), 'totalIncome');
+      this._totalExpense = checkedMoney(
+        await this.transactionDao.getTotalExpense(start, end),
+        'totalExpense',
+      );
+      this._unpaidBills = checkedMoney(await this.billDao.getTotalUnpaidBills(billsLimit), 'unpaidBills');
+      this._monthlyInstallments = checkedMoney(
+        await this.loanDao.getTotalMonthlyInstallments(),
+        'monthlyInstallments',
+      );
+      this._remainingDebt = checkedMoney(await this.loanDao.getTotalRemainingDebt(), 'remainingDebt');
+      this._savingsSummary = await this.savingsDao.getTotalSavingsSummary();
+
+      const saved = this._savingsSummary.totalSaved;
+      // One signed sum, so only a result outside the exact range is refused.
+      const left = addMoney(this._totalBalance, -this._unpaidBills, -this._monthlyInstallments, -saved);
+      this._safeToSpend = Math.max(left, 0);
+
+      this._expensesByCategory = await this.transactionDao.getExpensesByCategory(start, end);
+      this._isDeficit = this._totalExpense > this._totalIncome && this._totalIncome > 0;
+
+      // The period's income and expense stand in for the month's (they are the month's with
+      // the default filter).
+      this._projectedBalance = ProjectionEngine.projectCashFlow({
+        currentBalance: this._totalBalance,
+        monthlyIncome: this._totalIncome,
+        monthlyExpense: this._totalExpense,
+        unpaidBills: this._unpaidBills,
+        monthlyInstallments: this._monthlyInstallments,
+        savingsAllocation: saved,
+        days: PROJECTION_DAYS,
+        scenario: 'normal',
+      }).projectedEndBalance;
+    } catch (e) {
+      console.debug('Error loading dashboard data: ', e);
+    } finally {
+      if (!silent) this._isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Sets the period from `selectedFilter` and the present moment. */
+  private _updateDateRange(): void {
+    const { start, end } = periodOf(this._selectedFilter, new Date());
+    this._startDate = start;
+    this._endDate = end;
+  }
+}

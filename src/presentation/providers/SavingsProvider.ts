@@ -1,0 +1,91 @@
+import type { ContributionInput, SavingsDao, SavingsSummary } from '../../data/dao/SavingsDao';
+import type { SavingsGoal } from '../../domain/models/SavingsGoal';
+import { ChangeNotifier } from './ChangeNotifier';
+
+const EMPTY_SUMMARY: SavingsSummary = Object.freeze({ totalTarget: 0, totalSaved: 0, remaining: 0 });
+
+/** The active savings goals and their totals, for the savings screen. */
+export class SavingsProvider extends ChangeNotifier {
+  private _goals: readonly SavingsGoal[] = [];
+  private _summary: SavingsSummary = EMPTY_SUMMARY;
+  private _isLoading = false;
+
+  constructor(private readonly savingsDao: SavingsDao) {
+    super();
+  }
+
+  /** The active goals, lowest priority first and newest first among equals. */
+  get goals(): readonly SavingsGoal[] {
+    return this._goals;
+  }
+
+  /** "totalTarget", "totalSaved" and "remaining" of the active goals. */
+  get summary(): SavingsSummary {
+    return this._summary;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  /**
+   * Reads the goals, then the totals. Each is kept as soon as it is read, so a failure of the
+   * totals leaves the new list with the old totals.
+   */
+  async loadGoals({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+    if (!silent) {
+      this._isLoading = true;
+      this.notifyListeners();
+    }
+    try {
+      this._goals = await this.savingsDao.getAll();
+      this._summary = await this.savingsDao.getTotalSavingsSummary();
+    } catch (e) {
+      console.debug('Error loading savings goals: ', e);
+    } finally {
+      if (!silent) this._isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Inserts a goal and reloads; false when it was not inserted. */
+  async addGoal(goal: SavingsGoal): Promise<boolean> {
+    try {
+      const id = await this.savingsDao.insert(goal);
+      if (id < 1) return false;
+      await this.loadGoals();
+      return true;
+    } catch (e) {
+      console.debug('Error adding savings goal: ', e);
+      return false;
+    }
+  }
+
+  /**
+   * Records a deposit (debiting the account when asked) and reloads. Accounts and the dashboard
+   * are left to the screen to refresh.
+   */
+  async addContribution(input: ContributionInput): Promise<boolean> {
+    try {
+      const recorded = await this.savingsDao.addContribution(input);
+      if (recorded) await this.loadGoals();
+      return recorded;
+    } catch (e) {
+      console.debug('Error contributing to savings goal: ', e);
+      return false;
+    }
+  }
+
+  /** Deletes a goal with its deposits and reloads; false when no row was deleted. */
+  async deleteGoal(id: number): Promise<boolean> {
+    try {
+      const count = await this.savingsDao.delete(id);
+      if (count < 1) return false;
+      await this.loadGoals();
+      return true;
+    } catch (e) {
+      console.debug('Error deleting savings goal: ', e);
+      return false;
+    }
+  }
+}
