@@ -1,0 +1,114 @@
+import { NotificationService } from '../../core/services/NotificationService';
+import type { BillDao } from '../../data/dao/BillDao';
+import type { BillPaymentStatus } from '../../domain/enums';
+import type { Bill } from '../../domain/models/Bill';
+import { ChangeNotifier } from './ChangeNotifier';
+
+/** Runs the due-date reminders; the app's one `NotificationService` unless a test gives another. */
+export interface DueDateCheck {
+  checkAndNotifyDueBills(): Promise<void>;
+}
+
+/** The bills shown by the bills screen, with its status filter. */
+export class BillProvider extends ChangeNotifier {
+  private _bills: readonly Bill[] = [];
+  private _isLoading = false;
+  private _statusFilter: BillPaymentStatus | null = null;
+
+  constructor(
+    private readonly billDao: BillDao,
+    private readonly dueDateCheck?: DueDateCheck,
+  ) {
+    super();
+  }
+
+  /** The bills last loaded, earliest due date first. */
+  get bills(): readonly Bill[] {
+    return this._bills;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  /** The status the list is limited to; none for every bill. */
+  get statusFilter(): BillPaymentStatus | null {
+    return this._statusFilter;
+  }
+
+  /** Reads the bills under the current filter. `silent` leaves `isLoading` alone. */
+  async loadBills(options: { silent?: boolean } = {}): Promise<void> {
+    const silent = options.silent === true;
+    if (!silent) {
+      this._isLoading = true;
+      this.notifyListeners();
+    }
+    try {
+      this._bills = await this.billDao.getAll({ status: this._statusFilter });
+    } catch (e) {
+      console.debug('Error loading bills: ', e);
+    } finally {
+      if (!silent) this._isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Keeps the filter for every later load and starts a load without waiting for it. */
+  setStatusFilter(status: BillPaymentStatus | null): void {
+    this._statusFilter = status;
+    void this.loadBills();
+  }
+
+  /** Stores a bill, reloads the list and starts the due-date check without waiting for it. */
+  async addBill(bill: Bill): Promise<boolean> {
+    try {
+      const id = await this.billDao.insert(bill);
+      if (id < 1) return false;
+      await this.loadBills();
+      this._startDueDateCheck();
+      return true;
+    } catch (e) {
+      console.debug('Error adding bill: ', e);
+      return false;
+    }
+  }
+
+  /** Records a payment and reloads the list when it was recorded. */
+  async payBill(
+    billId: number,
+    amountPaid: number,
+    accountId: number,
+    paymentDate: string,
+  ): Promise<boolean> {
+    try {
+      const paid = await this.billDao.payBill(billId, amountPaid, accountId, paymentDate);
+      if (paid) await this.loadBills();
+      return paid;
+    } catch (e) {
+      console.debug('Error paying bill: ', e);
+      return false;
+    }
+  }
+
+  /** Deletes a bill with its payments and reloads the list when a row went. */
+  async deleteBill(id: number): Promise<boolean> {
+    try {
+      const count = await this.billDao.delete(id);
+      if (count < 1) return false;
+      await this.loadBills();
+      return true;
+    } catch (e) {
+      console.debug('Error deleting bill: ', e);
+      return false;
+    }
+  }
+
+  private _startDueDateCheck(): void {
+    try {
+      void (this.dueDateCheck ?? NotificationService.instance).checkAndNotifyDueBills();
+    } catch (e) {
+      // Only an unconfigured service lands here; the check itself never rejects.
+      console.debug('Error mengecek tagihan jatuh tempo: ', e);
+    }
+  }
+}

@@ -1,0 +1,78 @@
+import type { LoanDao } from '../../data/dao/LoanDao';
+import type { Loan } from '../../domain/models/Loan';
+import { ChangeNotifier } from './ChangeNotifier';
+
+/** The active loans shown by the loans screen. */
+export class LoanProvider extends ChangeNotifier {
+  private _loans: readonly Loan[] = [];
+  private _isLoading = false;
+
+  constructor(private readonly loanDao: LoanDao) {
+    super();
+  }
+
+  /** The active loans last loaded, earliest first due date first. */
+  get loans(): readonly Loan[] {
+    return this._loans;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  /** Reads the active loans. `silent` leaves `isLoading` alone. */
+  async loadLoans(options: { silent?: boolean } = {}): Promise<void> {
+    const silent = options.silent === true;
+    if (!silent) {
+      this._isLoading = true;
+      this.notifyListeners();
+    }
+    try {
+      this._loans = await this.loanDao.getAll();
+    } catch (e) {
+      console.debug('Error loading loans: ', e);
+    } finally {
+      if (!silent) this._isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Stores a loan and reloads the list. Adding a loan does not run the due-date check. */
+  async addLoan(loan: Loan): Promise<boolean> {
+    try {
+      const id = await this.loanDao.insert(loan);
+      if (id < 1) return false;
+      await this.loadLoans();
+      return true;
+    } catch (e) {
+      console.debug('Error adding loan: ', e);
+      return false;
+    }
+  }
+
+  /** Records one instalment (arguments in the store's order) and reloads the list when recorded. */
+  async recordPayment(
+    accountId: number,
+    amountPaid: number,
+    interestPortion: number,
+    loanId: number,
+    paymentDate: string,
+    principalPortion: number,
+  ): Promise<boolean> {
+    try {
+      const paid = await this.loanDao.recordPayment(
+        accountId,
+        amountPaid,
+        interestPortion,
+        loanId,
+        paymentDate,
+        principalPortion,
+      );
+      if (paid) await this.loadLoans();
+      return paid;
+    } catch (e) {
+      console.debug('Error paying loan: ', e);
+      return false;
+    }
+  }
+}
