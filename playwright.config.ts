@@ -1,7 +1,9 @@
 import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './e2e/chromium';
 
-const PORT = 4173;
+// A port and build folder of its own let several test runs share one machine.
+const PORT = Number(process.env.SAVORA_E2E_PORT ?? 4173);
+const DIST = process.env.SAVORA_E2E_DIST ?? 'dist';
 export const BASE_URL = `http://localhost:${PORT}`;
 
 export default defineConfig({
@@ -21,7 +23,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: `node_modules/.bin/vite preview --host localhost --port ${PORT} --strictPort`,
+    command: `node_modules/.bin/vite preview --host localhost --port ${PORT} --strictPort --outDir ${DIST}`,
     url: BASE_URL,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, test } from '@playwright/test';
+import { BASE_URL } from '../playwright.config';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { readDatabaseFile } from './opfs';
 
@@ -40,7 +41,7 @@ test('keeps the file across a reload and a full browser restart', async () => {
     chromium.launchPersistentContext(dir, {
       executablePath: findChromium(),
       args: CHROMIUM_ARGS,
-      baseURL: 'http://localhost:4173',
+      baseURL: BASE_URL,
       viewport: { width: 360, height: 740 },
     });
   try {

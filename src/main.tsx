@@ -2,7 +2,9 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { composeBrowserPlatform, registerServiceWorker } from './app/composition';
 import { KasoraApp } from './app/KasoraApp';
+import { ProviderRegistry } from './app/ProviderRegistry';
 import { AlreadyOpenScreen, StartingScreen, StartupFailedScreen } from './app/StartupScreens';
+import { NotificationService } from './core/services/NotificationService';
 import { DateFormatter } from './core/utils/dateFormatter';
 import { AppDatabase, UnsupportedSchemaVersionError } from './data/database/AppDatabase';
 
@@ -21,9 +23,13 @@ async function main(root: Root): Promise<void> {
     root.render(<StartupFailedScreen newerFile={e instanceof UnsupportedSchemaVersionError} />);
     return;
   }
+  // Reminders are a convenience: without them the app still starts.
+  await NotificationService.instance.initialize().catch((e: unknown) => {
+    console.debug('Error initializing notifications: ', e);
+  });
   root.render(
     <StrictMode>
-      <KasoraApp />
+      <KasoraApp registry={new ProviderRegistry()} />
     </StrictMode>,
   );
 }

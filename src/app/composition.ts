@@ -1,6 +1,12 @@
+import { BiometricService } from '../core/services/BiometricService';
+import { NotificationService, REMINDERS_CHANNEL } from '../core/services/NotificationService';
+import { BillDao } from '../data/dao/BillDao';
+import { LoanDao } from '../data/dao/LoanDao';
 import { AppDatabase } from '../data/database/AppDatabase';
 import { DATABASE_FILE_NAME } from '../data/database/schema';
+import { WebAuthnAuthenticator } from '../platform/biometrics/WebAuthnAuthenticator';
 import { requestPersistentStorage, WorkerDatabaseHost } from '../platform/database/WorkerDatabaseHost';
+import { WebLocalNotifications } from '../platform/notifications/WebLocalNotifications';
 
 /**
  * The one place that picks the web implementations of the platform facilities.
@@ -13,6 +19,12 @@ export function composeBrowserPlatform(events: {
   // Browsers evict storage of origins that are not persisted; a refusal is not fatal.
   void requestPersistentStorage();
   AppDatabase.configure(new WorkerDatabaseHost(DATABASE_FILE_NAME, events));
+  BiometricService.configure(new WebAuthnAuthenticator());
+  NotificationService.configure(
+    new BillDao(AppDatabase.instance),
+    new LoanDao(AppDatabase.instance),
+    new WebLocalNotifications({ channel: REMINDERS_CHANNEL }),
+  );
 }
 
 /** Registers the service worker that keeps the app available offline and posts reminders. */

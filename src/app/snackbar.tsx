@@ -52,7 +52,7 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
             if (reason !== 'clickaway') setOpen(false);
           }}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          sx={{ bottom: { xs: 'calc(16px + env(safe-area-inset-bottom))' } }}
+          sx={{ bottom: { xs: 'calc(84px + env(safe-area-inset-bottom))' } }}
         >
           <SnackbarContent
             role="alert"

@@ -1,0 +1,6 @@
+import Box from '@mui/material/Box';
+
+// Being built; replaced by the real screen before this lands.
+export function DashboardScreen() {
+  return <Box />;
+}

@@ -1,0 +1,195 @@
+import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import CreditCard from '@mui/icons-material/CreditCard';
+import Description from '@mui/icons-material/Description';
+import NotificationsActive from '@mui/icons-material/NotificationsActive';
+import Person from '@mui/icons-material/Person';
+import PieChart from '@mui/icons-material/PieChart';
+import Savings from '@mui/icons-material/Savings';
+import Shield from '@mui/icons-material/Shield';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { ReactElement } from 'react';
+import { useIsMounted, useNavigator } from '../../../app/navigation';
+import { UserProfileProviderToken } from '../../../app/providers';
+import { useProvider } from '../../../app/registry';
+import { useSnackbar } from '../../../app/snackbar';
+import { useListenable } from '../../../app/useListenable';
+import { NotificationService } from '../../../core/services/NotificationService';
+import { SavoraLogo } from '../../widgets/SavoraLogo';
+import { AccountsScreen } from '../accounts/AccountsScreen';
+import { BudgetScreen } from '../budget/BudgetScreen';
+import { LoansScreen } from '../loans/LoansScreen';
+import { ReportsScreen } from '../reports/ReportsScreen';
+import { SavingsScreen } from '../savings/SavingsScreen';
+import { SecuritySettingsScreen } from '../settings/SecuritySettingsScreen';
+import { profileLine } from './profileLine';
+
+interface Entry {
+  title: string;
+  subtitle: string;
+  icon: ReactElement;
+  color: string;
+  action: () => void;
+}
+
+function SectionCaption({ children }: { children: string }) {
+  return (
+    <Typography
+      sx={{ fontSize: 12, fontWeight: 800, color: '#9CA3AF', letterSpacing: 1, mt: 3, mb: 1, px: 0.5 }}
+    >
+      {children}
+    </Typography>
+  );
+}
+
+function MenuEntry({ entry }: { entry: Entry }) {
+  return (
+    <Card variant="outlined" sx={{ borderColor: '#E5E7EB', borderRadius: 3, boxShadow: 'none', mb: 1 }}>
+      <CardActionArea onClick={entry.action} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
+        <Box
+          sx={{
+            width: 44,
+            height: 44,
+            borderRadius: 2.5,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: entry.color,
+            bgcolor: `${entry.color}1F`,
+            flexShrink: 0,
+          }}
+        >
+          {entry.icon}
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{entry.title}</Typography>
+          <Typography sx={{ color: 'text.secondary', fontSize: 12 }}>{entry.subtitle}</Typography>
+        </Box>
+        <ChevronRight sx={{ color: '#9CA3AF' }} />
+      </CardActionArea>
+    </Card>
+  );
+}
+
+/** The fifth tab: the menu that opens the remaining screens. */
+export function MoreScreen() {
+  const navigator = useNavigator();
+  const snackbar = useSnackbar();
+  const isMounted = useIsMounted();
+  const profile = useListenable(useProvider(UserProfileProviderToken)).profile;
+  const open = (screen: () => ReactElement) => () => void navigator.push(screen);
+
+  const sendTestNotification = async () => {
+    await NotificationService.instance.showTestNotification();
+    await NotificationService.instance.checkAndNotifyDueBills();
+    if (isMounted())
+      snackbar.show('Notifikasi suara & banner SAVORA telah dikirim ke ponsel Anda.', 'success');
+  };
+
+  const finance: Entry[] = [
+    {
+      title: 'Rekening & Dompet',
+      subtitle: 'Kas tunai, bank, e-wallet, dan koreksi saldo audit',
+      icon: <AccountBalanceWallet />,
+      color: '#00897B',
+      action: open(() => <AccountsScreen />),
+    },
+    {
+      title: 'Anggaran Bulanan (Budget)',
+      subtitle: 'Batas pengeluaran per kategori & notifikasi threshold',
+      icon: <PieChart />,
+      color: '#F57C00',
+      action: open(() => <BudgetScreen />),
+    },
+    {
+      title: 'Utang, Pinjaman & Cicilan',
+      subtitle: 'Kalkulator bunga flat/anuitas & simulasi pelunasan',
+      icon: <CreditCard />,
+      color: '#7B1FA2',
+      action: open(() => <LoansScreen />),
+    },
+    {
+      title: 'Target Tabungan (Goals)',
+      subtitle: 'Multi-target, progres tabungan, dan simulasi setoran',
+      icon: <Savings />,
+      color: '#0F9D58',
+      action: open(() => <SavingsScreen />),
+    },
+    {
+      title: 'Laporan & Ekspor Offline',
+      subtitle: 'Ekspor laporan ke PDF & CSV tanpa internet',
+      icon: <Description />,
+      color: '#D32F2F',
+      action: open(() => <ReportsScreen />),
+    },
+  ];
+  const settings: Entry[] = [
+    {
+      title: 'Keamanan & Kunci Sandi',
+      subtitle: 'Atur PIN sandi aplikasi & autentikasi sidik jari',
+      icon: <Shield />,
+      color: '#0F9D58',
+      action: open(() => <SecuritySettingsScreen />),
+    },
+    {
+      title: 'Pengingat & Notifikasi Ponsel',
+      subtitle: 'Uji suara, banner atas ponsel, dan pengingat jatuh tempo',
+      icon: <NotificationsActive />,
+      color: '#F57C00',
+      action: () => void sendTestNotification(),
+    },
+    {
+      title: 'Profil Pengguna',
+      subtitle: profileLine(profile),
+      icon: <Person />,
+      color: '#546E7A',
+      action: () => snackbar.show('Profil aktif tersimpan di penyimpanan lokal perangkat'),
+    },
+  ];
+
+  return (
+    <Box>
+      <AppBar position="sticky" color="inherit" elevation={0}>
+        <Toolbar>
+          <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700 }}>
+            Menu Lainnya & Fitur Lengkap
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ px: 2, pb: 4 }}>
+        <SectionCaption>MANAJEMEN KEUANGAN</SectionCaption>
+        {finance.map((e) => (
+          <MenuEntry key={e.title} entry={e} />
+        ))}
+        <SectionCaption>PENGATURAN & KEAMANAN</SectionCaption>
+        {settings.map((e) => (
+          <MenuEntry key={e.title} entry={e} />
+        ))}
+        <Box
+          sx={{
+            textAlign: 'center',
+            mt: 4,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 0.5,
+          }}
+        >
+          <SavoraLogo variant="mark" width={48} />
+          <Typography sx={{ fontWeight: 800, letterSpacing: 3 }}>SAVORA</Typography>
+          <Typography sx={{ color: '#0F9D58', fontSize: 13, fontWeight: 600 }}>
+            Your Money, Your Future.
+          </Typography>
+          <Typography sx={{ color: '#9CA3AF', fontSize: 11 }}>
+            Versi 1.0.0 • 100% Offline & Mandiri
+          </Typography>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,137 @@
+import Fingerprint from '@mui/icons-material/Fingerprint';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState } from 'react';
+import { useIsMounted, useNavigator } from '../../../app/navigation';
+import { UserProfileProviderToken } from '../../../app/providers';
+import { useProvider } from '../../../app/registry';
+import { useListenable } from '../../../app/useListenable';
+import { BiometricService } from '../../../core/services/BiometricService';
+import { SavoraLogo } from '../../widgets/SavoraLogo';
+import { MainNavigationScreen } from '../main_navigation_screen/MainNavigationScreen';
+
+/** Opens the app with the PIN or the phone's fingerprint. */
+export function PinLockScreen() {
+  const profile = useListenable(useProvider(UserProfileProviderToken));
+  const navigator = useNavigator();
+  const isMounted = useIsMounted();
+  const [pin, setPin] = useState('');
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [biometricAvailable, setBiometricAvailable] = useState(false);
+  const authenticating = useRef(false);
+  const finished = useRef(false);
+
+  const _onSuccess = () => {
+    if (finished.current) return;
+    finished.current = true;
+    profile.unlockDirectly();
+    void navigator.replaceWithFade(<MainNavigationScreen />);
+  };
+
+  const _authenticateBiometric = async () => {
+    if (authenticating.current) return;
+    authenticating.current = true;
+    const ok = await BiometricService.instance.authenticate(
+      'Pindai sidik jari Anda untuk membuka aplikasi SAVORA',
+    );
+    if (isMounted()) authenticating.current = false;
+    if (ok && isMounted()) _onSuccess();
+  };
+
+  const _verifyPin = async () => {
+    const ok = await profile.unlockWithPin(pin.trim());
+    if (!isMounted()) return;
+    if (ok) {
+      _onSuccess();
+    } else {
+      setErrorText('PIN salah. Silakan coba lagi.');
+      setPin('');
+    }
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once when the screen opens.
+  useEffect(() => {
+    void (async () => {
+      const available = await BiometricService.instance.isBiometricAvailable();
+      if (!isMounted()) return;
+      setBiometricAvailable(available);
+      if (available && profile.profile?.biometricEnabled) {
+        requestAnimationFrame(() => void _authenticateBiometric());
+      }
+    })();
+  }, []);
+
+  const showFingerprint = biometricAvailable || (profile.profile?.biometricEnabled ?? false);
+
+  return (
+    <Box
+      sx={{
+        minHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        px: 3,
+        py: 4,
+        textAlign: 'center',
+        maxWidth: 480,
+        mx: 'auto',
+      }}
+    >
+      <SavoraLogo variant="mark" width={72} />
+      <Typography sx={{ fontWeight: 800, letterSpacing: 1.5, fontSize: 22, mt: 1 }}>SAVORA</Typography>
+      <Typography sx={{ color: '#0F9D58', fontSize: 13, fontWeight: 600, mb: 3 }}>
+        Your Money, Your Future.
+      </Typography>
+      <Typography component="h1" sx={{ fontSize: 20, fontWeight: 800 }}>
+        Aplikasi Terkunci
+      </Typography>
+      <Typography sx={{ color: 'text.secondary', fontSize: 14, mb: 3 }}>
+        Masukkan PIN keamanan atau gunakan sidik jari untuk membuka akses data keuangan Anda.
+      </Typography>
+      <Box
+        component="form"
+        sx={{ width: '100%' }}
+        onSubmit={(e) => {
+          e.preventDefault();
+          void _verifyPin();
+        }}
+      >
+        <TextField
+          fullWidth
+          type="password"
+          placeholder="••••"
+          value={pin}
+          onChange={(e) => setPin(e.target.value.slice(0, 6))}
+          error={errorText !== null}
+          helperText={errorText ?? ' '}
+          slotProps={{
+            htmlInput: {
+              inputMode: 'numeric',
+              maxLength: 6,
+              'aria-label': 'PIN',
+              autoComplete: 'current-password',
+              style: { textAlign: 'center', letterSpacing: 8, fontSize: 22 },
+            },
+          }}
+        />
+        <Button fullWidth type="submit" variant="contained" sx={{ mt: 1, py: 1.5 }}>
+          Buka Kunci dengan PIN
+        </Button>
+      </Box>
+      {showFingerprint && (
+        <Button
+          fullWidth
+          variant="outlined"
+          startIcon={<Fingerprint />}
+          onClick={() => void _authenticateBiometric()}
+          sx={{ mt: 1.5, py: 1.5, borderRadius: 3, color: '#0F9D58', borderColor: '#0F9D58' }}
+        >
+          Buka dengan Sidik Jari / Biometrik
+        </Button>
+      )}
+    </Box>
+  );
+}
