@@ -1,18 +1,73 @@
-import type { Sqlite3Static, Database as SqliteDb } from '@sqlite.org/sqlite-wasm';
+import type { PreparedStatement, Sqlite3Static, Database as SqliteDb } from '@sqlite.org/sqlite-wasm';
 import type { Row } from './Database';
 import type { Statement, StatementResult } from './protocol';
 
 let savepointCounter = 0;
 
+/**
+ * Reads every row of a stepped statement straight through the C column API: the names are
+ * read once, and each value by its storage class. Integers come back as numbers while they
+ * are exact and as bigint beyond ±(2^53 − 1).
+ */
+/** The raw engine exports used in the row loop; called directly, they skip argument conversion. */
+interface ColumnExports {
+  sqlite3_column_type(stmt: number, col: number): number;
+  sqlite3_column_double(stmt: number, col: number): number;
+  sqlite3_column_text(stmt: number, col: number): number;
+  sqlite3_column_bytes(stmt: number, col: number): number;
+  sqlite3_column_blob(stmt: number, col: number): number;
+}
+
+const utf8 = new TextDecoder();
+
+function readRows(sqlite3: Sqlite3Static, stmt: PreparedStatement): Row[] {
+  const { capi, wasm } = sqlite3;
+  const x = wasm.exports as ColumnExports;
+  const p = stmt.pointer ?? 0;
+  const names = stmt.getColumnNames();
+  const n = names.length;
+  const rows: Row[] = [];
+  while (stmt.step()) {
+    const row: Row = {};
+    for (let i = 0; i < n; i++) {
+      const name = names[i] as string;
+      switch (x.sqlite3_column_type(p, i)) {
+        case 1: {
+          // Any int64 within the safe range is exact as a double; beyond it, read it whole.
+          const d = x.sqlite3_column_double(p, i);
+          row[name] = Math.abs(d) <= Number.MAX_SAFE_INTEGER ? d : capi.sqlite3_column_int64(p, i);
+          break;
+        }
+        case 2:
+          row[name] = x.sqlite3_column_double(p, i);
+          break;
+        case 3: {
+          const ptr = x.sqlite3_column_text(p, i);
+          const size = x.sqlite3_column_bytes(p, i);
+          // Read the heap view after the calls: a conversion may grow the memory and detach an older view.
+          row[name] = size === 0 ? '' : utf8.decode(wasm.heap8u().subarray(ptr, ptr + size));
+          break;
+        }
+        case 4: {
+          const ptr = x.sqlite3_column_blob(p, i);
+          const size = x.sqlite3_column_bytes(p, i);
+          row[name] = size > 0 ? wasm.heap8u().slice(ptr, ptr + size) : new Uint8Array();
+          break;
+        }
+        default:
+          row[name] = null;
+      }
+    }
+    rows.push(row);
+  }
+  return rows;
+}
+
 function runOne(sqlite3: Sqlite3Static, db: SqliteDb, st: Statement): StatementResult {
   const stmt = db.prepare(st.sql);
   try {
     if (st.args.length > 0) stmt.bind([...st.args]);
-    if (st.mode === 'rows') {
-      const rows: Row[] = [];
-      while (stmt.step()) rows.push(stmt.get({}) as Row);
-      return rows;
-    }
+    if (st.mode === 'rows') return readRows(sqlite3, stmt);
     while (stmt.step()) {
       // Drain any rows a statement with side effects returns.
     }
