@@ -1,0 +1,465 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { TransactionType } from '../../domain/enums';
+import { Transaction, type TransactionFields } from '../../domain/models/Transaction';
+import type { Database } from '../../platform/database/Database';
+import type { AppDatabase } from '../database/AppDatabase';
+import { openTestDatabase } from '../testing/testDatabase';
+import { TransactionDao } from './TransactionDao';
+
+const MAX = Number.MAX_SAFE_INTEGER;
+const TIMESTAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/;
+
+function tx(fields: Partial<TransactionFields> & { type: TransactionType; amount: number }): Transaction {
+  return new Transaction({
+    categoryId: fields.type === 'income' ? 1 : 14,
+    accountId: 1,
+    date: '2025-03-07',
+    isReceived: true,
+    createdAt: '2025-03-07T10:00:00.000',
+    updatedAt: '2025-03-07T10:00:00.000',
+    ...fields,
+  });
+}
+
+let appDb: AppDatabase;
+let db: Database;
+let dao: TransactionDao;
+
+beforeEach(async () => {
+  appDb = await openTestDatabase();
+  db = await appDb.database;
+  dao = new TransactionDao(appDb);
+});
+
+async function balances(): Promise<number[]> {
+  const rows = await db.rawQuery('SELECT balance FROM accounts ORDER BY id');
+  return rows.map((r) => Number(r.balance));
+}
+
+async function setBalance(id: number, balance: number): Promise<void> {
+  await db.rawUpdate('UPDATE accounts SET balance = ? WHERE id = ?', [balance, id]);
+}
+
+async function addBudget(categoryId: number, month: string, spent = 0): Promise<void> {
+  await db.insert('budgets', {
+    category_id: categoryId,
+    amount: 1_000_000,
+    spent,
+    month,
+    created_at: '2025-03-01T00:00:00.000',
+    updated_at: '2025-03-01T00:00:00.000',
+  });
+}
+
+async function spent(categoryId: number, month: string): Promise<number | undefined> {
+  const rows = await db.rawQuery('SELECT spent FROM budgets WHERE category_id = ? AND month = ?', [
+    categoryId,
+    month,
+  ]);
+  return rows[0] ? Number(rows[0].spent) : undefined;
+}
+
+async function audits() {
+  return db.rawQuery(
+    'SELECT action, entity_type, entity_id, description, old_amount, new_amount, timestamp FROM audit_logs ORDER BY id',
+  );
+}
+
+async function count(table: string): Promise<number> {
+  const rows = await db.rawQuery(`SELECT COUNT(*) AS n FROM ${table}`);
+  return Number(rows[0]?.n);
+}
+
+describe('insert and delete: effects and their reversal', () => {
+  const cases: {
+    name: string;
+    record: Transaction;
+    budget: boolean;
+    after: number[];
+    spentAfter?: number;
+    auditOnInsert?: string;
+  }[] = [
+    {
+      name: 'income received',
+      record: tx({ type: 'income', amount: 50_000 }),
+      budget: false,
+      after: [50_000, 0, 0],
+    },
+    {
+      name: 'income pending',
+      record: tx({ type: 'income', amount: 50_000, isReceived: false }),
+      budget: false,
+      after: [0, 0, 0],
+    },
+    {
+      name: 'expense with a budget row',
+      record: tx({ type: 'expense', amount: 50_000 }),
+      budget: true,
+      after: [-50_000, 0, 0],
+      spentAfter: 50_000,
+    },
+    {
+      name: 'expense without a budget row',
+      record: tx({ type: 'expense', amount: 50_000 }),
+      budget: false,
+      after: [-50_000, 0, 0],
+    },
+    {
+      name: 'transfer with a target',
+      record: tx({ type: 'transfer', amount: 100_000, toAccountId: 2 }),
+      budget: false,
+      after: [-100_000, 100_000, 0],
+      auditOnInsert: 'Transfer 100000 dari Akun #1 ke Akun #2',
+    },
+    {
+      name: 'transfer without a target',
+      record: tx({ type: 'transfer', amount: 100_000 }),
+      budget: false,
+      after: [0, 0, 0],
+    },
+  ];
+
+  it.each(cases)('$name', async ({ record, budget, after, spentAfter, auditOnInsert }) => {
+    if (budget) await addBudget(14, '2025-03');
+    // A budget of another month must never move.
+    await addBudget(14, '2025-04');
+
+    const id = await dao.insert(record);
+    expect(id).toBeGreaterThanOrEqual(1);
+    expect(await balances()).toEqual(after);
+    expect(await spent(14, '2025-03')).toBe(spentAfter ?? (budget ? 0 : undefined));
+    expect(await spent(14, '2025-04')).toBe(0);
+    expect((await audits()).map((a) => a.description)).toEqual(auditOnInsert ? [auditOnInsert] : []);
+
+    expect(await dao.delete(id)).toBe(true);
+    expect(await balances()).toEqual([0, 0, 0]);
+    expect(await spent(14, '2025-03')).toBe(budget ? 0 : undefined);
+    expect(await count('transactions')).toBe(0);
+    const trail = await audits();
+    expect(trail).toHaveLength(auditOnInsert ? 2 : 1);
+    expect(trail.at(-1)).toMatchObject({
+      action: 'Hapus Transaksi',
+      entity_type: 'Transaction',
+      entity_id: id,
+      description: `Menghapus transaksi #${id} (${record.type}) sebesar Rp${record.amount}`,
+      old_amount: record.amount,
+      new_amount: 0,
+    });
+  });
+});
+
+describe('audit rows and timestamps', () => {
+  it('writes the transfer audit row with the new id, no old amount and the same now as the balances', async () => {
+    await dao.insert(tx({ type: 'expense', amount: 1 }));
+    const id = await dao.insert(tx({ type: 'transfer', amount: 250_000, accountId: 2, toAccountId: 3 }));
+    const [row] = await audits();
+    expect(row).toMatchObject({
+      action: 'Transfer Antar Rekening',
+      entity_type: 'Transaction',
+      entity_id: id,
+      description: 'Transfer 250000 dari Akun #2 ke Akun #3',
+      old_amount: null,
+      new_amount: 250_000,
+    });
+    expect(row?.timestamp).toMatch(TIMESTAMP);
+    const updated = await db.rawQuery('SELECT updated_at FROM accounts WHERE id IN (2, 3)');
+    expect(updated.map((r) => r.updated_at)).toEqual([row?.timestamp, row?.timestamp]);
+  });
+
+  it('writes the delete audit row with the type identifier and ungrouped digits', async () => {
+    const id = await dao.insert(tx({ type: 'expense', amount: 45_000 }));
+    await dao.delete(id);
+    const [row] = await audits();
+    expect(row?.description).toBe(`Menghapus transaksi #${id} (expense) sebesar Rp45000`);
+  });
+
+  it('leaves updated_at alone when nothing moves (pending income)', async () => {
+    const before = await db.rawQuery('SELECT updated_at FROM accounts WHERE id = 1');
+    await dao.insert(tx({ type: 'income', amount: 10, isReceived: false }));
+    expect(await db.rawQuery('SELECT updated_at FROM accounts WHERE id = 1')).toEqual(before);
+  });
+
+  it('lowers the spent of a budget created after the expense, below 0 if need be', async () => {
+    const id = await dao.insert(tx({ type: 'expense', amount: 50_000 }));
+    await addBudget(14, '2025-03');
+    await dao.delete(id);
+    expect(await spent(14, '2025-03')).toBe(-50_000);
+  });
+});
+
+describe('amounts that are not whole rupiah from 1 to 2^53 − 1', () => {
+  it.each([0, -1, 1.5, Number.NaN, Number.POSITIVE_INFINITY, 2 ** 53])(
+    'rejects %s before writing',
+    async (amount) => {
+      await expect(dao.insert(tx({ type: 'expense', amount }))).rejects.toThrow(RangeError);
+      await expect(dao.insertFromSync(tx({ type: 'income', amount, cloudUuid: 'c-1' }))).rejects.toThrow(
+        RangeError,
+      );
+      expect(await count('transactions')).toBe(0);
+      expect(await balances()).toEqual([0, 0, 0]);
+    },
+  );
+
+  it('accepts the largest exact amount', async () => {
+    await dao.insert(tx({ type: 'income', amount: MAX }));
+    expect(await balances()).toEqual([MAX, 0, 0]);
+  });
+});
+
+describe('a failing statement rolls the whole transaction back', () => {
+  // Each case fails at a different step: the row itself, or an effect after the row and an
+  // earlier balance change were written.
+  const cases: {
+    name: string;
+    prepare: () => Promise<void>;
+    record: Transaction;
+    error: RegExp | typeof RangeError;
+  }[] = [
+    {
+      name: 'a category that does not exist',
+      prepare: async () => {},
+      record: tx({ type: 'expense', amount: 50_000, categoryId: 999 }),
+      error: /FOREIGN KEY/,
+    },
+    {
+      name: 'a target account that does not exist',
+      prepare: async () => {},
+      record: tx({ type: 'transfer', amount: 50_000, toAccountId: 99 }),
+      error: /FOREIGN KEY/,
+    },
+    {
+      name: 'a duplicate cloud id',
+      prepare: async () => {
+        await dao.insert(tx({ type: 'income', amount: 1, cloudUuid: 'dup', accountId: 3 }));
+      },
+      record: tx({ type: 'income', amount: 50_000, cloudUuid: 'dup' }),
+      error: /UNIQUE/,
+    },
+    {
+      name: 'a target balance that would pass 2^53 − 1 (after the source was debited)',
+      prepare: () => setBalance(2, MAX),
+      record: tx({ type: 'transfer', amount: 1, toAccountId: 2 }),
+      error: RangeError,
+    },
+    {
+      name: 'a budget spent that would pass 2^53 − 1 (after the balance changed)',
+      prepare: () => addBudget(14, '2025-03', MAX),
+      record: tx({ type: 'expense', amount: 1 }),
+      error: RangeError,
+    },
+    {
+      name: 'the audit row of a transfer (after both balances moved)',
+      prepare: () =>
+        db.execute(
+          "CREATE TRIGGER no_audit BEFORE INSERT ON audit_logs BEGIN SELECT RAISE(ABORT, 'audit refused'); END",
+        ),
+      record: tx({ type: 'transfer', amount: 5, toAccountId: 2 }),
+      error: /audit refused/,
+    },
+    {
+      name: 'a balance that would pass −(2^53 − 1)',
+      prepare: () => setBalance(1, -MAX),
+      record: tx({ type: 'expense', amount: 1 }),
+      error: RangeError,
+    },
+  ];
+
+  it.each(cases)('$name', async ({ prepare, record, error }) => {
+    await prepare();
+    const before = {
+      rows: await db.rawQuery('SELECT * FROM transactions'),
+      accounts: await db.rawQuery('SELECT * FROM accounts'),
+      budgets: await db.rawQuery('SELECT * FROM budgets'),
+      audits: await audits(),
+    };
+    await expect(dao.insert(record)).rejects.toThrow(error);
+    expect(await db.rawQuery('SELECT * FROM transactions')).toEqual(before.rows);
+    expect(await db.rawQuery('SELECT * FROM accounts')).toEqual(before.accounts);
+    expect(await db.rawQuery('SELECT * FROM budgets')).toEqual(before.budgets);
+    expect(await audits()).toEqual(before.audits);
+  });
+
+  it('keeps the row, the balances and the trail when reversing a delete fails', async () => {
+    const id = await dao.insert(tx({ type: 'transfer', amount: 10, toAccountId: 2 }));
+    // Reversing takes 10 back from account 2, which now sits at the lowest exact balance.
+    await setBalance(2, -MAX);
+    await expect(dao.delete(id)).rejects.toThrow(RangeError);
+    expect(await count('transactions')).toBe(1);
+    expect(await balances()).toEqual([-10, -MAX, 0]);
+    expect(await audits()).toHaveLength(1);
+  });
+
+  it('lets the database be used normally after a rollback', async () => {
+    await expect(dao.insert(tx({ type: 'expense', amount: 1, categoryId: 999 }))).rejects.toThrow();
+    await dao.insert(tx({ type: 'expense', amount: 7 }));
+    expect(await balances()).toEqual([-7, 0, 0]);
+  });
+});
+
+describe('delete', () => {
+  it('returns false and writes nothing for an id without a row', async () => {
+    expect(await dao.delete(42)).toBe(false);
+    expect(await audits()).toEqual([]);
+  });
+});
+
+describe('insertFromSync', () => {
+  const pulled = () =>
+    tx({ type: 'expense', amount: 15_000, cloudUuid: 'srv-1', sourceClient: 'WHATSAPP_BOT', accountId: 2 });
+
+  it('records a pulled row once with its effects, however often it arrives', async () => {
+    await addBudget(14, '2025-03');
+    expect(await dao.insertFromSync(pulled())).toBe(true);
+    expect(await dao.insertFromSync(pulled())).toBe(false);
+    expect(await count('transactions')).toBe(1);
+    expect(await balances()).toEqual([0, -15_000, 0]);
+    expect(await spent(14, '2025-03')).toBe(15_000);
+    expect((await dao.getByCloudUuid('srv-1'))?.sourceClient).toBe('WHATSAPP_BOT');
+  });
+
+  it('records a row without a cloud id', async () => {
+    expect(await dao.insertFromSync(tx({ type: 'income', amount: 5 }))).toBe(true);
+    expect(await balances()).toEqual([5, 0, 0]);
+  });
+});
+
+describe('getTransactions', () => {
+  it('lists newest date first, then highest id, with the joined names, filtered by kind', async () => {
+    const a = await dao.insert(tx({ type: 'expense', amount: 1, date: '2025-03-01' }));
+    const b = await dao.insert(tx({ type: 'income', amount: 2, date: '2025-03-05', isReceived: false }));
+    const c = await dao.insert(tx({ type: 'transfer', amount: 3, date: '2025-03-01', toAccountId: 3 }));
+
+    const all = await dao.getTransactions();
+    expect(all.map((t) => t.id)).toEqual([b, c, a]);
+    expect(all[1]).toMatchObject({
+      categoryName: 'Makanan & Minuman',
+      accountName: 'Uang Tunai / Dompet',
+      toAccountName: 'Dompet Digital / E-Wallet',
+    });
+    expect(all[0]?.isReceived).toBe(false);
+    expect((await dao.getTransactions('expense')).map((t) => t.id)).toEqual([a]);
+    expect((await dao.getTransactions(null)).map((t) => t.id)).toEqual([b, c, a]);
+  });
+
+  it('keeps a row whose category row is gone, with no name', async () => {
+    await db.execute('PRAGMA foreign_keys = OFF');
+    await db.insert('transactions', { ...tx({ type: 'expense', amount: 1, categoryId: 500 }).toMap() });
+    await db.execute('PRAGMA foreign_keys = ON');
+    const [row] = await dao.getTransactions();
+    expect(row).toMatchObject({ categoryId: 500, categoryName: null, accountName: 'Uang Tunai / Dompet' });
+  });
+});
+
+describe('getTransactionsPage', () => {
+  it.each([undefined, 'expense', 'transfer'] as const)(
+    'pages through the same order as the full list (%s)',
+    async (type) => {
+      const kinds: TransactionType[] = ['expense', 'income', 'transfer'];
+      for (let i = 0; i < 23; i++) {
+        // Several rows share a date, so the id breaks ties across page boundaries.
+        const date = `2025-03-${String(1 + (i % 4)).padStart(2, '0')}`;
+        await dao.insert(tx({ type: kinds[i % 3] as TransactionType, amount: i + 1, date, toAccountId: 2 }));
+      }
+      const pages: number[][] = [];
+      let after: { date: string; id: number } | null = null;
+      for (;;) {
+        const page = await dao.getTransactionsPage({ type, after, limit: 4 });
+        pages.push(page.map((t) => t.id ?? 0));
+        const last = page.at(-1);
+        if (page.length < 4 || !last) break;
+        after = { date: last.date, id: last.id ?? 0 };
+      }
+      expect(pages.flat()).toEqual((await dao.getTransactions(type)).map((t) => t.id));
+      expect(pages.slice(0, -1).every((p) => p.length === 4)).toBe(true);
+    },
+  );
+
+  it('refuses a limit below 1', async () => {
+    await expect(dao.getTransactionsPage({ limit: 0 })).rejects.toThrow(RangeError);
+  });
+});
+
+describe('dashboard sums and lists', () => {
+  beforeEach(async () => {
+    await dao.insert(tx({ type: 'income', amount: 1_000, date: '2025-03-01' }));
+    await dao.insert(tx({ type: 'income', amount: 9_999, date: '2025-03-01', isReceived: false }));
+    await dao.insert(tx({ type: 'expense', amount: 200, date: '2025-03-01', categoryId: 14 }));
+    await dao.insert(tx({ type: 'expense', amount: 300, date: '2025-03-02', categoryId: 16 }));
+    await dao.insert(tx({ type: 'expense', amount: 50, date: '2025-03-02', categoryId: 14 }));
+    await dao.insert(tx({ type: 'transfer', amount: 7_000, date: '2025-03-03', toAccountId: 2 }));
+    await dao.insert(tx({ type: 'expense', amount: 4_000, date: '2025-04-01' }));
+  });
+
+  it.each([
+    ['2025-03-01', '2025-03-01', 1_000, 200],
+    ['2025-03-01', '2025-03-31', 1_000, 550],
+    ['2025-03-02', '2025-03-31', 0, 350],
+    ['2025-05-01', '2025-05-31', 0, 0],
+  ])('totals from %s to %s', async (start, end, income, expense) => {
+    expect(await dao.getTotalIncome(start, end)).toBe(income);
+    expect(await dao.getTotalExpense(start, end)).toBe(expense);
+  });
+
+  it('gives the daily cash flow, with zeros for a transfer-only date and no pending income', async () => {
+    expect(await dao.getDailyCashFlow('2025-03-01', '2025-03-31')).toEqual([
+      { date: '2025-03-01', income: 1_000, expense: 200 },
+      { date: '2025-03-02', income: 0, expense: 350 },
+      { date: '2025-03-03', income: 0, expense: 0 },
+    ]);
+  });
+
+  it('gives the expenses by category, largest first', async () => {
+    expect(await dao.getExpensesByCategory('2025-03-01', '2025-03-31')).toEqual([
+      {
+        category_id: 16,
+        category_name: 'Transportasi',
+        icon_name: 'directions_car',
+        icon_color: 0xff42a5f5,
+        total_amount: 300,
+      },
+      {
+        category_id: 14,
+        category_name: 'Makanan & Minuman',
+        icon_name: 'restaurant',
+        icon_color: 0xffef5350,
+        total_amount: 250,
+      },
+    ]);
+  });
+
+  it('refuses a sum beyond 2^53 − 1 instead of rounding it', async () => {
+    await dao.insert(tx({ type: 'expense', amount: MAX, date: '2025-06-01', accountId: 2 }));
+    await dao.insert(tx({ type: 'expense', amount: MAX, date: '2025-06-02', accountId: 3 }));
+    await expect(dao.getTotalExpense('2025-06-01', '2025-06-30')).rejects.toThrow(/bigint/);
+    await expect(dao.getExpensesByCategory('2025-06-01', '2025-06-30')).rejects.toThrow(/bigint/);
+  });
+});
+
+describe('sync queries', () => {
+  it('lists the rows waiting for upload with names, and marks given cloud ids synced', async () => {
+    await dao.insert(tx({ type: 'expense', amount: 1, cloudUuid: 'a', syncStatus: 1 }));
+    await dao.insert(
+      tx({ type: 'expense', amount: 2, cloudUuid: "b'); DROP TABLE transactions; --", syncStatus: 1 }),
+    );
+    await dao.insert(tx({ type: 'expense', amount: 3, cloudUuid: 'c' }));
+
+    const pending = await dao.getPendingUpload();
+    expect(pending.map((t) => t.amount).sort()).toEqual([1, 2]);
+    expect(pending[0]).toMatchObject({
+      categoryName: 'Makanan & Minuman',
+      accountName: 'Uang Tunai / Dompet',
+    });
+
+    await dao.markAsSynced([]);
+    expect(await dao.getPendingUpload()).toHaveLength(2);
+    await dao.markAsSynced(['a', "b'); DROP TABLE transactions; --", 'unknown']);
+    expect(await dao.getPendingUpload()).toEqual([]);
+    expect(await count('transactions')).toBe(3);
+  });
+
+  it('finds a row by cloud id, or none', async () => {
+    const id = await dao.insert(tx({ type: 'income', amount: 8, cloudUuid: 'x' }));
+    expect((await dao.getByCloudUuid('x'))?.id).toBe(id);
+    expect(await dao.getByCloudUuid('y')).toBeNull();
+  });
+});

@@ -1,0 +1,321 @@
+import { DateFormatter } from '../../core/utils/dateFormatter';
+import { TransactionType } from '../../domain/enums';
+import { AuditLog } from '../../domain/models/AuditLog';
+import { readColorOr, readInt, readMoney, readMoneyOr, readText } from '../../domain/models/rowReaders';
+import { SYNC_STATUS_NONE, SYNC_STATUS_PENDING, Transaction } from '../../domain/models/Transaction';
+import type { DatabaseExecutor, SqlValue } from '../../platform/database/Database';
+import type { AppDatabase } from '../database/AppDatabase';
+import {
+  changeAccountBalance,
+  changeBudgetSpent,
+  type Direction,
+  requirePositiveAmount,
+} from './moneyGuards';
+
+/** One row of {@link TransactionDao.getDailyCashFlow}. */
+export interface DailyCashFlowRow {
+  date: string;
+  income: number;
+  expense: number;
+}
+
+/** One row of {@link TransactionDao.getExpensesByCategory}, keyed as the query names it. */
+export interface ExpenseByCategoryRow {
+  category_id: number;
+  category_name: string;
+  icon_name: string;
+  icon_color: number;
+  total_amount: number;
+}
+
+/** Where a page of the transaction list continues: after this row, in list order. */
+export interface TransactionPageCursor {
+  date: string;
+  id: number;
+}
+
+/** Arguments of {@link TransactionDao.getTransactionsPage}. */
+export interface TransactionPageRequest {
+  /** Only this kind; all kinds when absent. */
+  type?: TransactionType | null;
+  /** The last row of the previous page; the first page when absent. */
+  after?: TransactionPageCursor | null;
+  /** Rows per page, at least 1. */
+  limit: number;
+}
+
+// Left joins keep a transaction whose category or account row is gone; its name reads as none.
+const JOINED_SELECT = `SELECT t.*, c.name as category_name, a1.name as account_name, a2.name as to_account_name
+  FROM transactions t
+  LEFT JOIN categories c ON t.category_id = c.id
+  LEFT JOIN accounts a1 ON t.account_id = a1.id
+  LEFT JOIN accounts a2 ON t.to_account_id = a2.id`;
+
+const INCOME = TransactionType.positionOf('income');
+const EXPENSE = TransactionType.positionOf('expense');
+
+function opposite(direction: Direction): Direction {
+  return direction === 'add' ? 'subtract' : 'add';
+}
+
+/**
+ * Transactions: the list, recording and deleting one with its effects on balances, budget
+ * spending and the audit trail, the sums and lists of the dashboard, and the sync queries.
+ */
+export class TransactionDao {
+  constructor(private readonly appDatabase: AppDatabase) {}
+
+  /** Every transaction (or every one of `type`), newest date first, then highest id, with names. */
+  async getTransactions(type?: TransactionType | null): Promise<Transaction[]> {
+    const db = await this.appDatabase.database;
+    const rows =
+      type === undefined || type === null
+        ? await db.rawQuery(`${JOINED_SELECT} ORDER BY t.date DESC, t.id DESC`)
+        : await db.rawQuery(`${JOINED_SELECT} WHERE t.type = ? ORDER BY t.date DESC, t.id DESC`, [
+            TransactionType.positionOf(type),
+          ]);
+    return rows.map((row) => Transaction.fromMap(row));
+  }
+
+  /**
+   * One page of the list in the order of {@link getTransactions}: at most `limit` rows after
+   * `after`. Pass the last row of a page as `after` to read the next one; a page shorter than
+   * `limit` is the last. Each page reads only its own rows through the date index.
+   */
+  async getTransactionsPage(request: TransactionPageRequest): Promise<Transaction[]> {
+    const { type, after, limit } = request;
+    if (!Number.isSafeInteger(limit) || limit < 1) throw new RangeError(`limit must be at least 1: ${limit}`);
+    const conditions: string[] = [];
+    const args: SqlValue[] = [];
+    if (type !== undefined && type !== null) {
+      // The unary plus keeps the planner on the date index, which also gives the order; the
+      // type index would make it sort every row of that kind for each page.
+      conditions.push('+t.type = ?');
+      args.push(TransactionType.positionOf(type));
+    }
+    if (after) {
+      conditions.push('(t.date, t.id) < (?, ?)');
+      args.push(after.date, after.id);
+    }
+    const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
+    const db = await this.appDatabase.database;
+    const rows = await db.rawQuery(`${JOINED_SELECT}${where} ORDER BY t.date DESC, t.id DESC LIMIT ?`, [
+      ...args,
+      limit,
+    ]);
+    return rows.map((row) => Transaction.fromMap(row));
+  }
+
+  /**
+   * Records a transaction with its effects in one database transaction and returns the new id:
+   * a received income adds to its account; an expense takes from its account and adds to the
+   * `spent` of its category's budget for the month of its date (when that budget exists); a
+   * transfer with a target moves the amount and writes a "Transfer Antar Rekening" audit row.
+   * Throws a `RangeError` before touching the database when the amount is not whole rupiah from
+   * 1 to 2^53 − 1; any failing statement rolls everything back.
+   */
+  async insert(transaction: Transaction): Promise<number> {
+    requirePositiveAmount(transaction.amount);
+    const db = await this.appDatabase.database;
+    return db.transaction((txn) => this._record(txn, transaction));
+  }
+
+  /**
+   * Deletes a transaction and reverses its effects, writing a "Hapus Transaksi" audit row, in
+   * one database transaction. Returns false, changing nothing, when no row has that id.
+   */
+  async delete(id: number): Promise<boolean> {
+    const db = await this.appDatabase.database;
+    return db.transaction(async (txn) => {
+      const rows = await txn.query('transactions', { where: 'id = ?', whereArgs: [id], limit: 1 });
+      const row = rows[0];
+      if (!row) return false;
+      const stored = Transaction.fromMap(row);
+      const now = DateFormatter.timestamp();
+      await this._applyEffect(txn, stored, 'subtract', now);
+      await txn.delete('transactions', { where: 'id = ?', whereArgs: [id] });
+      const audit = new AuditLog({
+        action: 'Hapus Transaksi',
+        entityType: 'Transaction',
+        entityId: id,
+        description: `Menghapus transaksi #${id} (${stored.type}) sebesar Rp${stored.amount}`,
+        oldAmount: stored.amount,
+        newAmount: 0,
+        timestamp: now,
+      });
+      await txn.insert('audit_logs', audit.toMap());
+      return true;
+    });
+  }
+
+  /** Received income dated from `start` to `end` (yyyy-MM-dd, both inclusive); 0 when none. */
+  async getTotalIncome(start: string, end: string): Promise<number> {
+    return this._total(
+      `SELECT SUM(amount) as total FROM transactions
+       WHERE type = ? AND date >= ? AND date <= ? AND is_received = 1`,
+      [INCOME, start, end],
+    );
+  }
+
+  /** Expenses dated from `start` to `end` (both inclusive); 0 when none. */
+  async getTotalExpense(start: string, end: string): Promise<number> {
+    return this._total(
+      `SELECT SUM(amount) as total FROM transactions
+       WHERE type = ? AND date >= ? AND date <= ?`,
+      [EXPENSE, start, end],
+    );
+  }
+
+  /**
+   * Per date with any transaction in the range, ascending: received income and expenses. Dates
+   * with only transfers or pending income appear with zeros.
+   */
+  async getDailyCashFlow(start: string, end: string): Promise<DailyCashFlowRow[]> {
+    const db = await this.appDatabase.database;
+    const rows = await db.rawQuery(
+      `SELECT date,
+         SUM(CASE WHEN type = ? AND is_received = 1 THEN amount ELSE 0 END) as income,
+         SUM(CASE WHEN type = ? THEN amount ELSE 0 END) as expense
+       FROM transactions
+       WHERE date >= ? AND date <= ?
+       GROUP BY date
+       ORDER BY date ASC`,
+      [INCOME, EXPENSE, start, end],
+    );
+    return rows.map((row) => ({
+      date: readText(row, 'date'),
+      income: readMoney(row, 'income'),
+      expense: readMoney(row, 'expense'),
+    }));
+  }
+
+  /**
+   * Expenses in the range per category, largest total first. Expenses whose category row is
+   * missing are left out.
+   */
+  async getExpensesByCategory(start: string, end: string): Promise<ExpenseByCategoryRow[]> {
+    const db = await this.appDatabase.database;
+    const rows = await db.rawQuery(
+      `SELECT c.id as category_id, c.name as category_name, c.icon_name, c.icon_color,
+         SUM(t.amount) as total_amount
+       FROM transactions t
+       JOIN categories c ON t.category_id = c.id
+       WHERE t.type = ? AND t.date >= ? AND t.date <= ?
+       GROUP BY c.id
+       ORDER BY total_amount DESC`,
+      [EXPENSE, start, end],
+    );
+    return rows.map((row) => ({
+      category_id: readInt(row, 'category_id'),
+      category_name: readText(row, 'category_name'),
+      icon_name: readText(row, 'icon_name'),
+      icon_color: readColorOr(row, 'icon_color', 0xff9e9e9e),
+      total_amount: readMoney(row, 'total_amount'),
+    }));
+  }
+
+  /** Every row waiting for upload, with the names of its category and accounts. */
+  async getPendingUpload(): Promise<Transaction[]> {
+    const db = await this.appDatabase.database;
+    const rows = await db.rawQuery(`${JOINED_SELECT} WHERE t.sync_status = ?`, [SYNC_STATUS_PENDING]);
+    return rows.map((row) => Transaction.fromMap(row));
+  }
+
+  /** Marks the rows with these cloud ids as having nothing to send; an empty list does nothing. */
+  async markAsSynced(cloudUuids: readonly string[]): Promise<void> {
+    if (cloudUuids.length === 0) return;
+    const db = await this.appDatabase.database;
+    await db.rawUpdate(
+      `UPDATE transactions SET sync_status = ? WHERE cloud_uuid IN (${cloudUuids.map(() => '?').join(',')})`,
+      [SYNC_STATUS_NONE, ...cloudUuids],
+    );
+  }
+
+  /** The row with this cloud id, or none. */
+  async getByCloudUuid(cloudUuid: string): Promise<Transaction | null> {
+    const db = await this.appDatabase.database;
+    return this._findByCloudUuid(db, cloudUuid);
+  }
+
+  /**
+   * Records a transaction pulled from the sync server with every effect of {@link insert}.
+   * Returns false, changing nothing, when its cloud id is already stored. The lookup and the
+   * recording are one database transaction, so the same row can never be recorded twice.
+   */
+  async insertFromSync(transaction: Transaction): Promise<boolean> {
+    requirePositiveAmount(transaction.amount);
+    const db = await this.appDatabase.database;
+    return db.transaction(async (txn) => {
+      if (transaction.cloudUuid !== null) {
+        const existing = await this._findByCloudUuid(txn, transaction.cloudUuid);
+        if (existing) return false;
+      }
+      const id = await this._record(txn, transaction);
+      return id >= 1;
+    });
+  }
+
+  // A sum beyond ±(2^53 − 1) arrives as a bigint and is refused by the reader, never rounded.
+  private async _total(sql: string, args: readonly SqlValue[]): Promise<number> {
+    const db = await this.appDatabase.database;
+    const rows = await db.rawQuery(sql, args);
+    return readMoneyOr(rows[0] ?? {}, 'total', 0);
+  }
+
+  private async _findByCloudUuid(executor: DatabaseExecutor, cloudUuid: string): Promise<Transaction | null> {
+    const rows = await executor.query('transactions', {
+      where: 'cloud_uuid = ?',
+      whereArgs: [cloudUuid],
+      limit: 1,
+    });
+    const row = rows[0];
+    return row ? Transaction.fromMap(row) : null;
+  }
+
+  private async _record(txn: DatabaseExecutor, transaction: Transaction): Promise<number> {
+    const id = await txn.insert('transactions', transaction.toMap());
+    const now = DateFormatter.timestamp();
+    await this._applyEffect(txn, transaction, 'add', now);
+    if (transaction.type === 'transfer' && transaction.toAccountId !== null) {
+      const audit = new AuditLog({
+        action: 'Transfer Antar Rekening',
+        entityType: 'Transaction',
+        entityId: id,
+        description:
+          `Transfer ${transaction.amount} dari Akun #${transaction.accountId}` +
+          ` ke Akun #${transaction.toAccountId}`,
+        newAmount: transaction.amount,
+        timestamp: now,
+      });
+      await txn.insert('audit_logs', audit.toMap());
+    }
+    return id;
+  }
+
+  /**
+   * The balance and budget effect of a transaction: `add` when it is recorded, `subtract` to
+   * reverse it when it is deleted. `add` is written from the point of view of the account the
+   * money enters; an expense takes from its account, so its balance runs the other way.
+   */
+  private async _applyEffect(
+    txn: DatabaseExecutor,
+    t: Transaction,
+    direction: Direction,
+    now: string,
+  ): Promise<void> {
+    switch (t.type) {
+      case 'income':
+        if (t.isReceived) await changeAccountBalance(txn, t.accountId, direction, t.amount, now);
+        return;
+      case 'expense':
+        await changeAccountBalance(txn, t.accountId, opposite(direction), t.amount, now);
+        await changeBudgetSpent(txn, t.categoryId, t.date.substring(0, 7), direction, t.amount, now);
+        return;
+      case 'transfer':
+        if (t.toAccountId === null) return;
+        await changeAccountBalance(txn, t.accountId, opposite(direction), t.amount, now);
+        await changeAccountBalance(txn, t.toAccountId, direction, t.amount, now);
+        return;
+    }
+  }
+}

@@ -1,0 +1,201 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AccountDao } from '../../data/dao/AccountDao';
+import { CategoryDao } from '../../data/dao/CategoryDao';
+import { TransactionDao } from '../../data/dao/TransactionDao';
+import type { AppDatabase } from '../../data/database/AppDatabase';
+import { openTestDatabase } from '../../data/testing/testDatabase';
+import type { TransactionType } from '../../domain/enums';
+import { Transaction } from '../../domain/models/Transaction';
+import { AccountProvider } from './AccountProvider';
+import { TransactionProvider } from './TransactionProvider';
+
+function tx(type: TransactionType, amount: number, fields: { categoryId?: number; date?: string } = {}) {
+  return new Transaction({
+    type,
+    amount,
+    categoryId: fields.categoryId ?? (type === 'income' ? 1 : 14),
+    accountId: 1,
+    toAccountId: type === 'transfer' ? 2 : null,
+    date: fields.date ?? '2025-03-07',
+    isReceived: true,
+    createdAt: '2025-03-07T10:00:00.000',
+    updatedAt: '2025-03-07T10:00:00.000',
+  });
+}
+
+let appDb: AppDatabase;
+let transactionDao: TransactionDao;
+let categoryDao: CategoryDao;
+let provider: TransactionProvider;
+let seen: boolean[];
+let debug: ReturnType<typeof vi.spyOn>;
+
+beforeEach(async () => {
+  appDb = await openTestDatabase();
+  transactionDao = new TransactionDao(appDb);
+  categoryDao = new CategoryDao(appDb);
+  provider = new TransactionProvider(transactionDao, categoryDao);
+  seen = [];
+  provider.addListener(() => seen.push(provider.isLoading));
+  debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+/** Resolves once the provider has notified `n` more times. */
+function notified(n: number): Promise<void> {
+  return new Promise((resolve) => {
+    let left = n;
+    const listener = () => {
+      if (--left === 0) {
+        provider.removeListener(listener);
+        resolve();
+      }
+    };
+    provider.addListener(listener);
+  });
+}
+
+async function seed(): Promise<number[]> {
+  return [
+    await transactionDao.insert(tx('income', 1_000, { date: '2025-03-01' })),
+    await transactionDao.insert(tx('expense', 200, { date: '2025-03-02' })),
+    await transactionDao.insert(tx('transfer', 300, { date: '2025-03-03' })),
+  ];
+}
+
+describe('loadTransactions and the kind filter', () => {
+  it('lists newest first; a filter lists one kind; none lists all again', async () => {
+    const [income, expense, transfer] = await seed();
+    await provider.loadTransactions();
+    expect(provider.transactions.map((t) => t.id)).toEqual([transfer, expense, income]);
+    expect(seen).toEqual([true, false]);
+
+    const loaded = notified(2);
+    provider.setTypeFilter('expense');
+    expect(provider.typeFilter).toBe('expense');
+    await loaded;
+    expect(provider.transactions.map((t) => t.id)).toEqual([expense]);
+
+    const again = notified(2);
+    provider.setTypeFilter(null);
+    await again;
+    expect(provider.transactions).toHaveLength(3);
+  });
+
+  it('ends on the last chosen filter when two filter changes overlap', async () => {
+    await seed();
+    const both = notified(4);
+    provider.setTypeFilter('income');
+    provider.setTypeFilter('transfer');
+    await both;
+    expect(provider.typeFilter).toBe('transfer');
+    expect(provider.transactions.map((t) => t.type)).toEqual(['transfer']);
+    expect(provider.isLoading).toBe(false);
+  });
+
+  it('silent: never touches isLoading', async () => {
+    await seed();
+    await provider.loadTransactions({ silent: true });
+    expect(seen).toEqual([false]);
+    expect(provider.transactions).toHaveLength(3);
+  });
+
+  it.each([false, true])(
+    'a failure keeps the last list, notifies and logs once (silent: %s)',
+    async (silent) => {
+      await seed();
+      await provider.loadTransactions();
+      const before = provider.transactions;
+      seen = [];
+      const error = new Error('no such table: transactions');
+      vi.spyOn(transactionDao, 'getTransactions').mockRejectedValueOnce(error);
+
+      await provider.loadTransactions({ silent });
+      expect(provider.transactions).toBe(before);
+      expect(seen).toEqual(silent ? [false] : [true, false]);
+      expect(debug.mock.calls).toEqual([['Error loading transactions: ', error]]);
+    },
+  );
+});
+
+describe('loadCategories', () => {
+  it('reads both lists and notifies', async () => {
+    await provider.loadCategories();
+    expect(provider.incomeCategories.map((c) => c.id)[0]).toBe(1);
+    expect(provider.incomeCategories).toHaveLength(13);
+    expect(provider.expenseCategories).toHaveLength(18);
+    expect(seen).toEqual([false]);
+  });
+
+  it('lets an error through and leaves both lists as they were', async () => {
+    await provider.loadCategories();
+    const [income, expense] = [provider.incomeCategories, provider.expenseCategories];
+    seen = [];
+    const error = new Error('boom');
+    vi.spyOn(categoryDao, 'getAll').mockImplementation(async (type) => {
+      if (type === 'expense') throw error;
+      return [];
+    });
+    await expect(provider.loadCategories()).rejects.toBe(error);
+    expect(provider.incomeCategories).toBe(income);
+    expect(provider.expenseCategories).toBe(expense);
+    expect(seen).toEqual([]);
+  });
+});
+
+describe('addTransaction', () => {
+  it('records with every effect and reloads the list, not the accounts', async () => {
+    const accounts = new AccountProvider(new AccountDao(appDb));
+    await accounts.loadAccounts();
+
+    expect(await provider.addTransaction(tx('expense', 45_000))).toBe(true);
+    expect(provider.transactions.map((t) => t.amount)).toEqual([45_000]);
+    expect(seen).toEqual([true, false]);
+    expect(accounts.totalBalance).toBe(0);
+    await accounts.loadAccounts();
+    expect(accounts.totalBalance).toBe(-45_000);
+  });
+
+  it.each([
+    ['an amount of 0', tx('expense', 0), RangeError],
+    ['a fractional amount', tx('income', 10.5), RangeError],
+    ['an amount beyond 2^53 − 1', tx('income', 2 ** 53), RangeError],
+    ['a category that does not exist', tx('expense', 5_000, { categoryId: 999 }), Error],
+  ])('reports false for %s, logs once and writes nothing', async (_name, record, errorType) => {
+    expect(await provider.addTransaction(record)).toBe(false);
+    expect(debug).toHaveBeenCalledTimes(1);
+    expect(debug.mock.calls[0]?.[0]).toBe('Error adding transaction: ');
+    expect(debug.mock.calls[0]?.[1]).toBeInstanceOf(errorType);
+    expect(seen).toEqual([]);
+    expect(await transactionDao.getTransactions()).toEqual([]);
+    expect(await new AccountDao(appDb).getTotalLiquidBalance()).toBe(0);
+  });
+});
+
+describe('deleteTransaction', () => {
+  it('deletes, reversing the effects, and reloads', async () => {
+    const [income] = await seed();
+    await provider.loadTransactions();
+    seen = [];
+    expect(await provider.deleteTransaction(income ?? 0)).toBe(true);
+    expect(provider.transactions).toHaveLength(2);
+    expect(seen).toEqual([true, false]);
+    expect(await new AccountDao(appDb).getTotalLiquidBalance()).toBe(-200);
+  });
+
+  it('reports false without reloading for an id that has no row', async () => {
+    expect(await provider.deleteTransaction(404)).toBe(false);
+    expect(seen).toEqual([]);
+    expect(debug).not.toHaveBeenCalled();
+  });
+
+  it('reports false and logs once when the store fails', async () => {
+    const error = new Error('database is locked');
+    vi.spyOn(transactionDao, 'delete').mockRejectedValueOnce(error);
+    expect(await provider.deleteTransaction(1)).toBe(false);
+    expect(debug.mock.calls).toEqual([['Error deleting transaction: ', error]]);
+  });
+});
