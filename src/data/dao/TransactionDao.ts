@@ -151,8 +151,9 @@ export class TransactionDao {
   /** Received income dated from `start` to `end` (yyyy-MM-dd, both inclusive); 0 when none. */
   async getTotalIncome(start: string, end: string): Promise<number> {
     return this._total(
+      // "+type" keeps the planner on the date index: a period is far narrower than a kind.
       `SELECT SUM(amount) as total FROM transactions
-       WHERE type = ? AND date >= ? AND date <= ? AND is_received = 1`,
+       WHERE +type = ? AND date >= ? AND date <= ? AND is_received = 1`,
       [INCOME, start, end],
     );
   }
@@ -161,7 +162,7 @@ export class TransactionDao {
   async getTotalExpense(start: string, end: string): Promise<number> {
     return this._total(
       `SELECT SUM(amount) as total FROM transactions
-       WHERE type = ? AND date >= ? AND date <= ?`,
+       WHERE +type = ? AND date >= ? AND date <= ?`,
       [EXPENSE, start, end],
     );
   }
@@ -195,12 +196,14 @@ export class TransactionDao {
    */
   async getExpensesByCategory(start: string, end: string): Promise<ExpenseByCategoryRow[]> {
     const db = await this.appDatabase.database;
+    // The "+" signs keep the plan on the date range, with categories looked up by id; otherwise
+    // the planner walks every category's transactions through the category index.
     const rows = await db.rawQuery(
       `SELECT c.id as category_id, c.name as category_name, c.icon_name, c.icon_color,
          SUM(t.amount) as total_amount
        FROM transactions t
-       JOIN categories c ON t.category_id = c.id
-       WHERE t.type = ? AND t.date >= ? AND t.date <= ?
+       JOIN categories c ON +t.category_id = c.id
+       WHERE +t.type = ? AND t.date >= ? AND t.date <= ?
        GROUP BY c.id
        ORDER BY total_amount DESC`,
       [EXPENSE, start, end],
