@@ -8,10 +8,12 @@ import { readDatabaseFile } from './opfs';
 
 const ALREADY_OPEN = 'SAVORA sudah terbuka di tab atau jendela lain.';
 
-/** Opens the app and waits until its database is open (the start-up screens are gone). */
+const WELCOME = 'Selamat Datang di SAVORA';
+
+/** Opens the app and waits until its database is open and the first screen is shown. */
 async function openApp(page: import('@playwright/test').Page) {
   await page.goto('/');
-  await expect(page.getByTestId('app-ready')).toBeAttached();
+  await expect(page.getByText(WELCOME)).toBeVisible({ timeout: 15_000 });
 }
 
 test('creates the database file in the private file system at version 2 with its seeds', async ({
@@ -49,7 +51,7 @@ test('keeps the file across a reload and a full browser restart', async () => {
     let page = ctx.pages()[0] ?? (await ctx.newPage());
     await openApp(page);
     await page.reload();
-    await expect(page.getByTestId('app-ready')).toBeAttached();
+    await expect(page.getByText(WELCOME)).toBeVisible({ timeout: 15_000 });
     await page.close();
     const first = await readDatabaseFile(await ctx.newPage());
     expect(first?.userVersion).toBe(2);
@@ -75,8 +77,8 @@ test('a second tab waits with a plain message and takes over when the first clos
   const second = await context.newPage();
   await second.goto('/');
   await expect(second.getByText(ALREADY_OPEN)).toBeVisible();
-  await expect(second.getByTestId('app-ready')).not.toBeAttached();
+  await expect(second.getByText(WELCOME)).not.toBeVisible();
   await first.close();
-  await expect(second.getByTestId('app-ready')).toBeAttached({ timeout: 20_000 });
+  await expect(second.getByText(WELCOME)).toBeVisible({ timeout: 20_000 });
   await expect(second.getByText(ALREADY_OPEN)).not.toBeVisible();
 });

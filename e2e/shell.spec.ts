@@ -1,0 +1,109 @@
+import { expect, test } from '@playwright/test';
+import { bottomTab, onboard, openFromMore, openTab, snack, tabPanel } from './app';
+
+const WELCOME = 'Selamat Datang di SAVORA';
+const TAGLINE = 'Aplikasi Keuangan Offline & Mandiri';
+
+test('the splash shows for at least one second before onboarding', async ({ page }) => {
+  // A paused clock: time moves only when the test says so.
+  const t0 = new Date('2026-03-02T08:00:00');
+  await page.clock.install({ time: t0 });
+  await page.clock.pauseAt(new Date(t0.getTime() + 10));
+  await page.goto('/');
+  await expect(page.getByText(TAGLINE)).toBeVisible();
+  await page.clock.runFor(700);
+  await expect(page.getByText(WELCOME)).not.toBeVisible();
+  await expect(async () => {
+    await page.clock.runFor(200);
+    await expect(page.getByText(WELCOME)).toBeVisible({ timeout: 200 });
+  }).toPass();
+});
+
+test('onboarding refuses a blank name and a short PIN, then lands on the main navigation', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByText(WELCOME)).toBeVisible();
+  const start = page.getByRole('button', { name: 'Mulai Kelola Keuangan' });
+
+  await page.getByPlaceholder('Masukkan nama Anda...').fill('   ');
+  await start.click();
+  await expect(snack(page, 'Silakan masukkan nama lengkap atau panggilan Anda')).toBeVisible();
+
+  await page.getByPlaceholder('Masukkan nama Anda...').fill('Sari');
+  await page.getByRole('switch', { name: 'Kunci Aplikasi dengan PIN?' }).check();
+  await page.getByLabel('Buat 4-6 Digit PIN').fill('123');
+  await start.click();
+  await expect(snack(page, 'PIN minimal 4 angka')).toBeVisible();
+  await expect(page.getByText(WELCOME)).toBeVisible();
+
+  await page.getByRole('radio', { name: /Freelancer/ }).click();
+  await page.getByLabel('Buat 4-6 Digit PIN').fill('1234');
+  await start.click();
+  await expect(bottomTab(page, 'Beranda')).toBeVisible();
+  await openTab(page, 'Lainnya');
+  await expect(tabPanel(page, 'Lainnya').getByText('Sari (freelancer)')).toBeVisible();
+});
+
+test('a profile with a PIN is locked after a reload; a wrong PIN is refused and cleared', async ({
+  page,
+}) => {
+  await onboard(page, { name: 'Dewi', pin: '4821' });
+  await page.reload();
+  await expect(page.getByText('Aplikasi Terkunci')).toBeVisible();
+  const pin = page.getByLabel('PIN');
+  await pin.fill('1111');
+  await page.getByRole('button', { name: 'Buka Kunci dengan PIN' }).click();
+  await expect(page.getByText('PIN salah. Silakan coba lagi.')).toBeVisible();
+  await expect(pin).toHaveValue('');
+  // Blanks around the PIN are trimmed; Enter submits like the button.
+  await pin.fill(' 4821 ');
+  await pin.press('Enter');
+  await expect(bottomTab(page, 'Beranda')).toBeVisible();
+  await expect(page.getByText('Aplikasi Terkunci')).not.toBeVisible();
+});
+
+test('back pops screens and never returns to the lock screen', async ({ page }) => {
+  await page.goto('/manifest.webmanifest');
+  await onboard(page, { name: 'Eko', pin: '2468' });
+  await page.reload();
+  await page.getByLabel('PIN').fill('2468');
+  await page.getByRole('button', { name: 'Buka Kunci dengan PIN' }).click();
+  await expect(bottomTab(page, 'Beranda')).toBeVisible();
+
+  await openFromMore(page, 'Rekening & Dompet');
+  await expect(tabPanel(page, 'Lainnya')).not.toBeInViewport();
+  await page.goBack();
+  await expect(tabPanel(page, 'Lainnya').getByText('Menu Lainnya & Fitur Lengkap')).toBeVisible();
+  await expect(page.getByText('Aplikasi Terkunci')).not.toBeVisible();
+
+  // Back on the first real screen leaves the app rather than showing the lock again.
+  await page.goBack();
+  await expect(page).toHaveURL(/manifest\.webmanifest$/);
+});
+
+test('a tab keeps its scroll position across tab switches', async ({ page }) => {
+  await onboard(page);
+  await openTab(page, 'Lainnya');
+  const more = tabPanel(page, 'Lainnya');
+  await more.evaluate((el) => el.scrollTo(0, 200));
+  await openTab(page, 'Beranda');
+  await openTab(page, 'Lainnya');
+  expect(await more.evaluate((el) => el.scrollTop)).toBe(200);
+});
+
+test('with the service worker in control, the app and its data open offline', async ({ page, context }) => {
+  await onboard(page, { name: 'Rina' });
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await expect(bottomTab(page, 'Beranda')).toBeVisible();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(bottomTab(page, 'Beranda')).toBeVisible();
+  await openTab(page, 'Lainnya');
+  await expect(tabPanel(page, 'Lainnya').getByText('Rina (worker)')).toBeVisible();
+});
