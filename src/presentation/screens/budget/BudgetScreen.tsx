@@ -1,6 +1,154 @@
+import Add from '@mui/icons-material/Add';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import PieChartOutline from '@mui/icons-material/PieChartOutlineOutlined';
+import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { useNavigator } from '../../../app/navigation';
+import { BudgetProviderToken, TransactionProviderToken } from '../../../app/providers';
+import { useProvider } from '../../../app/registry';
+import { useListenable, useListenableSelector } from '../../../app/useListenable';
+import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
+import { DateFormatter } from '../../../core/utils/dateFormatter';
+import { Budget } from '../../../domain/models/Budget';
+import { RupiahText } from '../../widgets/RupiahText';
+import { BudgetCard } from './BudgetCard';
+import { SetBudgetDialog } from './SetBudgetDialog';
 
-// Being built; replaced by the real screen before this lands.
+const RED = '#D32F2F';
+const GREEN = '#0F9D58';
+
+/** This month's category limits: the total, one card per budget, and the set-budget dialog. */
 export function BudgetScreen() {
-  return <Box />;
+  const navigator = useNavigator();
+  const budgets = useListenable(useProvider(BudgetProviderToken));
+  const transactions = useProvider(TransactionProviderToken);
+  const expenseCategories = useListenableSelector(transactions, (t) => t.expenseCategories);
+  // A fresh key per opening gives the dialog fresh fields each time.
+  const [dialog, setDialog] = useState({ open: false, key: 0 });
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, after the first frame.
+  useEffect(() => {
+    void budgets.loadBudgets();
+    transactions.loadCategories().catch((e: unknown) => console.debug('Error loading categories: ', e));
+  }, []);
+
+  const openDialog = () => setDialog((d) => ({ open: true, key: d.key + 1 }));
+  const closeDialog = () => setDialog((d) => ({ ...d, open: false }));
+
+  const saveBudget = async (categoryId: number, amount: number) => {
+    closeDialog();
+    const now = DateFormatter.timestamp();
+    await budgets.setBudget(
+      new Budget({
+        categoryId,
+        amount,
+        spent: 0,
+        month: budgets.selectedMonth,
+        warningAt50: 50,
+        warningAt75: 75,
+        warningAt90: 90,
+        warningAt100: 100,
+        createdAt: now,
+        updatedAt: now,
+      }),
+    );
+  };
+
+  const { totalBudget, totalSpent, remaining } = budgets.summary;
+
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: 'background.default', pb: 12 }}>
+      <AppBar position="sticky">
+        <Toolbar sx={{ gap: 0.5 }}>
+          <IconButton edge="start" aria-label="Kembali" onClick={() => navigator.pop()}>
+            <ArrowBack />
+          </IconButton>
+          <Typography component="h1" sx={{ flex: 1 }} noWrap>
+            Anggaran Bulanan (Budget)
+          </Typography>
+          <Tooltip title="Pasang Anggaran Kategori">
+            <IconButton edge="end" aria-label="Pasang Anggaran Kategori" onClick={openDialog}>
+              <Add />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+
+      <Box sx={{ px: 2, pt: 2 }}>
+        <Card aria-label="Total anggaran" sx={{ p: 2, mb: 2, bgcolor: '#FFFFFF' }}>
+          <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, flexWrap: 'wrap' }}>
+            <Typography sx={{ fontSize: 11, fontWeight: 700, color: 'text.secondary', letterSpacing: 0.8 }}>
+              TOTAL ANGGARAN BULAN INI
+            </Typography>
+            <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>
+              {`Bulan: ${budgets.selectedMonth}`}
+            </Typography>
+          </Box>
+          <Box sx={{ my: 1 }}>
+            <RupiahText amount={totalBudget} style={{ fontSize: 26, fontWeight: 800 }} />
+          </Box>
+          <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, flexWrap: 'wrap' }}>
+            <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+              {`Terpakai: ${CurrencyFormatter.format(totalSpent)}`}
+            </Typography>
+            <Typography sx={{ fontSize: 13, fontWeight: 700, color: remaining < 0 ? RED : GREEN }}>
+              {`Sisa: ${CurrencyFormatter.format(remaining)}`}
+            </Typography>
+          </Box>
+        </Card>
+
+        {budgets.isLoading ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+            <CircularProgress aria-label="Memuat anggaran" />
+          </Box>
+        ) : budgets.budgets.length === 0 ? (
+          <Box sx={{ textAlign: 'center', py: 6, color: 'text.secondary' }}>
+            <PieChartOutline sx={{ fontSize: 64, color: '#BDBDBD' }} />
+            <Typography sx={{ mt: 1, mb: 2 }}>Belum ada anggaran untuk bulan ini</Typography>
+            <Button variant="contained" startIcon={<Add />} onClick={openDialog}>
+              Tetapkan Anggaran Kategori
+            </Button>
+          </Box>
+        ) : (
+          <Box component="section" aria-label="Daftar anggaran">
+            {budgets.budgets.map((b) => (
+              <BudgetCard key={b.id ?? b.categoryId} budget={b} />
+            ))}
+          </Box>
+        )}
+      </Box>
+
+      <Fab
+        aria-label="Tambah Anggaran"
+        onClick={openDialog}
+        sx={{
+          position: 'fixed',
+          right: 16,
+          bottom: 'calc(16px + env(safe-area-inset-bottom))',
+          bgcolor: GREEN,
+          color: '#FFFFFF',
+          '&:hover': { bgcolor: '#0B8A4C' },
+        }}
+      >
+        <Add />
+      </Fab>
+
+      <SetBudgetDialog
+        key={dialog.key}
+        open={dialog.open}
+        categories={expenseCategories}
+        onClose={closeDialog}
+        onSave={(categoryId, amount) => void saveBudget(categoryId, amount)}
+      />
+    </Box>
+  );
 }

@@ -1,6 +1,214 @@
+import Add from '@mui/icons-material/Add';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Savings from '@mui/icons-material/Savings';
+import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { useIsMounted, useNavigator } from '../../../app/navigation';
+import { AccountProviderToken, DashboardProviderToken, SavingsProviderToken } from '../../../app/providers';
+import { useProvider } from '../../../app/registry';
+import { useListenable, useListenableSelector } from '../../../app/useListenable';
+import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
+import { DateFormatter } from '../../../core/utils/dateFormatter';
+import { SavingsGoal } from '../../../domain/models/SavingsGoal';
+import { RupiahText } from '../../widgets/RupiahText';
+import { AddGoalDialog } from './AddGoalDialog';
+import { DeleteGoalDialog } from './DeleteGoalDialog';
+import { DepositDialog, type DepositInput } from './DepositDialog';
+import { GoalCard } from './GoalCard';
+import type { NewGoalInput } from './savingsInput';
 
-// Being built; replaced by the real screen before this lands.
+const GREEN = '#0F9D58';
+/** #4CAF50, opaque, as the unsigned ARGB number stored in `icon_color`. */
+const GOAL_ICON_COLOR = 4283215696;
+
+/** A dialog's state: which goal it is for (kept while it fades out) and a key per opening. */
+interface GoalDialog {
+  open: boolean;
+  goal: SavingsGoal | null;
+  key: number;
+}
+
+const closed: GoalDialog = { open: false, goal: null, key: 0 };
+
+/** The savings goals with their progress, and the add, deposit and delete dialogs. */
 export function SavingsScreen() {
-  return <Box />;
+  const navigator = useNavigator();
+  const isMounted = useIsMounted();
+  const savings = useListenable(useProvider(SavingsProviderToken));
+  const accountProvider = useProvider(AccountProviderToken);
+  const accounts = useListenableSelector(accountProvider, (a) => a.accounts);
+  const dashboard = useProvider(DashboardProviderToken);
+  const [addDialog, setAddDialog] = useState(closed);
+  const [depositDialog, setDepositDialog] = useState(closed);
+  const [deleteDialog, setDeleteDialog] = useState(closed);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, after the first frame.
+  useEffect(() => {
+    void savings.loadGoals();
+    // The deposit dialog offers the accounts; they need not have been read yet in this run.
+    void accountProvider.loadAccounts({ silent: true });
+  }, []);
+
+  const open = (set: typeof setAddDialog, goal: SavingsGoal | null) =>
+    set((d) => ({ open: true, goal, key: d.key + 1 }));
+  const close = (set: typeof setAddDialog) => set((d) => ({ ...d, open: false }));
+
+  const refreshDashboard = () => void dashboard.loadDashboardData();
+
+  const addGoal = async (input: NewGoalInput) => {
+    close(setAddDialog);
+    const now = DateFormatter.timestamp();
+    const added = await savings.addGoal(
+      new SavingsGoal({
+        name: input.name,
+        targetAmount: input.targetAmount,
+        currentAmount: 0,
+        monthlyContribution: input.monthlyContribution,
+        iconName: 'savings',
+        iconColor: GOAL_ICON_COLOR,
+        priority: 1,
+        isActive: true,
+        createdAt: now,
+        updatedAt: now,
+      }),
+    );
+    if (added && isMounted()) refreshDashboard();
+  };
+
+  const deposit = async (goal: SavingsGoal, input: DepositInput) => {
+    close(setDepositDialog);
+    if (goal.id === null) return;
+    const recorded = await savings.addContribution({
+      accountId: input.accountId,
+      amount: input.amount,
+      date: DateFormatter.toDb(new Date()),
+      debitAccount: input.debitAccount,
+      goalId: goal.id,
+    });
+    if (!recorded || !isMounted()) return;
+    refreshDashboard();
+    // The debited balance must not stay stale in the accounts list.
+    if (input.debitAccount && input.accountId !== null) void accountProvider.loadAccounts({ silent: true });
+  };
+
+  const deleteGoal = async (goal: SavingsGoal) => {
+    close(setDeleteDialog);
+    if (goal.id === null) return;
+    await savings.deleteGoal(goal.id);
+    if (isMounted()) refreshDashboard();
+  };
+
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: 'background.default', pb: 12 }}>
+      <AppBar position="sticky">
+        <Toolbar sx={{ gap: 0.5 }}>
+          <IconButton edge="start" aria-label="Kembali" onClick={() => navigator.pop()}>
+            <ArrowBack />
+          </IconButton>
+          <Typography component="h1" sx={{ flex: 1 }} noWrap>
+            Target Tabungan (Goals)
+          </Typography>
+          <Tooltip title="Tambah Target">
+            <IconButton edge="end" aria-label="Tambah Target" onClick={() => open(setAddDialog, null)}>
+              <Add />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+
+      <Box sx={{ px: 2, pt: 2 }}>
+        <Card
+          aria-label="Total tabungan"
+          sx={{ p: 2.5, mb: 2, color: '#FFFFFF', background: 'linear-gradient(to right, #2E7D32, #388E3C)' }}
+        >
+          <Typography sx={{ fontSize: 12, fontWeight: 700, letterSpacing: 0.8, opacity: 0.9 }}>
+            TOTAL TABUNGAN TERKUMPUL
+          </Typography>
+          <Box sx={{ my: 0.5 }}>
+            <RupiahText
+              amount={savings.summary.totalSaved ?? 0}
+              color="#FFFFFF"
+              style={{ fontSize: 28, fontWeight: 800 }}
+            />
+          </Box>
+          <Typography sx={{ fontSize: 13, opacity: 0.9 }}>
+            {`Dari total target: ${CurrencyFormatter.format(savings.summary.totalTarget ?? 0)}`}
+          </Typography>
+        </Card>
+
+        {savings.isLoading ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+            <CircularProgress aria-label="Memuat target tabungan" />
+          </Box>
+        ) : savings.goals.length === 0 ? (
+          <Box sx={{ textAlign: 'center', py: 6, color: 'text.secondary' }}>
+            <Savings sx={{ fontSize: 80, color: '#BDBDBD' }} />
+            <Typography sx={{ mt: 1, mb: 2 }}>Belum ada target tabungan</Typography>
+            <Button variant="contained" startIcon={<Add />} onClick={() => open(setAddDialog, null)}>
+              Buat Target Tabungan
+            </Button>
+          </Box>
+        ) : (
+          <Box component="section" aria-label="Daftar target tabungan">
+            {savings.goals.map((goal) => (
+              <GoalCard
+                key={goal.id}
+                goal={goal}
+                onDeposit={() => open(setDepositDialog, goal)}
+                onDelete={() => open(setDeleteDialog, goal)}
+              />
+            ))}
+          </Box>
+        )}
+      </Box>
+
+      <Fab
+        aria-label="Tambah Target Tabungan"
+        onClick={() => open(setAddDialog, null)}
+        sx={{
+          position: 'fixed',
+          right: 16,
+          bottom: 'calc(16px + env(safe-area-inset-bottom))',
+          bgcolor: GREEN,
+          color: '#FFFFFF',
+          '&:hover': { bgcolor: '#0B8A4C' },
+        }}
+      >
+        <Add />
+      </Fab>
+
+      <AddGoalDialog
+        key={`add-${addDialog.key}`}
+        open={addDialog.open}
+        onClose={() => close(setAddDialog)}
+        onSave={(input) => void addGoal(input)}
+      />
+      {depositDialog.goal && (
+        <DepositDialog
+          key={`deposit-${depositDialog.key}`}
+          open={depositDialog.open}
+          goalName={depositDialog.goal.name}
+          accounts={accounts}
+          onClose={() => close(setDepositDialog)}
+          onSave={(input) => depositDialog.goal && void deposit(depositDialog.goal, input)}
+        />
+      )}
+      {deleteDialog.goal && (
+        <DeleteGoalDialog
+          open={deleteDialog.open}
+          onClose={() => close(setDeleteDialog)}
+          onConfirm={() => deleteDialog.goal && void deleteGoal(deleteDialog.goal)}
+        />
+      )}
+    </Box>
+  );
 }

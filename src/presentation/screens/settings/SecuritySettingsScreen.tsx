@@ -1,6 +1,202 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import Edit from '@mui/icons-material/Edit';
+import Fingerprint from '@mui/icons-material/Fingerprint';
+import Lock from '@mui/icons-material/Lock';
+import Password from '@mui/icons-material/Password';
+import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState } from 'react';
+import { useIsMounted, useNavigator } from '../../../app/navigation';
+import { UserProfileProviderToken } from '../../../app/providers';
+import { useProvider } from '../../../app/registry';
+import { useSnackbar } from '../../../app/snackbar';
+import { useListenable } from '../../../app/useListenable';
+import { BiometricService } from '../../../core/services/BiometricService';
+import { PinLockScreen } from '../onboarding/PinLockScreen';
+import { RemovePinDialog } from './RemovePinDialog';
+import { Heading, StatusCard, SwitchRow } from './SecurityListItems';
+import { SetPinDialog } from './SetPinDialog';
+import { biometricSwitchState } from './securityRows';
 
-// Being built; replaced by the real screen before this lands.
+const GREEN = '#0F9D58';
+const SAVE_FAILED = 'Gagal menyimpan pengaturan keamanan. Silakan coba lagi.';
+
+/** The PIN lock, the fingerprint unlock, and a way to try the lock. */
 export function SecuritySettingsScreen() {
-  return <Box />;
+  const navigator = useNavigator();
+  const snackbar = useSnackbar();
+  const isMounted = useIsMounted();
+  const profileProvider = useListenable(useProvider(UserProfileProviderToken));
+  const [biometricAvailable, setBiometricAvailable] = useState(false);
+  const [isCheckingHardware, setIsCheckingHardware] = useState(true);
+  const [pinDialog, setPinDialog] = useState({ open: false, changing: false, key: 0 });
+  const [removeOpen, setRemoveOpen] = useState(false);
+  // One fingerprint prompt at a time, however fast the switch is tapped.
+  const enablingBiometric = useRef(false);
+
+  const profile = profileProvider.profile;
+  const hasPin = profile?.hasPin ?? false;
+  const biometricOn = profile?.biometricEnabled ?? false;
+  const biometric = biometricSwitchState({ biometricAvailable, hasPin, biometricOn });
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once when the screen opens.
+  useEffect(() => {
+    const _checkHardware = async () => {
+      const available = await BiometricService.instance.isBiometricAvailable();
+      if (!isMounted()) return;
+      setBiometricAvailable(available);
+      setIsCheckingHardware(false);
+    };
+    void _checkHardware();
+  }, []);
+
+  const openPinDialog = (changing: boolean) =>
+    setPinDialog((d) => ({ open: true, changing, key: d.key + 1 }));
+  const closePinDialog = () => setPinDialog((d) => ({ ...d, open: false }));
+
+  const savePin = async (pin: string) => {
+    closePinDialog();
+    const saved = await profileProvider.updateSecuritySettings({ pin });
+    if (!isMounted()) return;
+    if (saved) snackbar.show('PIN Keamanan berhasil disimpan!', 'success');
+    else snackbar.show(SAVE_FAILED, 'failure');
+  };
+
+  const removePin = async () => {
+    setRemoveOpen(false);
+    const removed = await profileProvider.updateSecuritySettings({ pin: '', biometricEnabled: false });
+    if (!isMounted()) return;
+    if (removed) snackbar.show('Kunci sandi dinonaktifkan');
+    else snackbar.show(SAVE_FAILED, 'failure');
+  };
+
+  const setBiometric = async (on: boolean) => {
+    if (!on) {
+      await profileProvider.updateSecuritySettings({ biometricEnabled: false });
+      return;
+    }
+    if (enablingBiometric.current) return;
+    enablingBiometric.current = true;
+    try {
+      const verified = await BiometricService.instance.authenticate(
+        'Konfirmasi sidik jari Anda untuk mengaktifkan fitur ini',
+      );
+      if (!verified) return;
+      const saved = await profileProvider.updateSecuritySettings({ biometricEnabled: true });
+      if (!isMounted()) return;
+      if (saved) snackbar.show('Autentikasi sidik jari berhasil diaktifkan!', 'success');
+      else snackbar.show(SAVE_FAILED, 'failure');
+    } finally {
+      enablingBiometric.current = false;
+    }
+  };
+
+  const testLock = () => {
+    profileProvider.lockApp();
+    navigator.popToFirst();
+    // The lock screen takes the main navigation's place and puts a fresh one back on unlock.
+    void navigator.replaceWithFade(<PinLockScreen />);
+  };
+
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: 'background.default', pb: 4 }}>
+      <AppBar position="sticky">
+        <Toolbar sx={{ gap: 0.5 }}>
+          <IconButton edge="start" aria-label="Kembali" onClick={() => navigator.pop()}>
+            <ArrowBack />
+          </IconButton>
+          <Typography component="h1" sx={{ flex: 1 }} noWrap>
+            Keamanan & Kunci Sandi
+          </Typography>
+        </Toolbar>
+      </AppBar>
+
+      {isCheckingHardware ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
+          <CircularProgress aria-label="Memeriksa sensor biometrik" />
+        </Box>
+      ) : (
+        <Box sx={{ px: 2, pt: 2 }}>
+          <StatusCard hasPin={hasPin} />
+
+          <Heading>PENGATURAN PIN</Heading>
+          <Card sx={{ bgcolor: '#FFFFFF' }}>
+            <SwitchRow
+              icon={<Password />}
+              title="Kunci Sandi PIN"
+              line={hasPin ? 'PIN 4-6 angka aktif' : 'Belum diaktifkan'}
+              checked={hasPin}
+              onChange={(on) => (on ? openPinDialog(false) : setRemoveOpen(true))}
+            />
+            {hasPin && (
+              <>
+                <Divider />
+                <CardActionArea
+                  onClick={() => openPinDialog(true)}
+                  sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}
+                >
+                  <Box sx={{ color: GREEN, display: 'flex' }}>
+                    <Edit />
+                  </Box>
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <Typography sx={{ fontWeight: 700, fontSize: 14 }}>Ubah Kode PIN</Typography>
+                    <Typography sx={{ color: 'text.secondary', fontSize: 12 }}>
+                      Ganti kombinasi angka PIN saat ini
+                    </Typography>
+                  </Box>
+                  <ChevronRight sx={{ color: '#9CA3AF' }} />
+                </CardActionArea>
+              </>
+            )}
+          </Card>
+
+          <Heading>AUTENTIKASI BIOMETRIK</Heading>
+          <Card sx={{ bgcolor: '#FFFFFF' }}>
+            <SwitchRow
+              icon={<Fingerprint />}
+              title="Buka Kunci Sidik Jari"
+              line={biometric.line}
+              checked={biometric.checked}
+              disabled={biometric.disabled}
+              onChange={(on) => void setBiometric(on)}
+            />
+          </Card>
+
+          {hasPin && (
+            <Button
+              fullWidth
+              variant="outlined"
+              startIcon={<Lock />}
+              onClick={testLock}
+              sx={{ mt: 3, py: 1.5, borderRadius: 3, color: GREEN, borderColor: GREEN }}
+            >
+              Uji Kunci Aplikasi Sekarang
+            </Button>
+          )}
+        </Box>
+      )}
+
+      <SetPinDialog
+        key={pinDialog.key}
+        open={pinDialog.open}
+        changing={pinDialog.changing}
+        onClose={closePinDialog}
+        onSave={(pin) => void savePin(pin)}
+      />
+      <RemovePinDialog
+        open={removeOpen}
+        onClose={() => setRemoveOpen(false)}
+        onConfirm={() => void removePin()}
+      />
+    </Box>
+  );
 }

@@ -1,0 +1,86 @@
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
+import type { Budget } from '../../../domain/models/Budget';
+import {
+  BUDGET_BAR_COLOURS,
+  budgetBadge,
+  budgetBarFill,
+  budgetBarTone,
+  budgetRemainder,
+} from './budgetCardLook';
+
+const RED = '#D32F2F';
+const GREEN = '#0F9D58';
+
+const BADGE_LOOK = {
+  over: { bgcolor: '#FDECEA', color: RED },
+  warning: { bgcolor: '#FFF8E1', color: '#B26A00' },
+} as const;
+
+/** One category's limit: name and badge, the usage bar, and spent against limit with what is left. */
+export function BudgetCard({ budget }: { budget: Budget }) {
+  const name = budget.categoryName ?? 'Kategori';
+  const badge = budgetBadge(budget);
+  const barColour = BUDGET_BAR_COLOURS[budgetBarTone(budget)];
+  const remainder = budgetRemainder(budget);
+
+  return (
+    <Card component="article" aria-label={name} sx={{ p: 2, mb: 1.5, bgcolor: '#FFFFFF' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.25 }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 15, flex: 1, minWidth: 0 }} noWrap>
+          {name}
+        </Typography>
+        {badge && (
+          <Typography
+            component="span"
+            sx={{
+              ...BADGE_LOOK[badge.kind],
+              fontSize: 11,
+              fontWeight: 700,
+              px: 1,
+              py: 0.25,
+              borderRadius: 1.5,
+              whiteSpace: 'nowrap',
+              flexShrink: 0,
+            }}
+          >
+            {badge.text}
+          </Typography>
+        )}
+      </Box>
+      <LinearProgress
+        variant="determinate"
+        value={budgetBarFill(budget)}
+        aria-label={`Pemakaian anggaran ${name}`}
+        sx={{
+          height: 8,
+          borderRadius: 4,
+          bgcolor: '#EEEEEE',
+          '& .MuiLinearProgress-bar': { bgcolor: barColour, borderRadius: 4 },
+        }}
+      />
+      <Box
+        sx={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'baseline',
+          flexWrap: 'wrap',
+          columnGap: 1,
+          mt: 1.25,
+        }}
+      >
+        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+          {`Terpakai: ${CurrencyFormatter.format(budget.spent)} / ${CurrencyFormatter.format(budget.amount)}`}
+        </Typography>
+        <Typography
+          sx={{ fontSize: 12, fontWeight: 700, color: remainder.overspent ? RED : GREEN, ml: 'auto' }}
+        >
+          {`Sisa: ${CurrencyFormatter.format(remainder.amount)}`}
+        </Typography>
+      </Box>
+    </Card>
+  );
+}

@@ -1,0 +1,88 @@
+import LockOpen from '@mui/icons-material/LockOpen';
+import Shield from '@mui/icons-material/Shield';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import { type ReactElement, useId } from 'react';
+
+const GREEN = '#0F9D58';
+const GREY = '#9E9E9E';
+
+/** A section heading in small grey capitals. */
+export function Heading({ children }: { children: string }) {
+  return (
+    <Typography
+      component="h2"
+      sx={{ fontSize: 12, fontWeight: 800, color: '#9CA3AF', letterSpacing: 1, mt: 3, mb: 1, px: 0.5 }}
+    >
+      {children}
+    </Typography>
+  );
+}
+
+interface SwitchRowProps {
+  icon: ReactElement;
+  title: string;
+  line: string;
+  checked: boolean;
+  disabled?: boolean;
+  onChange: (checked: boolean) => void;
+}
+
+export function SwitchRow({ icon, title, line, checked, disabled = false, onChange }: SwitchRowProps) {
+  const titleId = useId();
+  const lineId = useId();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, opacity: disabled ? 0.7 : 1 }}>
+      <Box sx={{ color: GREEN, display: 'flex' }}>{icon}</Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography id={titleId} sx={{ fontWeight: 700, fontSize: 14 }}>
+          {title}
+        </Typography>
+        <Typography id={lineId} sx={{ color: 'text.secondary', fontSize: 12 }}>
+          {line}
+        </Typography>
+      </Box>
+      <Switch
+        checked={checked}
+        disabled={disabled}
+        color="success"
+        onChange={(e) => onChange(e.target.checked)}
+        slotProps={{ input: { 'aria-labelledby': titleId, 'aria-describedby': lineId } }}
+      />
+    </Box>
+  );
+}
+
+/** Whether the app asks for the PIN when it opens. */
+export function StatusCard({ hasPin }: { hasPin: boolean }) {
+  return (
+    <Card sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 2, bgcolor: '#FFFFFF' }}>
+      <Box
+        sx={{
+          width: 48,
+          height: 48,
+          borderRadius: 3,
+          display: 'grid',
+          placeItems: 'center',
+          flexShrink: 0,
+          color: hasPin ? GREEN : GREY,
+          bgcolor: hasPin ? '#E8F5E9' : '#F5F5F5',
+        }}
+      >
+        {hasPin ? <Shield /> : <LockOpen />}
+      </Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700 }}>
+          {hasPin ? 'Aplikasi Terlindungi' : 'Kunci Sandi Belum Aktif'}
+        </Typography>
+        <Typography sx={{ color: 'text.secondary', fontSize: 13 }}>
+          {hasPin
+            ? 'Aplikasi memerlukan verifikasi saat dibuka.'
+            : 'Aktifkan PIN untuk menjaga privasi data keuangan Anda.'}
+        </Typography>
+      </Box>
+    </Card>
+  );
+}
