@@ -1,4 +1,6 @@
 import { BiometricService } from '../core/services/BiometricService';
+import { DatabaseBackupService } from '../core/services/DatabaseBackupService';
+import { ExportService } from '../core/services/ExportService';
 import { NotificationService, REMINDERS_CHANNEL } from '../core/services/NotificationService';
 import { BillDao } from '../data/dao/BillDao';
 import { LoanDao } from '../data/dao/LoanDao';
@@ -6,7 +8,9 @@ import { AppDatabase } from '../data/database/AppDatabase';
 import { DATABASE_FILE_NAME } from '../data/database/schema';
 import { WebAuthnAuthenticator } from '../platform/biometrics/WebAuthnAuthenticator';
 import { requestPersistentStorage, WorkerDatabaseHost } from '../platform/database/WorkerDatabaseHost';
+import { WebFileChooser } from '../platform/files/WebFileChooser';
 import { WebLocalNotifications } from '../platform/notifications/WebLocalNotifications';
+import { WebShareSheet } from '../platform/share/WebShareSheet';
 
 /**
  * The one place that picks the web implementations of the platform facilities.
@@ -25,6 +29,9 @@ export function composeBrowserPlatform(events: {
     new LoanDao(AppDatabase.instance),
     new WebLocalNotifications({ channel: REMINDERS_CHANNEL }),
   );
+  const shareSheet = new WebShareSheet();
+  ExportService.configure(shareSheet);
+  DatabaseBackupService.configure(shareSheet, new WebFileChooser());
 }
 
 /** Registers the service worker that keeps the app available offline and posts reminders. */

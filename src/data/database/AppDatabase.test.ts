@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NodeDatabaseHost } from '../../platform/database/NodeDatabaseHost';
 import { AppDatabase, UnsupportedSchemaVersionError } from './AppDatabase';
-import { CREATE_STATEMENTS, SCHEMA_VERSION } from './schema';
+import { CORE_TABLES, CREATE_STATEMENTS, SCHEMA_VERSION } from './schema';
 import { EXPENSE_CATEGORIES, INCOME_CATEGORIES } from './seeds';
 
 const NOW = '2025-03-07T10:00:00.000';
@@ -230,5 +230,17 @@ describe('AppDatabase connection', () => {
     const app = new AppDatabase(host);
     await expect(app.database).rejects.toBeInstanceOf(UnsupportedSchemaVersionError);
     expect(await host.exportFile()).toEqual(before);
+  });
+
+  it('inspects a version-1 file without opening it and keeps the live connection in use', async () => {
+    const { app, db } = await freshApp();
+    const oldFile = await (await versionOneHost()).exportFile();
+    const info = await app.inspectFile(oldFile);
+    expect(info?.userVersion).toBe(1);
+    expect(info?.tables).toEqual(expect.arrayContaining([...CORE_TABLES]));
+    // Same connection, still open, still the seeded file.
+    expect(await app.database).toBe(db);
+    expect(await db.rawQuery('SELECT COUNT(*) AS n FROM accounts')).toEqual([{ n: 3 }]);
+    expect(await app.inspectFile(new TextEncoder().encode('SQLite format 3 but text'))).toBeNull();
   });
 });

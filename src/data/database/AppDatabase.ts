@@ -1,7 +1,14 @@
 import { DateFormatter } from '../../core/utils/dateFormatter';
-import type { Database, DatabaseExecutor, DatabaseHost } from '../../platform/database/Database';
+import type {
+  Database,
+  DatabaseExecutor,
+  DatabaseFileInfo,
+  DatabaseHost,
+} from '../../platform/database/Database';
 import { CREATE_STATEMENTS, SCHEMA_VERSION, UPGRADE_FROM_1 } from './schema';
 import { accountSeedRows, categorySeedRows, NOTIFICATION_SETTINGS_SEED } from './seeds';
+
+export type { DatabaseFileInfo } from '../../platform/database/Database';
 
 /** The file was written by a newer version of the app; it is left untouched. */
 export class UnsupportedSchemaVersionError extends Error {
@@ -66,6 +73,14 @@ export class AppDatabase {
   async replaceFile(bytes: Uint8Array): Promise<void> {
     await this.close();
     await this.host.importFile(bytes);
+  }
+
+  /**
+   * The version and tables of a database file given as bytes, read from a copy apart from the
+   * live file, which stays open and untouched. Null when the bytes are not an intact database.
+   */
+  inspectFile(bytes: Uint8Array): Promise<DatabaseFileInfo | null> {
+    return this.host.inspectFile(bytes);
   }
 
   private async _initDB(): Promise<Database> {

@@ -105,6 +105,12 @@ export interface Database extends DatabaseExecutor {
   readonly isOpen: boolean;
 }
 
+/** What a look inside a database file found: its `user_version` and the names of its tables. */
+export interface DatabaseFileInfo {
+  userVersion: number;
+  tables: string[];
+}
+
 /**
  * The place one named database file lives: it opens connections to it and hands out or
  * replaces its bytes. Only one connection is open at a time.
@@ -115,4 +121,9 @@ export interface DatabaseHost {
   exportFile(): Promise<Uint8Array>;
   /** Replaces the file with `bytes`. Close the connection first and open it again after. */
   importFile(bytes: Uint8Array): Promise<void>;
+  /**
+   * Reads `bytes` as a database file of their own, in memory and read-only, leaving this
+   * host's file and connection alone. Null when they are not a readable, intact SQLite database.
+   */
+  inspectFile(bytes: Uint8Array): Promise<DatabaseFileInfo | null>;
 }

@@ -1,8 +1,8 @@
 import sqlite3InitModule, { type Sqlite3Static, type Database as SqliteDb } from '@sqlite.org/sqlite-wasm';
-import type { Database, DatabaseHost } from './Database';
+import type { Database, DatabaseFileInfo, DatabaseHost } from './Database';
 import { deserializeError, serializeError } from './protocol';
 import { QueuedDatabase } from './QueuedDatabase';
-import { runStatements } from './sqlEngine';
+import { deserializeInto, inspectDatabaseBytes, runStatements } from './sqlEngine';
 
 let enginePromise: Promise<Sqlite3Static> | undefined;
 
@@ -55,19 +55,8 @@ export class NodeDatabaseHost implements DatabaseHost {
     if (this.current) throw new Error('close the database before replacing its file');
     this.bytes = bytes.slice();
   }
-}
 
-function deserializeInto(sqlite3: Sqlite3Static, db: SqliteDb, bytes: Uint8Array): void {
-  const { capi, wasm } = sqlite3;
-  if (bytes.byteLength === 0) return;
-  const p = wasm.allocFromTypedArray(bytes);
-  const rc = capi.sqlite3_deserialize(
-    db.pointer ?? 0,
-    'main',
-    p,
-    bytes.byteLength,
-    bytes.byteLength,
-    capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
-  );
-  if (rc !== 0) throw new Error(`could not load the database file (SQLite code ${rc})`);
+  async inspectFile(bytes: Uint8Array): Promise<DatabaseFileInfo | null> {
+    return inspectDatabaseBytes(await loadSqliteEngine(), bytes);
+  }
 }

@@ -1,4 +1,4 @@
-import type { Database, DatabaseHost } from './Database';
+import type { Database, DatabaseFileInfo, DatabaseHost } from './Database';
 import {
   deserializeError,
   type WorkerEvent,
@@ -62,8 +62,8 @@ export class WorkerDatabaseHost implements DatabaseHost {
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
       const message = { id, op, req } as WorkerRequest;
-      if (op === 'importFile') {
-        const bytes = (req as WorkerOps['importFile']['req']).bytes;
+      if (op === 'importFile' || op === 'inspectFile') {
+        const bytes = (req as WorkerOps['importFile' | 'inspectFile']['req']).bytes;
         this.worker.postMessage(message, [bytes.buffer]);
       } else {
         this.worker.postMessage(message);
@@ -92,6 +92,10 @@ export class WorkerDatabaseHost implements DatabaseHost {
   importFile(bytes: Uint8Array): Promise<void> {
     // The bytes are moved to the worker, so hand over a copy the caller can keep.
     return this.call('importFile', { file: `/${this.fileName}`, bytes: bytes.slice() }).then(() => undefined);
+  }
+
+  inspectFile(bytes: Uint8Array): Promise<DatabaseFileInfo | null> {
+    return this.call('inspectFile', { bytes: bytes.slice() });
   }
 }
 

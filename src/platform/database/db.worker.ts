@@ -12,7 +12,7 @@ import {
   type WorkerRequest,
   type WorkerResponse,
 } from './protocol';
-import { runStatements } from './sqlEngine';
+import { inspectDatabaseBytes, runStatements } from './sqlEngine';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -111,6 +111,11 @@ const handlers: Handlers = {
     const p = await getPool();
     await p.importDb(file, bytes);
     return null;
+  },
+  async inspectFile({ bytes }) {
+    // Needs only the engine: no lock, no pool, so a chosen file is read without touching ours.
+    sqlite3 ??= await sqlite3InitModule();
+    return inspectDatabaseBytes(sqlite3, bytes);
   },
 };
 

@@ -1,4 +1,4 @@
-import type { Row, SqlValue } from './Database';
+import type { DatabaseFileInfo, Row, SqlValue } from './Database';
 
 /** How the engine runs one statement: collect rows, report changes, or just run it. */
 export type StatementMode = 'rows' | 'run' | 'none';
@@ -34,6 +34,8 @@ export interface WorkerOps {
   exec: { req: { statements: Statement[]; atomic: boolean }; res: StatementResult[] };
   exportFile: { req: { file: string }; res: Uint8Array };
   importFile: { req: { file: string; bytes: Uint8Array }; res: null };
+  /** Reads bytes as a separate in-memory database; the pool and the open file are not used. */
+  inspectFile: { req: { bytes: Uint8Array }; res: DatabaseFileInfo | null };
 }
 
 export type WorkerOpName = keyof WorkerOps;

@@ -1,5 +1,5 @@
 import type { PreparedStatement, Sqlite3Static, Database as SqliteDb } from '@sqlite.org/sqlite-wasm';
-import type { Row } from './Database';
+import type { DatabaseFileInfo, Row } from './Database';
 import type { Statement, StatementResult } from './protocol';
 
 let savepointCounter = 0;
@@ -102,5 +102,55 @@ export function runStatements(
     db.exec(`ROLLBACK TO ${name}`);
     db.exec(`RELEASE ${name}`);
     throw e;
+  }
+}
+
+/**
+ * Loads file bytes into an open in-memory connection. The engine takes a copy of the bytes
+ * and frees it when the connection closes.
+ */
+export function deserializeInto(
+  sqlite3: Sqlite3Static,
+  db: SqliteDb,
+  bytes: Uint8Array,
+  { readOnly = false }: { readOnly?: boolean } = {},
+): void {
+  const { capi, wasm } = sqlite3;
+  if (bytes.byteLength === 0) return;
+  const p = wasm.allocFromTypedArray(bytes);
+  const rc = capi.sqlite3_deserialize(
+    db.pointer ?? 0,
+    'main',
+    p,
+    bytes.byteLength,
+    bytes.byteLength,
+    capi.SQLITE_DESERIALIZE_FREEONCLOSE |
+      (readOnly ? capi.SQLITE_DESERIALIZE_READONLY : capi.SQLITE_DESERIALIZE_RESIZEABLE),
+  );
+  if (rc !== 0) throw new Error(`could not load the database file (SQLite code ${rc})`);
+}
+
+/**
+ * Opens `bytes` as a separate read-only in-memory database and reports its version and
+ * tables. Null when the bytes do not hold an intact SQLite database: not a database at all,
+ * cut short, or failing the engine's quick consistency check.
+ */
+export function inspectDatabaseBytes(sqlite3: Sqlite3Static, bytes: Uint8Array): DatabaseFileInfo | null {
+  if (bytes.byteLength === 0) return null;
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  try {
+    deserializeInto(sqlite3, db, bytes, { readOnly: true });
+    // quick_check reads every page, so a truncated or damaged file is found here and not
+    // after it has replaced the live one.
+    if (db.selectValue('PRAGMA quick_check') !== 'ok') return null;
+    const userVersion = Number(db.selectValue('PRAGMA user_version') ?? 0);
+    const tables = db
+      .selectValues("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+      .map((name) => String(name));
+    return { userVersion, tables };
+  } catch {
+    return null;
+  } finally {
+    db.close();
   }
 }

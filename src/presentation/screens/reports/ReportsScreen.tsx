@@ -1,6 +1,193 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Backup from '@mui/icons-material/Backup';
+import Description from '@mui/icons-material/Description';
+import Download from '@mui/icons-material/Download';
+import FolderOpen from '@mui/icons-material/FolderOpen';
+import Restore from '@mui/icons-material/Restore';
+import Share from '@mui/icons-material/Share';
+import TableChart from '@mui/icons-material/TableChart';
+import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useRef, useState } from 'react';
+import { useIsMounted, useNavigator } from '../../../app/navigation';
+import {
+  AccountProviderToken,
+  BillProviderToken,
+  BudgetProviderToken,
+  DashboardProviderToken,
+  LoanProviderToken,
+  SavingsProviderToken,
+  TransactionProviderToken,
+  UserProfileProviderToken,
+} from '../../../app/providers';
+import { useProvider } from '../../../app/registry';
+import { useSnackbar } from '../../../app/snackbar';
+import { DatabaseBackupService, type RestoreContext } from '../../../core/services/DatabaseBackupService';
+import { ExportService } from '../../../core/services/ExportService';
+import { ExecutiveSummaryCard } from './ExecutiveSummaryCard';
+import { ReportActionTile } from './ReportActionTile';
+import { ConfirmRestoreDialog, RestoreSuccessDialog } from './RestoreDialogs';
 
-// Being built; replaced by the real screen before this lands.
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+function SectionHeading({ children }: { children: string }) {
+  return (
+    <Typography component="h2" sx={{ fontWeight: 800, fontSize: 15, mt: 3, mb: 1.5 }}>
+      {children}
+    </Typography>
+  );
+}
+
+/** The executive summary and the offline actions: CSV export, text summary, backup and restore. */
 export function ReportsScreen() {
-  return <Box />;
+  const navigator = useNavigator();
+  const snackbar = useSnackbar();
+  const isMounted = useIsMounted();
+  const dashboard = useProvider(DashboardProviderToken);
+  const transactions = useProvider(TransactionProviderToken);
+  const stateObjects: RestoreContext['stateObjects'] = {
+    accounts: useProvider(AccountProviderToken),
+    transactions,
+    bills: useProvider(BillProviderToken),
+    loans: useProvider(LoanProviderToken),
+    budgets: useProvider(BudgetProviderToken),
+    savings: useProvider(SavingsProviderToken),
+    dashboard,
+    profile: useProvider(UserProfileProviderToken),
+  };
+
+  const [exporting, setExporting] = useState(false);
+  // The flag in a ref too: two taps within one frame both see the state before it redraws.
+  const exportingRef = useRef(false);
+  const restoringRef = useRef(false);
+  const [confirmOpen, setConfirmOpen] = useState(false);
+  const [successOpen, setSuccessOpen] = useState(false);
+
+  const _exportTransactionsCsv = async () => {
+    if (exportingRef.current) return;
+    exportingRef.current = true;
+    setExporting(true);
+    try {
+      const file = await ExportService.instance.exportTransactionsToCsv({
+        transactions: transactions.transactions,
+        totalIncome: dashboard.totalIncome,
+        totalExpense: dashboard.totalExpense,
+        totalBalance: dashboard.totalBalance,
+      });
+      if (isMounted()) await ExportService.instance.shareFile(file);
+    } catch (e) {
+      if (isMounted()) snackbar.show(`Gagal mengekspor CSV: ${errorText(e)}`, 'failure');
+    } finally {
+      if (isMounted()) {
+        exportingRef.current = false;
+        setExporting(false);
+      }
+    }
+  };
+
+  const _shareTextSummary = () => {
+    try {
+      const text = ExportService.instance.textSummary(dashboard);
+      // Not waited for; only the clipboard fallback needs a word, since nothing else shows.
+      ExportService.instance.shareTextSummary(text).then(
+        (outcome) => {
+          if (outcome === 'copied' && isMounted()) {
+            snackbar.show('Ringkasan keuangan disalin ke papan klip.', 'success');
+          }
+        },
+        (e: unknown) => console.debug('Error sharing text summary: ', e),
+      );
+    } catch (e) {
+      console.debug('Error sharing text summary: ', e);
+    }
+  };
+
+  const _handleBackup = async () => {
+    const name = await DatabaseBackupService.instance.createBackup();
+    if (name === null && isMounted()) snackbar.show('Gagal membuat cadangan database', 'failure');
+  };
+
+  const _handleRestore = async () => {
+    // One restore at a time: a second one would replace the file under the first.
+    if (restoringRef.current) return;
+    restoringRef.current = true;
+    try {
+      await DatabaseBackupService.instance.restoreBackup({
+        isShown: isMounted,
+        showMessage: (text, kind) => snackbar.show(text, kind),
+        showSuccessDialog: () => setSuccessOpen(true),
+        stateObjects,
+      });
+    } finally {
+      restoringRef.current = false;
+    }
+  };
+
+  const answerConfirm = (proceed: boolean) => {
+    setConfirmOpen(false);
+    // Started straight from the tap, so the browser still lets the file chooser open.
+    if (proceed && isMounted()) void _handleRestore();
+  };
+
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: 'background.default', pb: 4 }}>
+      <AppBar position="sticky">
+        <Toolbar sx={{ gap: 0.5 }}>
+          <IconButton edge="start" aria-label="Kembali" onClick={() => navigator.pop()}>
+            <ArrowBack />
+          </IconButton>
+          <Typography component="h1" sx={{ flex: 1 }} noWrap>
+            Laporan & Ekspor Data Offline
+          </Typography>
+        </Toolbar>
+      </AppBar>
+
+      <Box sx={{ px: 2, pt: 2 }}>
+        <ExecutiveSummaryCard />
+
+        <SectionHeading>Ekspor Laporan (100% Offline Tanpa Internet)</SectionHeading>
+        <ReportActionTile
+          title="Ekspor Transaksi ke CSV / Excel"
+          subtitle="Daftar seluruh transaksi dalam format spreadsheet CSV"
+          icon={<TableChart />}
+          color="#0F9D58"
+          trailing={<Download />}
+          busy={exporting}
+          onClick={() => void _exportTransactionsCsv()}
+        />
+        <ReportActionTile
+          title="Ekspor Lembar Ringkasan Keuangan"
+          subtitle="Laporan format teks resmi untuk arsip pribadi"
+          icon={<Description />}
+          color="#1976D2"
+          trailing={<Share />}
+          onClick={_shareTextSummary}
+        />
+
+        <SectionHeading>Pencadangan Database Lokal (Backup & Restore)</SectionHeading>
+        <ReportActionTile
+          title="Cadangkan Database (Backup)"
+          subtitle="Simpan salinan database SQLite ke penyimpanan atau bagikan ke cloud/WA"
+          icon={<Backup />}
+          color="#7B1FA2"
+          trailing={<Share />}
+          onClick={() => void _handleBackup()}
+        />
+        <ReportActionTile
+          title="Pulihkan Database (Restore)"
+          subtitle="Kembalikan data dari file cadangan .db"
+          icon={<Restore />}
+          color="#F57C00"
+          trailing={<FolderOpen />}
+          onClick={() => setConfirmOpen(true)}
+        />
+      </Box>
+
+      <ConfirmRestoreDialog open={confirmOpen} onAnswer={answerConfirm} />
+      <RestoreSuccessDialog open={successOpen} onClose={() => setSuccessOpen(false)} />
+    </Box>
+  );
 }

@@ -1,0 +1,83 @@
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import { BackAwareDialog, useBackDismiss } from '../../../app/overlays';
+
+const ORANGE = '#F57C00';
+const GREEN = '#0F9D58';
+
+/** Asks before the current data is overwritten; tapping outside answers nothing. */
+export function ConfirmRestoreDialog({
+  open,
+  onAnswer,
+}: {
+  open: boolean;
+  onAnswer: (proceed: boolean) => void;
+}) {
+  return (
+    <BackAwareDialog
+      open={open}
+      onClose={() => onAnswer(false)}
+      aria-labelledby="confirm-restore-title"
+      aria-describedby="confirm-restore-text"
+    >
+      <DialogTitle id="confirm-restore-title">Pulihkan Database?</DialogTitle>
+      <DialogContent>
+        <DialogContentText id="confirm-restore-text">
+          Seluruh data saat ini akan ditimpa dengan data dari file cadangan yang Anda pilih. Data yang belum
+          dicadangkan akan hilang.
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onAnswer(false)}>Batal</Button>
+        <Button
+          variant="contained"
+          onClick={() => onAnswer(true)}
+          sx={{ bgcolor: ORANGE, color: '#FFFFFF', '&:hover': { bgcolor: '#E65100' } }}
+        >
+          Lanjutkan Pulihkan
+        </Button>
+      </DialogActions>
+    </BackAwareDialog>
+  );
+}
+
+/**
+ * Tells the user the restore worked. A tap outside does not close it; its button and the back
+ * gesture do. The back step is kept by `useBackDismiss`, as in every dialog of the app, while
+ * the dialog itself filters out backdrop taps, which the shared dialog cannot.
+ */
+export function RestoreSuccessDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
+  useBackDismiss(open, onClose);
+  return (
+    <Dialog
+      open={open}
+      onClose={(_event, reason) => {
+        if (reason !== 'backdropClick') onClose();
+      }}
+      aria-labelledby="restore-success-title"
+      aria-describedby="restore-success-text"
+    >
+      <DialogTitle id="restore-success-title">
+        <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <CheckCircle sx={{ color: GREEN }} aria-hidden />
+          Pemulihan Sukses!
+        </Box>
+      </DialogTitle>
+      <DialogContent>
+        <DialogContentText id="restore-success-text">
+          Seluruh data akun, transaksi, tagihan, dan catatan keuangan Anda berhasil dipulihkan sesuai tanggal
+          pencadangan.
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>Nanti Saja</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
