@@ -1,6 +1,100 @@
+import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { DashboardProviderToken } from '../../../app/providers';
+import { useProvider } from '../../../app/registry';
+import { useListenable } from '../../../app/useListenable';
+import type { ProjectionScenario } from '../../../domain/enums';
+import {
+  CalculationBox,
+  EmergencyFundCard,
+  ResultCard,
+  ScenarioCards,
+  StressTestCard,
+} from './PlanningCards';
+import { HORIZONS, INITIAL_HORIZON_DAYS, type PlanningInputs, planningFigures } from './planningFigures';
 
-// Being built; replaced by the real screen before this lands.
+const GREEN = '#0F9D58';
+
+function Heading({ children }: { children: string }) {
+  return (
+    <Typography component="h2" sx={{ fontSize: 15, fontWeight: 700 }}>
+      {children}
+    </Typography>
+  );
+}
+
+function HorizonChips({ selected, onSelect }: { selected: number; onSelect: (days: number) => void }) {
+  return (
+    <Box
+      role="group"
+      aria-label="Pilih Horizon Waktu Proyeksi"
+      sx={{ display: 'flex', gap: 1, overflowX: 'auto', scrollbarWidth: 'none', mx: -2, px: 2, py: 0.5 }}
+    >
+      {HORIZONS.map(({ label, days }) => {
+        const isSelected = days === selected;
+        return (
+          <Chip
+            key={days}
+            label={label}
+            aria-pressed={isSelected}
+            onClick={() => onSelect(days)}
+            sx={{
+              flexShrink: 0,
+              fontSize: 13,
+              fontWeight: isSelected ? 700 : 400,
+              color: isSelected ? '#FFFFFF' : '#1F2937',
+              bgcolor: isSelected ? GREEN : '#FFFFFF',
+              border: `1px solid ${isSelected ? GREEN : '#E5E7EB'}`,
+              '&:hover': { bgcolor: isSelected ? '#0B8A4C' : '#F3F4F6' },
+            }}
+          />
+        );
+      })}
+    </Box>
+  );
+}
+
+/**
+ * The fourth tab: the cash-flow outlook over a chosen horizon and scenario, a stress test and
+ * the emergency fund, all from the dashboard's figures. It loads nothing itself and recomputes
+ * on every draw; the horizon and scenario live as long as the tab does.
+ */
 export function PlanningScreen() {
-  return <Box />;
+  const dashboard = useListenable(useProvider(DashboardProviderToken));
+  const [days, setDays] = useState(INITIAL_HORIZON_DAYS);
+  const [scenario, setScenario] = useState<ProjectionScenario>('normal');
+
+  const inputs: PlanningInputs = {
+    totalBalance: dashboard.totalBalance,
+    totalIncome: dashboard.totalIncome,
+    totalExpense: dashboard.totalExpense,
+    unpaidBills: dashboard.unpaidBills,
+    monthlyInstallments: dashboard.monthlyInstallments,
+    savingsSummary: dashboard.savingsSummary,
+  };
+  const figures = planningFigures(inputs, days, scenario);
+
+  return (
+    <Box>
+      <AppBar position="sticky">
+        <Toolbar>
+          <Typography component="h1">Perencanaan & Proyeksi Keuangan</Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ px: 2, pt: 1, pb: 4, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Heading>Pilih Horizon Waktu Proyeksi</Heading>
+        <HorizonChips selected={days} onSelect={setDays} />
+        <Heading>Skenario Proyeksi</Heading>
+        <ScenarioCards selected={scenario} onSelect={setScenario} />
+        <ResultCard days={days} projection={figures.projection} />
+        <CalculationBox inputs={inputs} saved={figures.saved} />
+        <StressTestCard stress={figures.stress} />
+        <EmergencyFundCard emergency={figures.emergency} />
+      </Box>
+    </Box>
+  );
 }
