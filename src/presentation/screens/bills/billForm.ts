@@ -1,0 +1,57 @@
+import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
+import { DateFormatter } from '../../../core/utils/dateFormatter';
+import type { RecurrenceFrequency } from '../../../domain/enums';
+
+/** The frequencies a bill may have, in the order offered. */
+export const BILL_FREQUENCIES: ReadonlyArray<{ value: RecurrenceFrequency; label: string }> = [
+  { value: 'monthly', label: 'Bulanan' },
+  { value: 'weekly', label: 'Mingguan' },
+  { value: 'quarterly', label: 'Triwulanan (3 Bulan)' },
+  { value: 'semiannual', label: 'Semesteran (6 Bulan)' },
+  { value: 'annual', label: 'Tahunan' },
+];
+
+export const REMINDER_CHOICES: ReadonlyArray<{ value: number; label: string }> = [
+  { value: 1, label: '1 Hari Sebelum Jatuh Tempo' },
+  { value: 3, label: '3 Hari Sebelum Jatuh Tempo' },
+  { value: 7, label: '7 Hari Sebelum Jatuh Tempo' },
+];
+
+/** The range the due-date picker allows. */
+export const DUE_DATE_MIN = '2020-01-01';
+export const DUE_DATE_MAX = '2035-01-01';
+
+/** A new bill is due three days from now, at the same time of day. */
+export function defaultDueDate(now: Date = new Date()): Date {
+  return new Date(now.getTime() + 259_200_000);
+}
+
+/**
+ * The date picked in the native date field, or none when the field was cleared, holds no date,
+ * or lies outside the allowed range; then the due date stays as it was.
+ */
+export function pickedDueDate(value: string): Date | null {
+  if (value < DUE_DATE_MIN || value > DUE_DATE_MAX) return null;
+  try {
+    return DateFormatter.fromDb(value);
+  } catch {
+    return null;
+  }
+}
+
+export type BillFormResult =
+  | { readonly ok: true; readonly name: string; readonly amount: number }
+  | { readonly ok: false; readonly message: string };
+
+/**
+ * Checks the form in the order the user reads it: the name first (even when the amount is empty
+ * too), then the amount, which a variable bill does not ask for (it is stored as 0).
+ */
+export function readBillForm(nameText: string, amountText: string, isVariable: boolean): BillFormResult {
+  const name = nameText.trim();
+  if (name === '') return { ok: false, message: 'Nama tagihan wajib diisi' };
+  if (isVariable) return { ok: true, name, amount: 0 };
+  const amount = CurrencyFormatter.parse(amountText);
+  if (amount === null || amount < 1) return { ok: false, message: 'Nominal harus lebih dari 0' };
+  return { ok: true, name, amount };
+}

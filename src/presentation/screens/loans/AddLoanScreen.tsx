@@ -1,0 +1,267 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useEffect, useId, useState } from 'react';
+import { useIsMounted, useNavigator } from '../../../app/navigation';
+import { AccountProviderToken, LoanProviderToken } from '../../../app/providers';
+import { useProvider } from '../../../app/registry';
+import { useSnackbar } from '../../../app/snackbar';
+import { useListenable } from '../../../app/useListenable';
+import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
+import { DateFormatter } from '../../../core/utils/dateFormatter';
+import type { InterestType } from '../../../domain/enums';
+import { Loan } from '../../../domain/models/Loan';
+import {
+  INTEREST_SCHEMES,
+  LOAN_TYPES,
+  readLoanForm,
+  readRate,
+  readTenor,
+  suggestedInstalment,
+} from './loanMath';
+
+// Labels stay above the field so the hint inside it is always visible.
+const SHRUNK_LABEL = { shrink: true } as const;
+const RP = <InputAdornment position="start">Rp </InputAdornment>;
+/** The first instalment falls due 30 days after the form is opened. */
+const FIRST_DUE_AFTER_MS = 2_592_000_000;
+// Up to 999 months (83 years): longer is a typing slip, and the payoff simulation walks every month.
+const TENOR_MAX_DIGITS = 3;
+
+interface Figures {
+  principal: string;
+  tenor: string;
+  rate: string;
+  scheme: InterestType;
+}
+
+/** The form that records a loan and suggests its monthly instalment; pops with true once saved. */
+export function AddLoanScreen() {
+  const accountProvider = useListenable(useProvider(AccountProviderToken));
+  const loanProvider = useProvider(LoanProviderToken);
+  const navigator = useNavigator();
+  const snackbar = useSnackbar();
+  const isMounted = useIsMounted();
+  const instalmentLabelId = useId();
+
+  const [name, setName] = useState('');
+  const [lender, setLender] = useState('');
+  const [loanType, setLoanType] = useState('Kredit Kendaraan');
+  const [figures, setFigures] = useState<Figures>({
+    principal: '',
+    tenor: '12',
+    rate: '10.0',
+    scheme: 'flat',
+  });
+  const [isManual, setIsManual] = useState(false);
+  const [instalmentText, setInstalmentText] = useState('');
+  const [startDate] = useState(() => new Date());
+  const [isSaving, setIsSaving] = useState(false);
+
+  useEffect(() => {
+    // The loan is paid from the first account; make sure the accounts have been read.
+    void accountProvider.loadAccounts({ silent: true });
+  }, [accountProvider]);
+
+  /** Takes one changed figure and, unless the instalment is typed by hand, recomputes it. */
+  const _calculateMonthlyPayment = (change: Partial<Figures>) => {
+    const next = { ...figures, ...change };
+    setFigures(next);
+    if (isManual) return;
+    const instalment = suggestedInstalment(
+      next.scheme,
+      CurrencyFormatter.parse(next.principal) ?? 0,
+      readTenor(next.tenor),
+      readRate(next.rate),
+    );
+    if (instalment !== null) setInstalmentText(CurrencyFormatter.formatNumber(instalment));
+  };
+
+  const _saveLoan = async () => {
+    const form = readLoanForm({ name, lender, ...figures, instalment: instalmentText });
+    if (!form.ok) {
+      snackbar.show(form.message, 'refused');
+      return;
+    }
+    const now = DateFormatter.timestamp();
+    const loan = new Loan({
+      name: form.name,
+      lenderName: form.lender,
+      loanType,
+      principalAmount: form.principal,
+      interestRate: form.rate,
+      interestType: figures.scheme,
+      tenorMonths: form.tenor,
+      monthlyPayment: form.instalment,
+      isManualPayment: isManual,
+      frequency: 'monthly',
+      startDate: DateFormatter.toDb(startDate),
+      firstDueDate: DateFormatter.toDb(new Date(startDate.getTime() + FIRST_DUE_AFTER_MS)),
+      accountId: accountProvider.accounts[0]?.id ?? null,
+      adminFee: 0,
+      additionalFee: 0,
+      latePenalty: 0,
+      contractNotes: '',
+      totalPaid: 0,
+      totalInterestPaid: 0,
+      installmentsPaid: 0,
+      isActive: true,
+      createdAt: now,
+      updatedAt: now,
+    });
+    setIsSaving(true);
+    const saved = await loanProvider.addLoan(loan);
+    if (!isMounted()) return;
+    if (saved) navigator.pop(true);
+    else setIsSaving(false);
+  };
+
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
+      <AppBar position="sticky">
+        <Toolbar>
+          <Tooltip title="Kembali">
+            <IconButton edge="start" onClick={() => navigator.pop()} sx={{ mr: 1 }}>
+              <ArrowBack />
+            </IconButton>
+          </Tooltip>
+          <Typography component="h1">Tambah Pinjaman / Cicilan</Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, px: 2, pt: 3, pb: 4 }}>
+        <TextField
+          label="Nama Pinjaman / Barang"
+          placeholder="Contoh: Motor Honda Vario, KPR Rumah"
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+          fullWidth
+          slotProps={{ inputLabel: SHRUNK_LABEL, htmlInput: { autoComplete: 'off' } }}
+        />
+        <TextField
+          label="Nama Pemberi Pinjaman / Lembaga"
+          placeholder="Contoh: BCA Finance, Adira, Bank Mandiri"
+          value={lender}
+          onChange={(e) => setLender(e.target.value)}
+          fullWidth
+          slotProps={{ inputLabel: SHRUNK_LABEL, htmlInput: { autoComplete: 'off' } }}
+        />
+        <TextField
+          select
+          label="Jenis Pinjaman"
+          value={loanType}
+          onChange={(e) => {
+            if (e.target.value !== '') setLoanType(e.target.value);
+          }}
+          fullWidth
+        >
+          {LOAN_TYPES.map((t) => (
+            <MenuItem key={t.value} value={t.value}>
+              {t.label}
+            </MenuItem>
+          ))}
+        </TextField>
+        <TextField
+          label="Pokok Pinjaman Awal (Rp)"
+          value={figures.principal}
+          onChange={(e) =>
+            _calculateMonthlyPayment({ principal: CurrencyFormatter.formatInput(e.target.value) })
+          }
+          fullWidth
+          slotProps={{
+            inputLabel: SHRUNK_LABEL,
+            htmlInput: { inputMode: 'numeric', autoComplete: 'off' },
+            input: { startAdornment: RP },
+          }}
+        />
+        <Box sx={{ display: 'flex', gap: 1.5 }}>
+          <TextField
+            label="Jangka Waktu (Bulan)"
+            value={figures.tenor}
+            onChange={(e) => _calculateMonthlyPayment({ tenor: e.target.value })}
+            sx={{ flex: 1 }}
+            slotProps={{
+              inputLabel: SHRUNK_LABEL,
+              htmlInput: { inputMode: 'numeric', maxLength: TENOR_MAX_DIGITS, autoComplete: 'off' },
+            }}
+          />
+          <TextField
+            label="Bunga / Thn (%)"
+            value={figures.rate}
+            onChange={(e) => _calculateMonthlyPayment({ rate: e.target.value })}
+            sx={{ flex: 1 }}
+            slotProps={{
+              inputLabel: SHRUNK_LABEL,
+              htmlInput: { inputMode: 'decimal', autoComplete: 'off' },
+            }}
+          />
+        </Box>
+        <TextField
+          select
+          label="Jenis Skema Bunga"
+          value={figures.scheme}
+          onChange={(e) => {
+            if (e.target.value !== '') _calculateMonthlyPayment({ scheme: e.target.value as InterestType });
+          }}
+          fullWidth
+        >
+          {INTEREST_SCHEMES.map((s) => (
+            <MenuItem key={s.value} value={s.value}>
+              {s.label}
+            </MenuItem>
+          ))}
+        </TextField>
+        <Box>
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+            <Typography id={instalmentLabelId} sx={{ fontWeight: 700, fontSize: 14 }}>
+              Cicilan Per Bulan (Rp)
+            </Typography>
+            <FormControlLabel
+              sx={{ mr: 0 }}
+              control={
+                <Checkbox
+                  checked={isManual}
+                  onChange={(e) => setIsManual(e.target.checked)}
+                  color="success"
+                />
+              }
+              label="Input Manual"
+            />
+          </Box>
+          <TextField
+            value={instalmentText}
+            onChange={(e) => setInstalmentText(e.target.value)}
+            disabled={!isManual}
+            fullWidth
+            slotProps={{
+              htmlInput: {
+                inputMode: 'numeric',
+                autoComplete: 'off',
+                'aria-labelledby': instalmentLabelId,
+              },
+              input: { startAdornment: RP },
+            }}
+          />
+        </Box>
+        <Button
+          variant="contained"
+          fullWidth
+          disabled={isSaving}
+          onClick={() => void _saveLoan()}
+          sx={{ py: 1.5, mt: 1 }}
+        >
+          Simpan Pinjaman
+        </Button>
+      </Box>
+    </Box>
+  );
+}
