@@ -24,7 +24,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: `node_modules/.bin/vite preview --host localhost --port ${PORT} --strictPort --outDir ${DIST}`,
+    command: `node_modules/.bin/vite preview --host localhost --port ${PORT} --strictPort --bypass-lock --outDir ${DIST}`,
     url: BASE_URL,
     reuseExistingServer: false,
     timeout: 60_000,
