@@ -1,6 +1,149 @@
+import Add from '@mui/icons-material/Add';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Refresh from '@mui/icons-material/Refresh';
+import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { useIsMounted, useNavigator } from '../../../app/navigation';
+import { AccountProviderToken, DashboardProviderToken, SyncProviderToken } from '../../../app/providers';
+import { useProvider } from '../../../app/registry';
+import { useListenable } from '../../../app/useListenable';
+import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
+import type { Account } from '../../../domain/models/Account';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
+import { AccountCard } from './AccountCard';
+import { AddAccountDialog } from './AddAccountDialog';
+import { CorrectionDialog } from './CorrectionDialog';
 
-// Being built; replaced by the real screen before this lands.
+const GREEN = '#0F9D58';
+
+/** "Rekening & Dompet": the active accounts with their total, adding one, and correcting a balance. */
 export function AccountsScreen() {
-  return <Box />;
+  const accounts = useListenable(useProvider(AccountProviderToken));
+  const dashboard = useProvider(DashboardProviderToken);
+  const sync = useProvider(SyncProviderToken);
+  const navigator = useNavigator();
+  const isMounted = useIsMounted();
+  const [adding, setAdding] = useState(false);
+  const [correcting, setCorrecting] = useState<Account | null>(null);
+
+  useEffect(() => {
+    void accounts.loadAccounts();
+    void sync.syncSilently();
+  }, [accounts, sync]);
+
+  const _handleRefresh = async () => {
+    if (sync.isPaired) await sync.syncNow();
+    else await accounts.loadAccounts();
+  };
+
+  const _addAccount = async (account: Account) => {
+    const added = await accounts.addAccount(account);
+    if (!added || !isMounted()) return;
+    void dashboard.loadDashboardData();
+    void sync.syncSilently();
+  };
+
+  const _adjustBalance = async (accountId: number, newBalance: number, reason: string) => {
+    await accounts.adjustBalance(accountId, newBalance, reason);
+    if (!isMounted()) return;
+    void dashboard.loadDashboardData();
+    void sync.syncSilently();
+  };
+
+  const list = accounts.accounts;
+
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
+      <AppBar position="sticky" color="inherit" elevation={0} sx={{ borderBottom: '1px solid #E5E7EB' }}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Kembali" onClick={() => navigator.pop()}>
+            <ArrowBack />
+          </IconButton>
+          <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700, flex: 1, ml: 1 }}>
+            Rekening & Dompet
+          </Typography>
+          <Tooltip title="Segarkan Rekening">
+            <IconButton aria-label="Segarkan Rekening" onClick={() => void _handleRefresh()}>
+              <Refresh />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title="Tambah Rekening">
+            <IconButton aria-label="Tambah Rekening" onClick={() => setAdding(true)}>
+              <Add />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+
+      <Box sx={{ px: 2, pt: 2 }}>
+        <Card
+          variant="outlined"
+          role="region"
+          aria-label="TOTAL SALDO REKENING & DOMPET"
+          sx={{ borderColor: '#E5E7EB', borderRadius: 3, boxShadow: 'none', p: 2.5 }}
+        >
+          <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 1.2, color: '#9CA3AF' }}>
+            TOTAL SALDO REKENING & DOMPET
+          </Typography>
+          <Box role="group" aria-label="Total saldo">
+            <Typography sx={{ fontSize: 28, fontWeight: 800, color: GREEN, mt: 0.5, wordBreak: 'break-all' }}>
+              {CurrencyFormatter.format(accounts.totalBalance)}
+            </Typography>
+          </Box>
+        </Card>
+      </Box>
+
+      <PullToRefresh onRefresh={_handleRefresh} disabled={accounts.isLoading}>
+        {accounts.isLoading ? (
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 320 }}>
+            <CircularProgress sx={{ color: GREEN }} aria-label="Memuat rekening" />
+          </Box>
+        ) : list.length === 0 ? (
+          <Box sx={{ minHeight: 320, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Typography sx={{ color: 'text.secondary' }}>Belum ada rekening</Typography>
+          </Box>
+        ) : (
+          <Box
+            role="list"
+            aria-label="Daftar rekening"
+            sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, px: 2, pt: 2, pb: 12 }}
+          >
+            {list.map((a) => (
+              <AccountCard key={a.id} account={a} onCorrect={setCorrecting} />
+            ))}
+          </Box>
+        )}
+      </PullToRefresh>
+
+      <Fab
+        aria-label="Tambah rekening baru"
+        onClick={() => setAdding(true)}
+        sx={{
+          position: 'fixed',
+          right: 16,
+          bottom: 'calc(16px + env(safe-area-inset-bottom))',
+          bgcolor: GREEN,
+          color: '#FFFFFF',
+          '&:hover': { bgcolor: '#0B8048' },
+        }}
+      >
+        <Add />
+      </Fab>
+
+      <AddAccountDialog open={adding} onClose={() => setAdding(false)} onSave={(a) => void _addAccount(a)} />
+      <CorrectionDialog
+        account={correcting}
+        onClose={() => setCorrecting(null)}
+        onSave={(id, balance, reason) => void _adjustBalance(id, balance, reason)}
+      />
+    </Box>
+  );
 }

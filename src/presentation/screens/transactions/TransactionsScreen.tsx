@@ -1,6 +1,159 @@
+import Add from '@mui/icons-material/Add';
+import ReceiptLong from '@mui/icons-material/ReceiptLong';
+import Refresh from '@mui/icons-material/Refresh';
+import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useIsMounted, useNavigator } from '../../../app/navigation';
+import { DashboardProviderToken, SyncProviderToken, TransactionProviderToken } from '../../../app/providers';
+import { useProvider } from '../../../app/registry';
+import { useListenable } from '../../../app/useListenable';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
+import { useScrollParent } from '../../widgets/useScrollParent';
+import { AddTransactionScreen } from './AddTransactionScreen';
+import { DeleteTransactionDialog } from './DeleteTransactionDialog';
+import { TransactionFilterChips } from './TransactionFilterChips';
+import { TransactionList } from './TransactionList';
 
-// Being built; replaced by the real screen before this lands.
+const GREEN = '#0F9D58';
+/** The bottom navigation bar's height; the floating button sits above it. */
+const BOTTOM_BAR_PX = 64;
+
+/** The second tab: every transaction, a filter by kind, refresh, delete by long press, and the form. */
 export function TransactionsScreen() {
-  return <Box />;
+  const transactions = useListenable(useProvider(TransactionProviderToken));
+  const dashboard = useProvider(DashboardProviderToken);
+  const sync = useProvider(SyncProviderToken);
+  const navigator = useNavigator();
+  const isMounted = useIsMounted();
+  const rootRef = useRef<HTMLDivElement>(null);
+  const scrollElement = useScrollParent(rootRef);
+  const [deleteId, setDeleteId] = useState<number | null>(null);
+
+  useEffect(() => {
+    void transactions.loadTransactions();
+    void sync.syncSilently();
+  }, [transactions, sync]);
+
+  // A new filter shows a new list: start it from its top.
+  const typeFilter = transactions.typeFilter;
+  const shownFilter = useRef(typeFilter);
+  useEffect(() => {
+    if (shownFilter.current === typeFilter) return;
+    shownFilter.current = typeFilter;
+    scrollElement?.scrollTo({ top: 0 });
+  }, [typeFilter, scrollElement]);
+
+  const _handleRefresh = async () => {
+    if (sync.isPaired) {
+      await sync.syncNow();
+      return;
+    }
+    await transactions.loadTransactions();
+    if (isMounted()) await dashboard.loadDashboardData();
+  };
+
+  const _openForm = async () => {
+    const saved = await navigator.push<boolean>(() => <AddTransactionScreen />);
+    if (saved !== true) return;
+    void transactions.loadTransactions();
+    void dashboard.loadDashboardData();
+  };
+
+  const _delete = async (id: number) => {
+    setDeleteId(null);
+    await transactions.deleteTransaction(id);
+    if (!isMounted()) return;
+    void dashboard.loadDashboardData();
+    void sync.syncSilently();
+  };
+
+  const askToDelete = useCallback((id: number) => setDeleteId(id), []);
+  const list = transactions.transactions;
+
+  return (
+    <Box ref={rootRef} sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
+      <Box sx={{ position: 'sticky', top: 0, zIndex: (theme) => theme.zIndex.appBar }}>
+        <AppBar position="static" color="inherit" elevation={0}>
+          <Toolbar>
+            <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700, flex: 1 }}>
+              Catatan Transaksi
+            </Typography>
+            <Tooltip title="Segarkan Transaksi">
+              <IconButton aria-label="Segarkan Transaksi" onClick={() => void _handleRefresh()}>
+                <Refresh />
+              </IconButton>
+            </Tooltip>
+            <Tooltip title="Tambah Transaksi">
+              <IconButton aria-label="Tambah Transaksi" onClick={() => void _openForm()}>
+                <Add />
+              </IconButton>
+            </Tooltip>
+          </Toolbar>
+        </AppBar>
+        <TransactionFilterChips selected={typeFilter} onSelect={(type) => transactions.setTypeFilter(type)} />
+        <Divider />
+      </Box>
+
+      <PullToRefresh onRefresh={_handleRefresh} disabled={transactions.isLoading}>
+        {transactions.isLoading ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 320 }}>
+            <CircularProgress sx={{ color: GREEN }} aria-label="Memuat transaksi" />
+          </Box>
+        ) : list.length === 0 ? (
+          <Box
+            sx={{
+              minHeight: 400,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 1.5,
+            }}
+          >
+            <ReceiptLong sx={{ fontSize: 64, color: '#D1D5DB' }} />
+            <Typography sx={{ fontSize: 16, color: 'text.secondary' }}>Belum ada transaksi</Typography>
+            <Button variant="outlined" startIcon={<Add />} onClick={() => void _openForm()}>
+              Catat Transaksi Sekarang
+            </Button>
+          </Box>
+        ) : (
+          <Box sx={{ pb: 11 }}>
+            <TransactionList transactions={list} scrollElement={scrollElement} onLongPress={askToDelete} />
+          </Box>
+        )}
+      </PullToRefresh>
+
+      <Fab
+        aria-label="Catat transaksi baru"
+        onClick={() => void _openForm()}
+        sx={{
+          position: 'fixed',
+          right: 16,
+          bottom: `calc(${BOTTOM_BAR_PX + 16}px + env(safe-area-inset-bottom))`,
+          bgcolor: GREEN,
+          color: '#FFFFFF',
+          '&:hover': { bgcolor: '#0B8048' },
+        }}
+      >
+        <Add />
+      </Fab>
+
+      <DeleteTransactionDialog
+        open={deleteId !== null}
+        onCancel={() => setDeleteId(null)}
+        onConfirm={() => {
+          if (deleteId !== null) void _delete(deleteId);
+        }}
+      />
+    </Box>
+  );
 }

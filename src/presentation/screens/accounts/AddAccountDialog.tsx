@@ -1,0 +1,91 @@
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import TextField from '@mui/material/TextField';
+import { useState } from 'react';
+import { BackAwareDialog } from '../../../app/overlays';
+import { useSnackbar } from '../../../app/snackbar';
+import type { AccountType } from '../../../domain/enums';
+import type { Account } from '../../../domain/models/Account';
+import { AmountTextField } from '../../widgets/AmountTextField';
+import { ACCOUNT_TYPE_CHOICES, DEFAULT_ACCOUNT_TYPE, readNewAccount } from './accountForms';
+
+interface Props {
+  open: boolean;
+  onClose: () => void;
+  /** Called with the account to store; the dialog has already asked to close. */
+  onSave: (account: Account) => void;
+}
+
+function AddAccountForm({ onClose, onSave }: Omit<Props, 'open'>) {
+  const snackbar = useSnackbar();
+  const [name, setName] = useState('');
+  const [balance, setBalance] = useState('');
+  const [accountType, setAccountType] = useState<AccountType>(DEFAULT_ACCOUNT_TYPE);
+
+  const save = () => {
+    const result = readNewAccount(name, balance, accountType);
+    if (result.kind === 'ignored') return;
+    if (result.kind === 'refused') {
+      snackbar.show(result.message, 'refused');
+      return;
+    }
+    onClose();
+    onSave(result.account);
+  };
+
+  return (
+    <>
+      <DialogTitle id="add-account-title" sx={{ fontWeight: 700 }}>
+        Tambah Rekening / Dompet
+      </DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
+        <TextField
+          fullWidth
+          autoFocus
+          label="Nama Rekening / Dompet"
+          placeholder="Misal: BCA, Kas Tunai, GoPay"
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+        />
+        <AmountTextField fullWidth label="Saldo Awal (Rp)" value={balance} onValueChange={setBalance} />
+        <TextField
+          select
+          fullWidth
+          label="Jenis Rekening"
+          value={accountType}
+          onChange={(e) => {
+            const choice = ACCOUNT_TYPE_CHOICES.find((c) => c.type === e.target.value);
+            if (choice) setAccountType(choice.type);
+          }}
+          slotProps={{ select: { native: true } }}
+        >
+          {ACCOUNT_TYPE_CHOICES.map((c) => (
+            <option key={c.type} value={c.type}>
+              {c.label}
+            </option>
+          ))}
+        </TextField>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose} sx={{ color: 'text.secondary' }}>
+          Batal
+        </Button>
+        <Button onClick={save} sx={{ fontWeight: 700 }}>
+          Simpan
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** "Tambah Rekening / Dompet": name, opening balance and kind, with fresh fields each time. */
+export function AddAccountDialog({ open, onClose, onSave }: Props) {
+  return (
+    <BackAwareDialog open={open} onClose={onClose} fullWidth aria-labelledby="add-account-title">
+      {/* A closed dialog unmounts its content once it has faded out, so every opening starts empty. */}
+      <AddAccountForm onClose={onClose} onSave={onSave} />
+    </BackAwareDialog>
+  );
+}

@@ -1,0 +1,254 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Switch from '@mui/material/Switch';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { useIsMounted, useNavigator } from '../../../app/navigation';
+import { AccountProviderToken, SyncProviderToken, TransactionProviderToken } from '../../../app/providers';
+import { useProvider } from '../../../app/registry';
+import { useSnackbar } from '../../../app/snackbar';
+import { useListenable } from '../../../app/useListenable';
+import type { Account } from '../../../domain/models/Account';
+import { AmountTextField } from '../../widgets/AmountTextField';
+import {
+  ACCOUNT_FIELD_LABELS,
+  accountOptionLabel,
+  categoriesOfKind,
+  FORM_TABS,
+  initialFormState,
+  prepareTransaction,
+  type TransactionFormState,
+  withDefaults,
+} from './addTransactionForm';
+import { TransactionDateField } from './TransactionDateField';
+
+const GREEN = '#0F9D58';
+
+/** A drop-down's value for an id that may be none (then nothing is selected). */
+function idValue(id: number | null): string {
+  return id === null ? '' : String(id);
+}
+
+function readId(value: string): number | null {
+  const id = Number(value);
+  return value !== '' && Number.isSafeInteger(id) ? id : null;
+}
+
+function AccountSelect({
+  label,
+  accounts,
+  value,
+  onChange,
+}: {
+  label: string;
+  accounts: readonly Account[];
+  value: number | null;
+  onChange: (id: number | null) => void;
+}) {
+  return (
+    <TextField
+      select
+      fullWidth
+      label={label}
+      value={idValue(value)}
+      onChange={(e) => onChange(readId(e.target.value))}
+      slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
+    >
+      {value === null && <option value="" disabled hidden />}
+      {accounts.map((a) => (
+        <option key={a.id} value={idValue(a.id)}>
+          {accountOptionLabel(a)}
+        </option>
+      ))}
+    </TextField>
+  );
+}
+
+/** The form that records an expense, an income or a transfer; closes with true once saved. */
+export function AddTransactionScreen() {
+  const transactionProvider = useListenable(useProvider(TransactionProviderToken));
+  const accountProvider = useListenable(useProvider(AccountProviderToken));
+  const sync = useProvider(SyncProviderToken);
+  const navigator = useNavigator();
+  const snackbar = useSnackbar();
+  const isMounted = useIsMounted();
+  const [tab, setTab] = useState(0);
+  const [stored, setForm] = useState<TransactionFormState>(() => initialFormState());
+  const [isSaving, setIsSaving] = useState(false);
+
+  useEffect(() => {
+    transactionProvider.loadCategories().catch((e: unknown) => {
+      console.debug('Error loading categories: ', e);
+    });
+    void accountProvider.loadAccounts();
+  }, [transactionProvider, accountProvider]);
+
+  const kind = FORM_TABS[tab]?.kind ?? 'expense';
+  const categories = categoriesOfKind(
+    kind,
+    transactionProvider.incomeCategories,
+    transactionProvider.expenseCategories,
+  );
+  const accounts = accountProvider.accounts;
+  // The empty choices are filled before every layout; storing them makes them stick.
+  const form = withDefaults(stored, accounts, categories);
+  if (form !== stored) setForm(form);
+
+  const update = (changes: Partial<TransactionFormState>) => setForm((prev) => ({ ...prev, ...changes }));
+
+  const _saveTransaction = async () => {
+    if (isSaving) return;
+    const prepared = prepareTransaction(form, kind);
+    if (!prepared.ok) {
+      snackbar.show(prepared.message, 'refused');
+      return;
+    }
+    setIsSaving(true);
+    const saved = await transactionProvider.addTransaction(prepared.transaction);
+    if (!isMounted()) return;
+    setIsSaving(false);
+    if (!saved) return;
+    void sync.syncSilently();
+    navigator.pop(true);
+  };
+
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
+      <AppBar position="sticky" color="inherit" elevation={0} sx={{ borderBottom: '1px solid #E5E7EB' }}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Kembali" onClick={() => navigator.pop()}>
+            <ArrowBack />
+          </IconButton>
+          <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700, ml: 1 }}>
+            Catat Transaksi
+          </Typography>
+        </Toolbar>
+        <Tabs
+          value={tab}
+          onChange={(_e, next: number) => {
+            setTab(next);
+            update({ selectedCategoryId: null });
+          }}
+          variant="fullWidth"
+          textColor="inherit"
+          slotProps={{ indicator: { sx: { bgcolor: GREEN } } }}
+          sx={{
+            '& .MuiTab-root': { color: '#6B7280', fontWeight: 600, textTransform: 'none' },
+            '& .MuiTab-root.Mui-selected': { color: GREEN },
+          }}
+        >
+          {FORM_TABS.map((t) => (
+            <Tab key={t.kind} label={t.label} />
+          ))}
+        </Tabs>
+      </AppBar>
+
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2.5, pb: 6 }}>
+        <AmountTextField
+          label="Nominal (Rp)"
+          placeholder="0"
+          fullWidth
+          value={form.amountText}
+          onValueChange={(amountText) => update({ amountText })}
+          inputSx={{ fontSize: 24, fontWeight: 700 }}
+        />
+
+        {kind !== 'transfer' && (
+          <TextField
+            select
+            fullWidth
+            label="Kategori"
+            value={idValue(form.selectedCategoryId)}
+            onChange={(e) => update({ selectedCategoryId: readId(e.target.value) })}
+            slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
+          >
+            {form.selectedCategoryId === null && <option value="" disabled hidden />}
+            {categories.map((c) => (
+              <option key={c.id} value={idValue(c.id)}>
+                {c.name}
+              </option>
+            ))}
+          </TextField>
+        )}
+
+        <AccountSelect
+          label={ACCOUNT_FIELD_LABELS[kind]}
+          accounts={accounts}
+          value={form.selectedAccountId}
+          onChange={(selectedAccountId) => update({ selectedAccountId })}
+        />
+
+        {kind === 'transfer' && (
+          <AccountSelect
+            label="Ke Rekening Tujuan"
+            accounts={accounts}
+            value={form.selectedToAccountId}
+            onChange={(selectedToAccountId) => update({ selectedToAccountId })}
+          />
+        )}
+
+        <TransactionDateField
+          value={form.selectedDate}
+          onChange={(selectedDate) => update({ selectedDate })}
+        />
+
+        {kind === 'income' && (
+          <>
+            <TextField
+              fullWidth
+              label="Sumber Pemasukan (Opsional)"
+              placeholder="Contoh: PT ABC, Klien Proyek A"
+              value={form.sourceText}
+              onChange={(e) => update({ sourceText: e.target.value })}
+            />
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+              <Box sx={{ flex: 1 }}>
+                <Typography id="add-transaction-received" sx={{ fontWeight: 600, fontSize: 14 }}>
+                  Sudah Diterima Sekarang?
+                </Typography>
+                <Typography sx={{ color: 'text.secondary', fontSize: 12 }}>
+                  Jika belum, saldo tidak akan bertambah sampai dikonfirmasi
+                </Typography>
+              </Box>
+              <Switch
+                checked={form.isReceived}
+                onChange={(e) => update({ isReceived: e.target.checked })}
+                color="success"
+                slotProps={{ input: { 'aria-labelledby': 'add-transaction-received' } }}
+              />
+            </Box>
+          </>
+        )}
+
+        <TextField
+          fullWidth
+          multiline
+          minRows={2}
+          label="Deskripsi / Catatan"
+          placeholder="Catatan transaksi (opsional)"
+          value={form.descriptionText}
+          onChange={(e) => update({ descriptionText: e.target.value })}
+        />
+
+        <Button
+          fullWidth
+          variant="contained"
+          disabled={isSaving}
+          aria-label="Simpan Transaksi"
+          onClick={() => void _saveTransaction()}
+          sx={{ height: 50, bgcolor: GREEN, fontWeight: 700, '&:hover': { bgcolor: '#0B8048' } }}
+        >
+          {isSaving ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} /> : 'Simpan Transaksi'}
+        </Button>
+      </Box>
+    </Box>
+  );
+}

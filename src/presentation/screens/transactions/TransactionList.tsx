@@ -1,0 +1,89 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, useState } from 'react';
+import type { Transaction } from '../../../domain/models/Transaction';
+import { ITEM_HEIGHT_PX, TransactionListItem } from './TransactionListItem';
+
+const OVERSCAN_ROWS = 8;
+
+interface Props {
+  transactions: readonly Transaction[];
+  /** The tab's scroll layer, which scrolls this list together with the header above it. */
+  scrollElement: HTMLElement | null;
+  onLongPress: (id: number) => void;
+}
+
+/**
+ * The transactions in their stored order, only the rows near the viewport drawn, so the list
+ * stays smooth however many rows it holds.
+ */
+export function TransactionList({ transactions, scrollElement, onLongPress }: Props) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+
+  // How far below the top of the scroll layer the list begins (the header above it scrolls in
+  // the same layer); measured again whenever the layer or the screen around the list resizes.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!scrollElement || !list) return;
+    const measure = () => {
+      const top =
+        list.getBoundingClientRect().top -
+        scrollElement.getBoundingClientRect().top +
+        scrollElement.scrollTop;
+      setScrollMargin((prev) => (Math.abs(prev - top) < 0.5 ? prev : top));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(scrollElement);
+    if (scrollElement.firstElementChild) observer.observe(scrollElement.firstElementChild);
+    return () => observer.disconnect();
+  }, [scrollElement]);
+
+  const virtualizer = useVirtualizer({
+    count: transactions.length,
+    getScrollElement: () => scrollElement,
+    // Every row has the same fixed height, so nothing is measured: a measured row that differs
+    // from the estimate makes the virtualizer redo the offsets of every row after it.
+    estimateSize: () => ITEM_HEIGHT_PX,
+    overscan: OVERSCAN_ROWS,
+    scrollMargin,
+    getItemKey: (index) => transactions[index]?.id ?? `row-${index}`,
+  });
+  const items = virtualizer.getVirtualItems();
+  const last = transactions.length - 1;
+
+  // Plain elements with inline styles: a styled position would mint a new CSS class for every
+  // offset the list scrolls through.
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a virtualised list positions its rows itself; a <ul> would add list styling and markers to undo
+    <div
+      ref={listRef}
+      role="list"
+      aria-label="Daftar transaksi"
+      style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
+    >
+      {items.map((item) => {
+        const transaction = transactions[item.index];
+        if (!transaction) return null;
+        return (
+          <div
+            key={item.key}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              transform: `translateY(${item.start - scrollMargin}px)`,
+            }}
+          >
+            <TransactionListItem
+              transaction={transaction}
+              onLongPress={onLongPress}
+              divider={item.index < last}
+            />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
