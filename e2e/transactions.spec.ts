@@ -329,11 +329,16 @@ test.describe('the list', () => {
     expect(await tx.items.count()).toBeLessThan(60);
 
     const reloads = await watchListReloads(page);
-    await tx.panel.evaluate((panel) => {
-      panel.scrollTop = panel.scrollHeight;
-    });
+    // Older pages load as the end of the list comes near, so keep scrolling to the bottom.
     const last = tx.items.last();
-    await expect(last).toContainText(DateFormatter.short(DateFormatter.fromDb(oldest?.date ?? '')));
+    await expect(async () => {
+      await tx.panel.evaluate((panel) => {
+        panel.scrollTop = panel.scrollHeight;
+      });
+      await expect(last).toContainText(DateFormatter.short(DateFormatter.fromDb(oldest?.date ?? '')), {
+        timeout: 250,
+      });
+    }).toPass({ intervals: [50], timeout: 45_000 });
     await expect(last).toContainText(CurrencyFormatter.format(oldest?.amount ?? 0));
     expect(await tx.items.count()).toBeLessThan(60);
 

@@ -7,7 +7,7 @@ import { openTestDatabase } from '../../data/testing/testDatabase';
 import type { TransactionType } from '../../domain/enums';
 import { Transaction } from '../../domain/models/Transaction';
 import { AccountProvider } from './AccountProvider';
-import { TransactionProvider } from './TransactionProvider';
+import { TRANSACTION_PAGE_SIZE, TransactionProvider } from './TransactionProvider';
 
 function tx(type: TransactionType, amount: number, fields: { categoryId?: number; date?: string } = {}) {
   return new Transaction({
@@ -111,7 +111,7 @@ describe('loadTransactions and the kind filter', () => {
       const before = provider.transactions;
       seen = [];
       const error = new Error('no such table: transactions');
-      vi.spyOn(transactionDao, 'getTransactions').mockRejectedValueOnce(error);
+      vi.spyOn(transactionDao, 'getTransactionsPage').mockRejectedValueOnce(error);
 
       await provider.loadTransactions({ silent });
       expect(provider.transactions).toBe(before);
@@ -119,6 +119,72 @@ describe('loadTransactions and the kind filter', () => {
       expect(debug.mock.calls).toEqual([['Error loading transactions: ', error]]);
     },
   );
+});
+
+describe('paging through a long list', () => {
+  const N = TRANSACTION_PAGE_SIZE * 2 + 30;
+
+  /** N expenses on distinct days, plus one income among them. */
+  async function seedMany() {
+    const db = await appDb.database;
+    const batch = db.batch();
+    for (let i = 0; i < N; i++) {
+      const date = new Date(Date.UTC(2024, 0, 1 + i)).toISOString().slice(0, 10);
+      batch.insert('transactions', {
+        ...tx(i === 5 ? 'income' : 'expense', 1000 + i, { date }).toMap(),
+      });
+    }
+    await batch.commit({ noResult: true });
+  }
+
+  it('shows the newest page first and appends older pages in the full order', async () => {
+    await seedMany();
+    const full = await transactionDao.getTransactions(null);
+    await provider.loadTransactions();
+    expect(provider.transactions).toHaveLength(TRANSACTION_PAGE_SIZE);
+    expect(provider.hasMore).toBe(true);
+    await provider.loadMoreTransactions();
+    await provider.loadMoreTransactions();
+    expect(provider.hasMore).toBe(false);
+    expect(provider.transactions.map((t) => t.id)).toEqual(full.map((t) => t.id));
+    // Nothing more to read: no further notification, no change.
+    await provider.loadMoreTransactions();
+    expect(provider.transactions).toHaveLength(N);
+  });
+
+  it('reloads as many rows as are shown, and a new filter starts from its first page', async () => {
+    await seedMany();
+    await provider.loadTransactions();
+    await provider.loadMoreTransactions();
+    expect(await provider.addTransaction(tx('expense', 5, { date: '2030-01-01' }))).toBe(true);
+    expect(provider.transactions).toHaveLength(2 * TRANSACTION_PAGE_SIZE);
+    expect(provider.transactions[0]?.date).toBe('2030-01-01');
+
+    const loaded = notified(2);
+    provider.setTypeFilter('income');
+    expect(provider.transactions).toEqual([]);
+    await loaded;
+    expect(provider.transactions.map((t) => t.type)).toEqual(['income']);
+    expect(provider.hasMore).toBe(false);
+  });
+
+  it('drops a page read for a list that was reloaded meanwhile', async () => {
+    await seedMany();
+    await provider.loadTransactions();
+    const more = provider.loadMoreTransactions();
+    const loaded = notified(3);
+    provider.setTypeFilter('income');
+    await Promise.all([more, loaded]);
+    expect(provider.transactions.map((t) => t.type)).toEqual(['income']);
+  });
+
+  it('reads the whole list of the current filter for the export', async () => {
+    await seedMany();
+    const loaded = notified(2);
+    provider.setTypeFilter('expense');
+    await loaded;
+    expect(await provider.getAllTransactions()).toHaveLength(N - 1);
+  });
 });
 
 describe('loadCategories', () => {

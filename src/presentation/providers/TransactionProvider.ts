@@ -6,9 +6,24 @@ import type { Transaction } from '../../domain/models/Transaction';
 import type { LoadOptions } from './AccountProvider';
 import { ChangeNotifier } from './ChangeNotifier';
 
-/** The transaction list with its kind filter, and the category lists of the forms. */
+/** Rows read per page of the list. */
+export const TRANSACTION_PAGE_SIZE = 100;
+
+/**
+ * The transaction list with its kind filter, and the category lists of the forms.
+ *
+ * The list is read page by page, newest first: a full read of a large ledger takes seconds and
+ * would hold the one database connection all that time. A reload reads again as many rows as
+ * are shown, so the list the user scrolled through stays in place; `loadMoreTransactions`
+ * extends it when the user nears its end, and `getAllTransactions` reads the whole list of the
+ * current filter for the export.
+ */
 export class TransactionProvider extends ChangeNotifier {
   private _transactions: readonly Transaction[] = [];
+  private _hasMore = false;
+  private _isLoadingMore = false;
+  /** Grows with every reload, so a page read for an older list is dropped. */
+  private _generation = 0;
   private _incomeCategories: readonly Category[] = [];
   private _expenseCategories: readonly Category[] = [];
   private _typeFilter: TransactionType | null = null;
@@ -44,6 +59,11 @@ export class TransactionProvider extends ChangeNotifier {
     return this._isLoading;
   }
 
+  /** Whether older rows exist beyond the ones loaded. */
+  get hasMore(): boolean {
+    return this._hasMore;
+  }
+
   /**
    * Reads the list for the current filter. On a failure the error is logged and the previous
    * list stays. Always notifies at the end.
@@ -56,14 +76,53 @@ export class TransactionProvider extends ChangeNotifier {
       this._isLoading = true;
       this.notifyListeners();
     }
+    const generation = ++this._generation;
+    const wanted = Math.max(TRANSACTION_PAGE_SIZE, this._transactions.length);
     try {
-      this._transactions = await this.transactionDao.getTransactions(this._typeFilter);
+      // One row more than wanted tells whether older rows remain.
+      const rows = await this.transactionDao.getTransactionsPage({
+        type: this._typeFilter,
+        limit: wanted + 1,
+      });
+      if (generation === this._generation) {
+        this._hasMore = rows.length > wanted;
+        this._transactions = this._hasMore ? rows.slice(0, wanted) : rows;
+      }
     } catch (e) {
       console.debug('Error loading transactions: ', e);
     } finally {
       if (!silent) this._isLoading = false;
       this.notifyListeners();
     }
+  }
+
+  /** Appends the next page of older rows; does nothing while one is read or none remain. */
+  async loadMoreTransactions(): Promise<void> {
+    const last = this._transactions[this._transactions.length - 1];
+    if (!this._hasMore || this._isLoadingMore || !last || last.id === null) return;
+    this._isLoadingMore = true;
+    const generation = this._generation;
+    try {
+      const rows = await this.transactionDao.getTransactionsPage({
+        type: this._typeFilter,
+        after: { date: last.date, id: last.id },
+        limit: TRANSACTION_PAGE_SIZE + 1,
+      });
+      if (generation === this._generation) {
+        this._hasMore = rows.length > TRANSACTION_PAGE_SIZE;
+        this._transactions = [...this._transactions, ...rows.slice(0, TRANSACTION_PAGE_SIZE)];
+      }
+    } catch (e) {
+      console.debug('Error loading transactions: ', e);
+    } finally {
+      this._isLoadingMore = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Every transaction of the current filter, newest first (the list may show only the first pages). */
+  getAllTransactions(): Promise<Transaction[]> {
+    return this.transactionDao.getTransactions(this._typeFilter);
   }
 
   /**
@@ -81,6 +140,9 @@ export class TransactionProvider extends ChangeNotifier {
   /** Shows only one kind (none: all kinds) and starts a visible reload; the load notifies. */
   setTypeFilter(type: TransactionType | null): void {
     this._typeFilter = type;
+    // A new filter starts again from its first page.
+    this._transactions = [];
+    this._hasMore = false;
     void this.loadTransactions();
   }
 

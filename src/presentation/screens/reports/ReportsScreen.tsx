@@ -71,8 +71,12 @@ export function ReportsScreen() {
     exportingRef.current = true;
     setExporting(true);
     try {
+      // The list on screen holds only the pages scrolled through; the file takes every row of
+      // the filter in force.
+      const all = await transactions.getAllTransactions();
+      if (!isMounted()) return;
       const file = await ExportService.instance.exportTransactionsToCsv({
-        transactions: transactions.transactions,
+        transactions: all,
         totalIncome: dashboard.totalIncome,
         totalExpense: dashboard.totalExpense,
         totalBalance: dashboard.totalBalance,

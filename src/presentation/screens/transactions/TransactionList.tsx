@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Transaction } from '../../../domain/models/Transaction';
 import { ITEM_HEIGHT_PX, TransactionListItem } from './TransactionListItem';
 
@@ -10,13 +10,18 @@ interface Props {
   /** The tab's scroll layer, which scrolls this list together with the header above it. */
   scrollElement: HTMLElement | null;
   onLongPress: (id: number) => void;
+  /** Asked for older rows when the drawn rows come near the end of those loaded. */
+  onNearEnd?: () => void;
 }
+
+/** How many rows before the end of the loaded list the next page is asked for. */
+const LOAD_AHEAD_ROWS = 40;
 
 /**
  * The transactions in their stored order, only the rows near the viewport drawn, so the list
  * stays smooth however many rows it holds.
  */
-export function TransactionList({ transactions, scrollElement, onLongPress }: Props) {
+export function TransactionList({ transactions, scrollElement, onLongPress, onNearEnd }: Props) {
   const listRef = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
 
@@ -51,6 +56,11 @@ export function TransactionList({ transactions, scrollElement, onLongPress }: Pr
   });
   const items = virtualizer.getVirtualItems();
   const last = transactions.length - 1;
+  const lastDrawn = items[items.length - 1]?.index ?? -1;
+
+  useEffect(() => {
+    if (onNearEnd && lastDrawn >= 0 && lastDrawn >= transactions.length - LOAD_AHEAD_ROWS) onNearEnd();
+  }, [lastDrawn, transactions.length, onNearEnd]);
 
   // Plain elements with inline styles: a styled position would mint a new CSS class for every
   // offset the list scrolls through.

@@ -52,6 +52,8 @@ export function TransactionsScreen() {
     scrollElement?.scrollTo({ top: 0 });
   }, [typeFilter, scrollElement]);
 
+  const loadMore = useCallback(() => void transactions.loadMoreTransactions(), [transactions]);
+
   const _handleRefresh = async () => {
     if (sync.isPaired) {
       await sync.syncNow();
@@ -127,7 +129,12 @@ export function TransactionsScreen() {
           </Box>
         ) : (
           <Box sx={{ pb: 11 }}>
-            <TransactionList transactions={list} scrollElement={scrollElement} onLongPress={askToDelete} />
+            <TransactionList
+              transactions={list}
+              scrollElement={scrollElement}
+              onLongPress={askToDelete}
+              onNearEnd={loadMore}
+            />
           </Box>
         )}
       </PullToRefresh>
