@@ -23,8 +23,9 @@ async function main(root: Root): Promise<void> {
     root.render(<StartupFailedScreen newerFile={e instanceof UnsupportedSchemaVersionError} />);
     return;
   }
-  // Reminders are a convenience: without them the app still starts.
-  await NotificationService.instance.initialize().catch((e: unknown) => {
+  // Started, not awaited: asking for the notification permission may open a browser prompt,
+  // and the app must not sit behind it. Posting a reminder waits for this to finish.
+  void NotificationService.instance.initialize().catch((e: unknown) => {
     console.debug('Error initializing notifications: ', e);
   });
   root.render(

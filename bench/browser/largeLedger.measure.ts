@@ -5,6 +5,39 @@ import { seedDatabase } from '../seed';
 
 // Prints the figures; speed is measured here, never asserted in the tests.
 
+/**
+ * Clicks the button named `click` (if any) inside the tab panel `panel` and waits, frame by
+ * frame in the page itself, until no spinner named `spinner` shows and `ready` matches.
+ * Returns the milliseconds from the click to that frame.
+ */
+function timeInPage(
+  page: Page,
+  args: { panel: string; click: string | null; spinner: string; ready: string },
+) {
+  return page.evaluate(async ({ panel, click, spinner, ready }) => {
+    const root = document.querySelector(`[role="tabpanel"][aria-label="${panel}"]`) as HTMLElement;
+    const start = performance.now();
+    if (click) {
+      const target = [...document.querySelectorAll<HTMLElement>('button, [role="button"]')].find(
+        (b) => b.getAttribute('aria-label') === click || b.textContent?.trim() === click,
+      );
+      target?.click();
+    }
+    await new Promise<void>((resolve) => {
+      // Let the click's own frame pass before looking.
+      let frames = 0;
+      const check = () => {
+        frames++;
+        const busy = root.querySelector(`[aria-label="${spinner}"]`);
+        if (frames > 1 && !busy && root.querySelector(ready)) resolve();
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+    return Math.round(performance.now() - start);
+  }, args);
+}
+
 async function framesWhileScrolling(page: Page, pxPerFrame: number) {
   return page.evaluate(async (step) => {
     const panel = document.querySelector('[role="tabpanel"][aria-label="Transaksi"]') as HTMLElement;
@@ -43,26 +76,31 @@ test('a ledger of 100,000 transactions in the browser', async ({ page }) => {
   });
   await installDatabaseFile(page, bytes);
 
-  const t0 = Date.now();
   await page.goto('/');
   await expect(bottomTab(page, 'Beranda')).toBeVisible({ timeout: 120_000 });
-  console.log(`start-up to the main screen: ${Date.now() - t0} ms (includes the one-second splash)`);
-
+  const shown = await page.evaluate(() => {
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+    return { domLoaded: Math.round(nav?.domContentLoadedEventEnd ?? 0), now: Math.round(performance.now()) };
+  });
+  console.log(
+    `first start: page loaded at ${shown.domLoaded} ms, main screen seen by ${shown.now} ms (includes the one-second splash)`,
+  );
+  // A later start, as a user's everyday one: the service worker is in place and the file known.
+  await page.reload();
+  await expect(bottomTab(page, 'Beranda')).toBeVisible({ timeout: 120_000 });
+  const again = await page.evaluate(() => Math.round(performance.now()));
+  console.log(`next start: main screen seen by ${again} ms (includes the one-second splash)`);
   const items = tabPanel(page, 'Transaksi')
     .getByRole('list', { name: 'Daftar transaksi' })
     .getByRole('listitem');
-  const t1 = Date.now();
-  await openTab(page, 'Transaksi');
-  await expect(items.first()).toBeVisible({ timeout: 120_000 });
-  console.log(`Transaksi tab tapped to first rows painted: ${Date.now() - t1} ms`);
-
-  const refresh = tabPanel(page, 'Transaksi').getByRole('button', { name: 'Segarkan Transaksi' });
+  const rows = { panel: 'Transaksi', spinner: 'Memuat transaksi', ready: '[role="listitem"]' };
+  const firstRows = await timeInPage(page, { ...rows, click: 'Transaksi' });
+  console.log(
+    `Transaksi tab tapped to first rows painted: ${firstRows} ms (the loads of every tab start together)`,
+  );
+  await expect(items.first()).toBeVisible();
   for (let i = 0; i < 3; i++) {
-    const t = Date.now();
-    await refresh.click();
-    await expect(tabPanel(page, 'Transaksi').getByLabel('Memuat transaksi')).not.toBeVisible();
-    await expect(items.first()).toBeVisible();
-    console.log(`list refresh: ${Date.now() - t} ms`);
+    console.log(`list refresh: ${await timeInPage(page, { ...rows, click: 'Segarkan Transaksi' })} ms`);
   }
 
   for (const px of [50, 200, 400]) {
@@ -74,13 +112,16 @@ test('a ledger of 100,000 transactions in the browser', async ({ page }) => {
   }
 
   await openTab(page, 'Beranda');
-  const dashboardRefresh = tabPanel(page, 'Beranda').getByRole('button', { name: 'Segarkan Data' });
   const reloads: number[] = [];
   for (let i = 0; i < 10; i++) {
-    const t = Date.now();
-    await dashboardRefresh.click();
-    await expect(tabPanel(page, 'Beranda').getByLabel('Memuat data')).not.toBeVisible();
-    reloads.push(Date.now() - t);
+    reloads.push(
+      await timeInPage(page, {
+        panel: 'Beranda',
+        spinner: 'Memuat data',
+        ready: 'h1, h2, [role="heading"]',
+        click: 'Segarkan Data',
+      }),
+    );
   }
   reloads.sort((a, b) => a - b);
   console.log(`dashboard reload (monthly): median ${reloads[5]} ms, max ${reloads[9]} ms`);

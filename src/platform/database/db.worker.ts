@@ -89,6 +89,10 @@ const handlers: Handlers = {
     const p = await getPool();
     db?.close();
     db = new p.OpfsSAHPoolDb(file);
+    // This tab alone holds the file (the Web Lock above), so SQLite may keep its lock and page
+    // cache between statements instead of re-checking the file before each one; small
+    // queries run about ten times faster on the private file system this way.
+    db.exec('PRAGMA locking_mode = EXCLUSIVE');
     return null;
   },
   async close() {
