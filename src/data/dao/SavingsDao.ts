@@ -5,6 +5,8 @@ import { SavingsContribution } from '../../domain/models/SavingsContribution';
 import { SavingsGoal } from '../../domain/models/SavingsGoal';
 import type { DatabaseExecutor } from '../../platform/database/Database';
 import type { AppDatabase } from '../database/AppDatabase';
+import { requireNonNegativeAmount } from './amountChecks';
+import { changeAccountBalance, requirePositiveAmount } from './moneyGuards';
 
 /** Totals of the active savings goals, keyed as the screens read them. */
 export type SavingsSummary = Readonly<Record<'totalTarget' | 'totalSaved' | 'remaining', number>>;
@@ -22,9 +24,6 @@ export interface ContributionInput {
   goalId: number;
 }
 
-const MAX_MONEY = Number.MAX_SAFE_INTEGER;
-const MIN_MONEY = Number.MIN_SAFE_INTEGER;
-
 const ACTIVE_GOALS = `
   SELECT s.*, a.name AS account_name
   FROM savings_goals s
@@ -37,30 +36,12 @@ const SAVINGS_TOTALS = `
   FROM savings_goals
   WHERE is_active = 1`;
 
-// The range guards keep a running total exact: an update that would carry it past ±(2^53 − 1)
-// changes no row, and the caller turns that into an error that rolls the deposit back.
-const DEBIT_ACCOUNT = `
-  UPDATE accounts SET balance = balance - ?, updated_at = ?
-  WHERE id = ? AND balance - ? BETWEEN ${MIN_MONEY} AND ${MAX_MONEY}`;
-
+// The range guard keeps the saved amount exact: an update that would carry it past
+// ±(2^53 − 1) changes no row, and the caller turns that into an error that rolls the deposit back.
 const RAISE_GOAL = `
   UPDATE savings_goals
   SET current_amount = current_amount + ?, updated_at = ?
-  WHERE id = ? AND current_amount + ? BETWEEN ${MIN_MONEY} AND ${MAX_MONEY}`;
-
-function positiveMoney(value: number, name: string): number {
-  if (!Number.isSafeInteger(value) || value < 1) {
-    throw new RangeError(`${name} is not a positive whole rupiah amount: ${String(value)}`);
-  }
-  return value;
-}
-
-function nonNegativeMoney(value: number, name: string): number {
-  if (!Number.isSafeInteger(value) || value < 0) {
-    throw new RangeError(`${name} is not a whole rupiah amount of 0 or more: ${String(value)}`);
-  }
-  return value;
-}
+  WHERE id = ? AND current_amount + ? BETWEEN ${Number.MIN_SAFE_INTEGER} AND ${Number.MAX_SAFE_INTEGER}`;
 
 /** Savings goals and their deposits (tables `savings_goals`, `savings_contributions`). */
 export class SavingsDao {
@@ -78,9 +59,9 @@ export class SavingsDao {
    * amounts 0 or more, all whole rupiah; otherwise a `RangeError` comes before any write.
    */
   async insert(goal: SavingsGoal): Promise<number> {
-    positiveMoney(goal.targetAmount, 'target amount');
-    nonNegativeMoney(goal.currentAmount, 'current amount');
-    nonNegativeMoney(goal.monthlyContribution, 'monthly contribution');
+    requirePositiveAmount(goal.targetAmount, 'target amount');
+    requireNonNegativeAmount(goal.currentAmount, 'current amount');
+    requireNonNegativeAmount(goal.monthlyContribution, 'monthly contribution');
     const { id: _id, ...values } = goal.toMap();
     const db = await this.appDatabase.database;
     return db.insert('savings_goals', values);
@@ -95,7 +76,7 @@ export class SavingsDao {
    */
   async addContribution(input: ContributionInput): Promise<boolean> {
     const { accountId, date, debitAccount, goalId } = input;
-    const amount = positiveMoney(input.amount, 'contribution amount');
+    const amount = requirePositiveAmount(input.amount, 'contribution amount');
     const db = await this.appDatabase.database;
     return db.transaction(async (txn) => {
       const stamp = DateFormatter.timestamp(new Date());
@@ -109,8 +90,7 @@ export class SavingsDao {
       });
       await txn.insert('savings_contributions', contribution.toMap());
       if (debitAccount && accountId !== null) {
-        const changed = await txn.rawUpdate(DEBIT_ACCOUNT, [amount, stamp, accountId, amount]);
-        if (changed === 0) await this._failIfRowExists(txn, 'accounts', accountId, 'account balance');
+        await changeAccountBalance(txn, accountId, 'subtract', amount, stamp);
       }
       const raised = await txn.rawUpdate(RAISE_GOAL, [amount, stamp, goalId, amount]);
       if (raised === 0) await this._failIfRowExists(txn, 'savings_goals', goalId, 'saved amount');
@@ -141,7 +121,7 @@ export class SavingsDao {
    */
   private async _failIfRowExists(
     txn: DatabaseExecutor,
-    table: 'accounts' | 'savings_goals',
+    table: 'savings_goals',
     id: number,
     what: string,
   ): Promise<void> {
