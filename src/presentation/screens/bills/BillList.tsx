@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import type { Bill } from '../../../domain/models/Bill';
+import { useScrollMargin } from '../../widgets/useScrollMargin';
 import { useScrollParent } from '../../widgets/useScrollParent';
 import { BillCard } from './BillCard';
 
@@ -23,25 +24,7 @@ interface Props {
 export function BillList({ bills, onPay, onDelete }: Props) {
   const listRef = useRef<HTMLDivElement>(null);
   const scrollElement = useScrollParent(listRef);
-  const [scrollMargin, setScrollMargin] = useState(0);
-
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    if (!list || !scrollElement) return;
-    const measure = () => {
-      const margin =
-        list.getBoundingClientRect().top -
-        scrollElement.getBoundingClientRect().top +
-        scrollElement.scrollTop;
-      setScrollMargin((prev) => (Math.abs(prev - margin) < 0.5 ? prev : margin));
-    };
-    measure();
-    // The layer or the header above the list may change height (rotation, a font loading).
-    const observer = new ResizeObserver(measure);
-    observer.observe(scrollElement);
-    if (scrollElement.firstElementChild) observer.observe(scrollElement.firstElementChild);
-    return () => observer.disconnect();
-  }, [scrollElement]);
+  const scrollMargin = useScrollMargin(listRef, scrollElement);
 
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: bills.length,

@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import type { Transaction } from '../../../domain/models/Transaction';
+import { useScrollMargin } from '../../widgets/useScrollMargin';
 import { ITEM_HEIGHT_PX, TransactionListItem } from './TransactionListItem';
 
 const OVERSCAN_ROWS = 8;
@@ -23,26 +24,7 @@ const LOAD_AHEAD_ROWS = 40;
  */
 export function TransactionList({ transactions, scrollElement, onLongPress, onNearEnd }: Props) {
   const listRef = useRef<HTMLDivElement>(null);
-  const [scrollMargin, setScrollMargin] = useState(0);
-
-  // How far below the top of the scroll layer the list begins (the header above it scrolls in
-  // the same layer); measured again whenever the layer or the screen around the list resizes.
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    if (!scrollElement || !list) return;
-    const measure = () => {
-      const top =
-        list.getBoundingClientRect().top -
-        scrollElement.getBoundingClientRect().top +
-        scrollElement.scrollTop;
-      setScrollMargin((prev) => (Math.abs(prev - top) < 0.5 ? prev : top));
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(scrollElement);
-    if (scrollElement.firstElementChild) observer.observe(scrollElement.firstElementChild);
-    return () => observer.disconnect();
-  }, [scrollElement]);
+  const scrollMargin = useScrollMargin(listRef, scrollElement);
 
   const virtualizer = useVirtualizer({
     count: transactions.length,
