@@ -100,10 +100,6 @@ export class AppDatabase {
           await txn.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
         });
       }
-      // Without statistics the planner prefers the type index over the date index for the
-      // period sums and scans every row of a kind; a bounded ANALYZE on open fixes the plans.
-      await db.execute('PRAGMA analysis_limit = 400');
-      await db.execute('PRAGMA optimize = 0x10002');
       return db;
     } catch (e) {
       await db.close().catch(() => undefined);
