@@ -13,12 +13,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { useIsMounted, useNavigator } from '../../../app/navigation';
-import {
-  AccountProviderToken,
-  BillProviderToken,
-  DashboardProviderToken,
-  TransactionProviderToken,
-} from '../../../app/providers';
+import { AccountProviderToken, BillProviderToken, DashboardProviderToken } from '../../../app/providers';
 import { useProvider } from '../../../app/registry';
 import { useSnackbar } from '../../../app/snackbar';
 import { useListenable } from '../../../app/useListenable';
@@ -27,6 +22,7 @@ import { DateFormatter } from '../../../core/utils/dateFormatter';
 import type { Bill } from '../../../domain/models/Bill';
 import { PaymentDialog } from '../../widgets/PaymentDialog';
 import { initialPaymentAccountId, readPaymentAmount } from '../../widgets/paymentChoice';
+import { usePaymentSupport } from '../../widgets/usePaymentSupport';
 import { AddBillScreen } from './AddBillScreen';
 import { BillFilterChips } from './BillFilterChips';
 import { BillList } from './BillList';
@@ -43,7 +39,7 @@ interface PaymentTarget {
 export function BillsScreen() {
   const billProvider = useListenable(useProvider(BillProviderToken));
   const accountProvider = useListenable(useProvider(AccountProviderToken));
-  const transactionProvider = useProvider(TransactionProviderToken);
+  const { haveAccounts, afterPayment } = usePaymentSupport();
   const dashboard = useProvider(DashboardProviderToken);
   const navigator = useNavigator();
   const snackbar = useSnackbar();
@@ -69,19 +65,15 @@ export function BillsScreen() {
 
   const openPayment = useCallback(
     async (bill: Bill) => {
-      // The accounts may not have been read yet in this session: read them before deciding
-      // that there are none.
-      if (accountProvider.accounts.length === 0) {
-        await accountProvider.loadAccounts({ silent: true });
-        if (!isMounted()) return;
-      }
-      if (accountProvider.accounts.length === 0) {
+      const accounts = await haveAccounts();
+      if (accounts === null) return;
+      if (!accounts) {
         snackbar.show('Tambahkan rekening pembayaran terlebih dahulu.', 'refused');
         return;
       }
       setPaying((prev) => ({ key: (prev?.key ?? 0) + 1, bill }));
     },
-    [accountProvider, isMounted, snackbar],
+    [haveAccounts, snackbar],
   );
 
   const confirmPayment = async (bill: Bill, amountText: string, accountId: number | null) => {
@@ -90,10 +82,7 @@ export function BillsScreen() {
     setPaying(null);
     const paid = await billProvider.payBill(bill.id, amount, accountId, DateFormatter.toDb(new Date()));
     if (!paid || !isMounted()) return;
-    void dashboard.loadDashboardData();
-    // The payment debited an account and wrote an expense: the screens showing them stay current.
-    void accountProvider.loadAccounts({ silent: true });
-    void transactionProvider.loadTransactions({ silent: true });
+    afterPayment();
     snackbar.show('Pembayaran tagihan berhasil dicatat!', 'success');
   };
 

@@ -12,12 +12,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useIsMounted, useNavigator } from '../../../app/navigation';
-import {
-  AccountProviderToken,
-  DashboardProviderToken,
-  LoanProviderToken,
-  TransactionProviderToken,
-} from '../../../app/providers';
+import { AccountProviderToken, DashboardProviderToken, LoanProviderToken } from '../../../app/providers';
 import { useProvider } from '../../../app/registry';
 import { useSnackbar } from '../../../app/snackbar';
 import { useListenable } from '../../../app/useListenable';
@@ -26,6 +21,7 @@ import { DateFormatter } from '../../../core/utils/dateFormatter';
 import type { Loan } from '../../../domain/models/Loan';
 import { PaymentDialog } from '../../widgets/PaymentDialog';
 import { initialPaymentAccountId, readPaymentAmount } from '../../widgets/paymentChoice';
+import { usePaymentSupport } from '../../widgets/usePaymentSupport';
 import { AddLoanScreen } from './AddLoanScreen';
 import { LOAN_PURPLE, LoanCard } from './LoanCard';
 import { splitPayment } from './loanMath';
@@ -41,7 +37,7 @@ interface Opened {
 export function LoansScreen() {
   const loanProvider = useListenable(useProvider(LoanProviderToken));
   const accountProvider = useListenable(useProvider(AccountProviderToken));
-  const transactionProvider = useProvider(TransactionProviderToken);
+  const { haveAccounts, afterPayment } = usePaymentSupport();
   const dashboard = useProvider(DashboardProviderToken);
   const navigator = useNavigator();
   const snackbar = useSnackbar();
@@ -61,13 +57,9 @@ export function LoansScreen() {
   };
 
   const openPayment = async (loan: Loan) => {
-    // The accounts may not have been read yet in this session: read them before deciding
-    // that there are none.
-    if (accountProvider.accounts.length === 0) {
-      await accountProvider.loadAccounts({ silent: true });
-      if (!isMounted()) return;
-    }
-    if (accountProvider.accounts.length === 0) {
+    const accounts = await haveAccounts();
+    if (accounts === null) return;
+    if (!accounts) {
       snackbar.show('Tambahkan rekening pembayaran terlebih dahulu', 'refused');
       return;
     }
@@ -96,10 +88,7 @@ export function LoansScreen() {
       split.principalPortion,
     );
     if (!paid || !isMounted()) return;
-    void dashboard.loadDashboardData();
-    // The payment debited an account and wrote an expense: the screens showing them stay current.
-    void accountProvider.loadAccounts({ silent: true });
-    void transactionProvider.loadTransactions({ silent: true });
+    afterPayment();
     snackbar.show('Pembayaran cicilan berhasil dicatat!', 'success');
   };
 
