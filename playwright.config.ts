@@ -8,6 +8,7 @@ export const BASE_URL = `http://localhost:${PORT}`;
 
 export default defineConfig({
   testDir: './e2e',
+  testMatch: '*.e2e.ts',
   outputDir: process.env.SAVORA_E2E_OUT ?? 'test-results',
   fullyParallel: true,
   workers: 4,

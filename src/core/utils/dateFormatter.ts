@@ -1,4 +1,4 @@
-// The Part's month tables. They are the text the user sees: ICU's id-ID names differ between
+// Indonesian month names, full and short. They are the text the user sees: ICU's id-ID names differ between
 // versions (short August is "Agt" in older ICU, "Agu" in newer), so a name from Intl that
 // disagrees with the table is replaced by the table's.
 const MONTHS_FULL = [
