@@ -39,17 +39,24 @@ export async function installDatabaseFile(page: Page, bytes: Uint8Array): Promis
       const data = new Uint8Array(await (await fetch(url)).arrayBuffer());
       const worker = new Worker(script, { type: 'module' });
       try {
+        // One call in the worker's RPC wire format: its file replacement, with the bytes moved.
         return await new Promise<string>((resolve) => {
           worker.onmessage = (
-            e: MessageEvent<{ id?: number; ok?: boolean; error?: { message: string } }>,
+            e: MessageEvent<{ id?: string; type?: string; value?: { value?: { message?: string } } }>,
           ) => {
-            if (e.data.id !== 1) return;
-            resolve(e.data.ok ? 'ok' : (e.data.error?.message ?? 'failed'));
+            if (e.data.id !== 'seed') return;
+            resolve(e.data.type === 'RAW' ? 'ok' : (e.data.value?.value?.message ?? 'failed'));
           };
           worker.onerror = (e) => resolve(`worker error: ${e.message}`);
-          worker.postMessage({ id: 1, op: 'importFile', req: { file: '/kasora_offline.db', bytes: data } }, [
-            data.buffer,
-          ]);
+          worker.postMessage(
+            {
+              id: 'seed',
+              type: 'APPLY',
+              path: ['replaceFile'],
+              argumentList: [{ type: 'RAW', value: data }],
+            },
+            [data.buffer],
+          );
         });
       } finally {
         // Ending the worker releases the file and its lock for the app.

@@ -3,26 +3,44 @@ import { createRoot, type Root } from 'react-dom/client';
 import { composeBrowserPlatform, registerServiceWorker } from './app/composition';
 import { KasoraApp } from './app/KasoraApp';
 import { ProviderRegistry } from './app/ProviderRegistry';
-import { AlreadyOpenScreen, StartingScreen, StartupFailedScreen } from './app/StartupScreens';
+import {
+  AlreadyOpenScreen,
+  DataUnavailableScreen,
+  StartingScreen,
+  StartupFailedScreen,
+} from './app/StartupScreens';
 import { NotificationService } from './core/services/NotificationService';
 import { DateFormatter } from './core/utils/dateFormatter';
-import { AppDatabase, UnsupportedSchemaVersionError } from './data/database/AppDatabase';
+import { UnsupportedSchemaVersionError } from './data/database/AppDatabase';
 
 async function main(root: Root): Promise<void> {
   root.render(<StartingScreen />);
   void registerServiceWorker();
-  composeBrowserPlatform({
-    onWaitingForOtherTab: () => root.render(<AlreadyOpenScreen />),
-    onOtherTabReleased: () => root.render(<StartingScreen />),
+  // Once the data is out of reach, that screen stays until the user reloads.
+  let unavailable = false;
+  const showUnavailable = () => {
+    unavailable = true;
+    root.render(<DataUnavailableScreen />);
+  };
+  const engine = composeBrowserPlatform({
+    onWaitingForOtherTab: () => {
+      if (!unavailable) root.render(<AlreadyOpenScreen />);
+    },
+    onOtherTabReleased: () => {
+      if (!unavailable) root.render(<StartingScreen />);
+    },
+    onEngineDead: showUnavailable,
   });
   await DateFormatter.ensureInitialized();
   try {
-    await AppDatabase.instance.database;
+    await engine.open();
   } catch (e) {
     console.debug('Error opening database: ', e);
-    root.render(<StartupFailedScreen newerFile={e instanceof UnsupportedSchemaVersionError} />);
+    if (e instanceof UnsupportedSchemaVersionError) root.render(<StartupFailedScreen />);
+    else showUnavailable();
     return;
   }
+  if (unavailable) return;
   // Started, not awaited: asking for the notification permission may open a browser prompt,
   // and the app must not sit behind it. Posting a reminder waits for this to finish.
   void NotificationService.instance.initialize().catch((e: unknown) => {

@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
@@ -50,20 +51,37 @@ export function AlreadyOpenScreen() {
   );
 }
 
-/** Shown when the database cannot be opened; nothing is written in this state. */
-export function StartupFailedScreen({ newerFile }: { newerFile: boolean }) {
+/** Shown when the file was written by a newer version of the app; nothing is written in this state. */
+export function StartupFailedScreen() {
   return (
     <Centered>
       <Typography role="alert" sx={{ fontWeight: 700, color: '#D32F2F', fontSize: 18 }}>
-        {newerFile
-          ? 'Data dibuat oleh versi SAVORA yang lebih baru.'
-          : 'SAVORA gagal membuka data keuangan Anda.'}
+        Data dibuat oleh versi SAVORA yang lebih baru.
       </Typography>
       <Typography sx={{ color: '#64748B', fontSize: 14 }}>
-        {newerFile
-          ? 'Perbarui aplikasi untuk membukanya. Data Anda tidak diubah.'
-          : 'Data Anda tidak diubah. Muat ulang halaman untuk mencoba lagi.'}
+        Perbarui aplikasi untuk membukanya. Data Anda tidak diubah.
       </Typography>
+    </Centered>
+  );
+}
+
+/**
+ * Shown, in place of everything, when the data cannot be reached: the database failed to open at
+ * start-up, or its worker stopped. Every saved transaction is in the file; a reload opens it again.
+ */
+export function DataUnavailableScreen() {
+  return (
+    <Centered>
+      <Typography component="h1" role="alert" sx={{ fontWeight: 700, color: '#D32F2F', fontSize: 18 }}>
+        Data tidak dapat dibuka
+      </Typography>
+      <Typography sx={{ color: '#64748B', fontSize: 14 }}>
+        SAVORA tidak dapat membaca atau menyimpan data keuangan Anda saat ini. Semua yang sudah tersimpan
+        tetap aman. Muat ulang halaman untuk membukanya kembali.
+      </Typography>
+      <Button variant="contained" onClick={() => window.location.reload()} sx={{ mt: 1 }}>
+        Muat Ulang
+      </Button>
     </Centered>
   );
 }

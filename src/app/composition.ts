@@ -2,36 +2,54 @@ import { BiometricService } from '../core/services/BiometricService';
 import { DatabaseBackupService } from '../core/services/DatabaseBackupService';
 import { ExportService } from '../core/services/ExportService';
 import { NotificationService, REMINDERS_CHANNEL } from '../core/services/NotificationService';
-import { BillDao } from '../data/dao/BillDao';
-import { LoanDao } from '../data/dao/LoanDao';
-import { AppDatabase } from '../data/database/AppDatabase';
-import { DATABASE_FILE_NAME } from '../data/database/schema';
+import type { EngineApi } from '../data/engine/EngineApi';
+import { RemoteEngine } from '../data/engine/RemoteEngine';
 import { WebAuthnAuthenticator } from '../platform/biometrics/WebAuthnAuthenticator';
-import { requestPersistentStorage, WorkerDatabaseHost } from '../platform/database/WorkerDatabaseHost';
+import { EngineClient } from '../platform/database/EngineClient';
+import { requestPersistentStorage } from '../platform/database/persistentStorage';
 import { WebFileChooser } from '../platform/files/WebFileChooser';
 import { WebLocalNotifications } from '../platform/notifications/WebLocalNotifications';
 import { WebShareSheet } from '../platform/share/WebShareSheet';
+import { configureStores } from './stores';
 
 /**
  * The one place that picks the web implementations of the platform facilities.
- * Nothing else constructs them.
+ * Nothing else constructs them. Returns the engine in the database worker.
  */
 export function composeBrowserPlatform(events: {
   onWaitingForOtherTab: () => void;
   onOtherTabReleased: () => void;
-}) {
+  /** The database worker is gone; nothing can be read or saved until the page is reloaded. */
+  onEngineDead: () => void;
+}): RemoteEngine {
   // Browsers evict storage of origins that are not persisted; a refusal is not fatal.
   void requestPersistentStorage();
-  AppDatabase.configure(new WorkerDatabaseHost(DATABASE_FILE_NAME, events));
+  const worker = new Worker(new URL('../data/engine/db.worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'savora-db',
+  });
+  const client = new EngineClient<EngineApi>(worker, {
+    onNotice: (notice) => {
+      if (notice === 'waiting-for-lock') events.onWaitingForOtherTab();
+      else if (notice === 'lock-acquired') events.onOtherTabReleased();
+    },
+  });
+  client.onDead((e) => {
+    console.debug('Database worker stopped: ', e);
+    events.onEngineDead();
+  });
+  const engine = new RemoteEngine(client);
+  configureStores(engine.stores);
   BiometricService.configure(new WebAuthnAuthenticator());
   NotificationService.configure(
-    new BillDao(AppDatabase.instance),
-    new LoanDao(AppDatabase.instance),
+    engine.stores.bills,
+    engine.stores.loans,
     new WebLocalNotifications({ channel: REMINDERS_CHANNEL }),
   );
   const shareSheet = new WebShareSheet();
-  ExportService.configure(shareSheet);
-  DatabaseBackupService.configure(shareSheet, new WebFileChooser());
+  ExportService.configure(shareSheet, engine.stores.transactions);
+  DatabaseBackupService.configure(shareSheet, new WebFileChooser(), engine);
+  return engine;
 }
 
 /** Registers the service worker that keeps the app available offline and posts reminders. */

@@ -1,13 +1,4 @@
 import { NotificationService } from '../core/services/NotificationService';
-import { AccountDao } from '../data/dao/AccountDao';
-import { BillDao } from '../data/dao/BillDao';
-import { BudgetDao } from '../data/dao/BudgetDao';
-import { CategoryDao } from '../data/dao/CategoryDao';
-import { LoanDao } from '../data/dao/LoanDao';
-import { SavingsDao } from '../data/dao/SavingsDao';
-import { TransactionDao } from '../data/dao/TransactionDao';
-import { UserProfileDao } from '../data/dao/UserProfileDao';
-import { AppDatabase } from '../data/database/AppDatabase';
 import { AccountProvider } from '../presentation/providers/AccountProvider';
 import { BillProvider } from '../presentation/providers/BillProvider';
 import { BudgetProvider } from '../presentation/providers/BudgetProvider';
@@ -18,48 +9,46 @@ import { type SyncSeam, UnlinkedSync } from '../presentation/providers/SyncSeam'
 import { TransactionProvider } from '../presentation/providers/TransactionProvider';
 import { UserProfileProvider } from '../presentation/providers/UserProfileProvider';
 import { defineProviderToken } from './ProviderRegistry';
+import { appStores } from './stores';
 
 // The registry's entries, in their fixed order. Each is built on its first read and kept for
-// the page's life; every store is bound to the one AppDatabase.
-const db = () => AppDatabase.instance;
+// the page's life, on the stores the composition chose.
+const stores = () => appStores();
 
 export const UserProfileProviderToken = defineProviderToken(
   'UserProfileProvider',
-  () => new UserProfileProvider(new UserProfileDao(db())),
+  () => new UserProfileProvider(stores().userProfiles),
 );
 export const AccountProviderToken = defineProviderToken(
   'AccountProvider',
-  () => new AccountProvider(new AccountDao(db())),
+  () => new AccountProvider(stores().accounts),
 );
 export const TransactionProviderToken = defineProviderToken(
   'TransactionProvider',
-  () => new TransactionProvider(new TransactionDao(db()), new CategoryDao(db())),
+  () => new TransactionProvider(stores().transactions, stores().categories),
 );
 export const BillProviderToken = defineProviderToken(
   'BillProvider',
-  () => new BillProvider(new BillDao(db()), NotificationService.instance),
+  () => new BillProvider(stores().bills, NotificationService.instance),
 );
-export const LoanProviderToken = defineProviderToken(
-  'LoanProvider',
-  () => new LoanProvider(new LoanDao(db())),
-);
+export const LoanProviderToken = defineProviderToken('LoanProvider', () => new LoanProvider(stores().loans));
 export const BudgetProviderToken = defineProviderToken(
   'BudgetProvider',
-  () => new BudgetProvider(new BudgetDao(db())),
+  () => new BudgetProvider(stores().budgets),
 );
 export const SavingsProviderToken = defineProviderToken(
   'SavingsProvider',
-  () => new SavingsProvider(new SavingsDao(db())),
+  () => new SavingsProvider(stores().savings),
 );
 export const DashboardProviderToken = defineProviderToken(
   'DashboardProvider',
   () =>
     new DashboardProvider(
-      new AccountDao(db()),
-      new TransactionDao(db()),
-      new BillDao(db()),
-      new LoanDao(db()),
-      new SavingsDao(db()),
+      stores().accounts,
+      stores().transactions,
+      stores().bills,
+      stores().loans,
+      stores().savings,
     ),
 );
 export const SyncProviderToken = defineProviderToken(

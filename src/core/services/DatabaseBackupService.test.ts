@@ -72,9 +72,7 @@ async function setup(wrap: (app: AppDatabase) => BackupDatabase = (app) => app) 
 /** The same database, but `override` in place of some of its operations. */
 function misbehaving(app: AppDatabase, override: Partial<BackupDatabase>): BackupDatabase {
   return {
-    get database() {
-      return app.database;
-    },
+    open: () => app.open(),
     exportFile: () => app.exportFile(),
     replaceFile: (bytes) => app.replaceFile(bytes),
     inspectFile: (bytes) => app.inspectFile(bytes),

@@ -1,10 +1,16 @@
-import { AppDatabase } from '../../data/database/AppDatabase';
+import type { DatabaseFileInfo } from '../../data/database/AppDatabase';
 import { CORE_TABLES, SCHEMA_VERSION } from '../../data/database/schema';
 import { ChosenFileNotFoundError, type FileChooser } from '../../platform/files/FileChooser';
 import type { ShareSheet } from '../../platform/share/ShareSheet';
 
 /** The database operations a backup and a restore use. */
-export type BackupDatabase = Pick<AppDatabase, 'database' | 'exportFile' | 'replaceFile' | 'inspectFile'>;
+export interface BackupDatabase {
+  /** Opens the file at the current version (upgrading it) if it is not open. */
+  open(): Promise<void>;
+  exportFile(): Promise<Uint8Array>;
+  replaceFile(bytes: Uint8Array): Promise<void>;
+  inspectFile(bytes: Uint8Array): Promise<DatabaseFileInfo | null>;
+}
 
 /** How a restore message looks: an input turned down, or something that went wrong. */
 export type RestoreMessageKind = 'refused' | 'failure';
@@ -72,11 +78,13 @@ const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
  */
 export class DatabaseBackupService {
   private static _instance: DatabaseBackupService | undefined;
-  private static _platform: { shareSheet: ShareSheet; fileChooser: FileChooser } | undefined;
+  private static _platform:
+    | { shareSheet: ShareSheet; fileChooser: FileChooser; database: BackupDatabase }
+    | undefined;
 
-  /** Chooses the share sheet and the file chooser; called once by start-up. */
-  static configure(shareSheet: ShareSheet, fileChooser: FileChooser): void {
-    DatabaseBackupService._platform = { shareSheet, fileChooser };
+  /** Chooses the share sheet, the file chooser and the database; called once by start-up. */
+  static configure(shareSheet: ShareSheet, fileChooser: FileChooser, database: BackupDatabase): void {
+    DatabaseBackupService._platform = { shareSheet, fileChooser, database };
     DatabaseBackupService._instance = undefined;
   }
 
@@ -85,7 +93,7 @@ export class DatabaseBackupService {
       const platform = DatabaseBackupService._platform;
       if (!platform) throw new Error('DatabaseBackupService.configure has not been called');
       DatabaseBackupService._instance = new DatabaseBackupService(
-        () => AppDatabase.instance,
+        () => platform.database,
         platform.shareSheet,
         platform.fileChooser,
       );
@@ -99,6 +107,14 @@ export class DatabaseBackupService {
     private readonly fileChooser: FileChooser,
     private readonly now: () => Date = () => new Date(),
   ) {}
+
+  // One restore at a time, for the whole page: a second would replace the file under the first.
+  private _restoring = false;
+
+  /** Whether a restore is running. */
+  get isRestoring(): boolean {
+    return this._restoring;
+  }
 
   /**
    * Hands the exact bytes of the live file to the share sheet (or the downloads) as
@@ -124,10 +140,20 @@ export class DatabaseBackupService {
 
   /**
    * Lets the user choose a backup and puts it in place of the live database. True when the
-   * database was replaced. Shows its own messages and, while the screen is shown, reloads every
+   * database was replaced; false at once, doing nothing, while another restore runs. Shows its own messages and, while the screen is shown, reloads every
    * state object and then the success dialog.
    */
   async restoreBackup(context: RestoreContext): Promise<boolean> {
+    if (this._restoring) return false;
+    this._restoring = true;
+    try {
+      return await this._restoreBackup(context);
+    } finally {
+      this._restoring = false;
+    }
+  }
+
+  private async _restoreBackup(context: RestoreContext): Promise<boolean> {
     const tell = (text: string, kind: RestoreMessageKind) => {
       if (context.isShown()) context.showMessage(text, kind);
     };
@@ -200,12 +226,12 @@ export class DatabaseBackupService {
     const old = await db.exportFile();
     try {
       await db.replaceFile(bytes);
-      await db.database;
+      await db.open();
     } catch (e) {
       if (old.byteLength > 0) {
         try {
           await db.replaceFile(old);
-          await db.database;
+          await db.open();
         } catch (putBack) {
           console.debug('Error putting the database back after a failed restore: ', putBack);
         }

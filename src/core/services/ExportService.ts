@@ -1,7 +1,9 @@
+import type { TransactionCsvRequest } from '../../data/dao/TransactionDao';
 import type { TransactionType } from '../../domain/enums';
 import type { Transaction } from '../../domain/models/Transaction';
 import type { ShareableFile, ShareSheet, TextShareOutcome } from '../../platform/share/ShareSheet';
-import { type CsvRow, csvBytes } from '../utils/csvWriter';
+import { CSV_FALLBACK, CSV_KIND_TEXT, csvReportHead, csvReportTail } from '../utils/csvReport';
+import { type CsvRow, csvBytes, csvText } from '../utils/csvWriter';
 import { CurrencyFormatter } from '../utils/currencyFormatter';
 import { DateFormatter } from '../utils/dateFormatter';
 import { subtractMoney } from '../utils/rounding';
@@ -13,6 +15,20 @@ export interface CsvExportInput {
   readonly totalExpense: number;
   /** The total liquid wealth: the balance of every active account. */
   readonly totalBalance: number;
+}
+
+/** What the CSV export of the whole list writes: the list of one kind (or all) and the figures. */
+export interface LedgerCsvInput {
+  /** Only this kind; every transaction when null. */
+  readonly type: TransactionType | null;
+  readonly totalIncome: number;
+  readonly totalExpense: number;
+  readonly totalBalance: number;
+}
+
+/** The store operation that writes the report's bytes where the rows are. */
+export interface CsvReportSource {
+  exportCsvReport(request: TransactionCsvRequest): Promise<Uint8Array>;
 }
 
 /** The dashboard figures the text summary shows. */
@@ -31,12 +47,6 @@ const CSV_SHARE_SUBJECT = 'Laporan Keuangan Ekspor CSV Excel';
 const CSV_SHARE_TEXT = 'Berikut adalah lampiran ekspor laporan keuangan profesional dari aplikasi Palvatek.';
 const SUMMARY_SUBJECT = 'Laporan Kondisi Keuangan';
 
-const KIND_TEXT: Readonly<Record<TransactionType, string>> = {
-  income: 'Pemasukan (+)',
-  expense: 'Pengeluaran (-)',
-  transfer: 'Transfer Antar Akun',
-};
-
 const money = (amount: number) => CurrencyFormatter.format(amount);
 
 /** Missing and empty text both fall back, as a spreadsheet reader would expect. */
@@ -46,46 +56,24 @@ function transactionRow(t: Transaction, number: number): CsvRow {
   return [
     number,
     t.date,
-    orElse(t.time, '-'),
-    KIND_TEXT[t.type],
-    orElse(t.categoryName, 'Umum'),
-    orElse(t.accountName, 'Kas Utama'),
+    orElse(t.time, CSV_FALLBACK.time),
+    CSV_KIND_TEXT[t.type],
+    orElse(t.categoryName, CSV_FALLBACK.category),
+    orElse(t.accountName, CSV_FALLBACK.account),
     // The receiving account of a transfer; otherwise the counterparty or origin typed with it.
-    orElse(t.toAccountName, orElse(t.source, '-')),
+    orElse(t.toAccountName, orElse(t.source, CSV_FALLBACK.counterpart)),
     t.amount,
-    orElse(t.description, '-'),
+    orElse(t.description, CSV_FALLBACK.description),
   ];
 }
 
 /** Every row of the CSV report, from its title to the recap, at the moment `now`. */
 export function csvReportRows(input: CsvExportInput, now: Date): CsvRow[] {
-  const { transactions, totalIncome, totalExpense, totalBalance } = input;
+  const { transactions } = input;
   return [
-    ['LAPORAN KEUANGAN & MUTASI KAS PALVATEK'],
-    ['Aplikasi Pengelola Keuangan Pribadi (Offline & Mandiri)'],
-    ['Tanggal Laporan:', DateFormatter.full(now), 'Waktu:', DateFormatter.time(now)],
-    ['Total Kekayaan Likuid:', money(totalBalance)],
-    ['Total Pemasukan:', money(totalIncome)],
-    ['Total Pengeluaran:', money(totalExpense)],
-    ['Surplus / Defisit Kas:', money(subtractMoney(totalIncome, totalExpense))],
-    [],
-    [
-      'No',
-      'Tanggal',
-      'Waktu',
-      'Jenis Mutasi',
-      'Kategori',
-      'Rekening Sumber',
-      'Rekening Tujuan',
-      'Nominal (Rp)',
-      'Catatan / Keterangan',
-    ],
+    ...csvReportHead(input, now),
     ...transactions.map((t, i) => transactionRow(t, i + 1)),
-    [],
-    ['REKAPITULASI AKHIR'],
-    ['Total Baris Transaksi:', transactions.length],
-    ['Total Pemasukan Tercatat:', money(totalIncome)],
-    ['Total Pengeluaran Tercatat:', money(totalExpense)],
+    ...csvReportTail(transactions.length, input),
   ];
 }
 
@@ -117,18 +105,19 @@ export function textSummary(f: SummaryFigures, now: Date): string {
 /** Writes the transaction report as a CSV file and hands files and the text summary to the share sheet. */
 export class ExportService {
   private static _instance: ExportService | undefined;
-  private static _shareSheet: ShareSheet | undefined;
+  private static _platform: { shareSheet: ShareSheet; reportSource?: CsvReportSource } | undefined;
 
-  /** Chooses the share sheet; called once by start-up. */
-  static configure(shareSheet: ShareSheet): void {
-    ExportService._shareSheet = shareSheet;
+  /** Chooses the share sheet and the store the report is written by; called once by start-up. */
+  static configure(shareSheet: ShareSheet, reportSource?: CsvReportSource): void {
+    ExportService._platform = { shareSheet, reportSource };
     ExportService._instance = undefined;
   }
 
   static get instance(): ExportService {
     if (!ExportService._instance) {
-      if (!ExportService._shareSheet) throw new Error('ExportService.configure has not been called');
-      ExportService._instance = new ExportService(ExportService._shareSheet);
+      const platform = ExportService._platform;
+      if (!platform) throw new Error('ExportService.configure has not been called');
+      ExportService._instance = new ExportService(platform.shareSheet, undefined, platform.reportSource);
     }
     return ExportService._instance;
   }
@@ -136,7 +125,25 @@ export class ExportService {
   constructor(
     private readonly shareSheet: ShareSheet,
     private readonly now: () => Date = () => new Date(),
+    private readonly reportSource?: CsvReportSource,
   ) {}
+
+  /**
+   * The CSV report of every transaction of `input.type`, with the same name and bytes as
+   * {@link exportTransactionsToCsv} gives for that list, but written by the store where the rows
+   * are: the list never crosses over as records. Failures reach the caller.
+   */
+  async exportLedgerToCsv(input: LedgerCsvInput): Promise<ShareableFile> {
+    if (!this.reportSource) throw new Error('ExportService has no report source');
+    const now = this.now();
+    const bytes = await this.reportSource.exportCsvReport({
+      type: input.type,
+      head: csvText(csvReportHead(input, now)),
+      totalIncome: input.totalIncome,
+      totalExpense: input.totalExpense,
+    });
+    return { name: `Laporan_Keuangan_PVK_${now.getTime()}.csv`, mimeType: CSV_MIME_TYPE, bytes };
+  }
 
   /**
    * The CSV report as a file named "Laporan_Keuangan_PVK_" + the epoch milliseconds + ".csv":

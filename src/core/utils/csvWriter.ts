@@ -24,7 +24,8 @@ export function csvText(rows: readonly CsvRow[]): string {
   return rows.map((row) => row.map(csvCell).join(',')).join('\r\n');
 }
 
-const UTF8_BOM = Uint8Array.of(0xef, 0xbb, 0xbf);
+/** The UTF-8 byte-order mark that opens every CSV file, so spreadsheets read it as UTF-8. */
+export const UTF8_BOM: Readonly<Uint8Array> = Uint8Array.of(0xef, 0xbb, 0xbf);
 
 /** The CSV text encoded as UTF-8 behind a byte-order mark, so spreadsheets read it as UTF-8. */
 export function csvBytes(rows: readonly CsvRow[]): Uint8Array {

@@ -1,3 +1,5 @@
+import { CSV_FALLBACK, CSV_KIND_TEXT, csvReportTail } from '../../core/utils/csvReport';
+import { csvText, UTF8_BOM } from '../../core/utils/csvWriter';
 import { DateFormatter } from '../../core/utils/dateFormatter';
 import { TransactionType } from '../../domain/enums';
 import { AuditLog } from '../../domain/models/AuditLog';
@@ -44,6 +46,22 @@ export interface TransactionPageRequest {
   limit: number;
 }
 
+/** What became of one pulled row in {@link TransactionDao.insertFromSyncBatch}. */
+export type SyncBatchOutcome = 'inserted' | 'duplicate' | 'refused';
+
+/** Arguments of {@link TransactionDao.exportCsvReport}. */
+export interface TransactionCsvRequest {
+  /** Only this kind; all kinds when absent. */
+  type?: TransactionType | null;
+  /** The report's CSV rows before the first transaction, ending with the column names. */
+  head: string;
+  /** The figures of the recap after the last transaction. */
+  totalIncome: number;
+  totalExpense: number;
+}
+
+const utf8 = new TextEncoder();
+
 // Left joins keep a transaction whose category or account row is gone; its name reads as none.
 const JOINED_SELECT = `SELECT t.*, c.name as category_name, a1.name as account_name, a2.name as to_account_name
   FROM transactions t
@@ -53,6 +71,7 @@ const JOINED_SELECT = `SELECT t.*, c.name as category_name, a1.name as account_n
 
 const INCOME = TransactionType.positionOf('income');
 const EXPENSE = TransactionType.positionOf('expense');
+const TRANSFER = TransactionType.positionOf('transfer');
 
 function opposite(direction: Direction): Direction {
   return direction === 'add' ? 'subtract' : 'add';
@@ -256,6 +275,72 @@ export class TransactionDao {
       const id = await this._record(txn, transaction);
       return id >= 1;
     });
+  }
+
+  /**
+   * Records a batch of pulled rows, each exactly as {@link insertFromSync} does and each in its
+   * own database transaction with its own cloud-id check, so one bad row never undoes another.
+   * One outcome per row, in order: 'inserted', 'duplicate' (the cloud id was already stored), or
+   * 'refused' (recording it failed; it changed nothing).
+   */
+  async insertFromSyncBatch(transactions: readonly Transaction[]): Promise<SyncBatchOutcome[]> {
+    const outcomes: SyncBatchOutcome[] = [];
+    for (const transaction of transactions) {
+      try {
+        outcomes.push((await this.insertFromSync(transaction)) ? 'inserted' : 'duplicate');
+      } catch (error) {
+        console.debug('TransactionDao.insertFromSyncBatch row refused: ', error);
+        outcomes.push('refused');
+      }
+    }
+    return outcomes;
+  }
+
+  /**
+   * The whole CSV transaction report as file bytes: the byte-order mark, `head`, one line per
+   * transaction of the list (in the order of {@link getTransactions}, numbered from 1) and the
+   * recap. The lines are written straight from the query's columns, with no records in between.
+   */
+  async exportCsvReport(request: TransactionCsvRequest): Promise<Uint8Array> {
+    const { type, head } = request;
+    const headBytes = utf8.encode(head);
+    const frame = {
+      head: new Uint8Array([...UTF8_BOM, ...headBytes]),
+      numbered: true,
+      tail: (count: number) => utf8.encode(`\r\n${csvText(csvReportTail(count, request))}`),
+    };
+    const args: SqlValue[] = [
+      CSV_FALLBACK.time,
+      CSV_KIND_TEXT.income,
+      CSV_KIND_TEXT.expense,
+      CSV_KIND_TEXT.transfer,
+      CSV_FALLBACK.category,
+      CSV_FALLBACK.account,
+      CSV_FALLBACK.counterpart,
+      CSV_FALLBACK.description,
+    ];
+    let where = '';
+    if (type !== undefined && type !== null) {
+      where = ' WHERE t.type = ?';
+      args.push(TransactionType.positionOf(type));
+    }
+    // Empty text falls back like a missing name; a transfer names its receiving account, any
+    // other kind the counterparty or origin typed with it.
+    const sql = `SELECT t.date,
+        COALESCE(NULLIF(t.time, ''), ?),
+        CASE t.type WHEN ${INCOME} THEN ? WHEN ${EXPENSE} THEN ? WHEN ${TRANSFER} THEN ? END,
+        COALESCE(NULLIF(c.name, ''), ?),
+        COALESCE(NULLIF(a1.name, ''), ?),
+        COALESCE(NULLIF(a2.name, ''), NULLIF(t.source, ''), ?),
+        t.amount,
+        COALESCE(NULLIF(t.description, ''), ?)
+      FROM transactions t
+      LEFT JOIN categories c ON t.category_id = c.id
+      LEFT JOIN accounts a1 ON t.account_id = a1.id
+      LEFT JOIN accounts a2 ON t.to_account_id = a2.id${where}
+      ORDER BY t.date DESC, t.id DESC`;
+    const db = await this.appDatabase.database;
+    return db.queryCsv(sql, args, frame);
   }
 
   // A sum beyond ±(2^53 − 1) arrives as a bigint and is refused by the reader, never rounded.

@@ -5,6 +5,7 @@ import type {
   DatabaseFileInfo,
   DatabaseHost,
 } from '../../platform/database/Database';
+import { ExclusiveGate } from '../../platform/database/exclusiveGate';
 import { CREATE_STATEMENTS, SCHEMA_VERSION, UPGRADE_FROM_1 } from './schema';
 import { accountSeedRows, categorySeedRows, NOTIFICATION_SETTINGS_SEED } from './seeds';
 
@@ -42,8 +43,24 @@ export class AppDatabase {
   }
 
   private _opening: Promise<Database> | undefined;
+  // Closing and swapping the file must never overlap a store call: one that started before
+  // waits to finish, and one that starts after waits until the file is back.
+  private readonly _gate = new ExclusiveGate();
 
   constructor(readonly host: DatabaseHost) {}
+
+  /** Opens the file (creating, seeding or upgrading it) if it is not open yet. */
+  async open(): Promise<void> {
+    await this.database;
+  }
+
+  /**
+   * Runs one store operation inside the shared section: never while the file is being
+   * exported, replaced or closed.
+   */
+  run<T>(operation: () => Promise<T>): Promise<T> {
+    return this._gate.shared(operation);
+  }
 
   /** The open connection; concurrent first reads share one open. */
   get database(): Promise<Database> {
@@ -55,7 +72,11 @@ export class AppDatabase {
   }
 
   /** Closes the connection if one is open; the next `database` read opens the file again. */
-  async close(): Promise<void> {
+  close(): Promise<void> {
+    return this._gate.exclusive(() => this._close());
+  }
+
+  private async _close(): Promise<void> {
     const opening = this._opening;
     if (!opening) return;
     this._opening = undefined;
@@ -64,15 +85,19 @@ export class AppDatabase {
   }
 
   /** The exact bytes of the database file, taken while no statement runs. */
-  async exportFile(): Promise<Uint8Array> {
-    await this.close();
-    return this.host.exportFile();
+  exportFile(): Promise<Uint8Array> {
+    return this._gate.exclusive(async () => {
+      await this._close();
+      return this.host.exportFile();
+    });
   }
 
   /** Replaces the file with `bytes`. The connection is closed first; the next read reopens. */
-  async replaceFile(bytes: Uint8Array): Promise<void> {
-    await this.close();
-    await this.host.importFile(bytes);
+  replaceFile(bytes: Uint8Array): Promise<void> {
+    return this._gate.exclusive(async () => {
+      await this._close();
+      await this.host.importFile(bytes);
+    });
   }
 
   /**

@@ -63,6 +63,16 @@ export interface Batch {
   commit(options?: { noResult?: boolean }): Promise<BatchResult[]>;
 }
 
+/** How {@link DatabaseExecutor.queryCsv} frames the lines it writes. */
+export interface CsvFrame {
+  /** Bytes written before the first line. */
+  readonly head: Uint8Array;
+  /** Bytes written after the last line, made once the number of lines is known. */
+  tail(lineCount: number): Uint8Array;
+  /** Whether each line starts with its number, from 1, as a cell of its own. */
+  readonly numbered: boolean;
+}
+
 /** Everything that can run inside or outside a transaction. */
 export interface DatabaseExecutor {
   /** Runs one statement and discards its rows. */
@@ -85,6 +95,13 @@ export interface DatabaseExecutor {
   delete(table: string, options?: DeleteOptions): Promise<number>;
   /** A batch whose statements run back to back. */
   batch(): Batch;
+  /**
+   * Runs a query and writes its rows as CSV, straight from the engine's column text: each row a
+   * line that begins with CR LF, its cells separated by commas, and a cell quoted (with its
+   * quotes doubled) only when it holds a comma, a double quote, a CR or an LF. NULL is an empty
+   * cell. Returns `frame.head`, the lines and `frame.tail` as one buffer.
+   */
+  queryCsv(sql: string, args: readonly SqlValue[], frame: CsvFrame): Promise<Uint8Array>;
 }
 
 /** An open connection. */

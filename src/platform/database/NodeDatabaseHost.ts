@@ -2,7 +2,7 @@ import sqlite3InitModule, { type Sqlite3Static, type Database as SqliteDb } from
 import type { Database, DatabaseFileInfo, DatabaseHost } from './Database';
 import { deserializeError, serializeError } from './protocol';
 import { QueuedDatabase } from './QueuedDatabase';
-import { deserializeInto, inspectDatabaseBytes, runStatements } from './sqlEngine';
+import { deserializeInto, inspectDatabaseBytes, runStatements, writeCsv } from './sqlEngine';
 
 let enginePromise: Promise<Sqlite3Static> | undefined;
 
@@ -29,6 +29,13 @@ export class NodeDatabaseHost implements DatabaseHost {
       exec: async (statements, atomic) => {
         try {
           return runStatements(sqlite3, db, statements, atomic);
+        } catch (e) {
+          throw deserializeError(serializeError(e));
+        }
+      },
+      csv: async (statement, frame) => {
+        try {
+          return writeCsv(sqlite3, db, statement.sql, statement.args, frame);
         } catch (e) {
           throw deserializeError(serializeError(e));
         }

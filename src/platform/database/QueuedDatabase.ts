@@ -3,6 +3,7 @@ import type {
   BatchResult,
   BatchStep,
   ConflictAlgorithm,
+  CsvFrame,
   Database,
   DatabaseExecutor,
   DeleteOptions,
@@ -18,10 +19,13 @@ import { buildDelete, buildInsert, buildQuery, buildUpdate } from './sqlBuilder'
 /** Carries statements to an engine, in-process or in a worker. */
 export interface EngineTransport {
   exec(statements: Statement[], atomic: boolean): Promise<StatementResult[]>;
+  /** Runs one query and writes its rows as CSV (see {@link DatabaseExecutor.queryCsv}). */
+  csv(statement: Statement, frame: CsvFrame): Promise<Uint8Array>;
   close(): Promise<void>;
 }
 
 type Runner = (statements: Statement[], atomic: boolean) => Promise<StatementResult[]>;
+type CsvRunner = (statement: Statement, frame: CsvFrame) => Promise<Uint8Array>;
 
 function stepToStatement(step: BatchStep): Statement {
   switch (step.kind) {
@@ -47,7 +51,14 @@ function toBatchResult(step: BatchStep, r: StatementResult): BatchResult {
 }
 
 class Executor implements DatabaseExecutor {
-  constructor(protected readonly runner: Runner) {}
+  constructor(
+    protected readonly runner: Runner,
+    private readonly csvRunner: CsvRunner,
+  ) {}
+
+  queryCsv(sql: string, args: readonly SqlValue[], frame: CsvFrame): Promise<Uint8Array> {
+    return this.csvRunner({ sql, args, mode: 'rows' }, frame);
+  }
 
   private async one(st: Statement): Promise<StatementResult> {
     const [r] = await this.runner([st], false);
@@ -129,11 +140,17 @@ export class QueuedDatabase extends Executor implements Database {
 
   constructor(private readonly transport: EngineTransport) {
     const queue = new SerialQueue();
-    super((statements, atomic) =>
-      queue.run(() => {
-        if (!this.open) return Promise.reject(new Error('database is closed'));
-        return transport.exec(statements, atomic);
-      }),
+    super(
+      (statements, atomic) =>
+        queue.run(() => {
+          if (!this.open) return Promise.reject(new Error('database is closed'));
+          return transport.exec(statements, atomic);
+        }),
+      (statement, frame) =>
+        queue.run(() => {
+          if (!this.open) return Promise.reject(new Error('database is closed'));
+          return transport.csv(statement, frame);
+        }),
     );
     this.queue = queue;
   }
@@ -146,10 +163,11 @@ export class QueuedDatabase extends Executor implements Database {
     return this.queue.run(async () => {
       if (!this.open) throw new Error('database is closed');
       let active = true;
-      const txn = new Executor((statements, atomic) => {
-        if (!active) return Promise.reject(new Error('transaction already finished'));
-        return this.transport.exec(statements, atomic);
-      });
+      const finished = () => Promise.reject(new Error('transaction already finished'));
+      const txn = new Executor(
+        (statements, atomic) => (active ? this.transport.exec(statements, atomic) : finished()),
+        (statement, frame) => (active ? this.transport.csv(statement, frame) : finished()),
+      );
       await this.transport.exec([{ sql: 'BEGIN IMMEDIATE', args: [], mode: 'none' }], false);
       try {
         const result = await fn(txn);

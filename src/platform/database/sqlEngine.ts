@@ -1,5 +1,5 @@
 import type { PreparedStatement, Sqlite3Static, Database as SqliteDb } from '@sqlite.org/sqlite-wasm';
-import type { DatabaseFileInfo, Row } from './Database';
+import type { CsvFrame, DatabaseFileInfo, Row } from './Database';
 import type { Statement, StatementResult } from './protocol';
 
 let savepointCounter = 0;
@@ -102,6 +102,126 @@ export function runStatements(
     db.exec(`ROLLBACK TO ${name}`);
     db.exec(`RELEASE ${name}`);
     throw e;
+  }
+}
+
+/** A byte buffer that doubles when it fills. */
+class ByteSink {
+  bytes: Uint8Array;
+  length = 0;
+
+  constructor(initial: number) {
+    this.bytes = new Uint8Array(Math.max(initial, 1024));
+  }
+
+  reserve(n: number): void {
+    const need = this.length + n;
+    if (need <= this.bytes.length) return;
+    let size = this.bytes.length * 2;
+    while (size < need) size *= 2;
+    const grown = new Uint8Array(size);
+    grown.set(this.bytes.subarray(0, this.length));
+    this.bytes = grown;
+  }
+
+  push(chunk: Uint8Array): void {
+    this.reserve(chunk.length);
+    this.bytes.set(chunk, this.length);
+    this.length += chunk.length;
+  }
+
+  /** The written bytes in a buffer of their own size, ready to be handed over whole. */
+  take(): Uint8Array {
+    return this.bytes.slice(0, this.length);
+  }
+}
+
+const QUOTE = 0x22;
+const COMMA = 0x2c;
+const CR = 0x0d;
+const LF = 0x0a;
+
+/** Writes a non-negative integer as ASCII digits. */
+function pushDigits(sink: ByteSink, n: number): void {
+  const text = String(n);
+  sink.reserve(text.length);
+  for (let i = 0; i < text.length; i++) sink.bytes[sink.length++] = text.charCodeAt(i);
+}
+
+/**
+ * Runs a query and writes its rows as CSV lines straight from the engine's UTF-8 column text,
+ * with no row objects and no decoding: see {@link DatabaseExecutor.queryCsv}.
+ */
+export function writeCsv(
+  sqlite3: Sqlite3Static,
+  db: SqliteDb,
+  sql: string,
+  args: readonly unknown[],
+  frame: CsvFrame,
+): Uint8Array {
+  const { wasm } = sqlite3;
+  const x = wasm.exports as ColumnExports;
+  const stmt = db.prepare(sql);
+  try {
+    if (args.length > 0) stmt.bind([...(args as Parameters<PreparedStatement['bind']>[0][])]);
+    const p = stmt.pointer ?? 0;
+    const n = stmt.columnCount;
+    const sink = new ByteSink(frame.head.length + 64 * 1024);
+    sink.push(frame.head);
+    let line = 0;
+    while (stmt.step()) {
+      line++;
+      sink.reserve(2);
+      sink.bytes[sink.length++] = CR;
+      sink.bytes[sink.length++] = LF;
+      if (frame.numbered) {
+        pushDigits(sink, line);
+        if (n > 0) {
+          sink.reserve(1);
+          sink.bytes[sink.length++] = COMMA;
+        }
+      }
+      for (let i = 0; i < n; i++) {
+        if (i > 0) {
+          sink.reserve(1);
+          sink.bytes[sink.length++] = COMMA;
+        }
+        // NULL gives a null pointer and no bytes: an empty cell.
+        const ptr = x.sqlite3_column_text(p, i);
+        const size = x.sqlite3_column_bytes(p, i);
+        if (size === 0) continue;
+        // Read the heap view after the calls: a conversion may grow the memory and detach an older view.
+        const heap = wasm.heap8u();
+        let quoted = false;
+        for (let k = ptr; k < ptr + size; k++) {
+          const b = heap[k];
+          if (b === QUOTE || b === COMMA || b === CR || b === LF) {
+            quoted = true;
+            break;
+          }
+        }
+        if (!quoted) {
+          sink.push(heap.subarray(ptr, ptr + size));
+          continue;
+        }
+        // Every byte, and at most one more per quote inside, between two quotes.
+        sink.reserve(size * 2 + 2);
+        const out = sink.bytes;
+        let at = sink.length;
+        out[at++] = QUOTE;
+        for (let k = ptr; k < ptr + size; k++) {
+          const b = heap[k] as number;
+          out[at++] = b;
+          if (b === QUOTE) out[at++] = QUOTE;
+        }
+        out[at++] = QUOTE;
+        sink.length = at;
+      }
+    }
+    sink.push(frame.tail(line));
+    return sink.take();
+  } finally {
+    stmt.finalize();
   }
 }
 

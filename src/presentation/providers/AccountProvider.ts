@@ -1,4 +1,5 @@
 import type { AccountDao } from '../../data/dao/AccountDao';
+import type { Store } from '../../data/engine/Store';
 import type { Account } from '../../domain/models/Account';
 import { ChangeNotifier } from './ChangeNotifier';
 
@@ -13,7 +14,7 @@ export class AccountProvider extends ChangeNotifier {
   private _totalBalance = 0;
   private _isLoading = false;
 
-  constructor(private readonly accountDao: AccountDao) {
+  constructor(private readonly accountDao: Store<AccountDao>) {
     super();
   }
 

@@ -1,5 +1,6 @@
 import { NotificationService } from '../../core/services/NotificationService';
 import type { BillDao } from '../../data/dao/BillDao';
+import type { Store } from '../../data/engine/Store';
 import type { BillPaymentStatus } from '../../domain/enums';
 import type { Bill } from '../../domain/models/Bill';
 import { ChangeNotifier } from './ChangeNotifier';
@@ -16,7 +17,7 @@ export class BillProvider extends ChangeNotifier {
   private _statusFilter: BillPaymentStatus | null = null;
 
   constructor(
-    private readonly billDao: BillDao,
+    private readonly billDao: Store<BillDao>,
     private readonly dueDateCheck?: DueDateCheck,
   ) {
     super();

@@ -1,5 +1,6 @@
 import { DateFormatter } from '../../core/utils/dateFormatter';
 import type { BudgetDao, BudgetSummary } from '../../data/dao/BudgetDao';
+import type { Store } from '../../data/engine/Store';
 import type { Budget } from '../../domain/models/Budget';
 import { ChangeNotifier } from './ChangeNotifier';
 
@@ -13,7 +14,7 @@ export class BudgetProvider extends ChangeNotifier {
   // Fixed at construction: an app left open into the next month keeps showing this month.
   private readonly _selectedMonth: string;
 
-  constructor(private readonly budgetDao: BudgetDao) {
+  constructor(private readonly budgetDao: Store<BudgetDao>) {
     super();
     this._selectedMonth = DateFormatter.monthKey(new Date());
   }

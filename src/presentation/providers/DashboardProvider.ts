@@ -6,6 +6,7 @@ import type { BillDao } from '../../data/dao/BillDao';
 import type { LoanDao } from '../../data/dao/LoanDao';
 import type { SavingsDao, SavingsSummary } from '../../data/dao/SavingsDao';
 import type { ExpenseByCategoryRow, TransactionDao } from '../../data/dao/TransactionDao';
+import type { Store } from '../../data/engine/Store';
 import type { TimeFilter } from '../../domain/enums';
 import { ChangeNotifier } from './ChangeNotifier';
 
@@ -51,11 +52,11 @@ export class DashboardProvider extends ChangeNotifier {
   private _endDate = new Date();
 
   constructor(
-    private readonly accountDao: AccountDao,
-    private readonly transactionDao: TransactionDao,
-    private readonly billDao: BillDao,
-    private readonly loanDao: LoanDao,
-    private readonly savingsDao: SavingsDao,
+    private readonly accountDao: Store<AccountDao>,
+    private readonly transactionDao: Store<TransactionDao>,
+    private readonly billDao: Store<BillDao>,
+    private readonly loanDao: Store<LoanDao>,
+    private readonly savingsDao: Store<SavingsDao>,
   ) {
     super();
     this._updateDateRange();

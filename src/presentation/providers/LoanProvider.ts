@@ -1,4 +1,5 @@
 import type { LoanDao } from '../../data/dao/LoanDao';
+import type { Store } from '../../data/engine/Store';
 import type { Loan } from '../../domain/models/Loan';
 import { ChangeNotifier } from './ChangeNotifier';
 
@@ -7,7 +8,7 @@ export class LoanProvider extends ChangeNotifier {
   private _loans: readonly Loan[] = [];
   private _isLoading = false;
 
-  constructor(private readonly loanDao: LoanDao) {
+  constructor(private readonly loanDao: Store<LoanDao>) {
     super();
   }
 

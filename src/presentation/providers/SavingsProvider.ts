@@ -1,4 +1,5 @@
 import type { ContributionInput, SavingsDao, SavingsSummary } from '../../data/dao/SavingsDao';
+import type { Store } from '../../data/engine/Store';
 import type { SavingsGoal } from '../../domain/models/SavingsGoal';
 import { ChangeNotifier } from './ChangeNotifier';
 
@@ -10,7 +11,7 @@ export class SavingsProvider extends ChangeNotifier {
   private _summary: SavingsSummary = EMPTY_SUMMARY;
   private _isLoading = false;
 
-  constructor(private readonly savingsDao: SavingsDao) {
+  constructor(private readonly savingsDao: Store<SavingsDao>) {
     super();
   }
 

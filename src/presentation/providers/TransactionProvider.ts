@@ -1,5 +1,6 @@
 import type { CategoryDao } from '../../data/dao/CategoryDao';
 import type { TransactionDao } from '../../data/dao/TransactionDao';
+import type { Store } from '../../data/engine/Store';
 import type { TransactionType } from '../../domain/enums';
 import type { Category } from '../../domain/models/Category';
 import type { Transaction } from '../../domain/models/Transaction';
@@ -30,8 +31,8 @@ export class TransactionProvider extends ChangeNotifier {
   private _isLoading = false;
 
   constructor(
-    private readonly transactionDao: TransactionDao,
-    private readonly categoryDao: CategoryDao,
+    private readonly transactionDao: Store<TransactionDao>,
+    private readonly categoryDao: Store<CategoryDao>,
   ) {
     super();
   }

@@ -1,6 +1,7 @@
 import { createPinVerifier, verifyPin } from '../../core/security/pinVerifier';
 import { DateFormatter } from '../../core/utils/dateFormatter';
 import type { UserProfileDao } from '../../data/dao/UserProfileDao';
+import type { Store } from '../../data/engine/Store';
 import type { UserProfileType } from '../../domain/enums';
 import { UserProfile } from '../../domain/models/UserProfile';
 import { ChangeNotifier } from './ChangeNotifier';
@@ -12,7 +13,7 @@ export class UserProfileProvider extends ChangeNotifier {
   private _isUnlocked = true;
 
   constructor(
-    private readonly dao: UserProfileDao,
+    private readonly dao: Store<UserProfileDao>,
     private readonly makeVerifier: (pin: string) => Promise<string> = createPinVerifier,
   ) {
     super();

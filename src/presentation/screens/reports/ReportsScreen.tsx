@@ -62,7 +62,6 @@ export function ReportsScreen() {
   const [exporting, setExporting] = useState(false);
   // The flag in a ref too: two taps within one frame both see the state before it redraws.
   const exportingRef = useRef(false);
-  const restoringRef = useRef(false);
   const [confirmOpen, setConfirmOpen] = useState(false);
   const [successOpen, setSuccessOpen] = useState(false);
 
@@ -72,11 +71,9 @@ export function ReportsScreen() {
     setExporting(true);
     try {
       // The list on screen holds only the pages scrolled through; the file takes every row of
-      // the filter in force.
-      const all = await transactions.getAllTransactions();
-      if (!isMounted()) return;
-      const file = await ExportService.instance.exportTransactionsToCsv({
-        transactions: all,
+      // the filter in force, written where the rows are.
+      const file = await ExportService.instance.exportLedgerToCsv({
+        type: transactions.typeFilter,
         totalIncome: dashboard.totalIncome,
         totalExpense: dashboard.totalExpense,
         totalBalance: dashboard.totalBalance,
@@ -115,19 +112,13 @@ export function ReportsScreen() {
   };
 
   const _handleRestore = async () => {
-    // One restore at a time: a second one would replace the file under the first.
-    if (restoringRef.current) return;
-    restoringRef.current = true;
-    try {
-      await DatabaseBackupService.instance.restoreBackup({
-        isShown: isMounted,
-        showMessage: (text, kind) => snackbar.show(text, kind),
-        showSuccessDialog: () => setSuccessOpen(true),
-        stateObjects,
-      });
-    } finally {
-      restoringRef.current = false;
-    }
+    // The service lets one restore run at a time, however often this screen is opened.
+    await DatabaseBackupService.instance.restoreBackup({
+      isShown: isMounted,
+      showMessage: (text, kind) => snackbar.show(text, kind),
+      showSuccessDialog: () => setSuccessOpen(true),
+      stateObjects,
+    });
   };
 
   const answerConfirm = (proceed: boolean) => {

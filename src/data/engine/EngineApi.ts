@@ -1,0 +1,25 @@
+import type { DatabaseFileInfo } from '../../platform/database/Database';
+
+/** Notices the database worker posts without being asked. */
+export type EngineNotice = 'waiting-for-lock' | 'lock-acquired';
+
+/**
+ * What the database worker answers, one message per call. Store operations all go through
+ * `call`; the record and error encoding on both sides is in `wire.ts`.
+ */
+export interface EngineApi {
+  /** Takes the Web Lock `name` and holds it for the worker's whole life. */
+  holdLifeLock(name: string): Promise<void>;
+  /** Opens the database file; may wait while another tab holds it. */
+  open(): Promise<void>;
+  /** `stores[store][method](...args)`, with records encoded for the wire both ways. */
+  call(store: string, method: string, args: unknown[]): Promise<unknown>;
+  /** The exact bytes of the file, taken alone; moved to the caller. */
+  exportFile(): Promise<Uint8Array>;
+  /** Replaces the file, alone. */
+  replaceFile(bytes: Uint8Array): Promise<void>;
+  /** Reads a separate copy of a database file; the live one is untouched. */
+  inspectFile(bytes: Uint8Array): Promise<DatabaseFileInfo | null>;
+  /** Closes the file after every call before it. */
+  close(): Promise<void>;
+}

@@ -1,0 +1,63 @@
+import type { EngineClient } from '../../platform/database/EngineClient';
+import type { DatabaseFileInfo } from '../database/AppDatabase';
+import type { EngineApi } from './EngineApi';
+import { STORE_CLASSES, type StoreName, type StoreSet } from './StoreEngine';
+import { decodeValue, encodeValue, installWireHandlers } from './wire';
+
+type AnyOperation = (...args: unknown[]) => Promise<unknown>;
+
+/**
+ * The main thread's view of the engine in the database worker: every store as a typed proxy
+ * whose operations are one message each, and the file operations of the backup and restore.
+ */
+export class RemoteEngine {
+  readonly stores: StoreSet;
+
+  constructor(readonly client: EngineClient<EngineApi>) {
+    installWireHandlers();
+    const stores: Partial<Record<StoreName, unknown>> = {};
+    for (const name of Object.keys(STORE_CLASSES) as StoreName[]) stores[name] = this._storeProxy(name);
+    this.stores = stores as StoreSet;
+  }
+
+  /** Opens the file, waiting as long as another tab holds it. */
+  open(): Promise<void> {
+    return this.client.invoke('open', [], { unlimited: true });
+  }
+
+  exportFile(): Promise<Uint8Array> {
+    return this.client.invoke('exportFile', []);
+  }
+
+  /** Replaces the file; the bytes are copied, so the caller keeps its own. */
+  replaceFile(bytes: Uint8Array): Promise<void> {
+    const copy = bytes.slice();
+    return this.client.invoke('replaceFile', [copy], { transfer: [copy.buffer] });
+  }
+
+  inspectFile(bytes: Uint8Array): Promise<DatabaseFileInfo | null> {
+    const copy = bytes.slice();
+    return this.client.invoke('inspectFile', [copy], { transfer: [copy.buffer] });
+  }
+
+  close(): Promise<void> {
+    return this.client.invoke('close', []);
+  }
+
+  private _storeProxy(store: StoreName): object {
+    const operations = new Map<string, AnyOperation>();
+    return new Proxy(Object.create(null) as object, {
+      get: (_target, method) => {
+        // Not a thenable, and no symbol-named operations.
+        if (typeof method !== 'string' || method === 'then') return undefined;
+        let operation = operations.get(method);
+        if (!operation) {
+          operation = async (...args: unknown[]) =>
+            decodeValue(await this.client.invoke('call', [store, method, encodeValue(args)]));
+          operations.set(method, operation);
+        }
+        return operation;
+      },
+    });
+  }
+}

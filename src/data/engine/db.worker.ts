@@ -1,0 +1,57 @@
+/// <reference lib="webworker" />
+import { expose, transfer } from 'comlink';
+import { OpfsDatabaseHost } from '../../platform/database/OpfsDatabaseHost';
+import { AppDatabase } from '../database/AppDatabase';
+import { DATABASE_FILE_NAME } from '../database/schema';
+import type { EngineApi, EngineNotice } from './EngineApi';
+import { StoreEngine } from './StoreEngine';
+import { decodeValue, encodeValue, installWireHandlers } from './wire';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+// The stores and their database live here, next to the file: each store operation is one message
+// from the page, and every database transaction begins and ends inside it.
+
+installWireHandlers();
+
+const notify = (notice: EngineNotice) => self.postMessage({ savoraNotice: notice });
+
+const engine = new StoreEngine(
+  new AppDatabase(
+    new OpfsDatabaseHost(DATABASE_FILE_NAME, {
+      onWaitingForOtherTab: () => notify('waiting-for-lock'),
+      onOtherTabReleased: () => notify('lock-acquired'),
+    }),
+  ),
+);
+
+/** Bytes are moved to the page rather than copied: an export is one buffer handed over whole. */
+function sendable<T>(value: T): T {
+  if (value instanceof Uint8Array) return transfer(value, [value.buffer]);
+  return value;
+}
+
+const api: EngineApi = {
+  holdLifeLock(name) {
+    return new Promise<void>((held, failed) => {
+      navigator.locks
+        .request(name, () => {
+          held();
+          // Never settles: the browser releases the lock when this worker ends.
+          return new Promise<never>(() => undefined);
+        })
+        .catch(failed);
+    });
+  },
+  open: () => engine.open(),
+  async call(store, method, args) {
+    const result = await engine.call(store, method, decodeValue(args) as unknown[]);
+    return sendable(encodeValue(result));
+  },
+  exportFile: async () => sendable(await engine.exportFile()),
+  replaceFile: (bytes) => engine.replaceFile(bytes),
+  inspectFile: (bytes) => engine.inspectFile(bytes),
+  close: () => engine.close(),
+};
+
+expose(api);

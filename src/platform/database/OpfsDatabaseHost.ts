@@ -1,0 +1,141 @@
+import sqlite3InitModule, {
+  type SAHPoolUtil,
+  type Sqlite3Static,
+  type Database as SqliteDb,
+} from '@sqlite.org/sqlite-wasm';
+import type { Database, DatabaseFileInfo, DatabaseHost } from './Database';
+import { deserializeError, serializeError } from './protocol';
+import { QueuedDatabase } from './QueuedDatabase';
+import { inspectDatabaseBytes, runStatements, writeCsv } from './sqlEngine';
+
+/** Held for the worker's whole life: only the tab that holds it may touch the file. */
+const LOCK_NAME = 'savora-database';
+
+export interface OpfsDatabaseHostEvents {
+  /** Another tab holds the database and this one waits for it. */
+  onWaitingForOtherTab?: () => void;
+  /** The other tab has let go and this one has taken the database. */
+  onOtherTabReleased?: () => void;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** SQLite failures leave as a `DatabaseError` with SQLite's result code. */
+function engineCall<T>(run: () => T): Promise<T> {
+  try {
+    return Promise.resolve(run());
+  } catch (e) {
+    return Promise.reject(deserializeError(serializeError(e)));
+  }
+}
+
+/**
+ * The browser's database file, run in the worker that owns it: SQLite on the origin's private
+ * file system (opfs-sahpool), with a Web Lock so only one tab ever opens the file.
+ */
+export class OpfsDatabaseHost implements DatabaseHost {
+  private sqlite3: Sqlite3Static | undefined;
+  private pool: SAHPoolUtil | undefined;
+  private current: { db: SqliteDb; conn: QueuedDatabase } | undefined;
+  private lockHeld: Promise<void> | undefined;
+
+  constructor(
+    private readonly fileName: string,
+    private readonly events: OpfsDatabaseHostEvents = {},
+  ) {}
+
+  private get path(): string {
+    return `/${this.fileName}`;
+  }
+
+  /** Waits for the database lock, telling the page while another tab holds it. */
+  private acquireLock(): Promise<void> {
+    this.lockHeld ??= new Promise<void>((resolve, reject) => {
+      const hold = () => {
+        resolve();
+        // Never settles: the lock is released only when this worker ends.
+        return new Promise<never>(() => undefined);
+      };
+      navigator.locks
+        .request(LOCK_NAME, { ifAvailable: true }, (lock) => {
+          if (lock) return hold();
+          this.events.onWaitingForOtherTab?.();
+          navigator.locks.request(LOCK_NAME, () => {
+            this.events.onOtherTabReleased?.();
+            return hold();
+          });
+          return undefined;
+        })
+        .catch(reject);
+    });
+    return this.lockHeld;
+  }
+
+  private async engine(): Promise<Sqlite3Static> {
+    this.sqlite3 ??= await sqlite3InitModule();
+    return this.sqlite3;
+  }
+
+  private async getPool(): Promise<SAHPoolUtil> {
+    if (this.pool) return this.pool;
+    const sqlite3 = await this.engine();
+    // A tab that has just closed may still hold its access handles for a moment after
+    // releasing the lock, so a busy pool is retried before giving up.
+    let lastError: unknown;
+    for (let attempt = 0; attempt < 20; attempt++) {
+      try {
+        this.pool = await sqlite3.installOpfsSAHPoolVfs({
+          name: 'savora-sahpool',
+          initialCapacity: 6,
+          preserveOnInitFailure: true,
+          forceReinitIfPreviouslyFailed: true,
+        } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+        return this.pool;
+      } catch (e) {
+        lastError = e;
+        await sleep(250);
+      }
+    }
+    throw lastError;
+  }
+
+  async open(): Promise<Database> {
+    if (this.current?.conn.isOpen) throw new Error('database already open');
+    await this.acquireLock();
+    const pool = await this.getPool();
+    const sqlite3 = await this.engine();
+    const db = new pool.OpfsSAHPoolDb(this.path);
+    // This tab alone holds the file (the Web Lock above), so SQLite may keep its lock and page
+    // cache between statements instead of re-checking the file before each one; small
+    // queries run about ten times faster on the private file system this way.
+    db.exec('PRAGMA locking_mode = EXCLUSIVE');
+    const conn = new QueuedDatabase({
+      exec: (statements, atomic) => engineCall(() => runStatements(sqlite3, db, statements, atomic)),
+      csv: (st, frame) => engineCall(() => writeCsv(sqlite3, db, st.sql, st.args, frame)),
+      close: async () => {
+        db.close();
+        if (this.current?.db === db) this.current = undefined;
+      },
+    });
+    this.current = { db, conn };
+    return conn;
+  }
+
+  async exportFile(): Promise<Uint8Array> {
+    await this.acquireLock();
+    const pool = await this.getPool();
+    return pool.getFileNames().includes(this.path) ? pool.exportFile(this.path) : new Uint8Array();
+  }
+
+  async importFile(bytes: Uint8Array): Promise<void> {
+    if (this.current) throw new Error('close the database before replacing its file');
+    await this.acquireLock();
+    const pool = await this.getPool();
+    await pool.importDb(this.path, bytes);
+  }
+
+  async inspectFile(bytes: Uint8Array): Promise<DatabaseFileInfo | null> {
+    // Needs only the engine: no lock, no pool, so a chosen file is read without touching ours.
+    return inspectDatabaseBytes(await this.engine(), bytes);
+  }
+}
