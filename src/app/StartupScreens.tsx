@@ -72,13 +72,15 @@ export function StartupFailedScreen() {
 export function DataUnavailableScreen() {
   return (
     <Centered>
-      <Typography component="h1" role="alert" sx={{ fontWeight: 700, color: '#D32F2F', fontSize: 18 }}>
-        Data tidak dapat dibuka
-      </Typography>
-      <Typography sx={{ color: '#64748B', fontSize: 14 }}>
-        SAVORA tidak dapat membaca atau menyimpan data keuangan Anda saat ini. Semua yang sudah tersimpan
-        tetap aman. Muat ulang halaman untuk membukanya kembali.
-      </Typography>
+      <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Typography component="h1" sx={{ fontWeight: 700, color: '#D32F2F', fontSize: 18 }}>
+          Data tidak dapat dibuka
+        </Typography>
+        <Typography sx={{ color: '#64748B', fontSize: 14 }}>
+          SAVORA tidak dapat membaca atau menyimpan data keuangan Anda saat ini. Semua yang sudah tersimpan
+          tetap aman. Muat ulang halaman untuk membukanya kembali.
+        </Typography>
+      </Box>
       <Button variant="contained" onClick={() => window.location.reload()} sx={{ mt: 1 }}>
         Muat Ulang
       </Button>
