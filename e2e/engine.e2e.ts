@@ -75,7 +75,9 @@ test.describe('the database worker stops', () => {
   });
 });
 
-test('a start-up whose database worker cannot run leaves the splash for the clear screen', async ({ page }) => {
+test('a start-up whose database worker cannot run leaves the splash for the clear screen', async ({
+  page,
+}) => {
   await page.route('**/db.worker-*.js', (route) =>
     route.fulfill({ contentType: 'text/javascript', body: 'throw new Error("rusak");' }),
   );

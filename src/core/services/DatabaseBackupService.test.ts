@@ -246,6 +246,35 @@ describe('DatabaseBackupService.restoreBackup', () => {
     expect(s.dialogs()).toBe(1);
   });
 
+  it('runs one restore at a time, however many screens ask', async () => {
+    const { app, make } = await setup();
+    let release: () => void = () => undefined;
+    let opened = 0;
+    const version1 = await versionOneFile();
+    const service = make(
+      new ScriptedChooser(async () => {
+        opened++;
+        // Later choosers are cancelled at once.
+        if (opened > 1) return null;
+        await new Promise<void>((r) => {
+          release = r;
+        });
+        return { name: 'cadangan.db', bytes: version1 };
+      }),
+    );
+    const first = service.restoreBackup(screen(app).context);
+    // A second screen (or the same one opened again) while the first restore waits for its file.
+    expect(await service.restoreBackup(screen(app).context)).toBe(false);
+    expect(service.isRestoring).toBe(true);
+    release();
+    expect(await first).toBe(true);
+    expect(opened).toBe(1);
+    expect(service.isRestoring).toBe(false);
+    // Once done, the next one may run: it opens the chooser again.
+    expect(await service.restoreBackup(screen(app).context)).toBe(false);
+    expect(opened).toBe(2);
+  });
+
   it('replaces the file but reloads nothing and shows nothing once the screen is gone', async () => {
     const { app, make } = await setup();
     const s = screen(app, { shown: false });

@@ -1,4 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ExportService } from '../../core/services/ExportService';
+import { csvReportHead } from '../../core/utils/csvReport';
+import { csvText } from '../../core/utils/csvWriter';
 import type { TransactionType } from '../../domain/enums';
 import { Transaction, type TransactionFields } from '../../domain/models/Transaction';
 import type { Database } from '../../platform/database/Database';
@@ -320,6 +323,112 @@ describe('insertFromSync', () => {
   it('records a row without a cloud id', async () => {
     expect(await dao.insertFromSync(tx({ type: 'income', amount: 5 }))).toBe(true);
     expect(await balances()).toEqual([5, 0, 0]);
+  });
+});
+
+describe('insertFromSyncBatch', () => {
+  const pulled = (cloudUuid: string, fields: Partial<TransactionFields> = {}) =>
+    tx({ type: 'expense', amount: 1_000, cloudUuid, sourceClient: 'WHATSAPP_BOT', ...fields });
+
+  beforeEach(() => setBalance(2, MAX));
+
+  it('gives one outcome per row in order, and a bad row undoes no other', async () => {
+    await dao.insertFromSync(pulled('known'));
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    try {
+      const outcomes = await dao.insertFromSyncBatch([
+        pulled('a'),
+        pulled('known'),
+        // An effect that fails after the row went in: the balance of account 2 would overflow.
+        pulled('overflow', { type: 'transfer', toAccountId: 2 }),
+        pulled('b', { type: 'income', amount: 5_000, accountId: 3 }),
+        pulled('a'),
+        pulled('no-category', { categoryId: 999 }),
+        pulled('bad-amount', { amount: 0.5 }),
+        pulled('c', { amount: 2_000 }),
+      ]);
+      expect(outcomes).toEqual([
+        'inserted',
+        'duplicate',
+        'refused',
+        'inserted',
+        'duplicate',
+        'refused',
+        'refused',
+        'inserted',
+      ]);
+      expect(debug).toHaveBeenCalledTimes(3);
+      expect(debug.mock.calls[0]?.[0]).toBe('TransactionDao.insertFromSyncBatch row refused: ');
+    } finally {
+      debug.mockRestore();
+    }
+    const stored = await db.rawQuery('SELECT cloud_uuid FROM transactions ORDER BY id');
+    expect(stored.map((r) => r.cloud_uuid)).toEqual(['known', 'a', 'b', 'c']);
+    // known 1.000 + a 1.000 + c 2.000 from account 1; b 5.000 into account 3; nothing half-done:
+    // the refused transfer's debit of account 1 went with it.
+    expect(await balances()).toEqual([-4_000, MAX, 5_000]);
+  });
+
+  it('records nothing and answers nothing for an empty batch', async () => {
+    expect(await dao.insertFromSyncBatch([])).toEqual([]);
+    expect(await count('transactions')).toBe(0);
+  });
+});
+
+describe('exportCsvReport', () => {
+  const NOW = new Date(2025, 2, 7, 14, 5);
+  const FIGURES = { totalIncome: 7_500_000, totalExpense: 1_250_000, totalBalance: 12_345_678 };
+
+  /** The same report written from the records, the way the list on screen holds them. */
+  async function fromRecords(type: TransactionType | null): Promise<Uint8Array> {
+    const service = new ExportService(
+      { shareFile: async () => 'shared', shareText: async () => 'shared' },
+      () => NOW,
+    );
+    const file = await service.exportTransactionsToCsv({
+      transactions: await dao.getTransactions(type),
+      ...FIGURES,
+    });
+    return file.bytes;
+  }
+
+  const fromRows = (type: TransactionType | null) =>
+    dao.exportCsvReport({ type, head: csvText(csvReportHead(FIGURES, NOW)), ...FIGURES });
+
+  beforeEach(async () => {
+    // Text that needs quoting, empty text that falls back, names that are gone, and non-ASCII.
+    await db.execute('UPDATE accounts SET name = \'Bank "Jaya", Cabang\' WHERE id = 2');
+    await db.execute("UPDATE categories SET name = '' WHERE id = 15");
+    await dao.insert(
+      tx({ type: 'expense', amount: 45_000, description: 'Kopi, roti\r\ndan "teh"', time: '07:30' }),
+    );
+    await dao.insert(tx({ type: 'expense', amount: 1, categoryId: 15, description: '', time: '' }));
+    await dao.insert(
+      tx({ type: 'income', amount: MAX - 1_000, source: 'Gaji – Maret ✓', accountId: 2, date: '2025-03-09' }),
+    );
+    await dao.insert(tx({ type: 'income', amount: 3, source: '', isReceived: false }));
+    await dao.insert(tx({ type: 'transfer', amount: 10, toAccountId: 2, source: 'ignored' }));
+    await dao.insert(tx({ type: 'transfer', amount: 20, source: 'Arisan' }));
+    await db.execute('PRAGMA foreign_keys = OFF');
+    await db.execute('UPDATE transactions SET account_id = 77 WHERE amount = 20');
+    await db.execute('PRAGMA foreign_keys = ON');
+  });
+
+  it.each([null, 'income', 'expense', 'transfer'] as const)(
+    'writes the very bytes the records give (filter %s)',
+    async (type) => {
+      expect(Buffer.from(await fromRows(type)).toString('utf8')).toBe(
+        Buffer.from(await fromRecords(type)).toString('utf8'),
+      );
+      expect(await fromRows(type)).toEqual(await fromRecords(type));
+    },
+  );
+
+  it('writes the heading and recap alone for an empty list', async () => {
+    await db.execute('DELETE FROM transactions');
+    const bytes = await fromRows(null);
+    expect(bytes).toEqual(await fromRecords(null));
+    expect(Buffer.from(bytes).toString('utf8')).toContain('Total Baris Transaksi:,0');
   });
 });
 
