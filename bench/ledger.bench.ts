@@ -94,3 +94,43 @@ describe('reading with 100,000 transactions stored (3 years, 5 accounts)', () =>
     await reads.dao.getTransactionsPage({ type: 'transfer', limit: 50 });
   });
 });
+
+describe('the sync pull with 100,000 transactions stored (3 years, 5 accounts)', () => {
+  let batch = 0;
+  const pulledRows = () => {
+    batch++;
+    return Array.from({ length: 1_000 }, (_, i) => {
+      const now = DateFormatter.timestamp();
+      return new Transaction({
+        type: i % 10 === 0 ? 'income' : 'expense',
+        amount: 15_000 + i,
+        categoryId: i % 10 === 0 ? 1 : 14,
+        accountId: writes.seed.accountIds[i % 3] ?? 1,
+        date: writes.seed.lastDate,
+        isReceived: true,
+        createdAt: now,
+        updatedAt: now,
+        cloudUuid: `bench-pull-${batch}-${i}`,
+        sourceClient: 'WHATSAPP_BOT',
+      });
+    });
+  };
+
+  bench(
+    'TransactionDao.insertFromSyncBatch: 1,000 pulled rows in one call',
+    async () => {
+      await writes.dao.insertFromSyncBatch(pulledRows());
+    },
+    { iterations: 10, time: 0, warmupIterations: 1 },
+  );
+});
+
+describe('the CSV report with 100,000 transactions stored (3 years, 5 accounts)', () => {
+  bench(
+    'TransactionDao.exportCsvReport: every row, written from the columns',
+    async () => {
+      await reads.dao.exportCsvReport({ head: 'Kepala', totalIncome: 0, totalExpense: 0 });
+    },
+    { iterations: 10, time: 0, warmupIterations: 1 },
+  );
+});

@@ -18,7 +18,8 @@ export async function buildDatabaseFile(prepare: (app: AppDatabase) => Promise<v
   return bytes;
 }
 
-function workerScript(): string {
+/** The built database worker's path on the preview server. */
+export function databaseWorkerScript(): string {
   const dist = process.env.SAVORA_E2E_DIST ?? 'dist';
   const name = readdirSync(join(dist, 'assets')).find((f) => /^db\.worker-.*\.js$/.test(f));
   if (!name) throw new Error(`no database worker in ${dist}/assets`);
@@ -29,9 +30,12 @@ function workerScript(): string {
  * Puts `bytes` in place as the app's database file before the app first opens it, through the
  * app's own database worker started from a page of the origin that does not run the app.
  */
-export async function installDatabaseFile(page: Page, bytes: Uint8Array): Promise<void> {
+export async function installDatabaseFile(page: Page, bytes: Uint8Array | { path: string }): Promise<void> {
+  // A file of hundreds of megabytes is served from disk rather than handed over whole.
   await page.route(`**${SEED_URL}`, (route) =>
-    route.fulfill({ body: Buffer.from(bytes), contentType: 'application/octet-stream' }),
+    'path' in bytes
+      ? route.fulfill({ path: bytes.path, contentType: 'application/octet-stream' })
+      : route.fulfill({ body: Buffer.from(bytes), contentType: 'application/octet-stream' }),
   );
   await page.goto('/manifest.webmanifest');
   const outcome = await page.evaluate(
@@ -63,7 +67,7 @@ export async function installDatabaseFile(page: Page, bytes: Uint8Array): Promis
         worker.terminate();
       }
     },
-    { script: workerScript(), url: SEED_URL },
+    { script: databaseWorkerScript(), url: SEED_URL },
   );
   await page.unroute(`**${SEED_URL}`);
   if (outcome !== 'ok') throw new Error(`installing the database file failed: ${outcome}`);

@@ -88,3 +88,45 @@ export function unavailableScreen(page: Page) {
 export function reloadButton(page: Page) {
   return page.getByRole('button', { name: 'Muat Ulang' });
 }
+
+/**
+ * Starts the app's database worker in `page` (a page of the origin that does not run the app)
+ * and gives the page `window.engineCall(path, args)`: one call in the worker's RPC wire format.
+ */
+export async function startWorkerInPage(page: Page, script: string): Promise<void> {
+  await page.evaluate((url) => {
+    const worker = new Worker(url, { type: 'module' });
+    let next = 0;
+    const waiting = new Map<string, (d: { type: string; value: unknown }) => void>();
+    worker.onmessage = (e) => waiting.get(e.data.id)?.(e.data);
+    const call = (path: string, args: unknown[]) =>
+      new Promise<unknown>((resolve, reject) => {
+        const id = `c${++next}`;
+        waiting.set(id, (d) => {
+          waiting.delete(id);
+          if (d.type === 'HANDLER') reject(new Error(JSON.stringify(d.value)));
+          else resolve(d.value);
+        });
+        worker.postMessage({
+          id,
+          type: 'APPLY',
+          path: [path],
+          argumentList: args.map((value) => ({ type: 'RAW', value })),
+        });
+      });
+    Object.assign(window, { engineCall: call });
+  }, script);
+}
+
+/** A store operation through {@link startWorkerInPage}; records travel as `{ __savoraRecord, fields }`. */
+export function engineCall(page: Page, store: string, method: string, args: unknown[]): Promise<unknown> {
+  return page.evaluate(
+    ({ store, method, args }) =>
+      (window as unknown as { engineCall(p: string, a: unknown[]): Promise<unknown> }).engineCall('call', [
+        store,
+        method,
+        args,
+      ]),
+    { store, method, args },
+  );
+}

@@ -267,33 +267,45 @@ export class TransactionDao {
   async insertFromSync(transaction: Transaction): Promise<boolean> {
     requirePositiveAmount(transaction.amount);
     const db = await this.appDatabase.database;
-    return db.transaction(async (txn) => {
-      if (transaction.cloudUuid !== null) {
-        const existing = await this._findByCloudUuid(txn, transaction.cloudUuid);
-        if (existing) return false;
-      }
-      const id = await this._record(txn, transaction);
-      return id >= 1;
-    });
+    return db.transaction((txn) => this._recordIfNew(txn, transaction));
+  }
+
+  /** Records the row unless its cloud id is already stored; true when it was recorded. */
+  private async _recordIfNew(txn: DatabaseExecutor, transaction: Transaction): Promise<boolean> {
+    if (transaction.cloudUuid !== null) {
+      const existing = await this._findByCloudUuid(txn, transaction.cloudUuid);
+      if (existing) return false;
+    }
+    const id = await this._record(txn, transaction);
+    return id >= 1;
   }
 
   /**
-   * Records a batch of pulled rows, each exactly as {@link insertFromSync} does and each in its
-   * own database transaction with its own cloud-id check, so one bad row never undoes another.
-   * One outcome per row, in order: 'inserted', 'duplicate' (the cloud id was already stored), or
-   * 'refused' (recording it failed; it changed nothing).
+   * Records a batch of pulled rows in one call, each exactly as {@link insertFromSync} does and
+   * each as a transaction of its own (nested in one outer transaction) with its own cloud-id
+   * check, so a row that fails is undone alone and never undoes another. One outcome per row, in
+   * order: 'inserted', 'duplicate' (the cloud id was already stored, or came earlier in the
+   * batch), or 'refused' (recording it failed and it changed nothing). The batch reaches the disk
+   * with the outer commit, in one write: until then none of it is stored, and if that commit
+   * fails the call rejects and nothing of the batch is kept.
    */
   async insertFromSyncBatch(transactions: readonly Transaction[]): Promise<SyncBatchOutcome[]> {
-    const outcomes: SyncBatchOutcome[] = [];
-    for (const transaction of transactions) {
-      try {
-        outcomes.push((await this.insertFromSync(transaction)) ? 'inserted' : 'duplicate');
-      } catch (error) {
-        console.debug('TransactionDao.insertFromSyncBatch row refused: ', error);
-        outcomes.push('refused');
+    if (transactions.length === 0) return [];
+    const db = await this.appDatabase.database;
+    return db.transaction(async (txn) => {
+      const outcomes: SyncBatchOutcome[] = [];
+      for (const transaction of transactions) {
+        try {
+          requirePositiveAmount(transaction.amount);
+          const inserted = await txn.savepoint((row) => this._recordIfNew(row, transaction));
+          outcomes.push(inserted ? 'inserted' : 'duplicate');
+        } catch (error) {
+          console.debug('TransactionDao.insertFromSyncBatch row refused: ', error);
+          outcomes.push('refused');
+        }
       }
-    }
-    return outcomes;
+      return outcomes;
+    });
   }
 
   /**

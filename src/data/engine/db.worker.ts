@@ -18,10 +18,14 @@ const notify = (notice: EngineNotice) => self.postMessage({ savoraNotice: notice
 
 const engine = new StoreEngine(
   new AppDatabase(
-    new OpfsDatabaseHost(DATABASE_FILE_NAME, {
-      onWaitingForOtherTab: () => notify('waiting-for-lock'),
-      onOtherTabReleased: () => notify('lock-acquired'),
-    }),
+    new OpfsDatabaseHost(
+      DATABASE_FILE_NAME,
+      {
+        onWaitingForOtherTab: () => notify('waiting-for-lock'),
+        onOtherTabReleased: () => notify('lock-acquired'),
+      },
+      'wal',
+    ),
   ),
 );
 

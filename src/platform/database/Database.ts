@@ -104,6 +104,16 @@ export interface DatabaseExecutor {
   queryCsv(sql: string, args: readonly SqlValue[], frame: CsvFrame): Promise<Uint8Array>;
 }
 
+/** The executor inside a transaction, which can nest transactions of its own. */
+export interface TransactionExecutor extends DatabaseExecutor {
+  /**
+   * Runs `fn` as a nested transaction (a savepoint): a rejection undoes what `fn` wrote, and
+   * only that, and is rethrown; the outer transaction goes on. What `fn` wrote is kept only if
+   * the outer transaction commits.
+   */
+  savepoint<T>(fn: (txn: TransactionExecutor) => Promise<T>): Promise<T>;
+}
+
 /** An open connection. */
 export interface Database extends DatabaseExecutor {
   /**
@@ -113,7 +123,7 @@ export interface Database extends DatabaseExecutor {
    * Use only the executor passed to `fn` inside it: calling the outer connection there
    * would wait for the transaction itself.
    */
-  transaction<T>(fn: (txn: DatabaseExecutor) => Promise<T>): Promise<T>;
+  transaction<T>(fn: (txn: TransactionExecutor) => Promise<T>): Promise<T>;
   /** `PRAGMA user_version`. */
   getVersion(): Promise<number>;
   setVersion(version: number): Promise<void>;

@@ -38,6 +38,23 @@ describe('NodeDatabaseHost.inspectFile', () => {
     expect(await new NodeDatabaseHost().inspectFile(make())).toBeNull();
   });
 
+  it('reads a file saved in write-ahead-log mode (as the browser keeps it), leaving its bytes as they are', async () => {
+    const bytes = await fileWithRows(2);
+    // Header bytes 18 and 19 say "write-ahead log", as in a backup of the browser's file.
+    bytes[18] = 2;
+    bytes[19] = 2;
+    const kept = bytes.slice();
+    expect(await new NodeDatabaseHost().inspectFile(bytes)).toEqual({
+      userVersion: 2,
+      tables: ['notes', 'tags'],
+    });
+    expect(bytes).toEqual(kept);
+    const host = new NodeDatabaseHost();
+    await host.importFile(bytes);
+    const db = await host.open();
+    expect(await db.rawQuery('SELECT COUNT(*) AS n FROM notes')).toEqual([{ n: 200 }]);
+  });
+
   it('gives null for a file cut short, whose header still reads as SQLite', async () => {
     const bytes = await fileWithRows(2);
     const cut = bytes.slice(0, Math.floor(bytes.byteLength / 2 / 4096) * 4096);

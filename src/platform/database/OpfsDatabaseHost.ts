@@ -11,6 +11,14 @@ import { inspectDatabaseBytes, runStatements, writeCsv } from './sqlEngine';
 /** Held for the worker's whole life: only the tab that holds it may touch the file. */
 const LOCK_NAME = 'savora-database';
 
+/**
+ * How commits reach the disk. 'rollback': SQLite's default journal, two flushes per commit.
+ * 'wal': a write-ahead log with synchronous=NORMAL; a commit is written but not flushed, which
+ * survives the tab or the browser ending (the operating system still has the writes) and loses
+ * at most the last commits on a power cut.
+ */
+export type JournalMode = 'rollback' | 'wal';
+
 export interface OpfsDatabaseHostEvents {
   /** Another tab holds the database and this one waits for it. */
   onWaitingForOtherTab?: () => void;
@@ -42,6 +50,7 @@ export class OpfsDatabaseHost implements DatabaseHost {
   constructor(
     private readonly fileName: string,
     private readonly events: OpfsDatabaseHostEvents = {},
+    private readonly journal: JournalMode = 'rollback',
   ) {}
 
   private get path(): string {
@@ -109,6 +118,11 @@ export class OpfsDatabaseHost implements DatabaseHost {
     // cache between statements instead of re-checking the file before each one; small
     // queries run about ten times faster on the private file system this way.
     db.exec('PRAGMA locking_mode = EXCLUSIVE');
+    // The pool has no shared memory, so a write-ahead log needs the exclusive lock set first.
+    if (this.journal === 'wal') {
+      db.exec('PRAGMA journal_mode = WAL');
+      db.exec('PRAGMA synchronous = NORMAL');
+    }
     const conn = new QueuedDatabase({
       exec: (statements, atomic) => engineCall(() => runStatements(sqlite3, db, statements, atomic)),
       csv: (st, frame) => engineCall(() => writeCsv(sqlite3, db, st.sql, st.args, frame)),

@@ -10,6 +10,7 @@ import type {
   QueryOptions,
   Row,
   SqlValue,
+  TransactionExecutor,
   UpdateOptions,
 } from './Database';
 import type { RunResult, Statement, StatementResult } from './protocol';
@@ -129,6 +130,26 @@ class Executor implements DatabaseExecutor {
   }
 }
 
+class NestingExecutor extends Executor implements TransactionExecutor {
+  async savepoint<T>(fn: (txn: TransactionExecutor) => Promise<T>): Promise<T> {
+    // One name for every level: SQLite's savepoints nest, and each ROLLBACK TO and RELEASE
+    // refers to the latest one of that name, which is this call's. A fixed text also lets the
+    // engine reuse the compiled statements.
+    const name = 'nested_txn';
+    const run = (sql: string) => this.runner([{ sql, args: [], mode: 'none' }], false);
+    await run(`SAVEPOINT ${name}`);
+    try {
+      const result = await fn(this);
+      await run(`RELEASE ${name}`);
+      return result;
+    } catch (e) {
+      await run(`ROLLBACK TO ${name}`);
+      await run(`RELEASE ${name}`);
+      throw e;
+    }
+  }
+}
+
 /**
  * A `Database` over any engine transport. Every top-level call goes through one queue,
  * and a transaction holds the queue for its whole length, so statements of other callers
@@ -159,12 +180,12 @@ export class QueuedDatabase extends Executor implements Database {
     return this.open;
   }
 
-  transaction<T>(fn: (txn: DatabaseExecutor) => Promise<T>): Promise<T> {
+  transaction<T>(fn: (txn: TransactionExecutor) => Promise<T>): Promise<T> {
     return this.queue.run(async () => {
       if (!this.open) throw new Error('database is closed');
       let active = true;
       const finished = () => Promise.reject(new Error('transaction already finished'));
-      const txn = new Executor(
+      const txn = new NestingExecutor(
         (statements, atomic) => (active ? this.transport.exec(statements, atomic) : finished()),
         (statement, frame) => (active ? this.transport.csv(statement, frame) : finished()),
       );

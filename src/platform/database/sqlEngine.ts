@@ -11,6 +11,7 @@ let savepointCounter = 0;
  */
 /** The raw engine exports used in the row loop; called directly, they skip argument conversion. */
 interface ColumnExports {
+  sqlite3_step(stmt: number): number;
   sqlite3_column_type(stmt: number, col: number): number;
   sqlite3_column_double(stmt: number, col: number): number;
   sqlite3_column_text(stmt: number, col: number): number;
@@ -63,8 +64,37 @@ function readRows(sqlite3: Sqlite3Static, stmt: PreparedStatement): Row[] {
   return rows;
 }
 
+/** Prepared statements kept per connection, so a statement run again is not compiled again. */
+const statementCaches = new WeakMap<SqliteDb, Map<string, PreparedStatement>>();
+const CACHE_LIMIT = 64;
+
+function prepared(db: SqliteDb, sql: string): PreparedStatement {
+  let cache = statementCaches.get(db);
+  if (!cache) {
+    cache = new Map();
+    statementCaches.set(db, cache);
+  }
+  const hit = cache.get(sql);
+  if (hit) return hit;
+  const stmt = db.prepare(sql);
+  // Statements built with a list of placeholders vary; the oldest kept one makes room.
+  if (cache.size >= CACHE_LIMIT) {
+    const [oldestSql, oldest] = cache.entries().next().value as [string, PreparedStatement];
+    cache.delete(oldestSql);
+    oldest.finalize();
+  }
+  cache.set(sql, stmt);
+  return stmt;
+}
+
+/** Makes a kept statement ready for its next run, whatever its last run did. */
+function release(stmt: PreparedStatement): void {
+  // After a failed step the reset reports that step's error again; the statement is usable all the same.
+  stmt.resetNoThrow(true);
+}
+
 function runOne(sqlite3: Sqlite3Static, db: SqliteDb, st: Statement): StatementResult {
-  const stmt = db.prepare(st.sql);
+  const stmt = prepared(db, st.sql);
   try {
     if (st.args.length > 0) stmt.bind([...st.args]);
     if (st.mode === 'rows') return readRows(sqlite3, stmt);
@@ -76,7 +106,7 @@ function runOne(sqlite3: Sqlite3Static, db: SqliteDb, st: Statement): StatementR
     const rowid = Number(sqlite3.capi.sqlite3_last_insert_rowid(db));
     return { changes, lastInsertRowid: changes > 0 ? rowid : 0 };
   } finally {
-    stmt.finalize();
+    release(stmt);
   }
 }
 
@@ -169,7 +199,17 @@ export function writeCsv(
     const sink = new ByteSink(frame.head.length + 64 * 1024);
     sink.push(frame.head);
     let line = 0;
-    while (stmt.step()) {
+    let heap = wasm.heap8u();
+    // The raw step: the wrapped one costs about a microsecond a row in checks.
+    for (;;) {
+      const rc = x.sqlite3_step(p);
+      if (rc === sqlite3.capi.SQLITE_DONE) break;
+      if (rc !== sqlite3.capi.SQLITE_ROW) {
+        const message = sqlite3.capi.sqlite3_errmsg(db.pointer ?? 0);
+        throw Object.assign(new Error(`${sqlite3.capi.sqlite3_js_rc_str(rc)}: ${message}`), {
+          resultCode: rc,
+        });
+      }
       line++;
       sink.reserve(2);
       sink.bytes[sink.length++] = CR;
@@ -190,24 +230,27 @@ export function writeCsv(
         const ptr = x.sqlite3_column_text(p, i);
         const size = x.sqlite3_column_bytes(p, i);
         if (size === 0) continue;
-        // Read the heap view after the calls: a conversion may grow the memory and detach an older view.
-        const heap = wasm.heap8u();
-        let quoted = false;
-        for (let k = ptr; k < ptr + size; k++) {
-          const b = heap[k];
-          if (b === QUOTE || b === COMMA || b === CR || b === LF) {
-            quoted = true;
-            break;
-          }
-        }
-        if (!quoted) {
-          sink.push(heap.subarray(ptr, ptr + size));
-          continue;
-        }
-        // Every byte, and at most one more per quote inside, between two quotes.
+        // A conversion may grow the memory, which detaches the old view (its length drops to 0).
+        if (heap.length === 0) heap = wasm.heap8u();
+        // Copy byte by byte (cells are short), stopping at the first byte that needs quoting.
         sink.reserve(size * 2 + 2);
         const out = sink.bytes;
         let at = sink.length;
+        let plain = true;
+        for (let k = ptr; k < ptr + size; k++) {
+          const b = heap[k] as number;
+          if (b === QUOTE || b === COMMA || b === CR || b === LF) {
+            plain = false;
+            break;
+          }
+          out[at++] = b;
+        }
+        if (plain) {
+          sink.length = at;
+          continue;
+        }
+        // Every byte, and one more per quote inside, between two quotes.
+        at = sink.length;
         out[at++] = QUOTE;
         for (let k = ptr; k < ptr + size; k++) {
           const b = heap[k] as number;
@@ -238,6 +281,13 @@ export function deserializeInto(
   const { capi, wasm } = sqlite3;
   if (bytes.byteLength === 0) return;
   const p = wasm.allocFromTypedArray(bytes);
+  // A file written in write-ahead-log mode says so in header bytes 18 and 19; an in-memory copy
+  // has no log, so the copy is marked as a rollback-journal file (the caller's bytes stay as they are).
+  const heap = wasm.heap8u();
+  if (heap[p + 18] === 2 && heap[p + 19] === 2) {
+    heap[p + 18] = 1;
+    heap[p + 19] = 1;
+  }
   const rc = capi.sqlite3_deserialize(
     db.pointer ?? 0,
     'main',

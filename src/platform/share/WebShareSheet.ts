@@ -37,18 +37,25 @@ export class WebShareSheet implements ShareSheet {
 
   async shareFile(file: ShareableFile, details: FileShareDetails): Promise<FileShareOutcome> {
     const { navigator } = this.env;
-    // A copy backed by a plain ArrayBuffer, as Blob and File require.
-    const bytes = new Uint8Array(file.bytes);
-    const shared = new File([bytes], file.name, { type: file.mimeType });
-    const data: ShareData = { files: [shared], title: details.subject, text: details.text };
-    if (typeof navigator.share === 'function' && navigator.canShare?.(data)) {
-      try {
-        await navigator.share(data);
-        return 'shared';
-      } catch (e) {
-        if (isAbort(e)) return 'shared';
-        // Refused (no user gesture left, a file kind the sheet will not take): keep the file
-        // anyway by downloading it.
+    // Blob and File need bytes over a plain ArrayBuffer; those that already are (an export
+    // handed over from the worker) are used as they are, since a copy of a large file would
+    // hold up the page.
+    const bytes =
+      file.bytes.buffer instanceof ArrayBuffer
+        ? (file.bytes as Uint8Array<ArrayBuffer>)
+        : new Uint8Array(file.bytes);
+    if (typeof navigator.share === 'function') {
+      const shared = new File([bytes], file.name, { type: file.mimeType });
+      const data: ShareData = { files: [shared], title: details.subject, text: details.text };
+      if (navigator.canShare?.(data)) {
+        try {
+          await navigator.share(data);
+          return 'shared';
+        } catch (e) {
+          if (isAbort(e)) return 'shared';
+          // Refused (no user gesture left, a file kind the sheet will not take): keep the file
+          // anyway by downloading it.
+        }
       }
     }
     this._download(bytes, file);
