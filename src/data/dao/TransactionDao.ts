@@ -28,6 +28,18 @@ export interface ExpenseByCategoryRow {
   total_amount: number;
 }
 
+/**
+ * What became of one row of {@link TransactionDao.insertFromSyncBatch}: recorded, already stored
+ * under its cloud id, or refused by the store (its insert threw).
+ */
+export type SyncBatchOutcome = 'inserted' | 'duplicate' | 'refused';
+
+/** A cloud id to give to a stored row that has none (see {@link TransactionDao.assignCloudUuids}). */
+export interface CloudUuidAssignment {
+  id: number;
+  cloudUuid: string;
+}
+
 /** Where a page of the transaction list continues: after this row, in list order. */
 export interface TransactionPageCursor {
   date: string;
@@ -255,6 +267,46 @@ export class TransactionDao {
       }
       const id = await this._record(txn, transaction);
       return id >= 1;
+    });
+  }
+
+  /**
+   * Records pulled rows one after the other, each exactly as {@link insertFromSync} and in its
+   * own database transaction, and answers one outcome per row in order. A row whose insert
+   * throws (an amount the store refuses, a missing account) is 'refused' and logged; it never
+   * undoes another row or stops the rest.
+   */
+  async insertFromSyncBatch(transactions: readonly Transaction[]): Promise<SyncBatchOutcome[]> {
+    const outcomes: SyncBatchOutcome[] = [];
+    for (const transaction of transactions) {
+      try {
+        outcomes.push((await this.insertFromSync(transaction)) ? 'inserted' : 'duplicate');
+      } catch (error) {
+        console.debug('TransactionDao.insertFromSyncBatch row refused: ', error);
+        outcomes.push('refused');
+      }
+    }
+    return outcomes;
+  }
+
+  /**
+   * Gives each listed row its cloud id, in one database transaction, but only where the row has
+   * none yet (null or blank), so an id already sent is never replaced. Answers how many rows
+   * took the new id.
+   */
+  async assignCloudUuids(assignments: readonly CloudUuidAssignment[]): Promise<number> {
+    if (assignments.length === 0) return 0;
+    const db = await this.appDatabase.database;
+    return db.transaction(async (txn) => {
+      let changed = 0;
+      for (const { id, cloudUuid } of assignments) {
+        changed += await txn.rawUpdate(
+          `UPDATE transactions SET cloud_uuid = ?
+           WHERE id = ? AND (cloud_uuid IS NULL OR TRIM(cloud_uuid) = '')`,
+          [cloudUuid, id],
+        );
+      }
+      return changed;
     });
   }
 
