@@ -1,8 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { composeBrowserPlatform, registerServiceWorker } from './app/composition';
+import { composeBrowserPlatform, composeBrowserRegistry, registerServiceWorker } from './app/composition';
 import { KasoraApp } from './app/KasoraApp';
-import { ProviderRegistry } from './app/ProviderRegistry';
 import { AlreadyOpenScreen, StartingScreen, StartupFailedScreen } from './app/StartupScreens';
 import { NotificationService } from './core/services/NotificationService';
 import { DateFormatter } from './core/utils/dateFormatter';
@@ -30,7 +29,7 @@ async function main(root: Root): Promise<void> {
   });
   root.render(
     <StrictMode>
-      <KasoraApp registry={new ProviderRegistry()} />
+      <KasoraApp registry={composeBrowserRegistry()} />
     </StrictMode>,
   );
 }

@@ -2,6 +2,7 @@ import { BiometricService } from '../core/services/BiometricService';
 import { DatabaseBackupService } from '../core/services/DatabaseBackupService';
 import { ExportService } from '../core/services/ExportService';
 import { NotificationService, REMINDERS_CHANNEL } from '../core/services/NotificationService';
+import { type SyncServerConfig, SyncService } from '../core/services/SyncService';
 import { BillDao } from '../data/dao/BillDao';
 import { LoanDao } from '../data/dao/LoanDao';
 import { AppDatabase } from '../data/database/AppDatabase';
@@ -9,8 +10,14 @@ import { DATABASE_FILE_NAME } from '../data/database/schema';
 import { WebAuthnAuthenticator } from '../platform/biometrics/WebAuthnAuthenticator';
 import { requestPersistentStorage, WorkerDatabaseHost } from '../platform/database/WorkerDatabaseHost';
 import { WebFileChooser } from '../platform/files/WebFileChooser';
+import { FetchHttpClient } from '../platform/http/FetchHttpClient';
+import { DocumentLifecycle } from '../platform/lifecycle/DocumentLifecycle';
 import { WebLocalNotifications } from '../platform/notifications/WebLocalNotifications';
+import { IndexedDbSecureStore } from '../platform/secureStore/IndexedDbSecureStore';
+import { SYNC_SECURE_STORE_OPTIONS } from '../platform/secureStore/SecureStore';
 import { WebShareSheet } from '../platform/share/WebShareSheet';
+import { ProviderRegistry } from './ProviderRegistry';
+import { AppLifecycleToken, SyncPlatformToken } from './providers';
 
 /**
  * The one place that picks the web implementations of the platform facilities.
@@ -32,6 +39,34 @@ export function composeBrowserPlatform(events: {
   const shareSheet = new WebShareSheet();
   ExportService.configure(shareSheet);
   DatabaseBackupService.configure(shareSheet, new WebFileChooser());
+}
+
+/**
+ * The sync server addresses of this build: `VITE_SAVORA_SYNC_SERVER_URL`, or else the origin the
+ * app is served from (a self-hosted server serves the app itself); `VITE_SAVORA_BLOCKED_SYNC_HOST`
+ * blocks one host name, and blocks nothing when empty.
+ */
+export function syncServerConfig(
+  env: Pick<ImportMetaEnv, 'VITE_SAVORA_SYNC_SERVER_URL' | 'VITE_SAVORA_BLOCKED_SYNC_HOST'>,
+  origin: string,
+): SyncServerConfig {
+  const built = SyncService.normalizeServerUrl(env.VITE_SAVORA_SYNC_SERVER_URL ?? '');
+  return {
+    defaultServerUrl: built !== '' ? built : SyncService.normalizeServerUrl(origin),
+    blockedServerHost: (env.VITE_SAVORA_BLOCKED_SYNC_HOST ?? '').trim(),
+  };
+}
+
+/** The registry of the running app, with the browser's sync store, HTTP client and lifecycle in it. */
+export function composeBrowserRegistry(): ProviderRegistry {
+  const registry = new ProviderRegistry();
+  registry.provide(SyncPlatformToken, {
+    store: new IndexedDbSecureStore(SYNC_SECURE_STORE_OPTIONS),
+    http: new FetchHttpClient(),
+    config: syncServerConfig(import.meta.env, window.location.origin),
+  });
+  registry.provide(AppLifecycleToken, new DocumentLifecycle());
+  return registry;
 }
 
 /** Registers the service worker that keeps the app available offline and posts reminders. */

@@ -28,7 +28,7 @@ function isTlsFailure(e: unknown): boolean {
   return false;
 }
 
-function describe(e: unknown): string {
+function describeError(e: unknown): string {
   if (!(e instanceof Error)) return String(e);
   const cause = e.cause instanceof Error ? ` (${e.cause.message})` : '';
   return `${e.message}${cause}`;
@@ -65,8 +65,9 @@ export class FetchHttpClient implements HttpClient {
       const reason: unknown = controller.signal.aborted ? controller.signal.reason : null;
       if (reason instanceof HttpFailure) throw reason;
       if (e instanceof HttpFailure) throw e;
-      if (isTlsFailure(e)) throw new HttpFailure('tls', `secure connection failed: ${describe(e)}`, { cause: e });
-      throw new HttpFailure('network', `connection failed: ${describe(e)}`, { cause: e });
+      if (isTlsFailure(e))
+        throw new HttpFailure('tls', `secure connection failed: ${describeError(e)}`, { cause: e });
+      throw new HttpFailure('network', `connection failed: ${describeError(e)}`, { cause: e });
     } finally {
       clearTimeout(timer);
     }

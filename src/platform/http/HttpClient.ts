@@ -103,7 +103,10 @@ function parseContentType(value: string | null): { mediaType: string; charset: s
     const eq = param.indexOf('=');
     if (eq < 0) continue;
     if (param.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
-    const raw = param.slice(eq + 1).trim().replace(/^"(.*)"$/, '$1');
+    const raw = param
+      .slice(eq + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1');
     if (raw) charset = raw;
   }
   return { mediaType: type.trim().toLowerCase(), charset };
