@@ -32,6 +32,8 @@ export class SyncProvider extends ChangeNotifier {
   private _message: string | null = null;
   private _lastSync: string | null = null;
   private _isBusy = false;
+  /** The status load the constructor starts (it does not wait for it). */
+  readonly initialStatus: Promise<void>;
 
   constructor(
     serviceDeps: SyncServiceDeps,
@@ -40,7 +42,7 @@ export class SyncProvider extends ChangeNotifier {
     super();
     this.syncService = new SyncService(serviceDeps);
     this._serverUrl = this.syncService.defaultServerUrl;
-    void this.loadStatus();
+    this.initialStatus = this.loadStatus();
   }
 
   get isPaired(): boolean {
