@@ -12,6 +12,8 @@ export interface SeenRequest {
   readonly text: string;
   /** The body parsed as JSON, or undefined when it is not JSON. */
   readonly body: unknown;
+  /** When it arrived (Date.now()). */
+  readonly at: number;
 }
 
 /** What the fake answers: a JSON value (or a raw text with its own type), after an optional delay. */
@@ -123,6 +125,7 @@ export class FakeSyncServer {
   }
 
   private async _serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const at = Date.now();
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
     const text = Buffer.concat(chunks).toString('utf8');
@@ -140,6 +143,7 @@ export class FakeSyncServer {
       headers: req.headers,
       text,
       body,
+      at,
     };
     this.requests.push(seen);
     res.setHeader('Access-Control-Allow-Origin', '*');

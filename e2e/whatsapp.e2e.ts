@@ -93,6 +93,38 @@ test('link with a number, survive a reload with the settings sealed, then unlink
   expect((await storedSettings(page)).keys).toEqual(['savora_sync_savora_sync_server_url']);
 });
 
+test('a stored setting that cannot be decrypted resets the store: the app opens unlinked', async ({
+  page,
+  syncServer,
+}) => {
+  await linked(page, syncServer);
+  // Swap the sealed user id for the sealed phone: the bytes are real cipher text, but bound to
+  // another key name, so they do not open.
+  await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('savora_sync_secure_prefs');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const txn = db.transaction('values', 'readwrite');
+      const values = txn.objectStore('values');
+      const phone = values.get('savora_sync_savora_sync_user_phone');
+      phone.onsuccess = () => values.put(phone.result, 'savora_sync_savora_sync_user_id');
+      txn.oncomplete = () => resolve();
+      txn.onerror = () => reject(txn.error);
+    });
+    db.close();
+  });
+  await page.reload();
+  const wa = new WhatsAppPage(page);
+  await wa.open();
+  await expect(wa.status.getByText('WhatsApp Belum Terhubung')).toBeVisible();
+  const keys = (await storedSettings(page)).keys;
+  expect(keys).not.toContain('savora_sync_savora_sync_user_id');
+  expect(keys).not.toContain('savora_sync_savora_sync_user_phone');
+});
+
 test('the connect flow refuses short numbers and shows the server refusal in red', async ({
   page,
   syncServer,
@@ -101,6 +133,15 @@ test('the connect flow refuses short numbers and shows the server refusal in red
   const wa = new WhatsAppPage(page);
   await wa.open();
   await expect(wa.phoneField).toHaveAttribute('inputmode', 'tel');
+  for (const title of [
+    '1. Pengeluaran Sederhana',
+    '2. Pemasukan',
+    '3. Multi-Transaksi (Kalimat Majemuk)',
+    '4. Perintah Cepat Tanpa Buka Aplikasi',
+  ]) {
+    await expect(page.getByRole('heading', { name: title })).toBeVisible();
+  }
+  await expect(page.getByText('• beli kopi 15k', { exact: true })).toBeVisible();
   await wa.setServer(syncServer.url);
   const connect = page.getByRole('button', { name: 'Hubungkan Sekarang' });
 

@@ -190,7 +190,11 @@ export class SyncService {
   async getServerUrl(): Promise<string> {
     const stored = await this._safeRead(SYNC_KEYS.serverUrl);
     if (this._isValid(stored)) return SyncService.normalizeServerUrl(stored as string);
-    await this._safeWrite(SYNC_KEYS.serverUrl, this.config.defaultServerUrl);
+    // A default that is itself not valid (a build served from a plain-http origin) is stored
+    // once, not again on every read.
+    if (stored !== this.config.defaultServerUrl) {
+      await this._safeWrite(SYNC_KEYS.serverUrl, this.config.defaultServerUrl);
+    }
     return this.config.defaultServerUrl;
   }
 
