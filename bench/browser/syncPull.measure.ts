@@ -8,13 +8,15 @@ import { seedDatabase } from '../seed';
 // Prints the figures; speed is measured here, never asserted in the tests.
 
 const ROWS = 1_000;
+// The ledger size can be changed to tell the cost of the ledger from the cost per recorded row.
+const LEDGER = Number(process.env.SAVORA_BENCH_LEDGER ?? 100_000);
 
 test('a pull of 1,000 rows into a ledger of 100,000 transactions in the browser', async ({
   page,
   syncServer,
 }) => {
   const bytes = await buildDatabaseFile(async (app) => {
-    await seedDatabase(app, { transactions: 100_000, years: 3, accounts: 5 });
+    await seedDatabase(app, { transactions: LEDGER, years: 3, accounts: 5 });
     const db = await app.database;
     await db.insert('user_profiles', {
       name: 'Pengukur',
@@ -78,6 +80,7 @@ test('a pull of 1,000 rows into a ledger of 100,000 transactions in the browser'
     if (pull && upload) pulls.push(upload.at - pull.at);
   }
   const pullSorted = [...pulls].sort((a, b) => a - b);
+  console.log(`ledger of ${LEDGER} transactions`);
   console.log(
     `pull of 1,000 new rows, request to the next call: min ${pullSorted[0]} ms, median ${pullSorted[2]} ms, ` +
       `max ${pullSorted[4]} ms (runs: ${pulls.join(', ')})`,

@@ -2,7 +2,7 @@ import { BiometricService } from '../core/services/BiometricService';
 import { DatabaseBackupService } from '../core/services/DatabaseBackupService';
 import { ExportService } from '../core/services/ExportService';
 import { NotificationService, REMINDERS_CHANNEL } from '../core/services/NotificationService';
-import { type SyncServerConfig, SyncService } from '../core/services/SyncService';
+import { syncServerConfig } from '../core/services/sync/serverConfig';
 import { BillDao } from '../data/dao/BillDao';
 import { LoanDao } from '../data/dao/LoanDao';
 import { AppDatabase } from '../data/database/AppDatabase';
@@ -39,22 +39,6 @@ export function composeBrowserPlatform(events: {
   const shareSheet = new WebShareSheet();
   ExportService.configure(shareSheet);
   DatabaseBackupService.configure(shareSheet, new WebFileChooser());
-}
-
-/**
- * The sync server addresses of this build: `VITE_SAVORA_SYNC_SERVER_URL`, or else the origin the
- * app is served from (a self-hosted server serves the app itself); `VITE_SAVORA_BLOCKED_SYNC_HOST`
- * blocks one host name, and blocks nothing when empty.
- */
-export function syncServerConfig(
-  env: Pick<ImportMetaEnv, 'VITE_SAVORA_SYNC_SERVER_URL' | 'VITE_SAVORA_BLOCKED_SYNC_HOST'>,
-  origin: string,
-): SyncServerConfig {
-  const built = SyncService.normalizeServerUrl(env.VITE_SAVORA_SYNC_SERVER_URL ?? '');
-  return {
-    defaultServerUrl: built !== '' ? built : SyncService.normalizeServerUrl(origin),
-    blockedServerHost: (env.VITE_SAVORA_BLOCKED_SYNC_HOST ?? '').trim(),
-  };
 }
 
 /** The registry of the running app, with the browser's sync store, HTTP client and lifecycle in it. */
