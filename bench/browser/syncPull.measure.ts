@@ -7,11 +7,11 @@ import { seedDatabase } from '../seed';
 
 // Prints the figures; speed is measured here, never asserted in the tests.
 
-const ROWS = 1_000;
+const ROWS = Number(process.env.SAVORA_BENCH_PULL_ROWS ?? 1_000);
 // The ledger size can be changed to tell the cost of the ledger from the cost per recorded row.
 const LEDGER = Number(process.env.SAVORA_BENCH_LEDGER ?? 100_000);
 
-test('a pull of 1,000 rows into a ledger of 100,000 transactions in the browser', async ({
+test('a pull of 1,000 rows (SAVORA_BENCH_PULL_ROWS) into a ledger of 100,000 transactions (SAVORA_BENCH_LEDGER) in the browser', async ({
   page,
   syncServer,
 }) => {
@@ -82,12 +82,12 @@ test('a pull of 1,000 rows into a ledger of 100,000 transactions in the browser'
   const pullSorted = [...pulls].sort((a, b) => a - b);
   console.log(`ledger of ${LEDGER} transactions`);
   console.log(
-    `pull of 1,000 new rows, request to the next call: min ${pullSorted[0]} ms, median ${pullSorted[2]} ms, ` +
+    `pull of ${ROWS} new rows, request to the next call: min ${pullSorted[0]} ms, median ${pullSorted[2]} ms, ` +
       `max ${pullSorted[4]} ms (runs: ${pulls.join(', ')})`,
   );
   const sorted = [...times].sort((a, b) => a - b);
   console.log(
-    `"Sinkronkan Sekarang" with 1,000 new rows (pull, push, accounts, reloads): ` +
+    `"Sinkronkan Sekarang" with ${ROWS} new rows (pull, push, accounts, reloads): ` +
       `min ${sorted[0]} ms, median ${sorted[2]} ms, max ${sorted[4]} ms (runs: ${times.join(', ')})`,
   );
 });
