@@ -326,18 +326,30 @@ describe('insertFromSync', () => {
 describe('insertFromSyncBatch', () => {
   it('answers one outcome per row in order; a refused row neither stops nor undoes the others', async () => {
     await addBudget(14, '2025-03');
+    await setBalance(3, -MAX);
     await dao.insertFromSync(tx({ type: 'expense', amount: 1, cloudUuid: 'old' }));
     const outcomes = await dao.insertFromSyncBatch([
       tx({ type: 'expense', amount: 10, cloudUuid: 'n1' }),
       tx({ type: 'expense', amount: 0, cloudUuid: 'zero' }),
       tx({ type: 'expense', amount: 20, cloudUuid: 'old' }),
       tx({ type: 'expense', amount: 30, cloudUuid: 'bad-account', accountId: 99 }),
+      // Its row goes in before its balance update fails: the row must go again with it.
+      tx({ type: 'expense', amount: 35, cloudUuid: 'overdrawn', accountId: 3 }),
       tx({ type: 'income', amount: 40, cloudUuid: 'n2' }),
       tx({ type: 'income', amount: 50, cloudUuid: 'n2' }),
     ]);
-    expect(outcomes).toEqual(['inserted', 'refused', 'duplicate', 'refused', 'inserted', 'duplicate']);
+    expect(outcomes).toEqual([
+      'inserted',
+      'refused',
+      'duplicate',
+      'refused',
+      'refused',
+      'inserted',
+      'duplicate',
+    ]);
     expect(await count('transactions')).toBe(3);
-    expect(await balances()).toEqual([-1 - 10 + 40, 0, 0]);
+    expect(await dao.getByCloudUuid('overdrawn')).toBeNull();
+    expect(await balances()).toEqual([-1 - 10 + 40, 0, -MAX]);
     expect(await spent(14, '2025-03')).toBe(11);
   });
 

@@ -271,22 +271,48 @@ export class TransactionDao {
   }
 
   /**
-   * Records pulled rows one after the other, each exactly as {@link insertFromSync} and in its
-   * own database transaction, and answers one outcome per row in order. A row whose insert
-   * throws (an amount the store refuses, a missing account) is 'refused' and logged; it never
-   * undoes another row or stops the rest.
+   * Records pulled rows one after the other, each exactly as {@link insertFromSync} (its own
+   * cloud-id check, the row and every effect, all or nothing), and answers one outcome per row
+   * in order. A row whose insert throws (an amount the store refuses, a missing account) is
+   * 'refused' and logged; it never undoes another row or stops the rest.
+   *
+   * Each row is its own savepoint inside one database transaction for the whole batch: on the
+   * browser's file system every commit waits for the disk, which made a commit per row about a
+   * hundred times slower than the rows themselves. A batch that fails to commit records none of
+   * its rows, so a pull that failed asks for them again.
    */
   async insertFromSyncBatch(transactions: readonly Transaction[]): Promise<SyncBatchOutcome[]> {
-    const outcomes: SyncBatchOutcome[] = [];
-    for (const transaction of transactions) {
-      try {
-        outcomes.push((await this.insertFromSync(transaction)) ? 'inserted' : 'duplicate');
-      } catch (error) {
-        console.debug('TransactionDao.insertFromSyncBatch row refused: ', error);
-        outcomes.push('refused');
+    if (transactions.length === 0) return [];
+    const db = await this.appDatabase.database;
+    return db.transaction(async (txn) => {
+      const outcomes: SyncBatchOutcome[] = [];
+      for (const transaction of transactions) {
+        try {
+          outcomes.push(await this._recordPulledRow(txn, transaction));
+        } catch (error) {
+          console.debug('TransactionDao.insertFromSyncBatch row refused: ', error);
+          outcomes.push('refused');
+        }
       }
+      return outcomes;
+    });
+  }
+
+  private async _recordPulledRow(txn: DatabaseExecutor, transaction: Transaction): Promise<SyncBatchOutcome> {
+    requirePositiveAmount(transaction.amount);
+    await txn.execute('SAVEPOINT pulled_row');
+    try {
+      let outcome: SyncBatchOutcome = 'duplicate';
+      const existing =
+        transaction.cloudUuid !== null ? await this._findByCloudUuid(txn, transaction.cloudUuid) : null;
+      if (!existing && (await this._record(txn, transaction)) >= 1) outcome = 'inserted';
+      await txn.execute('RELEASE pulled_row');
+      return outcome;
+    } catch (error) {
+      await txn.execute('ROLLBACK TO pulled_row');
+      await txn.execute('RELEASE pulled_row');
+      throw error;
     }
-    return outcomes;
   }
 
   /**
