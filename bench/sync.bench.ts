@@ -96,7 +96,7 @@ describe('a pull of 1,000 new rows into a ledger of 100,000 transactions', () =>
   );
 
   bench(
-    'TransactionDao.insertFromSyncBatch alone (1,000 recording transactions)',
+    'TransactionDao.insertFromSyncBatch alone (1,000 rows, a savepoint each, one commit)',
     async () => {
       const outcomes = await transactionDao.insertFromSyncBatch(batchOfTransactions());
       if (outcomes.some((o) => o !== 'inserted')) throw new Error('a row was not inserted');
