@@ -1,8 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { composeBrowserPlatform, registerServiceWorker } from './app/composition';
+import { composeBrowserPlatform, composeBrowserRegistry, registerServiceWorker } from './app/composition';
 import { KasoraApp } from './app/KasoraApp';
-import { ProviderRegistry } from './app/ProviderRegistry';
 import {
   AlreadyOpenScreen,
   DataUnavailableScreen,
@@ -48,7 +47,7 @@ async function main(root: Root): Promise<void> {
   });
   root.render(
     <StrictMode>
-      <KasoraApp registry={new ProviderRegistry()} />
+      <KasoraApp registry={composeBrowserRegistry()} />
     </StrictMode>,
   );
 }

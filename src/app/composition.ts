@@ -2,14 +2,21 @@ import { BiometricService } from '../core/services/BiometricService';
 import { DatabaseBackupService } from '../core/services/DatabaseBackupService';
 import { ExportService } from '../core/services/ExportService';
 import { NotificationService, REMINDERS_CHANNEL } from '../core/services/NotificationService';
+import { syncServerConfig } from '../core/services/sync/serverConfig';
 import type { EngineApi } from '../data/engine/EngineApi';
 import { RemoteEngine } from '../data/engine/RemoteEngine';
 import { WebAuthnAuthenticator } from '../platform/biometrics/WebAuthnAuthenticator';
 import { EngineClient } from '../platform/database/EngineClient';
 import { requestPersistentStorage } from '../platform/database/persistentStorage';
 import { WebFileChooser } from '../platform/files/WebFileChooser';
+import { FetchHttpClient } from '../platform/http/FetchHttpClient';
+import { DocumentLifecycle } from '../platform/lifecycle/DocumentLifecycle';
 import { WebLocalNotifications } from '../platform/notifications/WebLocalNotifications';
+import { IndexedDbSecureStore } from '../platform/secureStore/IndexedDbSecureStore';
+import { SYNC_SECURE_STORE_OPTIONS } from '../platform/secureStore/SecureStore';
 import { WebShareSheet } from '../platform/share/WebShareSheet';
+import { ProviderRegistry } from './ProviderRegistry';
+import { AppLifecycleToken, SyncPlatformToken } from './providers';
 import { configureStores } from './stores';
 
 /**
@@ -50,6 +57,18 @@ export function composeBrowserPlatform(events: {
   ExportService.configure(shareSheet, engine.stores.transactions);
   DatabaseBackupService.configure(shareSheet, new WebFileChooser(), engine);
   return engine;
+}
+
+/** The registry of the running app, with the browser's sync store, HTTP client and lifecycle in it. */
+export function composeBrowserRegistry(): ProviderRegistry {
+  const registry = new ProviderRegistry();
+  registry.provide(SyncPlatformToken, {
+    store: new IndexedDbSecureStore(SYNC_SECURE_STORE_OPTIONS),
+    http: new FetchHttpClient(),
+    config: syncServerConfig(import.meta.env, window.location.origin),
+  });
+  registry.provide(AppLifecycleToken, new DocumentLifecycle());
+  return registry;
 }
 
 /** Registers the service worker that keeps the app available offline and posts reminders. */

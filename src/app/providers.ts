@@ -1,19 +1,41 @@
 import { NotificationService } from '../core/services/NotificationService';
+import type { SyncServerConfig } from '../core/services/SyncService';
+import type { HttpClient } from '../platform/http/HttpClient';
+import type { AppLifecycle } from '../platform/lifecycle/AppLifecycle';
+import type { SecureStore } from '../platform/secureStore/SecureStore';
 import { AccountProvider } from '../presentation/providers/AccountProvider';
 import { BillProvider } from '../presentation/providers/BillProvider';
 import { BudgetProvider } from '../presentation/providers/BudgetProvider';
 import { DashboardProvider } from '../presentation/providers/DashboardProvider';
 import { LoanProvider } from '../presentation/providers/LoanProvider';
 import { SavingsProvider } from '../presentation/providers/SavingsProvider';
-import { type SyncSeam, UnlinkedSync } from '../presentation/providers/SyncSeam';
+import { SyncProvider } from '../presentation/providers/SyncProvider';
 import { TransactionProvider } from '../presentation/providers/TransactionProvider';
 import { UserProfileProvider } from '../presentation/providers/UserProfileProvider';
-import { defineProviderToken } from './ProviderRegistry';
+import { defineProviderToken, type ProviderToken } from './ProviderRegistry';
 import { appStores } from './stores';
 
 // The registry's entries, in their fixed order. Each is built on its first read and kept for
 // the page's life, on the stores the composition chose.
 const stores = () => appStores();
+
+/** An entry the composition point must provide before the app starts (tests provide their own). */
+function providedEntry<T>(name: string): ProviderToken<T> {
+  return defineProviderToken<T>(name, () => {
+    throw new Error(`${name}: not provided; the composition point provides it`);
+  });
+}
+
+/** What the sync link reaches the device and the network through. */
+export interface SyncPlatform {
+  readonly store: SecureStore;
+  readonly http: HttpClient;
+  readonly config: SyncServerConfig;
+}
+
+export const SyncPlatformToken = providedEntry<SyncPlatform>('SyncPlatform');
+/** Whether the app is in the foreground; the main navigation's automatic sync follows it. */
+export const AppLifecycleToken = providedEntry<AppLifecycle>('AppLifecycle');
 
 export const UserProfileProviderToken = defineProviderToken(
   'UserProfileProvider',
@@ -53,5 +75,19 @@ export const DashboardProviderToken = defineProviderToken(
 );
 export const SyncProviderToken = defineProviderToken(
   'SyncProvider',
-  (registry): SyncSeam => new UnlinkedSync(() => registry.get(DashboardProviderToken)),
+  (registry) =>
+    new SyncProvider(
+      {
+        ...registry.get(SyncPlatformToken),
+        transactionDao: stores().transactions,
+        accountDao: stores().accounts,
+        categoryDao: stores().categories,
+        userProfileDao: stores().userProfiles,
+      },
+      {
+        loadTransactions: (options) => registry.get(TransactionProviderToken).loadTransactions(options),
+        loadAccounts: (options) => registry.get(AccountProviderToken).loadAccounts(options),
+        loadDashboardData: (options) => registry.get(DashboardProviderToken).loadDashboardData(options),
+      },
+    ),
 );

@@ -2,21 +2,22 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
 
-/** refused: an input was turned down; failure: something went wrong; success; plain. */
-export type SnackKind = 'refused' | 'failure' | 'success' | 'plain';
+/** refused: an input was turned down; failure: something went wrong; success; info: a quiet confirmation; plain. */
+export type SnackKind = 'refused' | 'failure' | 'success' | 'info' | 'plain';
 
 export const SNACK_COLOURS: Readonly<Record<SnackKind, string>> = {
   refused: '#F57C00',
   failure: '#D32F2F',
   success: '#0F9D58',
+  info: '#546E7A',
   plain: '#323232',
 };
 
 export const SNACK_DURATION_MS = 4000;
 
 export interface SnackbarApi {
-  /** Shows a message for 4 seconds, replacing the one on display at once. */
-  show(message: string, kind?: SnackKind): void;
+  /** Shows a message for 4 seconds, replacing the one on display at once; an icon may lead it. */
+  show(message: string, kind?: SnackKind, icon?: ReactNode): void;
 }
 
 const SnackbarContext = createContext<SnackbarApi | null>(null);
@@ -25,6 +26,7 @@ interface Snack {
   readonly id: number;
   readonly message: string;
   readonly kind: SnackKind;
+  readonly icon: ReactNode;
 }
 
 /** The one snack-bar host; put it above the navigator so messages outlive the screen that sent them. */
@@ -32,8 +34,8 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
   const [snack, setSnack] = useState<Snack | null>(null);
   const [open, setOpen] = useState(false);
 
-  const show = useCallback((message: string, kind: SnackKind = 'plain') => {
-    setSnack((prev) => ({ id: (prev?.id ?? 0) + 1, message, kind }));
+  const show = useCallback((message: string, kind: SnackKind = 'plain', icon: ReactNode = null) => {
+    setSnack((prev) => ({ id: (prev?.id ?? 0) + 1, message, kind, icon }));
     setOpen(true);
   }, []);
   const api = useMemo(() => ({ show }), [show]);
@@ -57,7 +59,16 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
           <SnackbarContent
             role="alert"
             data-kind={snack.kind}
-            message={snack.message}
+            message={
+              snack.icon ? (
+                <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+                  {snack.icon}
+                  {snack.message}
+                </span>
+              ) : (
+                snack.message
+              )
+            }
             sx={{ bgcolor: SNACK_COLOURS[snack.kind], color: '#FFFFFF', borderRadius: 2, fontWeight: 500 }}
           />
         </Snackbar>

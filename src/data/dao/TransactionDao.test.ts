@@ -432,6 +432,63 @@ describe('exportCsvReport', () => {
   });
 });
 
+describe('insertFromSyncBatch with refused rows', () => {
+  it('answers one outcome per row in order; a refused row neither stops nor undoes the others', async () => {
+    await addBudget(14, '2025-03');
+    await setBalance(3, -MAX);
+    await dao.insertFromSync(tx({ type: 'expense', amount: 1, cloudUuid: 'old' }));
+    const outcomes = await dao.insertFromSyncBatch([
+      tx({ type: 'expense', amount: 10, cloudUuid: 'n1' }),
+      tx({ type: 'expense', amount: 0, cloudUuid: 'zero' }),
+      tx({ type: 'expense', amount: 20, cloudUuid: 'old' }),
+      tx({ type: 'expense', amount: 30, cloudUuid: 'bad-account', accountId: 99 }),
+      // Its row goes in before its balance update fails: the row must go again with it.
+      tx({ type: 'expense', amount: 35, cloudUuid: 'overdrawn', accountId: 3 }),
+      tx({ type: 'income', amount: 40, cloudUuid: 'n2' }),
+      tx({ type: 'income', amount: 50, cloudUuid: 'n2' }),
+    ]);
+    expect(outcomes).toEqual([
+      'inserted',
+      'refused',
+      'duplicate',
+      'refused',
+      'refused',
+      'inserted',
+      'duplicate',
+    ]);
+    expect(await count('transactions')).toBe(3);
+    expect(await dao.getByCloudUuid('overdrawn')).toBeNull();
+    expect(await balances()).toEqual([-1 - 10 + 40, 0, -MAX]);
+    expect(await spent(14, '2025-03')).toBe(11);
+  });
+
+  it('answers an empty list for no rows', async () => {
+    expect(await dao.insertFromSyncBatch([])).toEqual([]);
+  });
+});
+
+describe('assignCloudUuids', () => {
+  it('fills only rows without a cloud id, in one go', async () => {
+    const blank = await dao.insert(tx({ type: 'expense', amount: 1, syncStatus: 1 }));
+    const spaces = await dao.insert(tx({ type: 'expense', amount: 2, cloudUuid: '  ', syncStatus: 1 }));
+    const kept = await dao.insert(tx({ type: 'expense', amount: 3, cloudUuid: 'sent', syncStatus: 1 }));
+    const changed = await dao.assignCloudUuids([
+      { id: blank, cloudUuid: 'u-1' },
+      { id: spaces, cloudUuid: 'u-2' },
+      { id: kept, cloudUuid: 'u-3' },
+      { id: 999, cloudUuid: 'u-4' },
+    ]);
+    expect(changed).toBe(2);
+    const ids = (await dao.getPendingUpload()).map((t) => [t.id, t.cloudUuid]);
+    expect(ids.sort()).toEqual([
+      [blank, 'u-1'],
+      [spaces, 'u-2'],
+      [kept, 'sent'],
+    ]);
+    expect(await dao.assignCloudUuids([])).toBe(0);
+  });
+});
+
 describe('getTransactions', () => {
   it('lists newest date first, then highest id, with the joined names, filtered by kind', async () => {
     const a = await dao.insert(tx({ type: 'expense', amount: 1, date: '2025-03-01' }));

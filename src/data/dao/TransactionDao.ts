@@ -30,6 +30,18 @@ export interface ExpenseByCategoryRow {
   total_amount: number;
 }
 
+/**
+ * What became of one row of {@link TransactionDao.insertFromSyncBatch}: recorded, already stored
+ * under its cloud id, or refused by the store (its insert threw).
+ */
+export type SyncBatchOutcome = 'inserted' | 'duplicate' | 'refused';
+
+/** A cloud id to give to a stored row that has none (see {@link TransactionDao.assignCloudUuids}). */
+export interface CloudUuidAssignment {
+  id: number;
+  cloudUuid: string;
+}
+
 /** Where a page of the transaction list continues: after this row, in list order. */
 export interface TransactionPageCursor {
   date: string;
@@ -45,9 +57,6 @@ export interface TransactionPageRequest {
   /** Rows per page, at least 1. */
   limit: number;
 }
-
-/** What became of one pulled row in {@link TransactionDao.insertFromSyncBatch}. */
-export type SyncBatchOutcome = 'inserted' | 'duplicate' | 'refused';
 
 /** Arguments of {@link TransactionDao.exportCsvReport}. */
 export interface TransactionCsvRequest {
@@ -353,6 +362,27 @@ export class TransactionDao {
       ORDER BY t.date DESC, t.id DESC`;
     const db = await this.appDatabase.database;
     return db.queryCsv(sql, args, frame);
+  }
+
+  /**
+   * Gives each listed row its cloud id, in one database transaction, but only where the row has
+   * none yet (null or blank), so an id already sent is never replaced. Answers how many rows
+   * took the new id.
+   */
+  async assignCloudUuids(assignments: readonly CloudUuidAssignment[]): Promise<number> {
+    if (assignments.length === 0) return 0;
+    const db = await this.appDatabase.database;
+    return db.transaction(async (txn) => {
+      let changed = 0;
+      for (const { id, cloudUuid } of assignments) {
+        changed += await txn.rawUpdate(
+          `UPDATE transactions SET cloud_uuid = ?
+           WHERE id = ? AND (cloud_uuid IS NULL OR TRIM(cloud_uuid) = '')`,
+          [cloudUuid, id],
+        );
+      }
+      return changed;
+    });
   }
 
   // A sum beyond ±(2^53 − 1) arrives as a bigint and is refused by the reader, never rounded.

@@ -19,6 +19,7 @@ import { MoreScreen } from '../more/MoreScreen';
 import { PlanningScreen } from '../planning/PlanningScreen';
 import { TransactionsScreen } from '../transactions/TransactionsScreen';
 import { TabActiveContext } from './tabContext';
+import { useAutoSync } from './useAutoSync';
 
 const GREEN = '#0F9D58';
 
@@ -62,6 +63,12 @@ const TABS: ReadonlyArray<{
 export function MainNavigationScreen() {
   const [selected, setSelected] = useState(0);
   const [screens] = useState(() => TABS.map((t) => t.screen()));
+  const triggerAutoSync = useAutoSync();
+  const selectTab = (index: number) => {
+    setSelected(index);
+    // The overview and the list are where pulled rows show: picking them (again) syncs.
+    if (index === 0 || index === 1) triggerAutoSync();
+  };
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
@@ -88,7 +95,7 @@ export function MainNavigationScreen() {
         <BottomNavigation
           showLabels
           value={selected}
-          onChange={(_e, index: number) => setSelected(index)}
+          onChange={(_e, index: number) => selectTab(index)}
           sx={{ height: 64 }}
         >
           {TABS.map((t, i) => (

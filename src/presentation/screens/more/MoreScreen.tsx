@@ -1,4 +1,5 @@
 import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
+import Chat from '@mui/icons-material/Chat';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import CreditCard from '@mui/icons-material/CreditCard';
 import Description from '@mui/icons-material/Description';
@@ -27,6 +28,7 @@ import { LoansScreen } from '../loans/LoansScreen';
 import { ReportsScreen } from '../reports/ReportsScreen';
 import { SavingsScreen } from '../savings/SavingsScreen';
 import { SecuritySettingsScreen } from '../settings/SecuritySettingsScreen';
+import { WhatsAppIntegrationScreen } from '../whatsapp/WhatsAppIntegrationScreen';
 import { profileLine } from './profileLine';
 
 interface Entry {
@@ -92,6 +94,13 @@ export function MoreScreen() {
   };
 
   const finance: Entry[] = [
+    {
+      title: 'Integrasi WhatsApp Bot (AI)',
+      subtitle: 'Input pemasukan & pengeluaran via chat WhatsApp otomatis',
+      icon: <Chat />,
+      color: '#0F9D58',
+      action: open(() => <WhatsAppIntegrationScreen />),
+    },
     {
       title: 'Rekening & Dompet',
       subtitle: 'Kas tunai, bank, e-wallet, dan koreksi saldo audit',

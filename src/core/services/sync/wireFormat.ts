@@ -1,0 +1,129 @@
+import { AccountType, TransactionType } from '../../../domain/enums';
+import type { Account } from '../../../domain/models/Account';
+import type { Transaction } from '../../../domain/models/Transaction';
+
+/** A JSON object as parsed: keys to any JSON values. */
+export type JsonObject = Record<string, unknown>;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The text form of a JSON value: a string as it is, anything else as its JSON text. */
+export function jsonText(value: unknown): string {
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+/** A present key with the wrong JSON type in an answer; fails the whole call it belongs to. */
+export class WireTypeError extends Error {
+  override readonly name = 'WireTypeError';
+}
+
+/** One account as the server receives it. */
+export interface AccountPayload {
+  name: string;
+  accountType: number;
+  balance: number;
+}
+
+export function accountPayload(account: Account): AccountPayload {
+  return {
+    name: account.name,
+    accountType: AccountType.positionOf(account.accountType),
+    balance: account.balance,
+  };
+}
+
+/** One transaction of the push body, keys in their wire order. */
+export interface PushedTransaction {
+  cloudUuid: string;
+  type: number;
+  amount: number;
+  categoryName: string;
+  accountName: string;
+  date: string;
+  time: string | null;
+  description: string | null;
+}
+
+export function pushedTransaction(t: Transaction, cloudUuid: string): PushedTransaction {
+  return {
+    cloudUuid,
+    type: TransactionType.positionOf(t.type),
+    amount: t.amount,
+    categoryName: t.categoryName ?? 'Lainnya',
+    accountName: t.accountName ?? 'Kas Tunai',
+    date: t.date,
+    time: t.time,
+    description: t.description,
+  };
+}
+
+/** A pulled transaction with every default applied, before its account and category are found. */
+export interface CloudTransaction {
+  cloudUuid: string;
+  type: TransactionType;
+  amount: number;
+  categoryName: string;
+  accountName: string;
+  date: string;
+  time: string | null;
+  description: string | null;
+  source: string;
+  createdAt: string;
+}
+
+/** What stands in for absent fields of a pulled row: today's date and the current time. */
+export interface CloudDefaults {
+  today: string;
+  now: string;
+}
+
+/** The value of a present key, checked against its JSON type; undefined when absent or null. */
+function present(row: JsonObject, key: string, type: 'number' | 'string'): unknown {
+  const value = row[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== type) {
+    throw new WireTypeError(`pulled transaction field "${key}" is not a ${type} but a ${typeof value}`);
+  }
+  return value;
+}
+
+function numberField(row: JsonObject, key: string, fallback: number): number {
+  const value = present(row, key, 'number');
+  return value === undefined ? fallback : (value as number);
+}
+
+function textField<T extends string | null>(row: JsonObject, key: string, fallback: T): string | T {
+  const value = present(row, key, 'string');
+  return value === undefined ? fallback : (value as string);
+}
+
+const TYPE_BY_INDEX: readonly TransactionType[] = ['income', 'expense', 'transfer'];
+
+/**
+ * Reads one element of the pulled "transactions" array. Answers none for an element to skip
+ * (not an object, or without a cloud id); throws a {@link WireTypeError} when a present field
+ * has another JSON type than its own, which fails the whole pull.
+ */
+export function readCloudTransaction(element: unknown, defaults: CloudDefaults): CloudTransaction | null {
+  if (!isJsonObject(element)) return null;
+  const rawId = element.cloudUuid;
+  if (rawId === undefined || rawId === null) return null;
+  const cloudUuid = jsonText(rawId);
+  if (cloudUuid === '') return null;
+  const typeIndex = Math.min(2, Math.max(0, Math.trunc(numberField(element, 'type', 1))));
+  return {
+    cloudUuid,
+    type: TYPE_BY_INDEX[typeIndex] ?? 'expense',
+    // Truncated toward zero; an amount the ledger cannot hold is refused there, row by row.
+    amount: Math.trunc(numberField(element, 'amount', 0)),
+    categoryName: textField(element, 'categoryName', 'Lainnya'),
+    accountName: textField(element, 'accountName', 'Kas Tunai'),
+    date: textField(element, 'date', defaults.today),
+    time: textField(element, 'time', null),
+    description: textField(element, 'description', null),
+    source: textField(element, 'source', 'WHATSAPP_BOT'),
+    createdAt: textField(element, 'createdAt', defaults.now),
+  };
+}

@@ -1,0 +1,75 @@
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+
+const GUIDE: ReadonlyArray<{ title: string; dot: string; lines: readonly string[] }> = [
+  {
+    title: '1. Pengeluaran Sederhana',
+    dot: '#D32F2F',
+    lines: [
+      'bayar parkir 2rb',
+      'beli kopi 15k',
+      'bensin pertalite 25rb',
+      'beli bakso lima ribu',
+      'goceng beli es teh manis',
+    ],
+  },
+  {
+    title: '2. Pemasukan',
+    dot: '#2E7D32',
+    lines: ['uang masuk 50rb dari utang teman', 'dapat gaji 3.5jt', 'bonus proyek 500rb'],
+  },
+  {
+    title: '3. Multi-Transaksi (Kalimat Majemuk)',
+    dot: '#7B1FA2',
+    lines: [
+      'uang masuk 40rb dari utang teman, dan beli bakso lima ribu',
+      'bayar tol 15rb serta beli bensin 30k',
+    ],
+  },
+  {
+    title: '4. Perintah Cepat Tanpa Buka Aplikasi',
+    dot: '#1976D2',
+    lines: [
+      'saldo : Cek saldo seluruh rekening kas & bank',
+      'rekap : Rekap pemasukan & pengeluaran hari ini',
+      'batal : Membatalkan transaksi terakhir jika ada salah catat',
+    ],
+  },
+];
+
+/** The chat format the server's bot understands, as examples (text only: the app parses none of it). */
+export function ChatGuide() {
+  return (
+    <Box component="section" aria-label="PANDUAN FORMAT CHAT WHATSAPP">
+      <Typography
+        component="h2"
+        sx={{ fontSize: 12, fontWeight: 800, color: '#6B7280', letterSpacing: 1, mt: 3, mb: 1, px: 0.5 }}
+      >
+        PANDUAN FORMAT CHAT WHATSAPP
+      </Typography>
+      {GUIDE.map((card) => (
+        <Card
+          key={card.title}
+          variant="outlined"
+          sx={{ borderRadius: 3, p: 2, mb: 1.25, borderColor: '#E5E7EB' }}
+        >
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
+            <Box sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: card.dot, flexShrink: 0 }} />
+            <Typography component="h3" sx={{ fontWeight: 700, fontSize: 14 }}>
+              {card.title}
+            </Typography>
+          </Box>
+          {card.lines.map((line) => (
+            <Typography
+              key={line}
+              sx={{ fontSize: 13, color: '#374151', fontFamily: 'inherit', pl: 0.5, py: 0.25 }}
+            >
+              {`• ${line}`}
+            </Typography>
+          ))}
+        </Card>
+      ))}
+    </Box>
+  );
+}
