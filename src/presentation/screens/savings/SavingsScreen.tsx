@@ -19,6 +19,7 @@ import { useListenable, useListenableSelector } from '../../../app/useListenable
 import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
 import { DateFormatter } from '../../../core/utils/dateFormatter';
 import { SavingsGoal } from '../../../domain/models/SavingsGoal';
+import { RANGE_REFUSED } from '../../widgets/amountInput';
 import { RupiahText } from '../../widgets/RupiahText';
 import { AddGoalDialog } from './AddGoalDialog';
 import { DeleteGoalDialog } from './DeleteGoalDialog';
@@ -84,9 +85,9 @@ export function SavingsScreen() {
     if (added && isMounted()) refreshDashboard();
   };
 
-  const deposit = async (goal: SavingsGoal, input: DepositInput) => {
-    close(setDepositDialog);
-    if (goal.id === null) return;
+  /** Records while the dialog stays open, so a failed deposit keeps what was typed. */
+  const deposit = async (goal: SavingsGoal, input: DepositInput): Promise<string | undefined> => {
+    if (goal.id === null) return undefined;
     const recorded = await savings.addContribution({
       accountId: input.accountId,
       amount: input.amount,
@@ -94,10 +95,13 @@ export function SavingsScreen() {
       debitAccount: input.debitAccount,
       goalId: goal.id,
     });
-    if (!recorded || !isMounted()) return;
+    if (!isMounted()) return undefined;
+    if (!recorded) return savings.lastWriteFailure === 'range' ? RANGE_REFUSED : 'Setoran gagal dicatat';
+    close(setDepositDialog);
     refreshDashboard();
     // The debited balance must not stay stale in the accounts list.
     if (input.debitAccount && input.accountId !== null) void accountProvider.loadAccounts({ silent: true });
+    return undefined;
   };
 
   const deleteGoal = async (goal: SavingsGoal) => {
@@ -199,7 +203,7 @@ export function SavingsScreen() {
           goalName={depositDialog.goal.name}
           accounts={accounts}
           onClose={() => close(setDepositDialog)}
-          onSave={(input) => depositDialog.goal && void deposit(depositDialog.goal, input)}
+          onSave={async (input) => (depositDialog.goal ? deposit(depositDialog.goal, input) : undefined)}
         />
       )}
       {deleteDialog.goal && (

@@ -18,6 +18,8 @@ import { useSnackbar } from '../../../app/snackbar';
 import { useListenable } from '../../../app/useListenable';
 import type { Account } from '../../../domain/models/Account';
 import { AmountTextField } from '../../widgets/AmountTextField';
+import { RANGE_REFUSED } from '../../widgets/amountInput';
+import { useSaveGuard } from '../../widgets/useSaveGuard';
 import {
   ACCOUNT_FIELD_LABELS,
   accountOptionLabel,
@@ -25,6 +27,7 @@ import {
   FORM_TABS,
   initialFormState,
   prepareTransaction,
+  type TransactionField,
   type TransactionFormState,
   withDefaults,
 } from './addTransactionForm';
@@ -47,17 +50,21 @@ function AccountSelect({
   accounts,
   value,
   onChange,
+  error,
 }: {
   label: string;
   accounts: readonly Account[];
   value: number | null;
   onChange: (id: number | null) => void;
+  error: string | undefined;
 }) {
   return (
     <TextField
       select
       fullWidth
       label={label}
+      error={error !== undefined}
+      helperText={error}
       value={idValue(value)}
       onChange={(e) => onChange(readId(e.target.value))}
       slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
@@ -82,7 +89,9 @@ export function AddTransactionScreen() {
   const isMounted = useIsMounted();
   const [tab, setTab] = useState(0);
   const [stored, setForm] = useState<TransactionFormState>(() => initialFormState());
-  const [isSaving, setIsSaving] = useState(false);
+  const guard = useSaveGuard();
+  const [refusal, setRefusal] = useState<{ field: TransactionField; message: string } | null>(null);
+  const errorOf = (field: TransactionField) => (refusal?.field === field ? refusal.message : undefined);
 
   useEffect(() => {
     transactionProvider.loadCategories().catch((e: unknown) => {
@@ -102,23 +111,30 @@ export function AddTransactionScreen() {
   const form = withDefaults(stored, accounts, categories);
   if (form !== stored) setForm(form);
 
-  const update = (changes: Partial<TransactionFormState>) => setForm((prev) => ({ ...prev, ...changes }));
-
-  const _saveTransaction = async () => {
-    if (isSaving) return;
-    const prepared = prepareTransaction(form, kind);
-    if (!prepared.ok) {
-      snackbar.show(prepared.message, 'refused');
-      return;
-    }
-    setIsSaving(true);
-    const saved = await transactionProvider.addTransaction(prepared.transaction);
-    if (!isMounted()) return;
-    setIsSaving(false);
-    if (!saved) return;
-    void sync.syncSilently();
-    navigator.pop(true);
+  const update = (changes: Partial<TransactionFormState>) => {
+    setForm((prev) => ({ ...prev, ...changes }));
+    setRefusal(null);
   };
+
+  const _saveTransaction = () =>
+    guard.run(async () => {
+      const prepared = prepareTransaction(form, kind);
+      if (!prepared.ok) {
+        setRefusal({ field: prepared.field, message: prepared.message });
+        return 'retry';
+      }
+      const saved = await transactionProvider.addTransaction(prepared.transaction);
+      if (!isMounted()) return 'done';
+      if (!saved) {
+        // The form stays with everything typed, for another try.
+        const range = transactionProvider.lastWriteFailure === 'range';
+        snackbar.show(range ? RANGE_REFUSED : 'Transaksi gagal disimpan', 'failure');
+        return 'retry';
+      }
+      void sync.syncSilently();
+      navigator.pop(true);
+      return 'done';
+    });
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
@@ -158,6 +174,8 @@ export function AddTransactionScreen() {
           fullWidth
           value={form.amountText}
           onValueChange={(amountText) => update({ amountText })}
+          error={errorOf('amount') !== undefined}
+          helperText={errorOf('amount')}
           inputSx={{ fontSize: 24, fontWeight: 700 }}
         />
 
@@ -184,6 +202,7 @@ export function AddTransactionScreen() {
           accounts={accounts}
           value={form.selectedAccountId}
           onChange={(selectedAccountId) => update({ selectedAccountId })}
+          error={errorOf('account')}
         />
 
         {kind === 'transfer' && (
@@ -192,6 +211,7 @@ export function AddTransactionScreen() {
             accounts={accounts}
             value={form.selectedToAccountId}
             onChange={(selectedToAccountId) => update({ selectedToAccountId })}
+            error={errorOf('toAccount')}
           />
         )}
 
@@ -241,12 +261,12 @@ export function AddTransactionScreen() {
         <Button
           fullWidth
           variant="contained"
-          disabled={isSaving}
+          disabled={guard.busy}
           aria-label="Simpan Transaksi"
           onClick={() => void _saveTransaction()}
           sx={{ height: 50, bgcolor: GREEN, fontWeight: 700, '&:hover': { bgcolor: '#0B8048' } }}
         >
-          {isSaving ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} /> : 'Simpan Transaksi'}
+          {guard.busy ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} /> : 'Simpan Transaksi'}
         </Button>
       </Box>
     </Box>
