@@ -5,6 +5,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { BackAwareDialog } from '../../../app/overlays';
+import { useSnackbar } from '../../../app/snackbar';
 import type { AccountType } from '../../../domain/enums';
 import type { Account } from '../../../domain/models/Account';
 import { AmountTextField } from '../../widgets/AmountTextField';
@@ -20,23 +21,26 @@ interface Props {
 
 function AddAccountForm({ onClose, onSave }: Omit<Props, 'open'>) {
   const guard = useSaveGuard();
+  const snackbar = useSnackbar();
   const [name, setName] = useState('');
   const [balance, setBalance] = useState('');
   const [accountType, setAccountType] = useState<AccountType>(DEFAULT_ACCOUNT_TYPE);
-  const [refusal, setRefusal] = useState<{ field: 'name' | 'balance'; message: string } | null>(null);
+  const [refusal, setRefusal] = useState<{ field: 'name'; message: string } | null>(null);
 
   const save = () =>
     guard.run(() => {
       const result = readNewAccount(name, balance, accountType);
       if (result.kind === 'refused') {
-        setRefusal({ field: result.field, message: result.message });
+        // A balance that does not read is named in a snack bar, as before; a blank name under it.
+        if (result.field === 'balance') snackbar.show(result.message, 'refused');
+        else setRefusal({ field: result.field, message: result.message });
         return 'retry';
       }
       onClose();
       onSave(result.account);
       return 'done';
     });
-  const errorOf = (field: 'name' | 'balance') => (refusal?.field === field ? refusal.message : undefined);
+  const errorOf = (field: 'name') => (refusal?.field === field ? refusal.message : undefined);
 
   return (
     <>
@@ -62,12 +66,7 @@ function AddAccountForm({ onClose, onSave }: Omit<Props, 'open'>) {
           allowNegative
           label="Saldo Awal (Rp)"
           value={balance}
-          onValueChange={(text) => {
-            setBalance(text);
-            if (refusal?.field === 'balance') setRefusal(null);
-          }}
-          error={errorOf('balance') !== undefined}
-          helperText={errorOf('balance')}
+          onValueChange={setBalance}
         />
         <TextField
           select

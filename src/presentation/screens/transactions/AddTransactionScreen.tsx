@@ -27,7 +27,6 @@ import {
   FORM_TABS,
   initialFormState,
   prepareTransaction,
-  type TransactionField,
   type TransactionFormState,
   withDefaults,
 } from './addTransactionForm';
@@ -50,21 +49,17 @@ function AccountSelect({
   accounts,
   value,
   onChange,
-  error,
 }: {
   label: string;
   accounts: readonly Account[];
   value: number | null;
   onChange: (id: number | null) => void;
-  error: string | undefined;
 }) {
   return (
     <TextField
       select
       fullWidth
       label={label}
-      error={error !== undefined}
-      helperText={error}
       value={idValue(value)}
       onChange={(e) => onChange(readId(e.target.value))}
       slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
@@ -90,8 +85,6 @@ export function AddTransactionScreen() {
   const [tab, setTab] = useState(0);
   const [stored, setForm] = useState<TransactionFormState>(() => initialFormState());
   const guard = useSaveGuard();
-  const [refusal, setRefusal] = useState<{ field: TransactionField; message: string } | null>(null);
-  const errorOf = (field: TransactionField) => (refusal?.field === field ? refusal.message : undefined);
 
   useEffect(() => {
     transactionProvider.loadCategories().catch((e: unknown) => {
@@ -111,16 +104,13 @@ export function AddTransactionScreen() {
   const form = withDefaults(stored, accounts, categories);
   if (form !== stored) setForm(form);
 
-  const update = (changes: Partial<TransactionFormState>) => {
-    setForm((prev) => ({ ...prev, ...changes }));
-    setRefusal(null);
-  };
+  const update = (changes: Partial<TransactionFormState>) => setForm((prev) => ({ ...prev, ...changes }));
 
   const _saveTransaction = () =>
     guard.run(async () => {
       const prepared = prepareTransaction(form, kind);
       if (!prepared.ok) {
-        setRefusal({ field: prepared.field, message: prepared.message });
+        snackbar.show(prepared.message, 'refused');
         return 'retry';
       }
       const saved = await transactionProvider.addTransaction(prepared.transaction);
@@ -174,8 +164,6 @@ export function AddTransactionScreen() {
           fullWidth
           value={form.amountText}
           onValueChange={(amountText) => update({ amountText })}
-          error={errorOf('amount') !== undefined}
-          helperText={errorOf('amount')}
           inputSx={{ fontSize: 24, fontWeight: 700 }}
         />
 
@@ -202,7 +190,6 @@ export function AddTransactionScreen() {
           accounts={accounts}
           value={form.selectedAccountId}
           onChange={(selectedAccountId) => update({ selectedAccountId })}
-          error={errorOf('account')}
         />
 
         {kind === 'transfer' && (
@@ -211,7 +198,6 @@ export function AddTransactionScreen() {
             accounts={accounts}
             value={form.selectedToAccountId}
             onChange={(selectedToAccountId) => update({ selectedToAccountId })}
-            error={errorOf('toAccount')}
           />
         )}
 

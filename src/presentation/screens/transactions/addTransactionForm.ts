@@ -97,12 +97,9 @@ function trimmedOrNull(text: string): string | null {
   return trimmed === '' ? null : trimmed;
 }
 
-/** The form field a refusal is shown under. */
-export type TransactionField = 'amount' | 'account' | 'toAccount';
-
 export type PreparedTransaction =
   | { readonly ok: true; readonly transaction: Transaction }
-  | { readonly ok: false; readonly field: TransactionField; readonly message: string };
+  | { readonly ok: false; readonly message: string };
 
 /**
  * Checks the form in a fixed order (amount, account, same account for a transfer) and builds
@@ -115,11 +112,11 @@ export function prepareTransaction(
   now: Date = new Date(),
 ): PreparedTransaction {
   const reading = readAmountText(state.amountText, 1);
-  if (!reading.ok) return { ok: false, field: 'amount', message: reading.message };
+  if (!reading.ok) return { ok: false, message: reading.message };
   const amount = reading.value;
-  if (state.selectedAccountId === null) return { ok: false, field: 'account', message: ACCOUNT_REFUSED };
+  if (state.selectedAccountId === null) return { ok: false, message: ACCOUNT_REFUSED };
   if (kind === 'transfer' && state.selectedAccountId === state.selectedToAccountId) {
-    return { ok: false, field: 'toAccount', message: SAME_ACCOUNT_REFUSED };
+    return { ok: false, message: SAME_ACCOUNT_REFUSED };
   }
   const stamp = DateFormatter.timestamp(now);
   return {
