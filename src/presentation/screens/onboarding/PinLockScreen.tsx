@@ -8,9 +8,12 @@ import { useIsMounted, useNavigator } from '../../../app/navigation';
 import { UserProfileProviderToken } from '../../../app/providers';
 import { useProvider } from '../../../app/registry';
 import { useListenable } from '../../../app/useListenable';
+import { pinFieldText } from '../../../core/security/pinBackoff';
 import { BiometricService } from '../../../core/services/BiometricService';
 import { SavoraLogo } from '../../widgets/SavoraLogo';
+import { usePinWait } from '../../widgets/usePinWait';
 import { MainNavigationScreen } from '../main_navigation_screen/MainNavigationScreen';
+import { pinWaitText } from '../settings/securityRows';
 
 /** Opens the app with the PIN or the phone's fingerprint. */
 export function PinLockScreen() {
@@ -22,6 +25,10 @@ export function PinLockScreen() {
   const [biometricAvailable, setBiometricAvailable] = useState(false);
   const authenticating = useRef(false);
   const finished = useRef(false);
+  const checking = useRef(false);
+  // After five wrong PINs in a row the PIN waits; the fingerprint does not.
+  const waitMs = usePinWait(profile);
+  const waiting = waitMs > 0;
 
   const _onSuccess = () => {
     if (finished.current) return;
@@ -41,7 +48,11 @@ export function PinLockScreen() {
   };
 
   const _verifyPin = async () => {
+    // One check at a time: the Enter key and the button may both fire.
+    if (checking.current || profile.pinWaitRemainingMs() > 0) return;
+    checking.current = true;
     const ok = await profile.unlockWithPin(pin.trim());
+    checking.current = false;
     if (!isMounted()) return;
     if (ok) {
       _onSuccess();
@@ -104,9 +115,10 @@ export function PinLockScreen() {
           type="password"
           placeholder="••••"
           value={pin}
-          onChange={(e) => setPin(e.target.value.slice(0, 6))}
-          error={errorText !== null}
-          helperText={errorText ?? ' '}
+          onChange={(e) => setPin(pinFieldText(e.target.value))}
+          disabled={waiting}
+          error={errorText !== null || waiting}
+          helperText={waiting ? pinWaitText(waitMs) : (errorText ?? ' ')}
           slotProps={{
             htmlInput: {
               inputMode: 'numeric',
@@ -117,7 +129,7 @@ export function PinLockScreen() {
             },
           }}
         />
-        <Button fullWidth type="submit" variant="contained" sx={{ mt: 1, py: 1.5 }}>
+        <Button fullWidth type="submit" variant="contained" disabled={waiting} sx={{ mt: 1, py: 1.5 }}>
           Buka Kunci dengan PIN
         </Button>
       </Box>
