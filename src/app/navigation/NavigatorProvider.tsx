@@ -65,7 +65,7 @@ function StackView({ navigator }: { navigator: Navigator }) {
 
   return (
     <Box sx={{ position: 'relative', width: '100%', height: '100dvh', overflow: 'hidden' }}>
-      {layers.map((entry) => {
+      {layers.map((entry, index) => {
         const isTop = entry === top;
         return (
           <Box
@@ -75,6 +75,10 @@ function StackView({ navigator }: { navigator: Navigator }) {
             sx={{
               position: 'absolute',
               inset: 0,
+              // Each screen is a stacking context above the one it covers, so a floating button
+              // or a fixed bar of a covered screen (z-index 1050 and up) never shows through.
+              zIndex: index,
+              isolation: 'isolate',
               overflowX: 'hidden',
               overflowY: 'auto',
               overscrollBehavior: 'contain',

@@ -53,7 +53,16 @@ export const BillCard = memo(function BillCard({ bill, onPay, onDelete }: Props)
             Kategori: {view.categoryLabel}
           </Typography>
         </Box>
-        <RupiahText amount={bill.amount} style={{ fontSize: 18, fontWeight: 800 }} />
+        <Box sx={{ textAlign: 'right', minWidth: 0, maxWidth: '55%' }}>
+          <RupiahText amount={bill.amount} style={{ fontSize: 18, fontWeight: 800 }} />
+          {view.remainingText !== null && (
+            <Typography
+              sx={{ fontSize: 13, fontWeight: 600, color: 'text.secondary', overflowWrap: 'anywhere' }}
+            >
+              {view.remainingText}
+            </Typography>
+          )}
+        </Box>
       </Box>
       {view.canPay && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5 }}>

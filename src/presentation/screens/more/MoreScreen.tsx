@@ -77,6 +77,9 @@ function MenuEntry({ entry }: { entry: Entry }) {
 }
 
 /** The fifth tab: the menu that opens the remaining screens. */
+const NOTIFICATIONS_BLOCKED =
+  'Notifikasi tidak diizinkan. Izinkan notifikasi untuk SAVORA di pengaturan situs browser atau pengaturan aplikasi ponsel, lalu coba lagi.';
+
 export function MoreScreen() {
   const navigator = useNavigator();
   const snackbar = useSnackbar();
@@ -85,10 +88,14 @@ export function MoreScreen() {
   const open = (screen: () => ReactElement) => () => void navigator.push(screen);
 
   const sendTestNotification = async () => {
-    await NotificationService.instance.showTestNotification();
+    const allowed = await NotificationService.instance.canPostNotifications();
+    const posted = await NotificationService.instance.showTestNotification();
     await NotificationService.instance.checkAndNotifyDueBills();
-    if (isMounted())
-      snackbar.show('Notifikasi suara & banner SAVORA telah dikirim ke ponsel Anda.', 'success');
+    if (!isMounted()) return;
+    // Only a notification that really went out is reported as sent.
+    if (!allowed) snackbar.show(NOTIFICATIONS_BLOCKED, 'failure');
+    else if (!posted) snackbar.show('Notifikasi gagal dikirim. Silakan coba lagi.', 'failure');
+    else snackbar.show('Notifikasi suara & banner SAVORA telah dikirim ke ponsel Anda.', 'success');
   };
 
   const finance: Entry[] = [
