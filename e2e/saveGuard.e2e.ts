@@ -50,6 +50,7 @@ test.describe('a double tap records once', () => {
     const accounts = new AccountsPage(page);
     await accounts.open();
     await expect(accounts.total).toHaveText('-Rp25.000');
+    await accounts.back();
     await openSavings(page);
     await expect(savingsHeader(page)).toContainText('Rp25.000');
   });

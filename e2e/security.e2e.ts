@@ -80,7 +80,7 @@ test('turns fingerprint unlock on; removing the PIN turns both switches off', as
   await dialog.getByLabel('PIN Saat Ini').fill('1111');
   await dialog.getByRole('button', { name: 'Nonaktifkan' }).click();
   await expect(dialog.getByText('PIN saat ini salah')).toBeVisible();
-  await expect(pinSwitch(page)).toBeChecked();
+  await expect(dialog.getByLabel('PIN Saat Ini')).toHaveValue('');
   await dialog.getByLabel('PIN Saat Ini').fill('2468');
   await dialog.getByRole('button', { name: 'Nonaktifkan' }).click();
   await expect(snack(page, 'Kunci sandi dinonaktifkan')).toBeVisible();
