@@ -70,6 +70,8 @@ function StackView({ navigator }: { navigator: Navigator }) {
         return (
           <Box
             key={entry.key}
+            // The shown screen is the page's main landmark; covered ones are inert and hidden.
+            component="main"
             inert={!isTop}
             aria-hidden={!isTop || undefined}
             sx={{

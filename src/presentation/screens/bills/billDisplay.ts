@@ -1,3 +1,4 @@
+import { TEXT_DARK_GREEN, TEXT_DEEP_ORANGE, TEXT_ORANGE, TEXT_RED } from '../../../core/theme/textColours';
 import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
 import { DateFormatter } from '../../../core/utils/dateFormatter';
 import type { Bill } from '../../../domain/models/Bill';
@@ -6,6 +7,14 @@ export const PAID_GREEN = '#2E7D32';
 export const LATE_RED = '#D32F2F';
 export const PARTIAL_DEEP_ORANGE = '#FF5722';
 export const UNPAID_ORANGE = '#FF9800';
+
+/** The chip's small text, in a darker shade of its colour so it reads on the light tint. */
+export const CHIP_TEXT_COLOURS: Readonly<Record<string, string>> = {
+  [PAID_GREEN]: TEXT_DARK_GREEN,
+  [LATE_RED]: TEXT_RED,
+  [PARTIAL_DEEP_ORANGE]: TEXT_DEEP_ORANGE,
+  [UNPAID_ORANGE]: TEXT_ORANGE,
+};
 
 /** What a bill card shows about the bill's state. */
 export interface BillCardView {

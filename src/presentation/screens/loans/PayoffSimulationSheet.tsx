@@ -4,6 +4,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
 import { BackAwareBottomSheet } from '../../../app/overlays';
+import { TEXT_DARK_GREEN } from '../../../core/theme/textColours';
 import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
 import type { Loan } from '../../../domain/models/Loan';
 import { RupiahText } from '../../widgets/RupiahText';
@@ -37,7 +38,7 @@ export function PayoffSimulationSheet({ loan, onClose }: Props) {
   const interestSaved = result?.interestSaved ?? 0;
 
   return (
-    <BackAwareBottomSheet open onClose={onClose}>
+    <BackAwareBottomSheet open onClose={onClose} labelledBy={titleId}>
       <Box role="region" aria-labelledby={titleId} sx={{ px: 3, pt: 1.5, pb: 3, overflowY: 'auto' }}>
         <Typography id={titleId} component="h2" sx={{ fontWeight: 800, fontSize: 18 }}>
           Simulasi Pelunasan Dipercepat
@@ -68,7 +69,7 @@ export function PayoffSimulationSheet({ loan, onClose }: Props) {
           </Box>
           <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 1 }}>
             <Typography sx={{ fontSize: 14 }}>Bunga Dihemat:</Typography>
-            <RupiahText amount={interestSaved} style={{ fontWeight: 800 }} color="#2E7D32" />
+            <RupiahText amount={interestSaved} style={{ fontWeight: 800 }} color={TEXT_DARK_GREEN} />
           </Box>
         </Box>
       </Box>

@@ -20,6 +20,7 @@ import { useProvider } from '../../../app/registry';
 import { useSnackbar } from '../../../app/snackbar';
 import { useListenable } from '../../../app/useListenable';
 import { NotificationService } from '../../../core/services/NotificationService';
+import { TEXT_GREEN, TEXT_GREY } from '../../../core/theme/textColours';
 import { SavoraLogo } from '../../widgets/SavoraLogo';
 import { AccountsScreen } from '../accounts/AccountsScreen';
 import { BudgetScreen } from '../budget/BudgetScreen';
@@ -40,7 +41,7 @@ interface Entry {
 function SectionCaption({ children }: { children: string }) {
   return (
     <Typography
-      sx={{ fontSize: 12, fontWeight: 800, color: '#9CA3AF', letterSpacing: 1, mt: 3, mb: 1, px: 0.5 }}
+      sx={{ fontSize: 12, fontWeight: 800, color: TEXT_GREY, letterSpacing: 1, mt: 3, mb: 1, px: 0.5 }}
     >
       {children}
     </Typography>
@@ -189,10 +190,10 @@ export function MoreScreen() {
         >
           <SavoraLogo variant="mark" width={48} />
           <Typography sx={{ fontWeight: 800, letterSpacing: 3 }}>SAVORA</Typography>
-          <Typography sx={{ color: '#0F9D58', fontSize: 13, fontWeight: 600 }}>
+          <Typography sx={{ color: TEXT_GREEN, fontSize: 13, fontWeight: 600 }}>
             Your Money, Your Future.
           </Typography>
-          <Typography sx={{ color: '#9CA3AF', fontSize: 11 }}>
+          <Typography sx={{ color: TEXT_GREY, fontSize: 11 }}>
             Versi 1.0.0 • 100% Offline & Mandiri
           </Typography>
         </Box>

@@ -23,13 +23,15 @@ import { UserProfileProviderToken } from '../../../app/providers';
 import { useProvider } from '../../../app/registry';
 import { useSnackbar } from '../../../app/snackbar';
 import { pinFieldText } from '../../../core/security/pinBackoff';
+import { TEXT_GREEN, TEXT_GREY } from '../../../core/theme/textColours';
 import type { UserProfileType } from '../../../domain/enums';
 import { SavoraLogo } from '../../widgets/SavoraLogo';
 import { useSaveGuard } from '../../widgets/useSaveGuard';
 import { MainNavigationScreen } from '../main_navigation_screen/MainNavigationScreen';
 import { checkNewPin } from '../settings/securityRows';
 
-const GREEN = '#0F9D58';
+// Small text sits on it, or is drawn in it.
+const GREEN = TEXT_GREEN;
 
 const PROFILE_TYPES: ReadonlyArray<{
   type: UserProfileType;
@@ -193,7 +195,7 @@ export function OnboardingScreen() {
                 onClick={() => setSelectedType(p.type)}
                 sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, justifyContent: 'flex-start' }}
               >
-                <Box sx={{ color: selected ? GREEN : '#6B7280', display: 'flex' }}>{p.icon}</Box>
+                <Box sx={{ color: selected ? GREEN : TEXT_GREY, display: 'flex' }}>{p.icon}</Box>
                 <Box sx={{ flex: 1 }}>
                   <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{p.title}</Typography>
                   <Typography sx={{ color: 'text.secondary', fontSize: 12 }}>{p.description}</Typography>

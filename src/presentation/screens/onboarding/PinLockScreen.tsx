@@ -10,6 +10,7 @@ import { useProvider } from '../../../app/registry';
 import { useListenable } from '../../../app/useListenable';
 import { pinFieldText } from '../../../core/security/pinBackoff';
 import { BiometricService } from '../../../core/services/BiometricService';
+import { TEXT_GREEN } from '../../../core/theme/textColours';
 import { SavoraLogo } from '../../widgets/SavoraLogo';
 import { usePinWait } from '../../widgets/usePinWait';
 import { MainNavigationScreen } from '../main_navigation_screen/MainNavigationScreen';
@@ -93,7 +94,7 @@ export function PinLockScreen() {
     >
       <SavoraLogo variant="mark" width={72} />
       <Typography sx={{ fontWeight: 800, letterSpacing: 1.5, fontSize: 22, mt: 1 }}>SAVORA</Typography>
-      <Typography sx={{ color: '#0F9D58', fontSize: 13, fontWeight: 600, mb: 3 }}>
+      <Typography sx={{ color: TEXT_GREEN, fontSize: 13, fontWeight: 600, mb: 3 }}>
         Your Money, Your Future.
       </Typography>
       <Typography component="h1" sx={{ fontSize: 20, fontWeight: 800 }}>
@@ -139,7 +140,7 @@ export function PinLockScreen() {
           variant="outlined"
           startIcon={<Fingerprint />}
           onClick={() => void _authenticateBiometric()}
-          sx={{ mt: 1.5, py: 1.5, borderRadius: 3, color: '#0F9D58', borderColor: '#0F9D58' }}
+          sx={{ mt: 1.5, py: 1.5, borderRadius: 3, color: TEXT_GREEN, borderColor: TEXT_GREEN }}
         >
           Buka dengan Sidik Jari / Biometrik
         </Button>

@@ -21,13 +21,14 @@ import { useProvider } from '../../../app/registry';
 import { useSnackbar } from '../../../app/snackbar';
 import { useListenable } from '../../../app/useListenable';
 import { BiometricService } from '../../../core/services/BiometricService';
+import { TEXT_GREEN } from '../../../core/theme/textColours';
 import { PinLockScreen } from '../onboarding/PinLockScreen';
 import { RemovePinDialog } from './RemovePinDialog';
 import { Heading, StatusCard, SwitchRow } from './SecurityListItems';
 import { SetPinDialog } from './SetPinDialog';
 import { biometricSwitchState, pinWaitText } from './securityRows';
 
-const GREEN = '#0F9D58';
+const GREEN = TEXT_GREEN;
 const SAVE_FAILED = 'Gagal menyimpan pengaturan keamanan. Silakan coba lagi.';
 const CURRENT_PIN_REFUSED = 'PIN saat ini salah';
 

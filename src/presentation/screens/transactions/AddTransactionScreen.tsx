@@ -16,6 +16,7 @@ import { AccountProviderToken, SyncProviderToken, TransactionProviderToken } fro
 import { useProvider } from '../../../app/registry';
 import { useSnackbar } from '../../../app/snackbar';
 import { useListenable } from '../../../app/useListenable';
+import { TEXT_GREEN, TEXT_GREY } from '../../../core/theme/textColours';
 import type { Account } from '../../../domain/models/Account';
 import { AmountTextField } from '../../widgets/AmountTextField';
 import { RANGE_REFUSED } from '../../widgets/amountInput';
@@ -32,7 +33,8 @@ import {
 } from './addTransactionForm';
 import { TransactionDateField } from './TransactionDateField';
 
-const GREEN = '#0F9D58';
+// Small text sits on it, or is drawn in it.
+const GREEN = TEXT_GREEN;
 
 /** A drop-down's value for an id that may be none (then nothing is selected). */
 function idValue(id: number | null): string {
@@ -147,7 +149,7 @@ export function AddTransactionScreen() {
           textColor="inherit"
           slotProps={{ indicator: { sx: { bgcolor: GREEN } } }}
           sx={{
-            '& .MuiTab-root': { color: '#6B7280', fontWeight: 600, textTransform: 'none' },
+            '& .MuiTab-root': { color: TEXT_GREY, opacity: 1, fontWeight: 600, textTransform: 'none' },
             '& .MuiTab-root.Mui-selected': { color: GREEN },
           }}
         >
@@ -250,7 +252,7 @@ export function AddTransactionScreen() {
           disabled={guard.busy}
           aria-label="Simpan Transaksi"
           onClick={() => void _saveTransaction()}
-          sx={{ height: 50, bgcolor: GREEN, fontWeight: 700, '&:hover': { bgcolor: '#0B8048' } }}
+          sx={{ height: 50, bgcolor: GREEN, fontWeight: 700, '&:hover': { bgcolor: '#065F37' } }}
         >
           {guard.busy ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} /> : 'Simpan Transaksi'}
         </Button>
