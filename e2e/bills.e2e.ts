@@ -185,7 +185,8 @@ test.describe('bills', () => {
     await bills.card('Asuransi Motor').getByRole('button', { name: 'Hapus Tagihan' }).click();
     await confirm.getByRole('button', { name: 'Hapus' }).click();
     await expect(bills.card('Asuransi Motor')).toHaveCount(0);
-    await expect(bills.panel.getByRole('article')).toHaveCount(2);
+    // Both Kos Bulanan cards (the paid one and its next month) and BPJS are left.
+    await expect(bills.panel.getByRole('article')).toHaveCount(3);
   });
   test('a long list draws its cards as they scroll into view', async ({ page }) => {
     const bills = new BillsPage(page);
