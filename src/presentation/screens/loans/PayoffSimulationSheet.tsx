@@ -1,12 +1,11 @@
 import Box from '@mui/material/Box';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
 import { BackAwareBottomSheet } from '../../../app/overlays';
 import { TEXT_DARK_GREEN } from '../../../core/theme/textColours';
 import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
 import type { Loan } from '../../../domain/models/Loan';
+import { AmountTextField } from '../../widgets/AmountTextField';
 import { RupiahText } from '../../widgets/RupiahText';
 import { simulatePayoff } from './loanMath';
 
@@ -46,15 +45,11 @@ export function PayoffSimulationSheet({ loan, onClose }: Props) {
         <Typography sx={{ color: 'text.secondary', fontSize: 13, mt: 0.5, mb: 2.5 }}>
           Lihat berapa bulan dan bunga yang bisa Anda hemat dengan menambah setoran cicilan.
         </Typography>
-        <TextField
+        <AmountTextField
           label="Tambah Setoran Bulanan (Ekstra)"
           value={extraText}
-          onChange={(e) => onExtraChange(e.target.value)}
+          onValueChange={onExtraChange}
           fullWidth
-          slotProps={{
-            htmlInput: { inputMode: 'numeric', autoComplete: 'off' },
-            input: { startAdornment: <InputAdornment position="start">Rp </InputAdornment> },
-          }}
         />
         <Box
           role="status"
