@@ -1,7 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { AccountsPage } from './accounts.page';
 import { doubleTapInOneFrame, onboard, pasteInto } from './app';
+import { BillsPage } from './bills.page';
 import { goalCard, openAddGoal, openSavings, savingsHeader } from './savings.page';
+import { TransactionsPage } from './transactions.page';
 
 // Two clicks delivered in one task reach the handler before React draws again: only a guard
 // checked synchronously, before the first await, records once.
@@ -53,6 +55,30 @@ test.describe('a double tap records once', () => {
     await accounts.back();
     await openSavings(page);
     await expect(savingsHeader(page)).toContainText('Rp25.000');
+  });
+
+  test('"Simpan Transaksi" and "Konfirmasi Bayar" record once and debit once', async ({ page }) => {
+    const tx = new TransactionsPage(page);
+    await tx.open();
+    const form = await tx.openForm();
+    await form.typeAmount('50000');
+    await doubleTapInOneFrame(form.saveButton);
+    await expect(form.heading).toBeHidden();
+    await expect(tx.items).toHaveCount(1);
+
+    const bills = new BillsPage(page);
+    await bills.open();
+    await bills.addBill({ name: 'Listrik PLN', amount: '100000' });
+    const dialog = await bills.openPayment('Listrik PLN');
+    await doubleTapInOneFrame(dialog.getByRole('button', { name: 'Konfirmasi Bayar' }));
+    await expect(dialog).toBeHidden();
+
+    const accounts = new AccountsPage(page);
+    await accounts.open();
+    await expect(accounts.balance('Uang Tunai / Dompet')).toHaveText('-Rp150.000');
+    await accounts.back();
+    await tx.open();
+    await expect(tx.items).toHaveCount(2);
   });
 
   test('a deposit with a fraction of a rupiah is named and nothing is stored', async ({ page }) => {
