@@ -18,6 +18,13 @@ export interface PaymentRefusal {
   readonly message: string;
 }
 
+/**
+ * How a confirmed payment ended: none when it was made (the caller closes the dialog), a
+ * refusal to show under its field, or "failed" when the caller has said so itself (a snack bar)
+ * and the dialog stays open with what was typed.
+ */
+export type PaymentOutcome = PaymentRefusal | 'failed' | undefined;
+
 export interface PaymentDialogProps {
   open: boolean;
   title: string;
@@ -32,10 +39,7 @@ export interface PaymentDialogProps {
    * the button is tapped. A refusal is shown under its field and the dialog stays open;
    * otherwise the caller closes the dialog.
    */
-  onConfirm: (
-    amountText: string,
-    accountId: number | null,
-  ) => PaymentRefusal | undefined | Promise<PaymentRefusal | undefined>;
+  onConfirm: (amountText: string, accountId: number | null) => PaymentOutcome | Promise<PaymentOutcome>;
 }
 
 /**
@@ -63,7 +67,7 @@ export function PaymentDialog({
     guard.run(async () => {
       const refused = await onConfirm(amountText, accountId);
       if (refused === undefined) return 'done';
-      setRefusal(refused);
+      if (refused !== 'failed') setRefusal(refused);
       return 'retry';
     });
   const errorOf = (field: PaymentRefusal['field']) =>

@@ -31,7 +31,7 @@ function AddAccountForm({ onClose, onSave }: Omit<Props, 'open'>) {
     guard.run(() => {
       const result = readNewAccount(name, balance, accountType);
       if (result.kind === 'refused') {
-        // A balance that does not read is named in a snack bar, as before; a blank name under it.
+        // A balance that does not read is named in a snack bar; a blank name under its field.
         if (result.field === 'balance') snackbar.show(result.message, 'refused');
         else setRefusal({ field: result.field, message: result.message });
         return 'retry';

@@ -21,7 +21,7 @@ import { NotificationService } from '../../../core/services/NotificationService'
 import { DateFormatter } from '../../../core/utils/dateFormatter';
 import type { Bill } from '../../../domain/models/Bill';
 import { RANGE_REFUSED } from '../../widgets/amountInput';
-import { PaymentDialog, type PaymentRefusal } from '../../widgets/PaymentDialog';
+import { PaymentDialog, type PaymentOutcome } from '../../widgets/PaymentDialog';
 import { initialPaymentAccountId, readPaymentAmount } from '../../widgets/paymentChoice';
 import { usePaymentSupport } from '../../widgets/usePaymentSupport';
 import { AddBillScreen } from './AddBillScreen';
@@ -85,17 +85,20 @@ export function BillsScreen() {
     bill: Bill,
     amountText: string,
     accountId: number | null,
-  ): Promise<PaymentRefusal | undefined> => {
+  ): Promise<PaymentOutcome> => {
     const amount = readPaymentAmount(amountText);
     if (!amount.ok) return { field: 'amount', message: amount.message };
     if (accountId === null) return { field: 'account', message: 'Pilih rekening' };
-    if (bill.id === null) return undefined;
+    if (bill.id === null) {
+      setPaying(null);
+      return undefined;
+    }
     const paid = await billProvider.payBill(bill.id, amount.value, accountId, DateFormatter.toDb(new Date()));
     if (!isMounted()) return undefined;
     if (!paid) {
       if (billProvider.lastWriteFailure === 'range') return { field: 'amount', message: RANGE_REFUSED };
       snackbar.show('Pembayaran tagihan gagal dicatat', 'failure');
-      return { field: 'amount', message: 'Pembayaran tagihan gagal dicatat' };
+      return 'failed';
     }
     setPaying(null);
     afterPayment();

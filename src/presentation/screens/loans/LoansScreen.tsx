@@ -20,7 +20,7 @@ import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
 import { DateFormatter } from '../../../core/utils/dateFormatter';
 import type { Loan } from '../../../domain/models/Loan';
 import { RANGE_REFUSED } from '../../widgets/amountInput';
-import { PaymentDialog, type PaymentRefusal } from '../../widgets/PaymentDialog';
+import { PaymentDialog, type PaymentOutcome } from '../../widgets/PaymentDialog';
 import { initialPaymentAccountId, readPaymentAmount } from '../../widgets/paymentChoice';
 import { usePaymentSupport } from '../../widgets/usePaymentSupport';
 import { AddLoanScreen } from './AddLoanScreen';
@@ -75,11 +75,14 @@ export function LoansScreen() {
     loan: Loan,
     amountText: string,
     accountId: number | null,
-  ): Promise<PaymentRefusal | undefined> => {
+  ): Promise<PaymentOutcome> => {
     const amount = readPaymentAmount(amountText);
     if (!amount.ok) return { field: 'amount', message: amount.message };
     if (accountId === null) return { field: 'account', message: 'Pilih rekening' };
-    if (loan.id === null) return undefined;
+    if (loan.id === null) {
+      setPaying(null);
+      return undefined;
+    }
     let split: ReturnType<typeof splitPayment>;
     try {
       split = splitPayment(loan, amount.value);
@@ -100,7 +103,7 @@ export function LoansScreen() {
     if (!paid) {
       if (loanProvider.lastWriteFailure === 'range') return { field: 'amount', message: RANGE_REFUSED };
       snackbar.show('Pembayaran cicilan gagal dicatat', 'failure');
-      return { field: 'amount', message: 'Pembayaran cicilan gagal dicatat' };
+      return 'failed';
     }
     setPaying(null);
     afterPayment();

@@ -29,9 +29,10 @@ interface Props {
   onClose: () => void;
   /**
    * Records the deposit, at most once at a time however often "Simpan Setoran" is tapped. A
-   * sentence returned is shown under the amount and the dialog stays open with what was typed.
+   * sentence returned is shown under the amount, and "failed" (already said in a snack bar)
+   * shows nothing more; either way the dialog stays open with what was typed.
    */
-  onSave: (deposit: DepositInput) => Promise<string | undefined>;
+  onSave: (deposit: DepositInput) => Promise<string | 'failed' | undefined>;
 }
 
 /** A deposit into one goal, optionally taken off an account. Mount with a fresh key per opening. */
@@ -53,7 +54,7 @@ export function DepositDialog({ open, goalName, accounts, onClose, onSave }: Pro
         ? await onSave({ amount: amount.value, accountId, debitAccount: debit })
         : amount.message;
       if (refused === undefined) return 'done';
-      setRefusal(refused);
+      if (refused !== 'failed') setRefusal(refused);
       return 'retry';
     });
 

@@ -15,6 +15,7 @@ import { useEffect, useState } from 'react';
 import { useIsMounted, useNavigator } from '../../../app/navigation';
 import { AccountProviderToken, DashboardProviderToken, SavingsProviderToken } from '../../../app/providers';
 import { useProvider } from '../../../app/registry';
+import { useSnackbar } from '../../../app/snackbar';
 import { useListenable, useListenableSelector } from '../../../app/useListenable';
 import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
 import { DateFormatter } from '../../../core/utils/dateFormatter';
@@ -48,6 +49,7 @@ export function SavingsScreen() {
   const accountProvider = useProvider(AccountProviderToken);
   const accounts = useListenableSelector(accountProvider, (a) => a.accounts);
   const dashboard = useProvider(DashboardProviderToken);
+  const snackbar = useSnackbar();
   const [addDialog, setAddDialog] = useState(closed);
   const [depositDialog, setDepositDialog] = useState(closed);
   const [deleteDialog, setDeleteDialog] = useState(closed);
@@ -86,8 +88,11 @@ export function SavingsScreen() {
   };
 
   /** Records while the dialog stays open, so a failed deposit keeps what was typed. */
-  const deposit = async (goal: SavingsGoal, input: DepositInput): Promise<string | undefined> => {
-    if (goal.id === null) return undefined;
+  const deposit = async (goal: SavingsGoal, input: DepositInput): Promise<string | 'failed' | undefined> => {
+    if (goal.id === null) {
+      close(setDepositDialog);
+      return undefined;
+    }
     const recorded = await savings.addContribution({
       accountId: input.accountId,
       amount: input.amount,
@@ -96,7 +101,11 @@ export function SavingsScreen() {
       goalId: goal.id,
     });
     if (!isMounted()) return undefined;
-    if (!recorded) return savings.lastWriteFailure === 'range' ? RANGE_REFUSED : 'Setoran gagal dicatat';
+    if (!recorded) {
+      if (savings.lastWriteFailure === 'range') return RANGE_REFUSED;
+      snackbar.show('Setoran gagal dicatat', 'failure');
+      return 'failed';
+    }
     close(setDepositDialog);
     refreshDashboard();
     // The debited balance must not stay stale in the accounts list.
