@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
+import { AccountsPage } from './accounts.page';
 import { onboard, openTab, snack, tabPanel } from './app';
+import { BillsPage } from './bills.page';
 import { ensureServiceWorkerControl, shownNotifications } from './reminders.page';
 
 test('a pushed form covers the floating button of the tab below it', async ({ page }) => {
@@ -25,6 +27,31 @@ test('a pushed form covers the floating button of the tab below it', async ({ pa
     { x: box.x + box.width / 2, y: box.y + box.height / 2 },
   );
   expect(topmost).toEqual({ isFab: false, inForm: 'Catat Transaksi' });
+});
+
+test('a long account name in the payment picker wraps and keeps its balance in view', async ({ page }) => {
+  await onboard(page);
+  const accounts = new AccountsPage(page);
+  await accounts.open();
+  const dialog = await accounts.openAddDialog();
+  const name = 'Tabungan Pendidikan Anak Kedua di Bank Rakyat';
+  await dialog.getByLabel('Nama Rekening / Dompet').fill(name);
+  await dialog.getByLabel('Saldo Awal (Rp)').pressSequentially('1250000000');
+  await dialog.getByRole('button', { name: 'Simpan' }).click();
+  await expect(accounts.card(name)).toBeVisible();
+  await accounts.back();
+
+  const bills = new BillsPage(page);
+  await bills.open();
+  await bills.addBill({ name: 'Internet', amount: '300000' });
+  const payment = await bills.openPayment('Internet');
+  await payment.getByRole('combobox', { name: 'Rekening Pembayaran' }).click();
+  const option = page.getByRole('option', { name: `${name} (Rp1.250.000.000)` });
+  await expect(option).toBeVisible();
+  const clipped = await option.evaluate((el) => el.scrollWidth > el.clientWidth);
+  expect(clipped).toBe(false);
+  const box = await option.boundingBox();
+  expect(box && box.x + box.width <= 360).toBe(true);
 });
 
 test.describe('the reminders entry of the More tab', () => {
