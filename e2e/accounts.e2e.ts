@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { CurrencyFormatter } from '../src/core/utils/currencyFormatter';
 import { AccountsPage } from './accounts.page';
-import { onboard, openFromMore } from './app';
+import { onboard, openFromMore, pasteInto } from './app';
 import { buildDatabaseFile, installDatabaseFile } from './databaseFixture';
 import { touchPullDown, watchSpinner } from './transactions.page';
 
@@ -63,10 +63,25 @@ test.describe('on a new install', () => {
     const accounts = new AccountsPage(page);
     await accounts.open();
     const dialog = await accounts.openAddDialog();
-    await dialog.getByLabel('Nama Rekening / Dompet').fill('Besar');
-    await dialog.getByLabel('Saldo Awal (Rp)').fill('99999999999999999999');
+    const balance = dialog.getByLabel('Saldo Awal (Rp)');
+    // Digits past 2^53 − 1 are not taken; letters never are.
+    await balance.pressSequentially('9007199254740991');
+    await balance.press('9');
+    await expect(balance).toHaveValue('9.007.199.254.740.991');
+    await balance.fill('12abc');
+    await expect(balance).toHaveValue('12');
+
+    // A blank name is named under the field.
     await dialog.getByRole('button', { name: 'Simpan' }).click();
-    await expect(refusedInDialog(page, 'Saldo awal tidak valid')).toBeVisible();
+    await expect(dialog.getByText('Nama rekening wajib diisi')).toBeVisible();
+    await dialog.getByLabel('Nama Rekening / Dompet').fill('Besar');
+    await expect(dialog.getByText('Nama rekening wajib diisi')).toBeHidden();
+
+    // A pasted fraction of a rupiah stays as pasted and is refused, not read 100 times too large.
+    await pasteInto(balance, '5.000.000,50');
+    await expect(balance).toHaveValue('5.000.000,50');
+    await dialog.getByRole('button', { name: 'Simpan' }).click();
+    await expect(refusedInDialog(page, 'Nominal harus dalam rupiah bulat')).toBeVisible();
     await expect(dialog).toBeVisible();
     await dialog.getByRole('button', { name: 'Batal' }).click();
     await expect(dialog).toBeHidden();
@@ -83,13 +98,18 @@ test.describe('on a new install', () => {
     const balance = dialog.getByLabel('Saldo Baru (Rp)');
     await expect(balance).toHaveValue('0');
 
+    // Each refusal is named under its field, and the dialog keeps what was typed.
+    await balance.fill('');
+    await dialog.getByRole('button', { name: 'Simpan Koreksi' }).click();
+    await expect(dialog.getByText('Saldo baru wajib diisi')).toBeVisible();
     await balance.fill('-250.000');
     await dialog.getByRole('button', { name: 'Simpan Koreksi' }).click();
+    await expect(dialog.getByText('Alasan koreksi wajib diisi')).toBeVisible();
     await expect(dialog).toBeVisible();
 
-    // Not regrouped while typing.
+    // Regrouped while typing, so what is shown is what is saved.
     await balance.fill('-250000');
-    await expect(balance).toHaveValue('-250000');
+    await expect(balance).toHaveValue('-250.000');
     await dialog.getByLabel('Alasan Koreksi').fill('Cerukan bulan ini');
     await dialog.getByRole('button', { name: 'Simpan Koreksi' }).click();
     await expect(dialog).toBeHidden();

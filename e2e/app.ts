@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Completes onboarding on a fresh profile and waits for the main navigation. */
 export async function onboard(
@@ -47,4 +47,29 @@ export async function openFromMore(page: Page, title: string) {
 /** A snack-bar message. */
 export function snack(page: Page, text: string) {
   return page.getByRole('alert').filter({ hasText: text });
+}
+
+/**
+ * Pastes `text` into a field as a phone's paste does: the field's text is selected first, so
+ * the paste replaces all of it, and a paste event carries the text.
+ */
+export async function pasteInto(field: Locator, text: string) {
+  await field.focus();
+  await field.selectText();
+  await field.evaluate((input, pasted) => {
+    const data = new DataTransfer();
+    data.setData('text/plain', pasted);
+    const event = new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true });
+    // Without a handler that takes the paste, the browser would insert the text itself.
+    if (input.dispatchEvent(event))
+      (input as HTMLInputElement).setRangeText(pasted, 0, (input as HTMLInputElement).value.length, 'end');
+  }, text);
+}
+
+/** Clicks twice inside one task, as a fast double tap delivers both clicks in one frame. */
+export async function doubleTapInOneFrame(button: Locator) {
+  await button.evaluate((el) => {
+    (el as HTMLElement).click();
+    (el as HTMLElement).click();
+  });
 }

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { DateFormatter } from '../src/core/utils/dateFormatter';
 import { onboard, openFromMore, openTab, snack, tabPanel } from './app';
 import { BillsPage } from './bills.page';
 import { LoansPage } from './loans.page';
@@ -40,8 +41,9 @@ test.describe('bills', () => {
     await dialog.getByRole('button', { name: 'Konfirmasi Bayar' }).click();
     await expect(snack(page, 'Pembayaran tagihan berhasil dicatat!')).toBeVisible();
     await expect(card.getByText('Dibayar Sebagian')).toBeVisible();
-    // The card keeps the bill's full amount, not what is left.
+    // The card keeps the bill's full amount, and says what is left beside it.
     await expect(card.getByText('Rp100.000')).toBeVisible();
+    await expect(card.getByText('Sisa: Rp60.000')).toBeVisible();
 
     // What is left is suggested, and the account shows the first debit.
     dialog = await bills.openPayment('Listrik PLN');
@@ -51,17 +53,24 @@ test.describe('bills', () => {
     );
     await dialog.getByRole('button', { name: 'Konfirmasi Bayar' }).click();
     await expect(dialog).toBeHidden();
-    await expect(card.getByText('Lunas', { exact: true })).toBeVisible();
-    await expect(card.getByRole('button')).toHaveCount(0);
+    // Paid in full: the monthly bill's next occurrence follows, due a month later.
+    const both = bills.panel.getByRole('article', { name: 'Listrik PLN', exact: true });
+    await expect(both).toHaveCount(2);
+    await expect(both.first().getByText('Lunas', { exact: true })).toBeVisible();
+    await expect(both.first().getByRole('button')).toHaveCount(0);
+    await expect(both.last().getByText('Belum Dibayar', { exact: true })).toBeVisible();
+    await expect(both.last().getByText('Rp100.000')).toBeVisible();
 
     // Partly paid and paid bills are apart from the "not paid" filter, which matches exactly.
     await bills.filterChip('Belum Lunas').click();
-    await expect(bills.panel.getByText('Belum ada tagihan terdaftar')).toBeVisible();
+    await expect(both).toHaveCount(1);
+    await expect(both.getByText('Belum Dibayar', { exact: true })).toBeVisible();
     await bills.filterChip('Lunas').click();
-    await expect(bills.card('Listrik PLN')).toBeVisible();
+    await expect(both).toHaveCount(1);
+    await expect(both.getByText('Lunas', { exact: true })).toBeVisible();
     await expect(bills.filterChip('Lunas')).toHaveAttribute('aria-pressed', 'true');
     await bills.filterChip('Semua').click();
-    await expect(bills.card('Listrik PLN')).toBeVisible();
+    await expect(both).toHaveCount(2);
 
     // The account paid from is debited by both payments, and each left an expense.
     await openFromMore(page, 'Rekening & Dompet');
@@ -148,10 +157,18 @@ test.describe('bills', () => {
     // Earliest due date first.
     await expect(bills.panel.getByRole('article')).toHaveText([/Kos Bulanan/, /BPJS/, /Asuransi/]);
 
-    // A late bill paid reads "Lunas", not late.
+    // A late bill paid reads "Lunas" with its date, not late; its next month is due.
     await bills.pay('Kos Bulanan');
-    await expect(late.getByText('Lunas', { exact: true })).toBeVisible();
-    await expect(late.getByText('Jatuh tempo: Kemarin')).toHaveCSS('color', 'rgb(107, 114, 128)');
+    const kos = bills.panel.getByRole('article', { name: 'Kos Bulanan', exact: true });
+    await expect(kos).toHaveCount(2);
+    const yesterday = DateFormatter.fromDb(dayFromToday(-1));
+    await expect(kos.first().getByText('Lunas', { exact: true })).toBeVisible();
+    await expect(kos.first().getByText(`Jatuh tempo: ${DateFormatter.short(yesterday)}`)).toHaveCSS(
+      'color',
+      'rgb(91, 98, 112)',
+    );
+    await expect(kos.first()).not.toContainText('Terlambat');
+    await expect(kos.last().getByText('Belum Dibayar', { exact: true })).toBeVisible();
 
     await bills.card('Asuransi Motor').getByRole('button', { name: 'Hapus Tagihan' }).click();
     const confirm = page.getByRole('dialog', { name: 'Hapus Tagihan?' });
@@ -168,7 +185,8 @@ test.describe('bills', () => {
     await bills.card('Asuransi Motor').getByRole('button', { name: 'Hapus Tagihan' }).click();
     await confirm.getByRole('button', { name: 'Hapus' }).click();
     await expect(bills.card('Asuransi Motor')).toHaveCount(0);
-    await expect(bills.panel.getByRole('article')).toHaveCount(2);
+    // Both Kos Bulanan cards (the paid one and its next month) and BPJS are left.
+    await expect(bills.panel.getByRole('article')).toHaveCount(3);
   });
   test('a long list draws its cards as they scroll into view', async ({ page }) => {
     const bills = new BillsPage(page);

@@ -11,6 +11,8 @@ import {
 } from './budget.page';
 
 const GREEN = 'rgb(15, 157, 88)';
+// Small text takes the darker shade of the green, which reads on white.
+const TEXT_GREEN = 'rgb(8, 116, 67)';
 const DEEP_ORANGE = 'rgb(255, 87, 34)';
 const RED = 'rgb(211, 47, 47)';
 const FOOD = 'Makanan & Minuman';
@@ -46,7 +48,7 @@ test('sets and replaces a category limit; an empty or zero amount saves nothing'
   await setBudget(page, FOOD, '400000');
   const transport = budgetCard(page, 'Transportasi');
   await expect(transport).toContainText('Terpakai: Rp0 / Rp1.500.000');
-  await expect(transport.getByText('Sisa: Rp1.500.000')).toHaveCSS('color', GREEN);
+  await expect(transport.getByText('Sisa: Rp1.500.000')).toHaveCSS('color', TEXT_GREEN);
   await expect(transport.getByText(/Terpakai$|Melebihi/)).toHaveCount(0);
   expect(await barColour(transport)).toBe(GREEN);
   await expect(budgetTotal(page)).toContainText('Rp1.900.000');
@@ -73,7 +75,7 @@ test('the bar and badge warn near the limit and past it', async ({ page }) => {
   const card = budgetCard(page, FOOD);
   await expect(card.getByText('90% Terpakai')).toBeVisible();
   await expect(card).toContainText('Terpakai: Rp920.000 / Rp1.000.000');
-  await expect(card.getByText('Sisa: Rp80.000')).toHaveCSS('color', GREEN);
+  await expect(card.getByText('Sisa: Rp80.000')).toHaveCSS('color', TEXT_GREEN);
   expect(await barColour(card)).toBe(DEEP_ORANGE);
   await expect(card.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '92');
   await page.goBack();

@@ -38,10 +38,15 @@ test('sets a PIN after refusing a short one and a mismatch; the next start is lo
   await expect(page.getByText('Aplikasi Terlindungi')).toBeVisible();
   await expect(page.getByText('Ubah Kode PIN')).toBeVisible();
 
-  // Changing it asks for the new PIN only.
+  // Changing it asks for the current PIN first; letters never reach a PIN field.
   await page.getByText('Ubah Kode PIN').click();
   await expect(dialog.getByText('Ubah PIN Keamanan')).toBeVisible();
-  await submitPin(page, '975310');
+  await dialog.getByLabel('Masukkan PIN (4-6 Angka)').fill('ab12');
+  await expect(dialog.getByLabel('Masukkan PIN (4-6 Angka)')).toHaveValue('12');
+  await submitPin(page, '975310', '975310', '4321');
+  await expect(dialog.getByText('PIN saat ini salah')).toBeVisible();
+  await expect(dialog).toBeVisible();
+  await submitPin(page, '975310', '975310', '1234');
   await expect(snack(page, 'PIN Keamanan berhasil disimpan!')).toBeVisible();
 
   await page.reload();
@@ -70,7 +75,13 @@ test('turns fingerprint unlock on; removing the PIN turns both switches off', as
   await dialog.getByRole('button', { name: 'Batal' }).click();
   await expect(pinSwitch(page)).toBeChecked();
 
+  // Removal asks for the current PIN too.
   await pinSwitch(page).click();
+  await dialog.getByLabel('PIN Saat Ini').fill('1111');
+  await dialog.getByRole('button', { name: 'Nonaktifkan' }).click();
+  await expect(dialog.getByText('PIN saat ini salah')).toBeVisible();
+  await expect(dialog.getByLabel('PIN Saat Ini')).toHaveValue('');
+  await dialog.getByLabel('PIN Saat Ini').fill('2468');
   await dialog.getByRole('button', { name: 'Nonaktifkan' }).click();
   await expect(snack(page, 'Kunci sandi dinonaktifkan')).toBeVisible();
   await expect(pinSwitch(page)).not.toBeChecked();
@@ -139,5 +150,36 @@ test.describe('fingerprint on the lock screen', () => {
     await expect(lockScreen(page)).toBeVisible();
     await expect(bottomTab(page, 'Beranda')).toHaveCount(0);
     await unlockWithPin(page, '8642');
+  });
+
+  test('five wrong PINs start a wait that survives a reload; the fingerprint still opens the app', async ({
+    context,
+    page,
+  }) => {
+    const sensor = await addFingerprintSensor(context, page);
+    await onboard(page, { pin: '8642' });
+    await sensor.setVerified(false);
+    await page.reload();
+    await expect(lockScreen(page)).toBeVisible({ timeout: 15_000 });
+    const pin = page.getByLabel('PIN', { exact: true });
+    const unlock = page.getByRole('button', { name: 'Buka Kunci dengan PIN' });
+    for (let i = 0; i < 5; i++) {
+      await pin.fill('1111');
+      await unlock.click();
+      await expect(pin).toHaveValue('');
+    }
+    const wait = page.getByText(/^Terlalu banyak PIN salah\. Coba lagi dalam (30|29|28) detik\.$/);
+    await expect(wait).toBeVisible();
+    await expect(pin).toBeDisabled();
+    await expect(unlock).toBeDisabled();
+
+    await page.reload();
+    await expect(lockScreen(page)).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText(/^Terlalu banyak PIN salah\. Coba lagi dalam \d+ detik\.$/)).toBeVisible();
+    await expect(page.getByLabel('PIN', { exact: true })).toBeDisabled();
+
+    await sensor.setVerified(true);
+    await fingerprintButton(page).click();
+    await expect(bottomTab(page, 'Beranda')).toBeVisible();
   });
 });

@@ -16,9 +16,13 @@ export function biometricSwitch(page: Page) {
   return page.getByRole('switch', { name: 'Buka Kunci Sidik Jari' });
 }
 
-/** The set-PIN dialog, filled in and submitted; the dialog is returned for further checks. */
-export async function submitPin(page: Page, pin: string, confirm = pin) {
+/**
+ * The set-PIN dialog, filled in and submitted; the dialog is returned for further checks.
+ * `current` is typed into "PIN Saat Ini" when a PIN is already set.
+ */
+export async function submitPin(page: Page, pin: string, confirm = pin, current?: string) {
   const dialog = page.getByRole('dialog');
+  if (current !== undefined) await dialog.getByLabel('PIN Saat Ini').fill(current);
   await dialog.getByLabel('Masukkan PIN (4-6 Angka)').fill(pin);
   await dialog.getByLabel('Konfirmasi PIN').fill(confirm);
   await dialog.getByRole('button', { name: 'Simpan PIN' }).click();

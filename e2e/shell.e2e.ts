@@ -36,6 +36,9 @@ test('onboarding refuses a blank name and a short PIN, then lands on the main na
   await start.click();
   await expect(snack(page, 'PIN minimal 4 angka')).toBeVisible();
   await expect(page.getByText(WELCOME)).toBeVisible();
+  // Letters never reach the PIN: "ab12" leaves "12", which is too short.
+  await page.getByLabel('Buat 4-6 Digit PIN').fill('ab12');
+  await expect(page.getByLabel('Buat 4-6 Digit PIN')).toHaveValue('12');
 
   await page.getByRole('radio', { name: /Freelancer/ }).click();
   await page.getByLabel('Buat 4-6 Digit PIN').fill('1234');

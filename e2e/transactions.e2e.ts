@@ -203,7 +203,7 @@ test.describe('validation', () => {
     await expect(refused).toBeVisible();
 
     for (const [typed, shown] of [
-      ['abc', 'abc'],
+      ['abc', ''],
       ['0', '0'],
     ]) {
       await form.amount.fill(typed);

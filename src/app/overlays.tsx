@@ -60,6 +60,8 @@ export type BackAwareBottomSheetProps = Omit<DrawerProps, 'onClose' | 'anchor' |
   onClose: () => void;
   /** Extra styles for the sheet itself. */
   paperSx?: SxProps<Theme>;
+  /** The id of the heading that names the sheet for screen readers. */
+  labelledBy?: string;
 };
 
 /**
@@ -70,6 +72,7 @@ export function BackAwareBottomSheet({
   open,
   onClose,
   paperSx,
+  labelledBy,
   children,
   ...rest
 }: BackAwareBottomSheetProps) {
@@ -83,6 +86,7 @@ export function BackAwareBottomSheet({
       {...rest}
       slotProps={{
         paper: {
+          'aria-labelledby': labelledBy,
           sx: [
             {
               bottom: `${inset}px`,

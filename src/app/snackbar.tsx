@@ -1,14 +1,16 @@
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
+import { TEXT_GREEN, TEXT_ORANGE } from '../core/theme/textColours';
 
 /** refused: an input was turned down; failure: something went wrong; success; info: a quiet confirmation; plain. */
 export type SnackKind = 'refused' | 'failure' | 'success' | 'info' | 'plain';
 
+// The orange and green are the darker shades of the brand hues, so the white text reads.
 export const SNACK_COLOURS: Readonly<Record<SnackKind, string>> = {
-  refused: '#F57C00',
+  refused: TEXT_ORANGE,
   failure: '#D32F2F',
-  success: '#0F9D58',
+  success: TEXT_GREEN,
   info: '#546E7A',
   plain: '#323232',
 };

@@ -65,16 +65,22 @@ function StackView({ navigator }: { navigator: Navigator }) {
 
   return (
     <Box sx={{ position: 'relative', width: '100%', height: '100dvh', overflow: 'hidden' }}>
-      {layers.map((entry) => {
+      {layers.map((entry, index) => {
         const isTop = entry === top;
         return (
           <Box
             key={entry.key}
+            // The shown screen is the page's main landmark; covered ones are inert and hidden.
+            component="main"
             inert={!isTop}
             aria-hidden={!isTop || undefined}
             sx={{
               position: 'absolute',
               inset: 0,
+              // Each screen is a stacking context above the one it covers, so a floating button
+              // or a fixed bar of a covered screen (z-index 1050 and up) never shows through.
+              zIndex: index,
+              isolation: 'isolate',
               overflowX: 'hidden',
               overflowY: 'auto',
               overscrollBehavior: 'contain',

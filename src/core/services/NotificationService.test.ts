@@ -279,6 +279,18 @@ describe('showTestNotification', () => {
   });
 });
 
+describe('canPostNotifications', () => {
+  it.each([
+    ['allowed', true, undefined, true],
+    ['refused', false, undefined, false],
+    ['not available at all', true, new Error('no Notification API'), false],
+  ])('%s → %s', async (_name, answer, error, expected) => {
+    fake.permissionAnswer = answer;
+    fake.permissionError = error;
+    expect(await service().canPostNotifications()).toBe(expected);
+  });
+});
+
 describe('instance', () => {
   it('is the service configured at start-up', () => {
     NotificationService.configure(billDao, loanDao, fake);

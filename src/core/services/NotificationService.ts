@@ -154,18 +154,36 @@ export class NotificationService {
     }
   }
 
-  /** Posts one notification now, initialising first when needed. A failure is logged, never thrown. */
+  /**
+   * Posts one notification now, initialising first when needed. A failure is logged, never
+   * thrown; the answer is false after one.
+   */
   async showNotification(
     id: number,
     title: string,
     body: string,
     options: { payload?: string } = {},
-  ): Promise<void> {
+  ): Promise<boolean> {
     try {
       if (!this._isInitialized) await this.initialize();
       await this.notifications.show({ id, title, body, payload: options.payload ?? null });
+      return true;
     } catch (e) {
       console.debug('Error menampilkan notifikasi: ', e);
+      return false;
+    }
+  }
+
+  /**
+   * Whether the app may post notifications, asking the user when not asked before. A refusal,
+   * or a phone or browser without notifications, is false; an error is logged and is false too.
+   */
+  async canPostNotifications(): Promise<boolean> {
+    try {
+      return await this.notifications.requestPermission();
+    } catch (e) {
+      console.debug('Error memeriksa izin notifikasi: ', e);
+      return false;
     }
   }
 
@@ -197,8 +215,8 @@ export class NotificationService {
     }
   }
 
-  /** Posts the test notification (id 999, no payload). */
-  showTestNotification(): Promise<void> {
+  /** Posts the test notification (id 999, no payload); false when posting failed. */
+  showTestNotification(): Promise<boolean> {
     return this.showNotification(TEST_NOTIFICATION_ID, TEST_TITLE, TEST_BODY);
   }
 }

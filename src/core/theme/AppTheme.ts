@@ -1,5 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { FONT_FAMILY } from './fonts';
+import { TEXT_GREEN, TEXT_GREY } from './textColours';
 
 /** The colours that differ between the light and the dark theme. */
 interface Tones {
@@ -65,14 +66,15 @@ function build(t: Tones): Theme {
       MuiButton: {
         defaultProps: { disableElevation: true },
         styleOverrides: {
+          // White button text sits on the darker shade of the brand green.
           contained: {
-            backgroundColor: BRAND_GREEN,
+            backgroundColor: TEXT_GREEN,
             color: '#FFFFFF',
             borderRadius: 12,
             fontSize: 15,
             fontWeight: 600,
             boxShadow: 'none',
-            '&:hover': { backgroundColor: '#0B8A4C', boxShadow: 'none' },
+            '&:hover': { backgroundColor: '#065F37', boxShadow: 'none' },
           },
         },
       },
@@ -100,7 +102,8 @@ function build(t: Tones): Theme {
 export const AppTheme = {
   lightTheme: build({
     mode: 'light',
-    primary: BRAND_GREEN,
+    // Text buttons, focused labels and links are small green text: the darker shade.
+    primary: TEXT_GREEN,
     surface: '#F8F9FA',
     background: '#F4F6F8',
     bar: '#FFFFFF',
@@ -111,7 +114,7 @@ export const AppTheme = {
     outline: '#E5E7EB',
     focus: BRAND_GREEN,
     text: '#1F2937',
-    subtext: '#6B7280',
+    subtext: TEXT_GREY,
   }),
   darkTheme: build({
     mode: 'dark',

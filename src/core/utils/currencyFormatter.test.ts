@@ -41,7 +41,21 @@ describe('CurrencyFormatter.parse', () => {
     ['Rp 1.500.000', 1500000],
     ['1,500', 1500],
     ['-2.000', -2000],
-    ['1.500,50', 150050], // a comma groups, it never starts decimals
+    // a comma or dot before one or two final digits starts a decimal part: zero is dropped,
+    // anything else is unreadable rather than a number 100 times too large
+    ['1.500,50', null],
+    ['5.000.000,50', null],
+    ['15000.75', null],
+    ['12,5', null],
+    ['12.5', null],
+    ['Rp 25.000,00', 25000],
+    ['Rp 25.000,0', 25000],
+    ['15000.00', 15000],
+    ['-2.500,00', -2500],
+    [' 1.000,00 ', 1000],
+    // three digits after a mark are a group, as before
+    ['1.500', 1500],
+    ['12,500', 12500],
     ['RP 100', null],
     ['12a', null],
     ['-', null],
@@ -62,6 +76,20 @@ describe('CurrencyFormatter.parse', () => {
     const value = CurrencyFormatter.parse(text);
     expect(value).toBe(expected);
     if (value !== null) expect(Object.is(value, -0)).toBe(false);
+  });
+});
+
+describe('CurrencyFormatter.hasFraction', () => {
+  it.each<[string, boolean]>([
+    ['12,5', true],
+    ['5.000.000,50', true],
+    ['15000.75', true],
+    ['25.000,00', false],
+    ['1.500', false],
+    ['abc', false],
+    ['', false],
+  ])('%j → %s', (text, expected) => {
+    expect(CurrencyFormatter.hasFraction(text)).toBe(expected);
   });
 });
 

@@ -4,6 +4,9 @@ export type Amount = number | bigint;
 const LOCALE = 'id-ID';
 const SYMBOL = 'Rp';
 const INTEGER_TEXT = /^-?\d+$/;
+// A comma or dot followed by one or two digits at the very end, after a digit: a decimal part, as
+// Indonesians write "12,50" (and some keyboards "12.50"). Three digits after a mark are a group.
+const DECIMAL_TAIL = /^(.*\d)[.,](\d{1,2})$/s;
 // Each run of 1–3 digits followed by whole groups of three up to the end of the digits.
 const GROUPS = /(\d{1,3})(?=(\d{3})+(?!\d))/g;
 
@@ -58,6 +61,16 @@ function readInteger(text: string): number | null {
 }
 
 /**
+ * The text without a zero decimal part at its end; none when it ends in a decimal part that is
+ * not zero. Text without a decimal part is returned as it is.
+ */
+function wholePart(text: string): string | null {
+  const tail = DECIMAL_TAIL.exec(text.trim());
+  if (tail === null) return text;
+  return /^0+$/.test(tail[2] ?? '') ? (tail[1] ?? '') : null;
+}
+
+/**
  * Money text in the Indonesian way: "Rp" directly followed by dot-grouped digits, no decimals.
  * Formatting never fails: when the locale formatter fails, its own rules apply.
  */
@@ -95,13 +108,18 @@ export const CurrencyFormatter = {
   },
 
   /**
-   * Reads typed money text: every "Rp", "rp", ".", "," and space is removed (in this order),
-   * the rest trimmed and read as a decimal integer with an optional leading minus. A comma is a
-   * grouping mark, never a decimal mark. Unreadable text, or a number beyond ±(2^53 − 1), is none.
+   * Reads typed money text. A decimal part at the end (a comma or a dot followed by one or two
+   * digits) is dropped when it is zero ("25.000,00" → 25000) and makes the text unreadable
+   * otherwise ("12,5" → none): a fraction of a rupiah is never silently turned into digits.
+   * Then every "Rp", "rp", ".", "," and space is removed (in this order), the rest trimmed and
+   * read as a decimal integer with an optional leading minus: "1,500" → 1500. Unreadable text, or
+   * a number beyond ±(2^53 − 1), is none.
    */
   parse(text: string): number | null {
     if (text === '') return null;
-    const cleaned = text
+    const whole = wholePart(text);
+    if (whole === null) return null;
+    const cleaned = whole
       .replaceAll('Rp', '')
       .replaceAll('rp', '')
       .replaceAll('.', '')
@@ -109,6 +127,11 @@ export const CurrencyFormatter = {
       .replaceAll(' ', '')
       .trim();
     return readInteger(cleaned);
+  },
+
+  /** Whether the text ends in a decimal part that is not zero ("12,5", "15000.75"). */
+  hasFraction(text: string): boolean {
+    return wholePart(text) === null;
   },
 
   /**

@@ -244,6 +244,51 @@ describe('payBill', () => {
   });
 });
 
+describe('payBill and the next occurrence', () => {
+  const billRows = () =>
+    db.rawQuery(
+      'SELECT name, amount, category_id, account_id, due_date, frequency, status, total_paid, reminder_days_before FROM bills ORDER BY id',
+    );
+
+  it('adds the next occurrence once the bill is paid in full, and only then', async () => {
+    const id = await dao.insert(bill({ dueDate: '2026-01-31', reminderDaysBefore: 7, accountId: 2 }));
+    expect(await dao.payBill(id, 40_000, 2, '2026-01-30')).toBe(true);
+    expect(await billRows()).toHaveLength(1);
+    expect(await dao.payBill(id, 60_000, 2, '2026-02-01')).toBe(true);
+    expect(await billRows()).toEqual([
+      expect.objectContaining({ due_date: '2026-01-31', status: 2, total_paid: 100_000 }),
+      {
+        name: 'Listrik PLN',
+        amount: 100_000,
+        category_id: LISTRIK,
+        account_id: 2,
+        // 31 January has no match in February: its last day.
+        due_date: '2026-02-28',
+        frequency: 3,
+        status: 0,
+        total_paid: 0,
+        reminder_days_before: 7,
+      },
+    ]);
+  });
+
+  it.each([
+    ['a custom frequency', { frequency: 'custom' } as const],
+    ['an end date before the next due date', { endDate: '2026-02-15' }],
+  ])('adds none for %s', async (_name, fields) => {
+    const id = await dao.insert(bill({ dueDate: '2026-01-31', ...fields }));
+    expect(await dao.payBill(id, 100_000, 1, '2026-01-30')).toBe(true);
+    expect(await billRows()).toHaveLength(1);
+  });
+
+  it('writes no next occurrence when the payment is rolled back', async () => {
+    const id = await dao.insert(bill());
+    const before = await snapshot();
+    await expect(dao.payBill(id, 100_000, 42, '2025-03-07')).rejects.toThrow(/FOREIGN KEY/);
+    expect(await snapshot()).toEqual(before);
+  });
+});
+
 describe('delete', () => {
   it('removes the bill with its payments but keeps the expenses and the balances', async () => {
     const id = await dao.insert(bill());
@@ -276,7 +321,8 @@ describe('getTotalUnpaidBills', () => {
 
     expect(await dao.getTotalUnpaidBills('2025-03-31')).toBe(60_000 + 25_000);
     expect(await dao.getTotalUnpaidBills('2025-03-09')).toBe(0);
-    expect(await dao.getTotalUnpaidBills('2025-04-30')).toBe(60_000 + 25_000 + 70_000);
+    // The paid bill's next occurrence falls due on 2025-04-11.
+    expect(await dao.getTotalUnpaidBills('2025-04-30')).toBe(60_000 + 25_000 + 70_000 + 100_000);
   });
 
   it('refuses a total beyond the exact range instead of rounding it', async () => {

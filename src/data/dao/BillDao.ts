@@ -1,11 +1,12 @@
 import { DateFormatter } from '../../core/utils/dateFormatter';
+import { nextDueDate } from '../../core/utils/recurrence';
 import { addMoney } from '../../core/utils/rounding';
 import { BillPaymentStatus } from '../../domain/enums';
 import { Bill } from '../../domain/models/Bill';
 import { BillPayment } from '../../domain/models/BillPayment';
 import { readMoneyOr } from '../../domain/models/rowReaders';
 import { SOURCE_CLIENT_APP, SYNC_STATUS_NONE, Transaction } from '../../domain/models/Transaction';
-import type { SqlValue } from '../../platform/database/Database';
+import type { DatabaseExecutor, SqlValue } from '../../platform/database/Database';
 import type { AppDatabase } from '../database/AppDatabase';
 import { requireNonNegativeAmount } from './amountChecks';
 import { changeAccountBalance, changeBudgetSpent, requirePositiveAmount } from './moneyGuards';
@@ -113,8 +114,37 @@ export class BillDao {
         { total_paid: newTotal, status: BillPaymentStatus.positionOf(status), updated_at: stamp },
         { where: 'id = ?', whereArgs: [billId] },
       );
+      if (status === 'paid' && bill.status !== 'paid') await this._addNextOccurrence(txn, bill, stamp);
       return true;
     });
+  }
+
+  /**
+   * A recurring bill paid in full is followed by its next occurrence, in the same transaction:
+   * the same name, amount, category, account and settings, due one period later and not paid
+   * yet. A `custom` frequency has no next date, and none is made past the bill's end date.
+   */
+  private async _addNextOccurrence(txn: DatabaseExecutor, bill: Bill, stamp: string): Promise<void> {
+    const dueDate = nextDueDate(bill.dueDate, bill.frequency);
+    if (dueDate === null || (bill.endDate !== null && dueDate > bill.endDate)) return;
+    const next = new Bill({
+      name: bill.name,
+      amount: bill.amount,
+      isVariableAmount: bill.isVariableAmount,
+      categoryId: bill.categoryId,
+      dueDate,
+      frequency: bill.frequency,
+      accountId: bill.accountId,
+      status: 'unpaid',
+      startDate: bill.startDate,
+      endDate: bill.endDate,
+      reminderDaysBefore: bill.reminderDaysBefore,
+      notes: bill.notes,
+      totalPaid: 0,
+      createdAt: stamp,
+      updatedAt: stamp,
+    });
+    await txn.insert('bills', next.toMap());
   }
 
   /**

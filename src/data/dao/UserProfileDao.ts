@@ -1,7 +1,13 @@
 import { UserProfile } from '../../domain/models/UserProfile';
 import type { AppDatabase } from '../database/AppDatabase';
 
-/** The one row of `user_profiles`. */
+/** The wrong-PIN count in a row and when the current wait ends (epoch ms, 0 for none). */
+export interface PinAttempts {
+  readonly failedCount: number;
+  readonly lockedUntil: number;
+}
+
+/** The one row of `user_profiles`, and the wrong-PIN count kept beside it. */
 export class UserProfileDao {
   constructor(private readonly appDatabase: AppDatabase) {}
 
@@ -24,5 +30,27 @@ export class UserProfileDao {
   async update(profile: UserProfile): Promise<number> {
     const db = await this.appDatabase.database;
     return db.update('user_profiles', profile.toMap(), { where: 'id = ?', whereArgs: [profile.id] });
+  }
+
+  /** The stored wrong-PIN count; none counted yet reads as 0 with no wait. */
+  async getPinAttempts(): Promise<PinAttempts> {
+    const db = await this.appDatabase.database;
+    const [row] = await db.rawQuery('SELECT failed_count, locked_until FROM pin_attempts WHERE id = 1');
+    const failedCount = Number(row?.failed_count ?? 0);
+    const lockedUntil = Number(row?.locked_until ?? 0);
+    return {
+      failedCount: Number.isSafeInteger(failedCount) && failedCount > 0 ? failedCount : 0,
+      lockedUntil: Number.isSafeInteger(lockedUntil) && lockedUntil > 0 ? lockedUntil : 0,
+    };
+  }
+
+  /** Replaces the stored wrong-PIN count and wait. */
+  async savePinAttempts(attempts: PinAttempts): Promise<void> {
+    const db = await this.appDatabase.database;
+    await db.rawInsert(
+      'INSERT INTO pin_attempts (id, failed_count, locked_until) VALUES (1, ?, ?) ' +
+        'ON CONFLICT(id) DO UPDATE SET failed_count = excluded.failed_count, locked_until = excluded.locked_until',
+      [attempts.failedCount, attempts.lockedUntil],
+    );
   }
 }

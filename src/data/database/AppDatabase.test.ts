@@ -127,6 +127,8 @@ describe('AppDatabase on a new file', () => {
       'audit_logs',
       'idx_audit_timestamp',
       'notification_settings',
+      // kept beside the versioned schema
+      'pin_attempts',
     ]);
   });
 
@@ -201,6 +203,8 @@ describe('AppDatabase connection', () => {
     const app = new AppDatabase(await versionOneHost());
     const db = await app.database;
     expect(await db.getVersion()).toBe(2);
+    // The side table is added without touching the version.
+    expect(await db.rawQuery("SELECT name FROM sqlite_master WHERE name = 'pin_attempts'")).toHaveLength(1);
     expect(
       await db.rawQuery(
         'SELECT amount, cloud_uuid, sync_status, source_client FROM transactions ORDER BY id',

@@ -6,7 +6,7 @@ import type {
   DatabaseHost,
 } from '../../platform/database/Database';
 import { ExclusiveGate } from '../../platform/database/exclusiveGate';
-import { CREATE_STATEMENTS, SCHEMA_VERSION, UPGRADE_FROM_1 } from './schema';
+import { CREATE_STATEMENTS, SCHEMA_VERSION, SIDE_TABLES, UPGRADE_FROM_1 } from './schema';
 import { accountSeedRows, categorySeedRows, NOTIFICATION_SETTINGS_SEED } from './seeds';
 
 export type { DatabaseFileInfo } from '../../platform/database/Database';
@@ -125,6 +125,7 @@ export class AppDatabase {
           await txn.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
         });
       }
+      for (const sql of SIDE_TABLES) await db.execute(sql);
       return db;
     } catch (e) {
       await db.close().catch(() => undefined);

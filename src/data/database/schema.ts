@@ -265,3 +265,17 @@ export const CORE_TABLES: readonly string[] = [
   'budgets',
   'savings_goals',
 ];
+
+/**
+ * Tables kept beside the versioned schema, created on every open when missing. They do not
+ * change `user_version`: older builds and backups simply ignore them, and a file without them
+ * (a restored backup, an older file) gets them at its next open.
+ */
+export const SIDE_TABLES: readonly string[] = [
+  // The wrong-PIN count and the end of the current wait (epoch milliseconds, 0 for none): one row.
+  `CREATE TABLE IF NOT EXISTS pin_attempts (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    failed_count INTEGER NOT NULL DEFAULT 0,
+    locked_until INTEGER NOT NULL DEFAULT 0
+  )`,
+];

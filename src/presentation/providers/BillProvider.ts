@@ -4,6 +4,7 @@ import type { Store } from '../../data/engine/Store';
 import type { BillPaymentStatus } from '../../domain/enums';
 import type { Bill } from '../../domain/models/Bill';
 import { ChangeNotifier } from './ChangeNotifier';
+import { type WriteFailure, writeFailureOf } from './writeFailure';
 
 /** Runs the due-date reminders; the app's one `NotificationService` unless a test gives another. */
 export interface DueDateCheck {
@@ -12,6 +13,13 @@ export interface DueDateCheck {
 
 /** The bills shown by the bills screen, with its status filter. */
 export class BillProvider extends ChangeNotifier {
+  private _lastWriteFailure: WriteFailure | null = null;
+
+  /** Why the last payment or recording reported false; none after one that succeeded. */
+  get lastWriteFailure(): WriteFailure | null {
+    return this._lastWriteFailure;
+  }
+
   private _bills: readonly Bill[] = [];
   private _isLoading = false;
   private _statusFilter: BillPaymentStatus | null = null;
@@ -81,11 +89,13 @@ export class BillProvider extends ChangeNotifier {
     accountId: number,
     paymentDate: string,
   ): Promise<boolean> {
+    this._lastWriteFailure = null;
     try {
       const paid = await this.billDao.payBill(billId, amountPaid, accountId, paymentDate);
       if (paid) await this.loadBills();
       return paid;
     } catch (e) {
+      this._lastWriteFailure = writeFailureOf(e);
       console.debug('Error paying bill: ', e);
       return false;
     }

@@ -2,9 +2,17 @@ import type { LoanDao } from '../../data/dao/LoanDao';
 import type { Store } from '../../data/engine/Store';
 import type { Loan } from '../../domain/models/Loan';
 import { ChangeNotifier } from './ChangeNotifier';
+import { type WriteFailure, writeFailureOf } from './writeFailure';
 
 /** The active loans shown by the loans screen. */
 export class LoanProvider extends ChangeNotifier {
+  private _lastWriteFailure: WriteFailure | null = null;
+
+  /** Why the last payment or recording reported false; none after one that succeeded. */
+  get lastWriteFailure(): WriteFailure | null {
+    return this._lastWriteFailure;
+  }
+
   private _loans: readonly Loan[] = [];
   private _isLoading = false;
 
@@ -60,6 +68,7 @@ export class LoanProvider extends ChangeNotifier {
     paymentDate: string,
     principalPortion: number,
   ): Promise<boolean> {
+    this._lastWriteFailure = null;
     try {
       const paid = await this.loanDao.recordPayment(
         accountId,
@@ -72,6 +81,7 @@ export class LoanProvider extends ChangeNotifier {
       if (paid) await this.loadLoans();
       return paid;
     } catch (e) {
+      this._lastWriteFailure = writeFailureOf(e);
       console.debug('Error paying loan: ', e);
       return false;
     }

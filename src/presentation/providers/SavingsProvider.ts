@@ -2,11 +2,19 @@ import type { ContributionInput, SavingsDao, SavingsSummary } from '../../data/d
 import type { Store } from '../../data/engine/Store';
 import type { SavingsGoal } from '../../domain/models/SavingsGoal';
 import { ChangeNotifier } from './ChangeNotifier';
+import { type WriteFailure, writeFailureOf } from './writeFailure';
 
 const EMPTY_SUMMARY: SavingsSummary = Object.freeze({ totalTarget: 0, totalSaved: 0, remaining: 0 });
 
 /** The active savings goals and their totals, for the savings screen. */
 export class SavingsProvider extends ChangeNotifier {
+  private _lastWriteFailure: WriteFailure | null = null;
+
+  /** Why the last payment or recording reported false; none after one that succeeded. */
+  get lastWriteFailure(): WriteFailure | null {
+    return this._lastWriteFailure;
+  }
+
   private _goals: readonly SavingsGoal[] = [];
   private _summary: SavingsSummary = EMPTY_SUMMARY;
   private _isLoading = false;
@@ -67,11 +75,13 @@ export class SavingsProvider extends ChangeNotifier {
    * are left to the screen to refresh.
    */
   async addContribution(input: ContributionInput): Promise<boolean> {
+    this._lastWriteFailure = null;
     try {
       const recorded = await this.savingsDao.addContribution(input);
       if (recorded) await this.loadGoals();
       return recorded;
     } catch (e) {
+      this._lastWriteFailure = writeFailureOf(e);
       console.debug('Error contributing to savings goal: ', e);
       return false;
     }

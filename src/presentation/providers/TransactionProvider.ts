@@ -6,6 +6,7 @@ import type { Category } from '../../domain/models/Category';
 import type { Transaction } from '../../domain/models/Transaction';
 import type { LoadOptions } from './AccountProvider';
 import { ChangeNotifier } from './ChangeNotifier';
+import { type WriteFailure, writeFailureOf } from './writeFailure';
 
 /** Rows read per page of the list. */
 export const TRANSACTION_PAGE_SIZE = 100;
@@ -20,6 +21,13 @@ export const TRANSACTION_PAGE_SIZE = 100;
  * current filter for the export.
  */
 export class TransactionProvider extends ChangeNotifier {
+  private _lastWriteFailure: WriteFailure | null = null;
+
+  /** Why the last payment or recording reported false; none after one that succeeded. */
+  get lastWriteFailure(): WriteFailure | null {
+    return this._lastWriteFailure;
+  }
+
   private _transactions: readonly Transaction[] = [];
   private _hasMore = false;
   private _isLoadingMore = false;
@@ -153,12 +161,14 @@ export class TransactionProvider extends ChangeNotifier {
    * Account balances changed, but the accounts are left for the caller to reload.
    */
   async addTransaction(transaction: Transaction): Promise<boolean> {
+    this._lastWriteFailure = null;
     try {
       const id = await this.transactionDao.insert(transaction);
       if (id < 1) return false;
       await this.loadTransactions();
       return true;
     } catch (e) {
+      this._lastWriteFailure = writeFailureOf(e);
       console.debug('Error adding transaction: ', e);
       return false;
     }

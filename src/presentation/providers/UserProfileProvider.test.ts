@@ -6,10 +6,10 @@ import { UserProfileProvider } from './UserProfileProvider';
 
 const fastVerifier = (pin: string) => createPinVerifier(pin, 1000);
 
-async function setup() {
+async function setup(clock = { now: 1_000_000 }) {
   const appDb = await openTestDatabase();
   const dao = new UserProfileDao(appDb);
-  const provider = new UserProfileProvider(dao, fastVerifier);
+  const provider = new UserProfileProvider(dao, fastVerifier, () => clock.now);
   const notified = vi.fn();
   provider.addListener(notified);
   return { appDb, dao, provider, notified };
@@ -64,17 +64,73 @@ describe('UserProfileProvider', () => {
     expect(provider.isUnlocked).toBe(true);
   });
 
-  it('refuses a wrong PIN without notifying, and unlocks with the right one', async () => {
+  it('refuses a wrong PIN, counting it, and unlocks with the right one', async () => {
     const { appDb, provider, notified } = await setup();
     await storeRawProfile(appDb, await fastVerifier('2468'));
     await provider.loadProfile();
     notified.mockClear();
     expect(await provider.unlockWithPin('1357')).toBe(false);
     expect(provider.isUnlocked).toBe(false);
-    expect(notified).not.toHaveBeenCalled();
+    expect(provider.failedPinAttempts).toBe(1);
     expect(await provider.unlockWithPin('2468')).toBe(true);
     expect(provider.isUnlocked).toBe(true);
-    expect(notified).toHaveBeenCalledTimes(1);
+    expect(provider.failedPinAttempts).toBe(0);
+  });
+
+  it('waits after five wrong PINs in a row, doubling, across a reload; biometrics still unlock', async () => {
+    const clock = { now: 1_000_000 };
+    const { appDb, dao, provider } = await setup(clock);
+    await storeRawProfile(appDb, await fastVerifier('2468'));
+    await provider.loadProfile();
+    for (let i = 0; i < 4; i++) expect(await provider.checkPin('0000')).toBe('wrong');
+    expect(provider.pinWaitRemainingMs()).toBe(0);
+    expect(await provider.checkPin('0000')).toBe('wrong');
+    expect(provider.pinWaitRemainingMs()).toBe(30_000);
+    // Even the right PIN is not compared while the wait runs.
+    expect(await provider.unlockWithPin('2468')).toBe(false);
+
+    // A reload (a new provider on the same file) keeps the count and the wait.
+    const reloaded = new UserProfileProvider(dao, fastVerifier, () => clock.now);
+    await reloaded.loadProfile();
+    expect(reloaded.failedPinAttempts).toBe(5);
+    clock.now += 10_000;
+    expect(reloaded.pinWaitRemainingMs()).toBe(20_000);
+    clock.now += 20_000;
+    expect(await reloaded.checkPin('1111')).toBe('wrong');
+    expect(reloaded.pinWaitRemainingMs()).toBe(60_000);
+    reloaded.unlockDirectly();
+    expect(reloaded.isUnlocked).toBe(true);
+
+    reloaded.lockApp();
+    clock.now += 60_000;
+    expect(await reloaded.unlockWithPin('2468')).toBe(true);
+    expect(await dao.getPinAttempts()).toEqual({ failedCount: 0, lockedUntil: 0 });
+  });
+
+  it('counts quick submissions one by one', async () => {
+    const { appDb, provider } = await setup();
+    await storeRawProfile(appDb, await fastVerifier('2468'));
+    await provider.loadProfile();
+    const answers = await Promise.all(Array.from({ length: 7 }, () => provider.checkPin('1111')));
+    expect(answers).toEqual(['wrong', 'wrong', 'wrong', 'wrong', 'wrong', 'wait', 'wait']);
+    expect(provider.failedPinAttempts).toBe(5);
+  });
+
+  it('changes or removes a set PIN only with the current one', async () => {
+    const { provider } = await setup();
+    await provider.setupProfile('Gita', '1234', 'worker');
+    expect(await provider.updateSecuritySettings({ pin: '5678' })).toBe(false);
+    expect(await provider.updateSecuritySettings({ pin: '5678', currentPin: '0000' })).toBe(false);
+    expect(provider.failedPinAttempts).toBe(2);
+    expect(
+      await provider.updateSecuritySettings({ pin: '', biometricEnabled: false, currentPin: '9999' }),
+    ).toBe(false);
+    expect(provider.profile?.hasPin).toBe(true);
+    expect(await provider.updateSecuritySettings({ pin: '5678', currentPin: '1234' })).toBe(true);
+    expect(
+      await provider.updateSecuritySettings({ pin: '', biometricEnabled: false, currentPin: '5678' }),
+    ).toBe(true);
+    expect(provider.profile?.hasPin).toBe(false);
   });
 
   it('still unlocks a legacy digit PIN, and a new PIN replaces it with a verifier', async () => {
@@ -82,7 +138,7 @@ describe('UserProfileProvider', () => {
     await storeRawProfile(appDb, '9876');
     await provider.loadProfile();
     expect(await provider.unlockWithPin('9876')).toBe(true);
-    expect(await provider.updateSecuritySettings({ pin: '1111' })).toBe(true);
+    expect(await provider.updateSecuritySettings({ pin: '1111', currentPin: '9876' })).toBe(true);
     const [row] = await (await appDb.database).rawQuery('SELECT pin FROM user_profiles');
     expect(String(row?.pin)).toMatch(/^pbkdf2-sha256\$/);
     provider.lockApp();
@@ -106,7 +162,9 @@ describe('UserProfileProvider', () => {
     expect(await provider.updateSecuritySettings({ biometricEnabled: true })).toBe(true);
     expect(provider.profile?.pin).toBe(pinBefore);
     expect(provider.profile?.biometricEnabled).toBe(true);
-    expect(await provider.updateSecuritySettings({ pin: '', biometricEnabled: false })).toBe(true);
+    expect(
+      await provider.updateSecuritySettings({ pin: '', biometricEnabled: false, currentPin: '1234' }),
+    ).toBe(true);
     const [row] = await (await appDb.database).rawQuery('SELECT pin, biometric_enabled FROM user_profiles');
     expect(row).toEqual({ pin: '', biometric_enabled: 0 });
     expect(provider.profile?.hasPin).toBe(false);

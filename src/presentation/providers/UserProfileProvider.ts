@@ -1,22 +1,47 @@
+import { pinWaitMs, remainingPinWaitMs } from '../../core/security/pinBackoff';
 import { createPinVerifier, verifyPin } from '../../core/security/pinVerifier';
 import { DateFormatter } from '../../core/utils/dateFormatter';
-import type { UserProfileDao } from '../../data/dao/UserProfileDao';
+import type { PinAttempts, UserProfileDao } from '../../data/dao/UserProfileDao';
 import type { Store } from '../../data/engine/Store';
 import type { UserProfileType } from '../../domain/enums';
 import { UserProfile } from '../../domain/models/UserProfile';
 import { ChangeNotifier } from './ChangeNotifier';
 
-/** The local user: whether a profile exists, whether the app is unlocked, and its security settings. */
+/** The answer to a typed PIN: right, wrong, or not checked because the back-off wait runs. */
+export type PinCheck = 'ok' | 'wrong' | 'wait';
+
+const NO_ATTEMPTS: PinAttempts = { failedCount: 0, lockedUntil: 0 };
+
+/**
+ * The local user: whether a profile exists, whether the app is unlocked, and its security
+ * settings. Every typed PIN (unlocking, and confirming a change or removal) goes through one
+ * back-off: after 5 wrong PINs in a row the next check waits 30 seconds, doubling with each
+ * further wrong PIN. The count is kept in the database, so a reload does not reset it.
+ */
 export class UserProfileProvider extends ChangeNotifier {
   private _profile: UserProfile | null = null;
   private _hasProfile = false;
   private _isUnlocked = true;
+  private _attempts: PinAttempts = NO_ATTEMPTS;
+  // PIN checks run one after another, so two quick submissions are counted one by one.
+  private _pinQueue: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly dao: Store<UserProfileDao>,
     private readonly makeVerifier: (pin: string) => Promise<string> = createPinVerifier,
+    private readonly now: () => number = Date.now,
   ) {
     super();
+  }
+
+  /** Wrong PINs typed in a row. */
+  get failedPinAttempts(): number {
+    return this._attempts.failedCount;
+  }
+
+  /** Milliseconds until the next PIN may be checked; 0 when one may be checked now. */
+  pinWaitRemainingMs(): number {
+    return remainingPinWaitMs(this._attempts.failedCount, this._attempts.lockedUntil, this.now());
   }
 
   get profile(): UserProfile | null {
@@ -38,7 +63,48 @@ export class UserProfileProvider extends ChangeNotifier {
     } catch (e) {
       console.debug('Error loading profile: ', e);
     }
+    try {
+      this._attempts = await this.dao.getPinAttempts();
+    } catch (e) {
+      console.debug('Error loading PIN attempts: ', e);
+    }
     this.notifyListeners();
+  }
+
+  /**
+   * Checks a typed PIN against the stored one through the back-off: while a wait runs the PIN
+   * is not even compared ("wait"); a wrong PIN adds to the count and may start a wait; the right
+   * one clears the count. A profile without a stored PIN value takes any PIN.
+   */
+  checkPin(pin: string): Promise<PinCheck> {
+    const run = this._pinQueue.then(() => this._checkPin(pin));
+    this._pinQueue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async _checkPin(pin: string): Promise<PinCheck> {
+    if (this.pinWaitRemainingMs() > 0) return 'wait';
+    const stored = this._profile?.pin;
+    const right = stored === null || stored === undefined || (await verifyPin(pin, stored));
+    if (right) {
+      if (this._attempts.failedCount > 0) await this._saveAttempts(NO_ATTEMPTS);
+      return 'ok';
+    }
+    const failedCount = this._attempts.failedCount + 1;
+    const wait = pinWaitMs(failedCount);
+    await this._saveAttempts({ failedCount, lockedUntil: wait > 0 ? this.now() + wait : 0 });
+    this.notifyListeners();
+    return 'wrong';
+  }
+
+  /** Keeps the count in memory whatever happens, and in the database when it can. */
+  private async _saveAttempts(attempts: PinAttempts): Promise<void> {
+    this._attempts = attempts;
+    try {
+      await this.dao.savePinAttempts(attempts);
+    } catch (e) {
+      console.debug('Error saving PIN attempts: ', e);
+    }
   }
 
   async setupProfile(name: string, pin: string | null, profileType: UserProfileType): Promise<boolean> {
@@ -68,12 +134,12 @@ export class UserProfileProvider extends ChangeNotifier {
   }
 
   /**
-   * Unlocks when the typed PIN matches the stored verifier (or there is nothing to match).
-   * Hashing is asynchronous in the browser, so this answers with a promise.
+   * Unlocks when the typed PIN matches the stored verifier (or there is nothing to match),
+   * through the back-off of `checkPin`. Hashing is asynchronous in the browser, so this answers
+   * with a promise.
    */
   async unlockWithPin(pin: string): Promise<boolean> {
-    const stored = this._profile?.pin;
-    if (stored !== null && stored !== undefined && !(await verifyPin(pin, stored))) return false;
+    if ((await this.checkPin(pin)) !== 'ok') return false;
     this._isUnlocked = true;
     this.notifyListeners();
     return true;
@@ -90,9 +156,24 @@ export class UserProfileProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async updateSecuritySettings(changes: { pin?: string; biometricEnabled?: boolean }): Promise<boolean> {
+  /**
+   * Writes the given settings. Changing or removing a set PIN needs the current PIN
+   * (`currentPin`), checked through the back-off; without the right one nothing is written.
+   */
+  async updateSecuritySettings(changes: {
+    pin?: string;
+    biometricEnabled?: boolean;
+    currentPin?: string;
+  }): Promise<boolean> {
     const current = this._profile;
     if (!current) return false;
+    if (
+      changes.pin !== undefined &&
+      current.hasPin &&
+      (await this.checkPin(changes.currentPin ?? '')) !== 'ok'
+    ) {
+      return false;
+    }
     try {
       const pin = changes.pin ? await this.makeVerifier(changes.pin) : changes.pin;
       const updated = current.copyWith({

@@ -2,24 +2,39 @@ import InputAdornment from '@mui/material/InputAdornment';
 import type { SxProps, Theme } from '@mui/material/styles';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import { useLayoutEffect, useRef } from 'react';
-import { CurrencyFormatter } from '../../core/utils/currencyFormatter';
+import { pastedAmountText, typedAmountText } from './amountInput';
 
-type Props = Omit<TextFieldProps, 'value' | 'onChange' | 'type' | 'slotProps'> & {
+type Props = Omit<TextFieldProps, 'value' | 'onChange' | 'type' | 'slotProps' | 'onPaste'> & {
   value: string;
   onValueChange: (text: string) => void;
-  /** Regroup the digits with dots after every change (on by default). */
-  groupWhileTyping?: boolean;
+  /** A leading minus sign may be typed (off by default). */
+  allowNegative?: boolean;
   /** Styles of the text itself (size, weight). */
   inputSx?: SxProps<Theme>;
+  /** Keep the label above the field even while it is empty (for a placeholder). */
+  shrinkLabel?: boolean;
+  /** The id of the element that names the field, when it has no label of its own. */
+  labelledBy?: string;
 };
 
 /**
- * A rupiah amount field: "Rp " before the text, the numeric keyboard, and (unless turned off)
- * the digits regrouped after every keystroke, the cursor then at the end.
+ * A rupiah amount field: "Rp " before the text and the numeric keyboard. Typing keeps only
+ * digits (and a leading minus where allowed), regrouped with dots after every keystroke, and
+ * stops at 2^53 − 1. A paste over the whole text is read as money text ("Rp 25.000,00"), so it
+ * reaches the form as the user meant it. When the text changes shape the cursor goes to its end.
  */
-export function AmountTextField({ value, onValueChange, groupWhileTyping = true, inputSx, ...rest }: Props) {
+export function AmountTextField({
+  value,
+  onValueChange,
+  allowNegative = false,
+  inputSx,
+  shrinkLabel,
+  labelledBy,
+  ...rest
+}: Props) {
   const inputRef = useRef<HTMLInputElement>(null);
   const caretToEnd = useRef(false);
+  const rules = { allowNegative };
 
   useLayoutEffect(() => {
     const input = inputRef.current;
@@ -29,23 +44,37 @@ export function AmountTextField({ value, onValueChange, groupWhileTyping = true,
     input.setSelectionRange(end, end);
   });
 
+  const take = (raw: string, next: string | null) => {
+    // A refused keystroke leaves the field as it was; React puts the old text back.
+    if (next === null) return;
+    if (next !== raw) caretToEnd.current = true;
+    onValueChange(next);
+  };
+
   return (
     <TextField
       {...rest}
       value={value}
       inputRef={inputRef}
-      onChange={(e) => {
-        const typed = e.target.value;
-        const next = groupWhileTyping ? CurrencyFormatter.formatInput(typed) : typed;
-        if (next !== typed) caretToEnd.current = true;
-        onValueChange(next);
+      onChange={(e) => take(e.target.value, typedAmountText(e.target.value, rules))}
+      onPaste={(e) => {
+        const input = e.currentTarget.querySelector('input');
+        const whole =
+          input !== null &&
+          (input.value === '' || (input.selectionStart === 0 && input.selectionEnd === input.value.length));
+        // A paste into the middle of the digits is an edit like any other.
+        if (!whole) return;
+        e.preventDefault();
+        const pasted = e.clipboardData.getData('text');
+        take(pasted, pastedAmountText(pasted, rules));
       }}
       slotProps={{
         input: {
           startAdornment: <InputAdornment position="start">Rp </InputAdornment>,
           sx: inputSx,
         },
-        htmlInput: { inputMode: 'numeric', autoComplete: 'off' },
+        htmlInput: { inputMode: 'numeric', autoComplete: 'off', 'aria-labelledby': labelledBy },
+        ...(shrinkLabel ? { inputLabel: { shrink: true } } : {}),
       }}
     />
   );

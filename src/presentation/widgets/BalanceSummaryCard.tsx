@@ -25,7 +25,7 @@ function Half({ icon, label, amount }: { icon: ReactElement; label: string; amou
         {icon}
         <Typography sx={{ fontSize: 12, color: '#FFFFFF' }}>{label}</Typography>
       </Box>
-      <RupiahText amount={amount} style={{ fontSize: 15, fontWeight: 700, color: '#FFFFFF' }} />
+      <RupiahText amount={amount} fitChars={12} style={{ fontSize: 15, fontWeight: 700, color: '#FFFFFF' }} />
     </Box>
   );
 }
@@ -74,9 +74,10 @@ export function BalanceSummaryCard({
             <Typography sx={{ fontSize: 11, fontWeight: 600, color: '#FFFFFF' }}>100% Offline</Typography>
           </Box>
         </Box>
-        <Box sx={{ mt: 1, overflowX: 'auto' }}>
+        <Box sx={{ mt: 1 }}>
           <RupiahText
             amount={totalBalance}
+            fitChars={14}
             isNegative={balanceNegative}
             color={balanceNegative ? LIGHT_RED : '#FFFFFF'}
             style={{ fontSize: 30, fontWeight: 800 }}
@@ -116,6 +117,7 @@ export function BalanceSummaryCard({
         </Typography>
         <RupiahText
           amount={projectedBalance}
+          fitChars={14}
           isNegative={projectedNegative}
           color={projectedNegative ? LIGHT_RED : '#FFFFFF'}
           style={{ fontSize: 14, fontWeight: 700 }}

@@ -2,26 +2,44 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
 import { BackAwareDialog } from '../../app/overlays';
 import type { Account } from '../../domain/models/Account';
+import { AmountTextField } from './AmountTextField';
 import { paymentAccountLabel } from './paymentChoice';
+import { useSaveGuard } from './useSaveGuard';
+
+/** Why a payment was not made: the field at fault and what to say under it. */
+export interface PaymentRefusal {
+  readonly field: 'amount' | 'account';
+  readonly message: string;
+}
+
+/**
+ * How a confirmed payment ended: none when it was made (the caller closes the dialog), a
+ * refusal to show under its field, or "failed" when the caller has said so itself (a snack bar)
+ * and the dialog stays open with what was typed.
+ */
+export type PaymentOutcome = PaymentRefusal | 'failed' | undefined;
 
 export interface PaymentDialogProps {
   open: boolean;
   title: string;
   amountLabel: string;
-  /** The amount text the field starts with (not regrouped while typing). */
+  /** The amount text the field starts with. */
   initialAmountText: string;
   initialAccountId: number | null;
   accounts: readonly Account[];
   onCancel: () => void;
-  /** Called with the typed text and the chosen account; the dialog stays open unless the caller closes it. */
-  onConfirm: (amountText: string, accountId: number | null) => void;
+  /**
+   * Called with the typed text and the chosen account, at most once at a time however often
+   * the button is tapped. A refusal is shown under its field and the dialog stays open;
+   * otherwise the caller closes the dialog.
+   */
+  onConfirm: (amountText: string, accountId: number | null) => PaymentOutcome | Promise<PaymentOutcome>;
 }
 
 /**
@@ -40,8 +58,20 @@ export function PaymentDialog({
 }: PaymentDialogProps) {
   const [amountText, setAmountText] = useState(initialAmountText);
   const [accountId, setAccountId] = useState<number | null>(initialAccountId);
+  const [refusal, setRefusal] = useState<PaymentRefusal | null>(null);
   const amountId = useId();
   const accountLabelId = useId();
+  const guard = useSaveGuard();
+
+  const confirm = () =>
+    guard.run(async () => {
+      const refused = await onConfirm(amountText, accountId);
+      if (refused === undefined) return 'done';
+      if (refused !== 'failed') setRefusal(refused);
+      return 'retry';
+    });
+  const errorOf = (field: PaymentRefusal['field']) =>
+    refusal?.field === field ? refusal.message : undefined;
 
   return (
     <BackAwareDialog
@@ -61,16 +91,17 @@ export function PaymentDialog({
         >
           {amountLabel}
         </Typography>
-        <TextField
+        <AmountTextField
           id={amountId}
           fullWidth
           autoFocus
           value={amountText}
-          onChange={(e) => setAmountText(e.target.value)}
-          slotProps={{
-            htmlInput: { inputMode: 'numeric', autoComplete: 'off' },
-            input: { startAdornment: <InputAdornment position="start">Rp </InputAdornment> },
+          onValueChange={(text) => {
+            setAmountText(text);
+            if (refusal?.field === 'amount') setRefusal(null);
           }}
+          error={errorOf('amount') !== undefined}
+          helperText={errorOf('amount')}
         />
         <Typography id={accountLabelId} sx={{ fontWeight: 600, fontSize: 14, mt: 2, mb: 1 }}>
           Rekening Pembayaran
@@ -82,12 +113,15 @@ export function PaymentDialog({
           onChange={(e) => {
             // An empty choice keeps the account already chosen.
             if (e.target.value !== '') setAccountId(Number(e.target.value));
+            if (refusal?.field === 'account') setRefusal(null);
           }}
+          error={errorOf('account') !== undefined}
+          helperText={errorOf('account')}
           slotProps={{ select: { labelId: accountLabelId } }}
           sx={{ '& .MuiSelect-select': { whiteSpace: 'normal' } }}
         >
           {accounts.map((a) => (
-            <MenuItem key={a.id} value={a.id ?? ''}>
+            <MenuItem key={a.id} value={a.id ?? ''} sx={{ whiteSpace: 'normal', overflowWrap: 'anywhere' }}>
               {paymentAccountLabel(a)}
             </MenuItem>
           ))}
@@ -97,7 +131,7 @@ export function PaymentDialog({
         <Button onClick={onCancel} color="inherit">
           Batal
         </Button>
-        <Button variant="contained" onClick={() => onConfirm(amountText, accountId)}>
+        <Button variant="contained" disabled={guard.busy} onClick={() => void confirm()}>
           Konfirmasi Bayar
         </Button>
       </DialogActions>

@@ -2,6 +2,7 @@ import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { TEXT_GREEN, TEXT_GREY } from '../../core/theme/textColours';
 import { PULL_TRIGGER_PX, PullGesture } from './pullGesture';
 import { useScrollParent } from './useScrollParent';
 
@@ -125,7 +126,7 @@ export function PullToRefresh({ onRefresh, disabled = false, children }: Props) 
             <ArrowDownward
               sx={{
                 fontSize: 22,
-                color: progress >= 1 ? GREEN : '#9CA3AF',
+                color: progress >= 1 ? TEXT_GREEN : TEXT_GREY,
                 transform: `rotate(${progress * 180}deg)`,
               }}
             />

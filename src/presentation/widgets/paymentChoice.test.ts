@@ -46,7 +46,9 @@ describe('payment choices', () => {
     ['-40.000', null],
     ['dua ratus', null],
     ['9007199254740992', null],
+    ['60.000,50', null],
   ])('typed %j pays %s', (text, amount) => {
-    expect(readPaymentAmount(text)).toBe(amount);
+    const reading = readPaymentAmount(text);
+    expect(reading.ok ? reading.value : null).toBe(amount);
   });
 });

@@ -1,5 +1,6 @@
 import { CurrencyFormatter } from '../../core/utils/currencyFormatter';
 import type { Account } from '../../domain/models/Account';
+import { type AmountReading, readAmountText } from './amountInput';
 
 /** "Name (Rp1.500.000)": how an account is offered for paying. */
 export function paymentAccountLabel(account: Account): string {
@@ -18,8 +19,10 @@ export function initialPaymentAccountId(
   return accounts[0]?.id ?? null;
 }
 
-/** A typed payment amount: a whole rupiah amount of 1 or more, or none (nothing is paid). */
-export function readPaymentAmount(text: string): number | null {
-  const amount = CurrencyFormatter.parse(text);
-  return amount !== null && amount > 0 ? amount : null;
+/**
+ * A typed payment amount: a whole rupiah amount of 1 or more, or the sentence to show under the
+ * field (nothing is paid).
+ */
+export function readPaymentAmount(text: string): AmountReading {
+  return readAmountText(text, 1);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type RupiahTextProps, rupiahTextDisplay } from './rupiahTextDisplay';
+import { fittedFontSize, type RupiahTextProps, rupiahTextDisplay } from './rupiahTextDisplay';
 
 describe('rupiahTextDisplay (the rules of RupiahText)', () => {
   it.each<[string, RupiahTextProps, string, string | undefined, number | string]>([
@@ -25,5 +25,18 @@ describe('rupiahTextDisplay (the rules of RupiahText)', () => {
     ['a bigint amount', { amount: -12345678901234567890n }, 'Rp12.345.678.901.234.567.890', undefined, 600],
   ])('%s', (_, props, text, color, weight) => {
     expect(rupiahTextDisplay(props)).toEqual({ text, color, fontWeight: weight });
+  });
+});
+
+describe('fittedFontSize', () => {
+  it.each([
+    [30, 12, 14, 30],
+    [30, 14, 14, 30],
+    [30, 20, 14, 21],
+    // the largest exact balance, "-Rp9.007.199.254.740.991": never below 60 %
+    [30, 26, 14, 18],
+    [15, 40, 12, 9],
+  ])('size %d, %d characters, fitting %d → %d', (base, length, fit, size) => {
+    expect(fittedFontSize(base, length, fit)).toBe(size);
   });
 });

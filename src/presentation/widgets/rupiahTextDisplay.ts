@@ -25,6 +25,11 @@ export interface RupiahTextProps {
   isNegative?: boolean;
   /** Overrides every other colour rule. */
   color?: string;
+  /**
+   * For a narrow place: a figure longer than this many characters is drawn smaller (down to 60 %
+   * of the style's numeric size) and may wrap after a group dot instead of being cut.
+   */
+  fitChars?: number;
 }
 
 /** What {@link RupiahText} shows: the text, its colour (none: the style's, or inherited) and weight. */
@@ -53,4 +58,16 @@ export function rupiahTextDisplay({
     color: color ?? (isNegative ? NEGATIVE_AMOUNT_COLOR : style?.color),
     fontWeight: style?.fontWeight ?? DEFAULT_AMOUNT_WEIGHT,
   };
+}
+
+/** The smallest share of its size a fitted figure is drawn at. */
+const SMALLEST_FIT = 0.6;
+
+/**
+ * The font size of a figure of `length` characters that should fit in about `fitChars` of the
+ * style's size: the style's own size up to that length, then in proportion, never below 60 %.
+ */
+export function fittedFontSize(baseSize: number, length: number, fitChars: number): number {
+  if (length <= fitChars) return baseSize;
+  return Math.round(baseSize * Math.max(SMALLEST_FIT, fitChars / length) * 10) / 10;
 }

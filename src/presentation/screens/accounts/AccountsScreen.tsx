@@ -15,6 +15,7 @@ import { useIsMounted, useNavigator } from '../../../app/navigation';
 import { AccountProviderToken, DashboardProviderToken, SyncProviderToken } from '../../../app/providers';
 import { useProvider } from '../../../app/registry';
 import { useListenable } from '../../../app/useListenable';
+import { TEXT_GREY } from '../../../core/theme/textColours';
 import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
 import type { Account } from '../../../domain/models/Account';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
@@ -90,7 +91,7 @@ export function AccountsScreen() {
           aria-label="TOTAL SALDO REKENING & DOMPET"
           sx={{ borderColor: '#E5E7EB', borderRadius: 3, boxShadow: 'none', p: 2.5 }}
         >
-          <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 1.2, color: '#9CA3AF' }}>
+          <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 1.2, color: TEXT_GREY }}>
             TOTAL SALDO REKENING & DOMPET
           </Typography>
           <Box role="group" aria-label="Total saldo">

@@ -9,6 +9,7 @@ import { useSnackbar } from '../../../app/snackbar';
 import type { AccountType } from '../../../domain/enums';
 import type { Account } from '../../../domain/models/Account';
 import { AmountTextField } from '../../widgets/AmountTextField';
+import { useSaveGuard } from '../../widgets/useSaveGuard';
 import { ACCOUNT_TYPE_CHOICES, DEFAULT_ACCOUNT_TYPE, readNewAccount } from './accountForms';
 
 interface Props {
@@ -19,21 +20,27 @@ interface Props {
 }
 
 function AddAccountForm({ onClose, onSave }: Omit<Props, 'open'>) {
+  const guard = useSaveGuard();
   const snackbar = useSnackbar();
   const [name, setName] = useState('');
   const [balance, setBalance] = useState('');
   const [accountType, setAccountType] = useState<AccountType>(DEFAULT_ACCOUNT_TYPE);
+  const [refusal, setRefusal] = useState<{ field: 'name'; message: string } | null>(null);
 
-  const save = () => {
-    const result = readNewAccount(name, balance, accountType);
-    if (result.kind === 'ignored') return;
-    if (result.kind === 'refused') {
-      snackbar.show(result.message, 'refused');
-      return;
-    }
-    onClose();
-    onSave(result.account);
-  };
+  const save = () =>
+    guard.run(() => {
+      const result = readNewAccount(name, balance, accountType);
+      if (result.kind === 'refused') {
+        // A balance that does not read is named in a snack bar; a blank name under its field.
+        if (result.field === 'balance') snackbar.show(result.message, 'refused');
+        else setRefusal({ field: result.field, message: result.message });
+        return 'retry';
+      }
+      onClose();
+      onSave(result.account);
+      return 'done';
+    });
+  const errorOf = (field: 'name') => (refusal?.field === field ? refusal.message : undefined);
 
   return (
     <>
@@ -47,9 +54,20 @@ function AddAccountForm({ onClose, onSave }: Omit<Props, 'open'>) {
           label="Nama Rekening / Dompet"
           placeholder="Misal: BCA, Kas Tunai, GoPay"
           value={name}
-          onChange={(e) => setName(e.target.value)}
+          onChange={(e) => {
+            setName(e.target.value);
+            if (refusal?.field === 'name') setRefusal(null);
+          }}
+          error={errorOf('name') !== undefined}
+          helperText={errorOf('name')}
         />
-        <AmountTextField fullWidth label="Saldo Awal (Rp)" value={balance} onValueChange={setBalance} />
+        <AmountTextField
+          fullWidth
+          allowNegative
+          label="Saldo Awal (Rp)"
+          value={balance}
+          onValueChange={setBalance}
+        />
         <TextField
           select
           fullWidth
@@ -72,7 +90,7 @@ function AddAccountForm({ onClose, onSave }: Omit<Props, 'open'>) {
         <Button onClick={onClose} sx={{ color: 'text.secondary' }}>
           Batal
         </Button>
-        <Button onClick={save} sx={{ fontWeight: 700 }}>
+        <Button onClick={() => void save()} disabled={guard.busy} sx={{ fontWeight: 700 }}>
           Simpan
         </Button>
       </DialogActions>

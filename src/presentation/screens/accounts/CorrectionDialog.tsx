@@ -9,6 +9,7 @@ import { BackAwareDialog } from '../../../app/overlays';
 import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
 import type { Account } from '../../../domain/models/Account';
 import { AmountTextField } from '../../widgets/AmountTextField';
+import { useSaveGuard } from '../../widgets/useSaveGuard';
 import { readCorrection } from './accountForms';
 
 interface Props {
@@ -22,13 +23,22 @@ interface Props {
 function CorrectionForm({ account, onClose, onSave }: Omit<Props, 'account'> & { account: Account }) {
   const [balance, setBalance] = useState(() => CurrencyFormatter.formatNumber(account.balance));
   const [reason, setReason] = useState('');
+  const [refusal, setRefusal] = useState<{ field: 'balance' | 'reason'; message: string } | null>(null);
+  const guard = useSaveGuard();
 
-  const save = () => {
-    const correction = readCorrection(balance, reason);
-    if (correction === null || account.id === null) return;
-    onClose();
-    onSave(account.id, correction.newBalance, correction.reason);
-  };
+  const save = () =>
+    guard.run(() => {
+      const correction = readCorrection(balance, reason);
+      if (!correction.ok) {
+        setRefusal({ field: correction.field, message: correction.message });
+        return 'retry';
+      }
+      if (account.id === null) return 'retry';
+      onClose();
+      onSave(account.id, correction.newBalance, correction.reason);
+      return 'done';
+    });
+  const errorOf = (field: 'balance' | 'reason') => (refusal?.field === field ? refusal.message : undefined);
 
   return (
     <>
@@ -43,22 +53,32 @@ function CorrectionForm({ account, onClose, onSave }: Omit<Props, 'account'> & {
           fullWidth
           label="Saldo Baru (Rp)"
           value={balance}
-          onValueChange={setBalance}
-          groupWhileTyping={false}
+          allowNegative
+          onValueChange={(text) => {
+            setBalance(text);
+            if (refusal?.field === 'balance') setRefusal(null);
+          }}
+          error={errorOf('balance') !== undefined}
+          helperText={errorOf('balance')}
         />
         <TextField
           fullWidth
           label="Alasan Koreksi"
           placeholder="Contoh: Rekonsiliasi mutasi bulanan"
           value={reason}
-          onChange={(e) => setReason(e.target.value)}
+          onChange={(e) => {
+            setReason(e.target.value);
+            if (refusal?.field === 'reason') setRefusal(null);
+          }}
+          error={errorOf('reason') !== undefined}
+          helperText={errorOf('reason')}
         />
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose} sx={{ color: 'text.secondary' }}>
           Batal
         </Button>
-        <Button onClick={save} sx={{ fontWeight: 700 }}>
+        <Button onClick={() => void save()} disabled={guard.busy} sx={{ fontWeight: 700 }}>
           Simpan Koreksi
         </Button>
       </DialogActions>

@@ -39,30 +39,47 @@ describe('readNewAccount', () => {
     });
   });
 
-  it.each(['', '   ', '\t'])('a blank name %j does nothing', (name) => {
-    expect(readNewAccount(name, '1.000', 'cash', NOW)).toEqual({ kind: 'ignored' });
+  it.each(['', '   ', '\t'])('a blank name %j is refused under the name', (name) => {
+    expect(readNewAccount(name, '1.000', 'cash', NOW)).toEqual({
+      kind: 'refused',
+      field: 'name',
+      message: 'Nama rekening wajib diisi',
+    });
   });
 
   // Typed text that is not whole rupiah within ±(2^53 − 1) must not turn into an account at 0.
   it.each(['abc', '12a', '9.007.199.254.740.992', '-'])('a balance of %j is refused', (balanceText) => {
     expect(readNewAccount('Kas', balanceText, 'cash', NOW)).toEqual({
       kind: 'refused',
+      field: 'balance',
       message: OPENING_BALANCE_REFUSED,
     });
+  });
+
+  it('names a fraction of a rupiah rather than saving 100 times the amount', () => {
+    expect(readNewAccount('Kas', '5.000.000,50', 'cash', NOW)).toEqual({
+      kind: 'refused',
+      field: 'balance',
+      message: 'Nominal harus dalam rupiah bulat',
+    });
+    const zeroCents = readNewAccount('Kas', 'Rp 25.000,00', 'cash', NOW);
+    expect(zeroCents.kind === 'ok' && zeroCents.account.balance).toBe(25_000);
   });
 });
 
 describe('readCorrection', () => {
   it.each([
-    ['1.250.000', ' Rekonsiliasi ', { newBalance: 1_250_000, reason: 'Rekonsiliasi' }],
-    ['-75.000', 'Cerukan', { newBalance: -75_000, reason: 'Cerukan' }],
-    ['0', 'Kosong', { newBalance: 0, reason: 'Kosong' }],
-    ['1.000', '', null],
-    ['1.000', '   ', null],
-    ['', 'Alasan', null],
-    ['Rp', 'Alasan', null],
-    ['abc', 'Alasan', null],
-    ['9.007.199.254.740.992', 'Alasan', null],
+    ['1.250.000', ' Rekonsiliasi ', { ok: true, newBalance: 1_250_000, reason: 'Rekonsiliasi' }],
+    ['-75.000', 'Cerukan', { ok: true, newBalance: -75_000, reason: 'Cerukan' }],
+    ['0', 'Kosong', { ok: true, newBalance: 0, reason: 'Kosong' }],
+    ['1.000', '', { ok: false, field: 'reason', message: 'Alasan koreksi wajib diisi' }],
+    ['1.000', '   ', { ok: false, field: 'reason', message: 'Alasan koreksi wajib diisi' }],
+    ['', 'Alasan', { ok: false, field: 'balance', message: 'Saldo baru wajib diisi' }],
+    ['', '', { ok: false, field: 'balance', message: 'Saldo baru wajib diisi' }],
+    ['Rp', 'Alasan', { ok: false, field: 'balance', message: 'Nominal tidak valid' }],
+    ['abc', 'Alasan', { ok: false, field: 'balance', message: 'Nominal tidak valid' }],
+    ['9.007.199.254.740.992', 'Alasan', { ok: false, field: 'balance', message: 'Nominal tidak valid' }],
+    ['5.000.000,50', 'Alasan', { ok: false, field: 'balance', message: 'Nominal harus dalam rupiah bulat' }],
   ])('%j with reason %j gives %j', (balance, reason, expected) => {
     expect(readCorrection(balance, reason)).toEqual(expected);
   });

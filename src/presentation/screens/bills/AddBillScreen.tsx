@@ -18,14 +18,16 @@ import { AccountProviderToken, BillProviderToken, TransactionProviderToken } fro
 import { useProvider } from '../../../app/registry';
 import { useSnackbar } from '../../../app/snackbar';
 import { useListenable } from '../../../app/useListenable';
-import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
 import { DateFormatter } from '../../../core/utils/dateFormatter';
 import type { RecurrenceFrequency } from '../../../domain/enums';
 import { Bill } from '../../../domain/models/Bill';
+import { AmountTextField } from '../../widgets/AmountTextField';
+import { useSaveGuard } from '../../widgets/useSaveGuard';
 import {
   BILL_FREQUENCIES,
   DUE_DATE_MAX,
   DUE_DATE_MIN,
+  DUE_DATE_REFUSED,
   defaultDueDate,
   pickedDueDate,
   REMINDER_CHOICES,
@@ -61,7 +63,8 @@ export function AddBillScreen() {
   const [chosenCategoryId, setChosenCategoryId] = useState<number | null>(null);
   const [chosenAccountId, setChosenAccountId] = useState<number | null>(null);
   const [reminderDays, setReminderDays] = useState(3);
-  const [isSaving, setIsSaving] = useState(false);
+  const [dateRefused, setDateRefused] = useState(false);
+  const guard = useSaveGuard();
 
   useEffect(() => {
     transactionProvider.loadCategories().catch((e: unknown) => {
@@ -76,33 +79,37 @@ export function AddBillScreen() {
   const categoryId = chosenCategoryId ?? categories[0]?.id ?? null;
   const accountId = chosenAccountId ?? accounts[0]?.id ?? null;
 
-  const _saveBill = async () => {
-    const form = readBillForm(name, amountText, isVariable);
-    if (!form.ok) {
-      snackbar.show(form.message, 'refused');
-      return;
-    }
-    const now = DateFormatter.timestamp();
-    const bill = new Bill({
-      name: form.name,
-      amount: form.amount,
-      isVariableAmount: isVariable,
-      categoryId: categoryId ?? 1,
-      dueDate: DateFormatter.toDb(dueDate),
-      frequency,
-      accountId,
-      status: 'unpaid',
-      reminderDaysBefore: reminderDays,
-      totalPaid: 0,
-      createdAt: now,
-      updatedAt: now,
+  const _saveBill = () =>
+    guard.run(async () => {
+      const form = readBillForm(name, amountText, isVariable);
+      if (!form.ok) {
+        snackbar.show(form.message, 'refused');
+        return 'retry';
+      }
+      const now = DateFormatter.timestamp();
+      const bill = new Bill({
+        name: form.name,
+        amount: form.amount,
+        isVariableAmount: isVariable,
+        categoryId: categoryId ?? 1,
+        dueDate: DateFormatter.toDb(dueDate),
+        frequency,
+        accountId,
+        status: 'unpaid',
+        reminderDaysBefore: reminderDays,
+        totalPaid: 0,
+        createdAt: now,
+        updatedAt: now,
+      });
+      const saved = await billProvider.addBill(bill);
+      if (!isMounted()) return 'done';
+      if (!saved) {
+        snackbar.show('Tagihan gagal disimpan', 'failure');
+        return 'retry';
+      }
+      navigator.pop(true);
+      return 'done';
     });
-    setIsSaving(true);
-    const saved = await billProvider.addBill(bill);
-    if (!isMounted()) return;
-    if (saved) navigator.pop(true);
-    else setIsSaving(false);
-  };
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
@@ -137,17 +144,13 @@ export function AddBillScreen() {
           label="Nominal Variabel (Berubah Setiap Periode)"
         />
         {!isVariable && (
-          <TextField
+          <AmountTextField
             label="Nominal Tagihan (Rp)"
             placeholder="0"
             value={amountText}
-            onChange={(e) => setAmountText(CurrencyFormatter.formatInput(e.target.value))}
+            onValueChange={setAmountText}
             fullWidth
-            slotProps={{
-              inputLabel: SHRUNK_LABEL,
-              htmlInput: { inputMode: 'numeric', autoComplete: 'off' },
-              input: { startAdornment: <InputAdornment position="start">Rp </InputAdornment> },
-            }}
+            shrinkLabel
           />
         )}
         <TextField
@@ -171,9 +174,12 @@ export function AddBillScreen() {
           value={DateFormatter.toDb(dueDate)}
           onChange={(e) => {
             const picked = pickedDueDate(e.target.value);
+            // A cleared field is a cancel; a date outside the range is refused with a word.
+            setDateRefused(picked === null && e.target.value !== '');
             if (picked) setDueDate(picked);
           }}
-          helperText={DateFormatter.full(dueDate)}
+          error={dateRefused}
+          helperText={dateRefused ? DUE_DATE_REFUSED : DateFormatter.full(dueDate)}
           fullWidth
           slotProps={{
             inputLabel: SHRUNK_LABEL,
@@ -235,7 +241,7 @@ export function AddBillScreen() {
         <Button
           variant="contained"
           fullWidth
-          disabled={isSaving}
+          disabled={guard.busy}
           onClick={() => void _saveBill()}
           sx={{ py: 1.5, mt: 1 }}
         >

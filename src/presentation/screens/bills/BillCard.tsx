@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { memo } from 'react';
 import type { Bill } from '../../../domain/models/Bill';
 import { RupiahText } from '../../widgets/RupiahText';
-import { billCardView, LATE_RED, PAID_GREEN } from './billDisplay';
+import { billCardView, CHIP_TEXT_COLOURS, LATE_RED, PAID_GREEN } from './billDisplay';
 
 interface Props {
   bill: Bill;
@@ -33,7 +33,7 @@ export const BillCard = memo(function BillCard({ bill, onPay, onDelete }: Props)
           sx={{
             flexShrink: 0,
             fontWeight: 700,
-            color: view.chipColor,
+            color: CHIP_TEXT_COLOURS[view.chipColor] ?? view.chipColor,
             bgcolor: alpha(view.chipColor, 0.12),
           }}
         />
@@ -53,7 +53,16 @@ export const BillCard = memo(function BillCard({ bill, onPay, onDelete }: Props)
             Kategori: {view.categoryLabel}
           </Typography>
         </Box>
-        <RupiahText amount={bill.amount} style={{ fontSize: 18, fontWeight: 800 }} />
+        <Box sx={{ textAlign: 'right', minWidth: 0, maxWidth: '55%' }}>
+          <RupiahText amount={bill.amount} style={{ fontSize: 18, fontWeight: 800 }} />
+          {view.remainingText !== null && (
+            <Typography
+              sx={{ fontSize: 13, fontWeight: 600, color: 'text.secondary', overflowWrap: 'anywhere' }}
+            >
+              {view.remainingText}
+            </Typography>
+          )}
+        </Box>
       </Box>
       {view.canPay && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5 }}>

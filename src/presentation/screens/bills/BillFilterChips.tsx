@@ -1,8 +1,10 @@
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
+import { TEXT_GREEN } from '../../../core/theme/textColours';
 import type { BillPaymentStatus } from '../../../domain/enums';
 
-const GREEN = '#0F9D58';
+// Small text sits on it, or is drawn in it.
+const GREEN = TEXT_GREEN;
 
 // The filter matches the stored status exactly, so partly paid bills show only under "Semua".
 const FILTERS: ReadonlyArray<{ label: string; status: BillPaymentStatus | null }> = [

@@ -20,7 +20,8 @@ import { useListenable } from '../../../app/useListenable';
 import { NotificationService } from '../../../core/services/NotificationService';
 import { DateFormatter } from '../../../core/utils/dateFormatter';
 import type { Bill } from '../../../domain/models/Bill';
-import { PaymentDialog } from '../../widgets/PaymentDialog';
+import { RANGE_REFUSED } from '../../widgets/amountInput';
+import { PaymentDialog, type PaymentOutcome } from '../../widgets/PaymentDialog';
 import { initialPaymentAccountId, readPaymentAmount } from '../../widgets/paymentChoice';
 import { usePaymentSupport } from '../../widgets/usePaymentSupport';
 import { AddBillScreen } from './AddBillScreen';
@@ -76,14 +77,33 @@ export function BillsScreen() {
     [haveAccounts, snackbar],
   );
 
-  const confirmPayment = async (bill: Bill, amountText: string, accountId: number | null) => {
+  /**
+   * Pays while the dialog stays open, so a refused amount or a failed payment keeps what was
+   * typed; the dialog closes once the payment is recorded.
+   */
+  const confirmPayment = async (
+    bill: Bill,
+    amountText: string,
+    accountId: number | null,
+  ): Promise<PaymentOutcome> => {
     const amount = readPaymentAmount(amountText);
-    if (amount === null || accountId === null || bill.id === null) return;
+    if (!amount.ok) return { field: 'amount', message: amount.message };
+    if (accountId === null) return { field: 'account', message: 'Pilih rekening' };
+    if (bill.id === null) {
+      setPaying(null);
+      return undefined;
+    }
+    const paid = await billProvider.payBill(bill.id, amount.value, accountId, DateFormatter.toDb(new Date()));
+    if (!isMounted()) return undefined;
+    if (!paid) {
+      if (billProvider.lastWriteFailure === 'range') return { field: 'amount', message: RANGE_REFUSED };
+      snackbar.show('Pembayaran tagihan gagal dicatat', 'failure');
+      return 'failed';
+    }
     setPaying(null);
-    const paid = await billProvider.payBill(bill.id, amount, accountId, DateFormatter.toDb(new Date()));
-    if (!paid || !isMounted()) return;
     afterPayment();
     snackbar.show('Pembayaran tagihan berhasil dicatat!', 'success');
+    return undefined;
   };
 
   const confirmDelete = async (bill: Bill) => {
@@ -207,7 +227,7 @@ export function BillsScreen() {
           initialAccountId={initialPaymentAccountId(paying.bill.accountId, accountProvider.accounts)}
           accounts={accountProvider.accounts}
           onCancel={() => setPaying(null)}
-          onConfirm={(text, accountId) => void confirmPayment(paying.bill, text, accountId)}
+          onConfirm={(text, accountId) => confirmPayment(paying.bill, text, accountId)}
         />
       )}
       <DeleteBillDialog

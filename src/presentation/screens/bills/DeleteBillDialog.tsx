@@ -4,6 +4,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { BackAwareDialog } from '../../../app/overlays';
+import { GuardedButton } from '../../widgets/GuardedButton';
 
 interface Props {
   open: boolean;
@@ -23,9 +24,15 @@ export function DeleteBillDialog({ open, onCancel, onConfirm }: Props) {
         <Button onClick={onCancel} color="inherit">
           Batal
         </Button>
-        <Button onClick={onConfirm} sx={{ color: '#D32F2F', fontWeight: 700 }}>
+        <GuardedButton
+          onClick={() => {
+            onConfirm();
+            return 'done';
+          }}
+          sx={{ color: '#D32F2F', fontWeight: 700 }}
+        >
           Hapus
-        </Button>
+        </GuardedButton>
       </DialogActions>
     </BackAwareDialog>
   );

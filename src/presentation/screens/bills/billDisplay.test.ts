@@ -27,8 +27,11 @@ describe('billCardView', () => {
   it.each([
     // due date, stored status, chip, colour, due label, late, has buttons
     ['2026-06-09', 'unpaid', 'Terlambat', '#D32F2F', 'Kemarin', true, true],
-    ['2026-06-09', 'paid', 'Lunas', '#2E7D32', 'Kemarin', false, false],
-    ['2026-06-01', 'partiallyPaid', 'Terlambat', '#D32F2F', 'Terlambat 9 hari', true, true],
+    // A paid bill is never late, whenever it fell due.
+    ['2026-06-09', 'paid', 'Lunas', '#2E7D32', '9 Jun 2026', false, false],
+    ['2026-06-05', 'paid', 'Lunas', '#2E7D32', '5 Jun 2026', false, false],
+    // A late, partly paid bill keeps its chip; the due label says it is late.
+    ['2026-06-01', 'partiallyPaid', 'Dibayar Sebagian', '#FF5722', 'Terlambat 9 hari', true, true],
     ['2026-06-10', 'unpaid', 'Belum Dibayar', '#FF9800', 'Hari ini', false, true],
     ['2026-06-10', 'partiallyPaid', 'Dibayar Sebagian', '#FF5722', 'Hari ini', false, true],
     ['2026-06-11', 'unpaid', 'Belum Dibayar', '#FF9800', 'Besok', false, true],
@@ -39,6 +42,16 @@ describe('billCardView', () => {
   ] as const)('due %s, %s → %s', (due, status, chip, colour, label, late, canPay) => {
     const view = billCardView(bill(due, status), NOW);
     expect(view).toMatchObject({ chipText: chip, chipColor: colour, dueLabel: label, isLate: late, canPay });
+  });
+
+  it.each([
+    ['partiallyPaid', 250_000, 150_000, 'Sisa: Rp100.000'],
+    ['partiallyPaid', 0, 25_000, null], // a variable bill has no amount to count down from
+    ['partiallyPaid', 100_000, 100_000, null],
+    ['unpaid', 100_000, 0, null],
+    ['paid', 100_000, 100_000, null],
+  ] as const)('a %s bill of %d with %d paid shows %j left', (status, amount, totalPaid, text) => {
+    expect(billCardView(bill('2026-06-15', status, { amount, totalPaid }), NOW).remainingText).toBe(text);
   });
 
   it('shows a due date that is not a date as stored, and does not call it late', () => {

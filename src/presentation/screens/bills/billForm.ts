@@ -1,6 +1,6 @@
-import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
 import { DateFormatter } from '../../../core/utils/dateFormatter';
 import type { RecurrenceFrequency } from '../../../domain/enums';
+import { readAmountText } from '../../widgets/amountInput';
 
 /** The frequencies a bill may have, in the order offered. */
 export const BILL_FREQUENCIES: ReadonlyArray<{ value: RecurrenceFrequency; label: string }> = [
@@ -20,6 +20,7 @@ export const REMINDER_CHOICES: ReadonlyArray<{ value: number; label: string }> =
 /** The range the due-date picker allows. */
 export const DUE_DATE_MIN = '2020-01-01';
 export const DUE_DATE_MAX = '2035-01-01';
+export const DUE_DATE_REFUSED = 'Tanggal harus antara 1 Januari 2020 dan 1 Januari 2035';
 
 /** A new bill is due three days from now, at the same time of day. */
 export function defaultDueDate(now: Date = new Date()): Date {
@@ -51,7 +52,7 @@ export function readBillForm(nameText: string, amountText: string, isVariable: b
   const name = nameText.trim();
   if (name === '') return { ok: false, message: 'Nama tagihan wajib diisi' };
   if (isVariable) return { ok: true, name, amount: 0 };
-  const amount = CurrencyFormatter.parse(amountText);
-  if (amount === null || amount < 1) return { ok: false, message: 'Nominal harus lebih dari 0' };
-  return { ok: true, name, amount };
+  const amount = readAmountText(amountText, 1);
+  if (!amount.ok) return { ok: false, message: amount.message };
+  return { ok: true, name, amount: amount.value };
 }

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
+import { TEXT_GREEN } from '../../../core/theme/textColours';
 import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
 import type { Budget } from '../../../domain/models/Budget';
 import {
@@ -13,7 +14,8 @@ import {
 } from './budgetCardLook';
 
 const RED = '#D32F2F';
-const GREEN = '#0F9D58';
+// Small text sits on it, or is drawn in it.
+const GREEN = TEXT_GREEN;
 
 const BADGE_LOOK = {
   over: { bgcolor: '#FDECEA', color: RED },

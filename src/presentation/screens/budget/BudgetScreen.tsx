@@ -16,6 +16,7 @@ import { useNavigator } from '../../../app/navigation';
 import { BudgetProviderToken, TransactionProviderToken } from '../../../app/providers';
 import { useProvider } from '../../../app/registry';
 import { useListenable, useListenableSelector } from '../../../app/useListenable';
+import { TEXT_GREEN } from '../../../core/theme/textColours';
 import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
 import { DateFormatter } from '../../../core/utils/dateFormatter';
 import { Budget } from '../../../domain/models/Budget';
@@ -100,7 +101,7 @@ export function BudgetScreen() {
             <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
               {`Terpakai: ${CurrencyFormatter.format(totalSpent)}`}
             </Typography>
-            <Typography sx={{ fontSize: 13, fontWeight: 700, color: remaining < 0 ? RED : GREEN }}>
+            <Typography sx={{ fontSize: 13, fontWeight: 700, color: remaining < 0 ? RED : TEXT_GREEN }}>
               {`Sisa: ${CurrencyFormatter.format(remaining)}`}
             </Typography>
           </Box>

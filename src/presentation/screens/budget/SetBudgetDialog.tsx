@@ -5,9 +5,12 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { BackAwareDialog } from '../../../app/overlays';
-import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
 import type { Category } from '../../../domain/models/Category';
 import { AmountTextField } from '../../widgets/AmountTextField';
+import { readAmountText } from '../../widgets/amountInput';
+import { useSaveGuard } from '../../widgets/useSaveGuard';
+
+const CATEGORY_REFUSED = 'Pilih kategori';
 
 interface Props {
   open: boolean;
@@ -29,11 +32,24 @@ export function SetBudgetDialog({ open, categories, onClose, onSave }: Props) {
   // first of the list is the choice.
   const categoryId = chosenId ?? categories[0]?.id ?? null;
 
-  const save = () => {
-    const amount = CurrencyFormatter.parse(amountText);
-    if (categoryId === null || amount === null || amount <= 0) return;
-    onSave(categoryId, amount);
-  };
+  const [refusal, setRefusal] = useState<{ field: 'category' | 'amount'; message: string } | null>(null);
+  const guard = useSaveGuard();
+
+  const save = () =>
+    guard.run(() => {
+      if (categoryId === null) {
+        setRefusal({ field: 'category', message: CATEGORY_REFUSED });
+        return 'retry';
+      }
+      const amount = readAmountText(amountText, 1);
+      if (!amount.ok) {
+        setRefusal({ field: 'amount', message: amount.message });
+        return 'retry';
+      }
+      onSave(categoryId, amount.value);
+      return 'done';
+    });
+  const errorOf = (field: 'category' | 'amount') => (refusal?.field === field ? refusal.message : undefined);
 
   return (
     <BackAwareDialog open={open} onClose={onClose} fullWidth maxWidth="xs">
@@ -43,7 +59,12 @@ export function SetBudgetDialog({ open, categories, onClose, onSave }: Props) {
           select
           label="Kategori Pengeluaran"
           value={categoryId === null ? '' : String(categoryId)}
-          onChange={(e) => setChosenId(e.target.value === '' ? null : Number(e.target.value))}
+          onChange={(e) => {
+            setChosenId(e.target.value === '' ? null : Number(e.target.value));
+            setRefusal(null);
+          }}
+          error={errorOf('category') !== undefined}
+          helperText={errorOf('category')}
           fullWidth
           slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
         >
@@ -57,13 +78,18 @@ export function SetBudgetDialog({ open, categories, onClose, onSave }: Props) {
         <AmountTextField
           label="Batas Anggaran (Rp)"
           value={amountText}
-          onValueChange={setAmountText}
+          onValueChange={(text) => {
+            setAmountText(text);
+            setRefusal(null);
+          }}
+          error={errorOf('amount') !== undefined}
+          helperText={errorOf('amount')}
           fullWidth
         />
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button onClick={onClose}>Batal</Button>
-        <Button variant="contained" onClick={save}>
+        <Button variant="contained" disabled={guard.busy} onClick={() => void save()}>
           Simpan Anggaran
         </Button>
       </DialogActions>

@@ -10,6 +10,7 @@ import Divider from '@mui/material/Divider';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { Fragment, type ReactElement, type ReactNode } from 'react';
+import { TEXT_GREEN, TEXT_GREY, TEXT_ORANGE } from '../../../core/theme/textColours';
 import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
 import type { SavingsSummary } from '../../../data/dao/SavingsDao';
 import type { ExpenseByCategoryRow } from '../../../data/dao/TransactionDao';
@@ -22,11 +23,11 @@ import {
   TOP_CATEGORY_COUNT,
 } from './dashboardDisplay';
 
-const GREEN = '#0F9D58';
+const GREEN = TEXT_GREEN;
 const RED = '#D32F2F';
-const ORANGE = '#F57C00';
+const ORANGE = TEXT_ORANGE;
 const PURPLE = '#7B1FA2';
-const GREY_TEXT = '#6B7280';
+const GREY_TEXT = TEXT_GREY;
 
 function CardHeading({ children, end }: { children: string; end?: ReactNode }) {
   return (

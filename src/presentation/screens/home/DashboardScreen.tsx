@@ -11,6 +11,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { DashboardProviderToken, SyncProviderToken, UserProfileProviderToken } from '../../../app/providers';
 import { useProvider } from '../../../app/registry';
 import { useListenable } from '../../../app/useListenable';
+import { TEXT_GREEN } from '../../../core/theme/textColours';
 import type { TimeFilter } from '../../../domain/enums';
 import { BalanceSummaryCard } from '../../widgets/BalanceSummaryCard';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
@@ -25,7 +26,8 @@ import {
 } from './DashboardCards';
 import { greeting } from './dashboardDisplay';
 
-const GREEN = '#0F9D58';
+// Small text sits on it, or is drawn in it.
+const GREEN = TEXT_GREEN;
 
 const PERIODS: ReadonlyArray<{ label: string; filter: TimeFilter }> = [
   { label: 'Harian', filter: 'daily' },

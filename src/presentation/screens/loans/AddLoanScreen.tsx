@@ -5,7 +5,6 @@ import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
@@ -21,6 +20,8 @@ import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
 import { DateFormatter } from '../../../core/utils/dateFormatter';
 import type { InterestType } from '../../../domain/enums';
 import { Loan } from '../../../domain/models/Loan';
+import { AmountTextField } from '../../widgets/AmountTextField';
+import { useSaveGuard } from '../../widgets/useSaveGuard';
 import {
   INTEREST_SCHEMES,
   LOAN_TYPES,
@@ -32,7 +33,6 @@ import {
 
 // Labels stay above the field so the hint inside it is always visible.
 const SHRUNK_LABEL = { shrink: true } as const;
-const RP = <InputAdornment position="start">Rp </InputAdornment>;
 /** The first instalment falls due 30 days after the form is opened. */
 const FIRST_DUE_AFTER_MS = 2_592_000_000;
 // Up to 999 months (83 years): longer is a typing slip, and the payoff simulation walks every month.
@@ -66,7 +66,7 @@ export function AddLoanScreen() {
   const [isManual, setIsManual] = useState(false);
   const [instalmentText, setInstalmentText] = useState('');
   const [startDate] = useState(() => new Date());
-  const [isSaving, setIsSaving] = useState(false);
+  const guard = useSaveGuard();
 
   useEffect(() => {
     // The loan is paid from the first account; make sure the accounts have been read.
@@ -87,44 +87,48 @@ export function AddLoanScreen() {
     if (instalment !== null) setInstalmentText(CurrencyFormatter.formatNumber(instalment));
   };
 
-  const _saveLoan = async () => {
-    const form = readLoanForm({ name, lender, ...figures, instalment: instalmentText });
-    if (!form.ok) {
-      snackbar.show(form.message, 'refused');
-      return;
-    }
-    const now = DateFormatter.timestamp();
-    const loan = new Loan({
-      name: form.name,
-      lenderName: form.lender,
-      loanType,
-      principalAmount: form.principal,
-      interestRate: form.rate,
-      interestType: figures.scheme,
-      tenorMonths: form.tenor,
-      monthlyPayment: form.instalment,
-      isManualPayment: isManual,
-      frequency: 'monthly',
-      startDate: DateFormatter.toDb(startDate),
-      firstDueDate: DateFormatter.toDb(new Date(startDate.getTime() + FIRST_DUE_AFTER_MS)),
-      accountId: accountProvider.accounts[0]?.id ?? null,
-      adminFee: 0,
-      additionalFee: 0,
-      latePenalty: 0,
-      contractNotes: '',
-      totalPaid: 0,
-      totalInterestPaid: 0,
-      installmentsPaid: 0,
-      isActive: true,
-      createdAt: now,
-      updatedAt: now,
+  const _saveLoan = () =>
+    guard.run(async () => {
+      const form = readLoanForm({ name, lender, ...figures, instalment: instalmentText });
+      if (!form.ok) {
+        snackbar.show(form.message, 'refused');
+        return 'retry';
+      }
+      const now = DateFormatter.timestamp();
+      const loan = new Loan({
+        name: form.name,
+        lenderName: form.lender,
+        loanType,
+        principalAmount: form.principal,
+        interestRate: form.rate,
+        interestType: figures.scheme,
+        tenorMonths: form.tenor,
+        monthlyPayment: form.instalment,
+        isManualPayment: isManual,
+        frequency: 'monthly',
+        startDate: DateFormatter.toDb(startDate),
+        firstDueDate: DateFormatter.toDb(new Date(startDate.getTime() + FIRST_DUE_AFTER_MS)),
+        accountId: accountProvider.accounts[0]?.id ?? null,
+        adminFee: 0,
+        additionalFee: 0,
+        latePenalty: 0,
+        contractNotes: '',
+        totalPaid: 0,
+        totalInterestPaid: 0,
+        installmentsPaid: 0,
+        isActive: true,
+        createdAt: now,
+        updatedAt: now,
+      });
+      const saved = await loanProvider.addLoan(loan);
+      if (!isMounted()) return 'done';
+      if (!saved) {
+        snackbar.show('Pinjaman gagal disimpan', 'failure');
+        return 'retry';
+      }
+      navigator.pop(true);
+      return 'done';
     });
-    setIsSaving(true);
-    const saved = await loanProvider.addLoan(loan);
-    if (!isMounted()) return;
-    if (saved) navigator.pop(true);
-    else setIsSaving(false);
-  };
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
@@ -170,24 +174,18 @@ export function AddLoanScreen() {
             </MenuItem>
           ))}
         </TextField>
-        <TextField
+        <AmountTextField
           label="Pokok Pinjaman Awal (Rp)"
           value={figures.principal}
-          onChange={(e) =>
-            _calculateMonthlyPayment({ principal: CurrencyFormatter.formatInput(e.target.value) })
-          }
+          onValueChange={(principal) => _calculateMonthlyPayment({ principal })}
           fullWidth
-          slotProps={{
-            inputLabel: SHRUNK_LABEL,
-            htmlInput: { inputMode: 'numeric', autoComplete: 'off' },
-            input: { startAdornment: RP },
-          }}
+          shrinkLabel
         />
         <Box sx={{ display: 'flex', gap: 1.5 }}>
           <TextField
             label="Jangka Waktu (Bulan)"
             value={figures.tenor}
-            onChange={(e) => _calculateMonthlyPayment({ tenor: e.target.value })}
+            onChange={(e) => _calculateMonthlyPayment({ tenor: e.target.value.replace(/\D/g, '') })}
             sx={{ flex: 1 }}
             slotProps={{
               inputLabel: SHRUNK_LABEL,
@@ -237,25 +235,18 @@ export function AddLoanScreen() {
               label="Input Manual"
             />
           </Box>
-          <TextField
+          <AmountTextField
             value={instalmentText}
-            onChange={(e) => setInstalmentText(e.target.value)}
+            onValueChange={setInstalmentText}
             disabled={!isManual}
             fullWidth
-            slotProps={{
-              htmlInput: {
-                inputMode: 'numeric',
-                autoComplete: 'off',
-                'aria-labelledby': instalmentLabelId,
-              },
-              input: { startAdornment: RP },
-            }}
+            labelledBy={instalmentLabelId}
           />
         </Box>
         <Button
           variant="contained"
           fullWidth
-          disabled={isSaving}
+          disabled={guard.busy}
           onClick={() => void _saveLoan()}
           sx={{ py: 1.5, mt: 1 }}
         >

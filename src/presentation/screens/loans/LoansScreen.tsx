@@ -19,7 +19,8 @@ import { useListenable } from '../../../app/useListenable';
 import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
 import { DateFormatter } from '../../../core/utils/dateFormatter';
 import type { Loan } from '../../../domain/models/Loan';
-import { PaymentDialog } from '../../widgets/PaymentDialog';
+import { RANGE_REFUSED } from '../../widgets/amountInput';
+import { PaymentDialog, type PaymentOutcome } from '../../widgets/PaymentDialog';
 import { initialPaymentAccountId, readPaymentAmount } from '../../widgets/paymentChoice';
 import { usePaymentSupport } from '../../widgets/usePaymentSupport';
 import { AddLoanScreen } from './AddLoanScreen';
@@ -66,30 +67,48 @@ export function LoansScreen() {
     setPaying((prev) => ({ key: (prev?.key ?? 0) + 1, loan }));
   };
 
-  const confirmPayment = async (loan: Loan, amountText: string, accountId: number | null) => {
+  /**
+   * Pays while the dialog stays open, so a refused amount or a failed payment keeps what was
+   * typed; the dialog closes once the instalment is recorded.
+   */
+  const confirmPayment = async (
+    loan: Loan,
+    amountText: string,
+    accountId: number | null,
+  ): Promise<PaymentOutcome> => {
     const amount = readPaymentAmount(amountText);
-    if (amount === null || accountId === null || loan.id === null) return;
+    if (!amount.ok) return { field: 'amount', message: amount.message };
+    if (accountId === null) return { field: 'account', message: 'Pilih rekening' };
+    if (loan.id === null) {
+      setPaying(null);
+      return undefined;
+    }
     let split: ReturnType<typeof splitPayment>;
     try {
-      split = splitPayment(loan, amount);
+      split = splitPayment(loan, amount.value);
     } catch (e) {
       // Only figures beyond the exact range land here; nothing is recorded.
       console.debug('Error splitting loan payment: ', e);
-      snackbar.show('Nominal pembayaran terlalu besar', 'refused');
-      return;
+      return { field: 'amount', message: 'Nominal pembayaran terlalu besar' };
     }
-    setPaying(null);
     const paid = await loanProvider.recordPayment(
       accountId,
-      amount,
+      amount.value,
       split.interestPortion,
       loan.id,
       DateFormatter.toDb(new Date()),
       split.principalPortion,
     );
-    if (!paid || !isMounted()) return;
+    if (!isMounted()) return undefined;
+    if (!paid) {
+      if (loanProvider.lastWriteFailure === 'range') return { field: 'amount', message: RANGE_REFUSED };
+      snackbar.show('Pembayaran cicilan gagal dicatat', 'failure');
+      return 'failed';
+    }
+    setPaying(null);
     afterPayment();
     snackbar.show('Pembayaran cicilan berhasil dicatat!', 'success');
+    return undefined;
   };
 
   let body: ReactNode;
@@ -211,7 +230,7 @@ export function LoansScreen() {
           initialAccountId={initialPaymentAccountId(paying.loan.accountId, accountProvider.accounts)}
           accounts={accountProvider.accounts}
           onCancel={() => setPaying(null)}
-          onConfirm={(text, accountId) => void confirmPayment(paying.loan, text, accountId)}
+          onConfirm={(text, accountId) => confirmPayment(paying.loan, text, accountId)}
         />
       )}
       {simulating && (

@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
 import { BackAwareBottomSheet } from '../../../app/overlays';
+import { TEXT_DARK_GREEN } from '../../../core/theme/textColours';
 import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
 import type { Loan } from '../../../domain/models/Loan';
+import { AmountTextField } from '../../widgets/AmountTextField';
 import { RupiahText } from '../../widgets/RupiahText';
 import { simulatePayoff } from './loanMath';
 
@@ -37,7 +37,7 @@ export function PayoffSimulationSheet({ loan, onClose }: Props) {
   const interestSaved = result?.interestSaved ?? 0;
 
   return (
-    <BackAwareBottomSheet open onClose={onClose}>
+    <BackAwareBottomSheet open onClose={onClose} labelledBy={titleId}>
       <Box role="region" aria-labelledby={titleId} sx={{ px: 3, pt: 1.5, pb: 3, overflowY: 'auto' }}>
         <Typography id={titleId} component="h2" sx={{ fontWeight: 800, fontSize: 18 }}>
           Simulasi Pelunasan Dipercepat
@@ -45,15 +45,11 @@ export function PayoffSimulationSheet({ loan, onClose }: Props) {
         <Typography sx={{ color: 'text.secondary', fontSize: 13, mt: 0.5, mb: 2.5 }}>
           Lihat berapa bulan dan bunga yang bisa Anda hemat dengan menambah setoran cicilan.
         </Typography>
-        <TextField
+        <AmountTextField
           label="Tambah Setoran Bulanan (Ekstra)"
           value={extraText}
-          onChange={(e) => onExtraChange(e.target.value)}
+          onValueChange={onExtraChange}
           fullWidth
-          slotProps={{
-            htmlInput: { inputMode: 'numeric', autoComplete: 'off' },
-            input: { startAdornment: <InputAdornment position="start">Rp </InputAdornment> },
-          }}
         />
         <Box
           role="status"
@@ -68,7 +64,7 @@ export function PayoffSimulationSheet({ loan, onClose }: Props) {
           </Box>
           <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 1 }}>
             <Typography sx={{ fontSize: 14 }}>Bunga Dihemat:</Typography>
-            <RupiahText amount={interestSaved} style={{ fontWeight: 800 }} color="#2E7D32" />
+            <RupiahText amount={interestSaved} style={{ fontWeight: 800 }} color={TEXT_DARK_GREEN} />
           </Box>
         </Box>
       </Box>

@@ -171,7 +171,8 @@ describe('readLoanForm', () => {
   it.each([
     ['an empty lender', { lender: '  ' }],
     ['a rate of 0', { rate: '0' }],
-    ['an unreadable rate (read as 0)', { rate: '' }],
+    ['an empty rate (read as 0)', { rate: '' }],
+    ['a comma as the decimal mark of the rate', { rate: '7,5' }],
   ])('accepts %s', (_name, change) => {
     expect(readLoanForm({ ...filled, ...change }).ok).toBe(true);
   });
@@ -188,5 +189,14 @@ describe('readLoanForm', () => {
     ['a negative rate', { rate: '-1' }],
   ])('refuses %s', (_name, change) => {
     expect(readLoanForm({ ...filled, ...change })).toEqual(refused);
+  });
+
+  it.each([
+    ['a rate that is not a number', { rate: 'abc' }, 'Bunga harus berupa angka'],
+    ['a rate with letters after it', { rate: '10a' }, 'Bunga harus berupa angka'],
+    ['a principal with a fraction', { principal: '12.000.000,50' }, 'Nominal harus dalam rupiah bulat'],
+    ['an instalment with a fraction', { instalment: '1.100.000,5' }, 'Nominal harus dalam rupiah bulat'],
+  ])('names %s', (_name, change, message) => {
+    expect(readLoanForm({ ...filled, ...change })).toEqual({ ok: false, message });
   });
 });

@@ -3,6 +3,7 @@ import { type EarlyPayoffResult, FinancialCalculator } from '../../../core/utils
 import { roundToMoney, subtractMoney } from '../../../core/utils/rounding';
 import type { InterestType } from '../../../domain/enums';
 import type { Loan } from '../../../domain/models/Loan';
+import { WHOLE_RUPIAH_REFUSED } from '../../widgets/amountInput';
 
 /** The loan types offered, in order: the text shown and the text stored. */
 export const LOAN_TYPES: ReadonlyArray<{ label: string; value: string }> = [
@@ -138,11 +139,20 @@ export type LoanFormResult =
     }
   | { readonly ok: false; readonly message: string };
 
+export const LOAN_FORM_REFUSED = 'Lengkapi semua data pinjaman';
+export const RATE_REFUSED = 'Bunga harus berupa angka';
+
 /**
  * Reads the add-loan form. The name, principal, tenor and instalment are required; the lender
- * may be empty and the rate 0, but not below 0.
+ * may be empty and the rate empty (0) or 0, but not below 0. A rate that is typed but is not a
+ * number is refused rather than saved as 0 %, and an amount with a fraction of a rupiah is named.
  */
 export function readLoanForm(t: LoanFormTexts): LoanFormResult {
+  if (CurrencyFormatter.hasFraction(t.principal) || CurrencyFormatter.hasFraction(t.instalment)) {
+    return { ok: false, message: WHOLE_RUPIAH_REFUSED };
+  }
+  const rateText = t.rate.trim();
+  if (rateText !== '' && !DECIMAL_NUMBER.test(rateText)) return { ok: false, message: RATE_REFUSED };
   const name = t.name.trim();
   const lender = t.lender.trim();
   const principal = CurrencyFormatter.parse(t.principal) ?? 0;
@@ -150,7 +160,7 @@ export function readLoanForm(t: LoanFormTexts): LoanFormResult {
   const rate = readRate(t.rate);
   const instalment = CurrencyFormatter.parse(t.instalment) ?? 0;
   if (name === '' || principal <= 0 || tenor <= 0 || instalment <= 0 || rate < 0) {
-    return { ok: false, message: 'Lengkapi semua data pinjaman' };
+    return { ok: false, message: LOAN_FORM_REFUSED };
   }
   return { ok: true, name, lender, principal, tenor, rate, instalment };
 }

@@ -13,6 +13,7 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import { type ReactElement, useState } from 'react';
+import { TEXT_GREEN, TEXT_GREY } from '../../../core/theme/textColours';
 import { BillsScreen } from '../bills/BillsScreen';
 import { DashboardScreen } from '../home/DashboardScreen';
 import { MoreScreen } from '../more/MoreScreen';
@@ -21,7 +22,8 @@ import { TransactionsScreen } from '../transactions/TransactionsScreen';
 import { TabActiveContext } from './tabContext';
 import { useAutoSync } from './useAutoSync';
 
-const GREEN = '#0F9D58';
+// Small text sits on it, or is drawn in it.
+const GREEN = TEXT_GREEN;
 
 const TABS: ReadonlyArray<{
   label: string;
@@ -91,7 +93,12 @@ export function MainNavigationScreen() {
           </Box>
         ))}
       </Box>
-      <Paper elevation={8} sx={{ pb: 'env(safe-area-inset-bottom)' }}>
+      <Paper
+        component="nav"
+        aria-label="Navigasi utama"
+        elevation={8}
+        sx={{ pb: 'env(safe-area-inset-bottom)' }}
+      >
         <BottomNavigation
           showLabels
           value={selected}
@@ -106,7 +113,7 @@ export function MainNavigationScreen() {
               sx={{
                 minWidth: 0,
                 px: 0.5,
-                color: '#6B7280',
+                color: TEXT_GREY,
                 '&.Mui-selected': { color: GREEN },
                 '& .MuiBottomNavigationAction-label': {
                   fontSize: 11,

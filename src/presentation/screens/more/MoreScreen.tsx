@@ -21,6 +21,7 @@ import { useProvider } from '../../../app/registry';
 import { useSnackbar } from '../../../app/snackbar';
 import { useListenable } from '../../../app/useListenable';
 import { NotificationService } from '../../../core/services/NotificationService';
+import { TEXT_GREEN, TEXT_GREY } from '../../../core/theme/textColours';
 import { SavoraLogo } from '../../widgets/SavoraLogo';
 import { AccountsScreen } from '../accounts/AccountsScreen';
 import { BudgetScreen } from '../budget/BudgetScreen';
@@ -42,7 +43,7 @@ interface Entry {
 function SectionCaption({ children }: { children: string }) {
   return (
     <Typography
-      sx={{ fontSize: 12, fontWeight: 800, color: '#9CA3AF', letterSpacing: 1, mt: 3, mb: 1, px: 0.5 }}
+      sx={{ fontSize: 12, fontWeight: 800, color: TEXT_GREY, letterSpacing: 1, mt: 3, mb: 1, px: 0.5 }}
     >
       {children}
     </Typography>
@@ -79,6 +80,9 @@ function MenuEntry({ entry }: { entry: Entry }) {
 }
 
 /** The fifth tab: the menu that opens the remaining screens. */
+const NOTIFICATIONS_BLOCKED =
+  'Notifikasi tidak diizinkan. Izinkan notifikasi untuk SAVORA di pengaturan situs browser atau pengaturan aplikasi ponsel, lalu coba lagi.';
+
 export function MoreScreen() {
   const navigator = useNavigator();
   const snackbar = useSnackbar();
@@ -87,10 +91,14 @@ export function MoreScreen() {
   const open = (screen: () => ReactElement) => () => void navigator.push(screen);
 
   const sendTestNotification = async () => {
-    await NotificationService.instance.showTestNotification();
+    const allowed = await NotificationService.instance.canPostNotifications();
+    const posted = await NotificationService.instance.showTestNotification();
     await NotificationService.instance.checkAndNotifyDueBills();
-    if (isMounted())
-      snackbar.show('Notifikasi suara & banner SAVORA telah dikirim ke ponsel Anda.', 'success');
+    if (!isMounted()) return;
+    // Only a notification that really went out is reported as sent.
+    if (!allowed) snackbar.show(NOTIFICATIONS_BLOCKED, 'failure');
+    else if (!posted) snackbar.show('Notifikasi gagal dikirim. Silakan coba lagi.', 'failure');
+    else snackbar.show('Notifikasi suara & banner SAVORA telah dikirim ke ponsel Anda.', 'success');
   };
 
   const finance: Entry[] = [
@@ -191,10 +199,10 @@ export function MoreScreen() {
         >
           <SavoraLogo variant="mark" width={48} />
           <Typography sx={{ fontWeight: 800, letterSpacing: 3 }}>SAVORA</Typography>
-          <Typography sx={{ color: '#0F9D58', fontSize: 13, fontWeight: 600 }}>
+          <Typography sx={{ color: TEXT_GREEN, fontSize: 13, fontWeight: 600 }}>
             Your Money, Your Future.
           </Typography>
-          <Typography sx={{ color: '#9CA3AF', fontSize: 11 }}>
+          <Typography sx={{ color: TEXT_GREY, fontSize: 11 }}>
             Versi 1.0.0 • 100% Offline & Mandiri
           </Typography>
         </Box>

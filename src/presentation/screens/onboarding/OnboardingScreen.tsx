@@ -22,11 +22,16 @@ import { useIsMounted, useNavigator } from '../../../app/navigation';
 import { UserProfileProviderToken } from '../../../app/providers';
 import { useProvider } from '../../../app/registry';
 import { useSnackbar } from '../../../app/snackbar';
+import { pinFieldText } from '../../../core/security/pinBackoff';
+import { TEXT_GREEN, TEXT_GREY } from '../../../core/theme/textColours';
 import type { UserProfileType } from '../../../domain/enums';
 import { SavoraLogo } from '../../widgets/SavoraLogo';
+import { useSaveGuard } from '../../widgets/useSaveGuard';
 import { MainNavigationScreen } from '../main_navigation_screen/MainNavigationScreen';
+import { checkNewPin } from '../settings/securityRows';
 
-const GREEN = '#0F9D58';
+// Small text sits on it, or is drawn in it.
+const GREEN = TEXT_GREEN;
 
 const PROFILE_TYPES: ReadonlyArray<{
   type: UserProfileType;
@@ -88,39 +93,40 @@ export function OnboardingScreen() {
   const [pin, setPin] = useState('');
   const [selectedType, setSelectedType] = useState<UserProfileType>('worker');
   const [usePin, setUsePin] = useState(false);
-  const [isSaving, setIsSaving] = useState(false);
+  const guard = useSaveGuard();
 
-  const _saveAndStart = async () => {
-    const trimmedName = name.trim();
-    if (trimmedName === '') {
-      snackbar.show('Silakan masukkan nama lengkap atau panggilan Anda', 'refused');
-      return;
-    }
-    let chosenPin: string | null = null;
-    if (usePin) {
-      chosenPin = pin.trim();
-      if (chosenPin.length < 4) {
-        snackbar.show('PIN minimal 4 angka', 'refused');
-        return;
+  const _saveAndStart = () =>
+    guard.run(async () => {
+      const trimmedName = name.trim();
+      if (trimmedName === '') {
+        snackbar.show('Silakan masukkan nama lengkap atau panggilan Anda', 'refused');
+        return 'retry';
       }
-    }
-    setIsSaving(true);
-    try {
-      const ok = await profile.setupProfile(trimmedName, chosenPin, selectedType);
-      if (!isMounted()) return;
-      if (ok) {
-        void navigator.replaceWithFade(<MainNavigationScreen />);
-      } else {
+      let chosenPin: string | null = null;
+      if (usePin) {
+        chosenPin = pin.trim();
+        const problem = checkNewPin(chosenPin, chosenPin);
+        if ('error' in problem) {
+          snackbar.show(problem.error, 'refused');
+          return 'retry';
+        }
+      }
+      try {
+        const ok = await profile.setupProfile(trimmedName, chosenPin, selectedType);
+        if (!isMounted()) return 'done';
+        if (ok) {
+          void navigator.replaceWithFade(<MainNavigationScreen />);
+          return 'done';
+        }
         snackbar.show('Gagal menyimpan profil. Silakan coba lagi.', 'failure');
+      } catch (e) {
+        snackbar.show(
+          `Terjadi kendala saat menyimpan: ${e instanceof Error ? e.message : String(e)}`,
+          'failure',
+        );
       }
-    } catch (e) {
-      snackbar.show(
-        `Terjadi kendala saat menyimpan: ${e instanceof Error ? e.message : String(e)}`,
-        'failure',
-      );
-    }
-    if (isMounted()) setIsSaving(false);
-  };
+      return 'retry';
+    });
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default', px: 3, py: 4, maxWidth: 560, mx: 'auto' }}>
@@ -189,7 +195,7 @@ export function OnboardingScreen() {
                 onClick={() => setSelectedType(p.type)}
                 sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, justifyContent: 'flex-start' }}
               >
-                <Box sx={{ color: selected ? GREEN : '#6B7280', display: 'flex' }}>{p.icon}</Box>
+                <Box sx={{ color: selected ? GREEN : TEXT_GREY, display: 'flex' }}>{p.icon}</Box>
                 <Box sx={{ flex: 1 }}>
                   <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{p.title}</Typography>
                   <Typography sx={{ color: 'text.secondary', fontSize: 12 }}>{p.description}</Typography>
@@ -224,7 +230,7 @@ export function OnboardingScreen() {
           label="Buat 4-6 Digit PIN"
           type="password"
           value={pin}
-          onChange={(e) => setPin(e.target.value.slice(0, 6))}
+          onChange={(e) => setPin(pinFieldText(e.target.value))}
           helperText={`${pin.length}/6`}
           slotProps={{
             htmlInput: { inputMode: 'numeric', maxLength: 6, autoComplete: 'new-password' },
@@ -243,12 +249,12 @@ export function OnboardingScreen() {
       <Button
         fullWidth
         variant="contained"
-        disabled={isSaving}
+        disabled={guard.busy}
         onClick={() => void _saveAndStart()}
         sx={{ mt: 4, py: 1.5 }}
         aria-label="Mulai Kelola Keuangan"
       >
-        {isSaving ? <CircularProgress size={22} sx={{ color: 'white' }} /> : 'Mulai Kelola Keuangan'}
+        {guard.busy ? <CircularProgress size={22} sx={{ color: 'white' }} /> : 'Mulai Kelola Keuangan'}
       </Button>
     </Box>
   );

@@ -8,9 +8,13 @@ import { useIsMounted, useNavigator } from '../../../app/navigation';
 import { UserProfileProviderToken } from '../../../app/providers';
 import { useProvider } from '../../../app/registry';
 import { useListenable } from '../../../app/useListenable';
+import { pinFieldText } from '../../../core/security/pinBackoff';
 import { BiometricService } from '../../../core/services/BiometricService';
+import { TEXT_GREEN } from '../../../core/theme/textColours';
 import { SavoraLogo } from '../../widgets/SavoraLogo';
+import { usePinWait } from '../../widgets/usePinWait';
 import { MainNavigationScreen } from '../main_navigation_screen/MainNavigationScreen';
+import { pinWaitText } from '../settings/securityRows';
 
 /** Opens the app with the PIN or the phone's fingerprint. */
 export function PinLockScreen() {
@@ -22,6 +26,10 @@ export function PinLockScreen() {
   const [biometricAvailable, setBiometricAvailable] = useState(false);
   const authenticating = useRef(false);
   const finished = useRef(false);
+  const checking = useRef(false);
+  // After five wrong PINs in a row the PIN waits; the fingerprint does not.
+  const waitMs = usePinWait(profile);
+  const waiting = waitMs > 0;
 
   const _onSuccess = () => {
     if (finished.current) return;
@@ -41,7 +49,11 @@ export function PinLockScreen() {
   };
 
   const _verifyPin = async () => {
+    // One check at a time: the Enter key and the button may both fire.
+    if (checking.current || profile.pinWaitRemainingMs() > 0) return;
+    checking.current = true;
     const ok = await profile.unlockWithPin(pin.trim());
+    checking.current = false;
     if (!isMounted()) return;
     if (ok) {
       _onSuccess();
@@ -82,7 +94,7 @@ export function PinLockScreen() {
     >
       <SavoraLogo variant="mark" width={72} />
       <Typography sx={{ fontWeight: 800, letterSpacing: 1.5, fontSize: 22, mt: 1 }}>SAVORA</Typography>
-      <Typography sx={{ color: '#0F9D58', fontSize: 13, fontWeight: 600, mb: 3 }}>
+      <Typography sx={{ color: TEXT_GREEN, fontSize: 13, fontWeight: 600, mb: 3 }}>
         Your Money, Your Future.
       </Typography>
       <Typography component="h1" sx={{ fontSize: 20, fontWeight: 800 }}>
@@ -104,9 +116,10 @@ export function PinLockScreen() {
           type="password"
           placeholder="••••"
           value={pin}
-          onChange={(e) => setPin(e.target.value.slice(0, 6))}
-          error={errorText !== null}
-          helperText={errorText ?? ' '}
+          onChange={(e) => setPin(pinFieldText(e.target.value))}
+          disabled={waiting}
+          error={errorText !== null || waiting}
+          helperText={waiting ? pinWaitText(waitMs) : (errorText ?? ' ')}
           slotProps={{
             htmlInput: {
               inputMode: 'numeric',
@@ -117,7 +130,7 @@ export function PinLockScreen() {
             },
           }}
         />
-        <Button fullWidth type="submit" variant="contained" sx={{ mt: 1, py: 1.5 }}>
+        <Button fullWidth type="submit" variant="contained" disabled={waiting} sx={{ mt: 1, py: 1.5 }}>
           Buka Kunci dengan PIN
         </Button>
       </Box>
@@ -127,7 +140,7 @@ export function PinLockScreen() {
           variant="outlined"
           startIcon={<Fingerprint />}
           onClick={() => void _authenticateBiometric()}
-          sx={{ mt: 1.5, py: 1.5, borderRadius: 3, color: '#0F9D58', borderColor: '#0F9D58' }}
+          sx={{ mt: 1.5, py: 1.5, borderRadius: 3, color: TEXT_GREEN, borderColor: TEXT_GREEN }}
         >
           Buka dengan Sidik Jari / Biometrik
         </Button>

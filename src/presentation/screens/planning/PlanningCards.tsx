@@ -6,6 +6,13 @@ import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useId } from 'react';
+import {
+  TEXT_BLUE,
+  TEXT_DARK_GREEN,
+  TEXT_DEEP_ORANGE,
+  TEXT_GREEN,
+  TEXT_GREY,
+} from '../../../core/theme/textColours';
 import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
 import type { EmergencyFundRecommendation } from '../../../core/utils/FinancialCalculator';
 import {
@@ -17,17 +24,17 @@ import type { ProjectionScenario } from '../../../domain/enums';
 import { RupiahText } from '../../widgets/RupiahText';
 import { calculationNote, INCOME_DROP_PERCENT, type PlanningInputs } from './planningFigures';
 
-const GREEN = '#0F9D58';
+const GREEN = TEXT_GREEN;
 const RED = '#D32F2F';
-const GREY_TEXT = '#6B7280';
+const GREY_TEXT = TEXT_GREY;
 /** Shown where a figure would leave the exact money range. */
 const NOT_COMPUTABLE = 'Angka di luar batas perhitungan';
 
 /** The scenario cards, in their order, each in its own colour. */
 const SCENARIOS: ReadonlyArray<{ scenario: ProjectionScenario; color: string }> = [
-  { scenario: 'normal', color: '#1976D2' },
-  { scenario: 'optimistic', color: '#2E7D32' },
-  { scenario: 'conservative', color: '#E64A19' },
+  { scenario: 'normal', color: TEXT_BLUE },
+  { scenario: 'optimistic', color: TEXT_DARK_GREEN },
+  { scenario: 'conservative', color: TEXT_DEEP_ORANGE },
 ];
 
 function NotComputable() {

@@ -7,6 +7,7 @@ import { useState } from 'react';
 import { DashboardProviderToken } from '../../../app/providers';
 import { useProvider } from '../../../app/registry';
 import { useListenable } from '../../../app/useListenable';
+import { TEXT_GREEN } from '../../../core/theme/textColours';
 import type { ProjectionScenario } from '../../../domain/enums';
 import {
   CalculationBox,
@@ -17,7 +18,8 @@ import {
 } from './PlanningCards';
 import { HORIZONS, INITIAL_HORIZON_DAYS, type PlanningInputs, planningFigures } from './planningFigures';
 
-const GREEN = '#0F9D58';
+// Small text sits on it, or is drawn in it.
+const GREEN = TEXT_GREEN;
 
 function Heading({ children }: { children: string }) {
   return (

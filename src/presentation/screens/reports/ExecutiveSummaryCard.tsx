@@ -6,9 +6,11 @@ import { Fragment } from 'react';
 import { DashboardProviderToken } from '../../../app/providers';
 import { useProvider } from '../../../app/registry';
 import { useListenable } from '../../../app/useListenable';
+import { TEXT_GREEN } from '../../../core/theme/textColours';
 import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
 
-const GREEN = '#0F9D58';
+// Small text sits on it, or is drawn in it.
+const GREEN = TEXT_GREEN;
 const RED = '#D32F2F';
 const DARK_RED = '#B71C1C';
 

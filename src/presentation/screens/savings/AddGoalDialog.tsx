@@ -6,7 +6,8 @@ import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { BackAwareDialog } from '../../../app/overlays';
 import { AmountTextField } from '../../widgets/AmountTextField';
-import { type NewGoalInput, readNewGoal } from './savingsInput';
+import { useSaveGuard } from '../../widgets/useSaveGuard';
+import { type GoalRefusal, type NewGoalInput, readNewGoal } from './savingsInput';
 
 interface Props {
   open: boolean;
@@ -19,10 +20,25 @@ export function AddGoalDialog({ open, onClose, onSave }: Props) {
   const [name, setName] = useState('');
   const [target, setTarget] = useState('');
   const [monthly, setMonthly] = useState('0');
+  const [refusal, setRefusal] = useState<GoalRefusal | null>(null);
+  const guard = useSaveGuard();
 
-  const save = () => {
-    const goal = readNewGoal(name, target, monthly);
-    if (goal) onSave(goal);
+  const save = () =>
+    guard.run(() => {
+      const goal = readNewGoal(name, target, monthly);
+      if ('field' in goal) {
+        setRefusal(goal);
+        return 'retry';
+      }
+      onSave(goal);
+      return 'done';
+    });
+  const fieldProps = (field: GoalRefusal['field']) => ({
+    error: refusal?.field === field,
+    helperText: refusal?.field === field ? refusal.message : undefined,
+  });
+  const edited = (field: GoalRefusal['field']) => {
+    if (refusal?.field === field) setRefusal(null);
   };
 
   return (
@@ -33,28 +49,38 @@ export function AddGoalDialog({ open, onClose, onSave }: Props) {
           label="Nama Target"
           placeholder="Misal: Dana Darurat, DP Rumah"
           value={name}
-          onChange={(e) => setName(e.target.value)}
+          onChange={(e) => {
+            setName(e.target.value);
+            edited('name');
+          }}
+          {...fieldProps('name')}
           fullWidth
           slotProps={{ inputLabel: { shrink: true } }}
         />
         <AmountTextField
           label="Target Nominal (Rp)"
           value={target}
-          onValueChange={setTarget}
-          groupWhileTyping={false}
+          onValueChange={(text) => {
+            setTarget(text);
+            edited('target');
+          }}
+          {...fieldProps('target')}
           fullWidth
         />
         <AmountTextField
           label="Rencana Setoran / Bulan (Rp)"
           value={monthly}
-          onValueChange={setMonthly}
-          groupWhileTyping={false}
+          onValueChange={(text) => {
+            setMonthly(text);
+            edited('monthly');
+          }}
+          {...fieldProps('monthly')}
           fullWidth
         />
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button onClick={onClose}>Batal</Button>
-        <Button variant="contained" onClick={save}>
+        <Button variant="contained" disabled={guard.busy} onClick={() => void save()}>
           Simpan
         </Button>
       </DialogActions>

@@ -4,6 +4,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { BackAwareDialog } from '../../../app/overlays';
+import { GuardedButton } from '../../widgets/GuardedButton';
 
 interface Props {
   open: boolean;
@@ -21,9 +22,15 @@ export function DeleteGoalDialog({ open, onClose, onConfirm }: Props) {
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button onClick={onClose}>Batal</Button>
-        <Button onClick={onConfirm} sx={{ color: '#D32F2F', fontWeight: 700 }}>
+        <GuardedButton
+          onClick={() => {
+            onConfirm();
+            return 'done';
+          }}
+          sx={{ color: '#D32F2F', fontWeight: 700 }}
+        >
           Hapus
-        </Button>
+        </GuardedButton>
       </DialogActions>
     </BackAwareDialog>
   );

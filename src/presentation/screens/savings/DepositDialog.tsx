@@ -10,6 +10,7 @@ import { useId, useState } from 'react';
 import { BackAwareDialog } from '../../../app/overlays';
 import type { Account } from '../../../domain/models/Account';
 import { AmountTextField } from '../../widgets/AmountTextField';
+import { useSaveGuard } from '../../widgets/useSaveGuard';
 import { readDepositAmount } from './savingsInput';
 
 /** What the deposit dialog hands over. */
@@ -26,7 +27,12 @@ interface Props {
   /** The active accounts, oldest first. */
   accounts: readonly Account[];
   onClose: () => void;
-  onSave: (deposit: DepositInput) => void;
+  /**
+   * Records the deposit, at most once at a time however often "Simpan Setoran" is tapped. A
+   * sentence returned is shown under the amount, and "failed" (already said in a snack bar)
+   * shows nothing more; either way the dialog stays open with what was typed.
+   */
+  onSave: (deposit: DepositInput) => Promise<string | 'failed' | undefined>;
 }
 
 /** A deposit into one goal, optionally taken off an account. Mount with a fresh key per opening. */
@@ -38,11 +44,19 @@ export function DepositDialog({ open, goalName, accounts, onClose, onSave }: Pro
   // The accounts may arrive after the dialog opened: until one is picked, the first is the choice.
   const accountId = chosenId ?? accounts[0]?.id ?? null;
 
-  const save = () => {
-    const amount = readDepositAmount(amountText);
-    if (amount === null) return;
-    onSave({ amount, accountId, debitAccount: debit });
-  };
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const guard = useSaveGuard();
+
+  const save = () =>
+    guard.run(async () => {
+      const amount = readDepositAmount(amountText);
+      const refused = amount.ok
+        ? await onSave({ amount: amount.value, accountId, debitAccount: debit })
+        : amount.message;
+      if (refused === undefined) return 'done';
+      if (refused !== 'failed') setRefusal(refused);
+      return 'retry';
+    });
 
   return (
     <BackAwareDialog open={open} onClose={onClose} fullWidth maxWidth="xs">
@@ -51,7 +65,12 @@ export function DepositDialog({ open, goalName, accounts, onClose, onSave }: Pro
         <AmountTextField
           label="Nominal Setoran (Rp)"
           value={amountText}
-          onValueChange={setAmountText}
+          onValueChange={(text) => {
+            setAmountText(text);
+            setRefusal(null);
+          }}
+          error={refusal !== null}
+          helperText={refusal ?? undefined}
           fullWidth
         />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -89,7 +108,7 @@ export function DepositDialog({ open, goalName, accounts, onClose, onSave }: Pro
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button onClick={onClose}>Batal</Button>
-        <Button variant="contained" onClick={save}>
+        <Button variant="contained" disabled={guard.busy} onClick={() => void save()}>
           Simpan Setoran
         </Button>
       </DialogActions>

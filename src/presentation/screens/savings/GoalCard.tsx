@@ -6,11 +6,13 @@ import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
+import { TEXT_GREEN } from '../../../core/theme/textColours';
 import type { SavingsGoal } from '../../../domain/models/SavingsGoal';
 import { RupiahText } from '../../widgets/RupiahText';
 import { progressLabel } from './savingsInput';
 
-const GREEN = '#0F9D58';
+// Small text sits on it, or is drawn in it.
+const GREEN = TEXT_GREEN;
 const RED = '#D32F2F';
 
 interface Props {

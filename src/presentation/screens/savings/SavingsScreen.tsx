@@ -15,10 +15,12 @@ import { useEffect, useState } from 'react';
 import { useIsMounted, useNavigator } from '../../../app/navigation';
 import { AccountProviderToken, DashboardProviderToken, SavingsProviderToken } from '../../../app/providers';
 import { useProvider } from '../../../app/registry';
+import { useSnackbar } from '../../../app/snackbar';
 import { useListenable, useListenableSelector } from '../../../app/useListenable';
 import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
 import { DateFormatter } from '../../../core/utils/dateFormatter';
 import { SavingsGoal } from '../../../domain/models/SavingsGoal';
+import { RANGE_REFUSED } from '../../widgets/amountInput';
 import { RupiahText } from '../../widgets/RupiahText';
 import { AddGoalDialog } from './AddGoalDialog';
 import { DeleteGoalDialog } from './DeleteGoalDialog';
@@ -47,6 +49,7 @@ export function SavingsScreen() {
   const accountProvider = useProvider(AccountProviderToken);
   const accounts = useListenableSelector(accountProvider, (a) => a.accounts);
   const dashboard = useProvider(DashboardProviderToken);
+  const snackbar = useSnackbar();
   const [addDialog, setAddDialog] = useState(closed);
   const [depositDialog, setDepositDialog] = useState(closed);
   const [deleteDialog, setDeleteDialog] = useState(closed);
@@ -84,9 +87,12 @@ export function SavingsScreen() {
     if (added && isMounted()) refreshDashboard();
   };
 
-  const deposit = async (goal: SavingsGoal, input: DepositInput) => {
-    close(setDepositDialog);
-    if (goal.id === null) return;
+  /** Records while the dialog stays open, so a failed deposit keeps what was typed. */
+  const deposit = async (goal: SavingsGoal, input: DepositInput): Promise<string | 'failed' | undefined> => {
+    if (goal.id === null) {
+      close(setDepositDialog);
+      return undefined;
+    }
     const recorded = await savings.addContribution({
       accountId: input.accountId,
       amount: input.amount,
@@ -94,10 +100,17 @@ export function SavingsScreen() {
       debitAccount: input.debitAccount,
       goalId: goal.id,
     });
-    if (!recorded || !isMounted()) return;
+    if (!isMounted()) return undefined;
+    if (!recorded) {
+      if (savings.lastWriteFailure === 'range') return RANGE_REFUSED;
+      snackbar.show('Setoran gagal dicatat', 'failure');
+      return 'failed';
+    }
+    close(setDepositDialog);
     refreshDashboard();
     // The debited balance must not stay stale in the accounts list.
     if (input.debitAccount && input.accountId !== null) void accountProvider.loadAccounts({ silent: true });
+    return undefined;
   };
 
   const deleteGoal = async (goal: SavingsGoal) => {
@@ -199,7 +212,7 @@ export function SavingsScreen() {
           goalName={depositDialog.goal.name}
           accounts={accounts}
           onClose={() => close(setDepositDialog)}
-          onSave={(input) => depositDialog.goal && void deposit(depositDialog.goal, input)}
+          onSave={async (input) => (depositDialog.goal ? deposit(depositDialog.goal, input) : undefined)}
         />
       )}
       {deleteDialog.goal && (

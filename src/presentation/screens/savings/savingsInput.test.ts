@@ -16,20 +16,28 @@ describe('add-goal texts', () => {
       { name: 'DP Rumah', targetAmount: 50_000_000, monthlyContribution: 2_500_000 },
     ],
     ['Liburan', 'Rp 1.000', '', { name: 'Liburan', targetAmount: 1_000, monthlyContribution: 0 }],
-    ['Liburan', '1000', 'abc', { name: 'Liburan', targetAmount: 1_000, monthlyContribution: 0 }],
   ])('reads %j, %j, %j', (name, target, monthly, expected) => {
     expect(readNewGoal(name, target, monthly)).toEqual(expected);
   });
 
   it.each([
-    ['blank name', '   ', '1000', '0'],
-    ['empty target', 'Mobil', '', '0'],
-    ['zero target', 'Mobil', '0', '0'],
-    ['negative target', 'Mobil', '-5000', '0'],
-    ['target beyond the exact range', 'Mobil', '9007199254740992', '0'],
-    ['negative monthly deposit', 'Mobil', '1000', '-100'],
-  ])('refuses a %s', (_case, name, target, monthly) => {
-    expect(readNewGoal(name, target, monthly)).toBeNull();
+    ['blank name', '   ', '1000', '0', 'name', 'Nama target wajib diisi'],
+    ['empty target', 'Mobil', '', '0', 'target', 'Nominal harus lebih dari 0'],
+    ['zero target', 'Mobil', '0', '0', 'target', 'Nominal harus lebih dari 0'],
+    ['negative target', 'Mobil', '-5000', '0', 'target', 'Nominal harus lebih dari 0'],
+    [
+      'target beyond the exact range',
+      'Mobil',
+      '9007199254740992',
+      '0',
+      'target',
+      'Nominal harus lebih dari 0',
+    ],
+    ['target with a fraction', 'Mobil', '1.000,50', '0', 'target', 'Nominal harus dalam rupiah bulat'],
+    ['negative monthly deposit', 'Mobil', '1000', '-100', 'monthly', 'Nominal tidak boleh negatif'],
+    ['unreadable monthly deposit', 'Mobil', '1000', 'abc', 'monthly', 'Nominal tidak valid'],
+  ])('refuses a %s', (_case, name, target, monthly, field, message) => {
+    expect(readNewGoal(name, target, monthly)).toEqual({ field, message });
   });
 });
 
@@ -43,8 +51,10 @@ describe('deposit amount', () => {
     ['-1', null],
     ['lima ribu', null],
     ['9.007.199.254.740.992', null],
+    ['2.500,75', null],
   ])('%j reads as %j', (text, amount) => {
-    expect(readDepositAmount(text)).toBe(amount);
+    const reading = readDepositAmount(text);
+    expect(reading.ok ? reading.value : null).toBe(amount);
   });
 });
 

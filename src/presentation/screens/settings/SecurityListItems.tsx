@@ -5,8 +5,9 @@ import Card from '@mui/material/Card';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, useId } from 'react';
+import { TEXT_GREEN, TEXT_GREY } from '../../../core/theme/textColours';
 
-const GREEN = '#0F9D58';
+const GREEN = TEXT_GREEN;
 const GREY = '#9E9E9E';
 
 /** A section heading in small grey capitals. */
@@ -14,7 +15,7 @@ export function Heading({ children }: { children: string }) {
   return (
     <Typography
       component="h2"
-      sx={{ fontSize: 12, fontWeight: 800, color: '#9CA3AF', letterSpacing: 1, mt: 3, mb: 1, px: 0.5 }}
+      sx={{ fontSize: 12, fontWeight: 800, color: TEXT_GREY, letterSpacing: 1, mt: 3, mb: 1, px: 0.5 }}
     >
       {children}
     </Typography>
@@ -34,8 +35,9 @@ export function SwitchRow({ icon, title, line, checked, disabled = false, onChan
   const titleId = useId();
   const lineId = useId();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, opacity: disabled ? 0.7 : 1 }}>
-      <Box sx={{ color: GREEN, display: 'flex' }}>{icon}</Box>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
+      {/* Only the icon fades when the switch cannot be used: the line explains why and must stay readable. */}
+      <Box sx={{ color: GREEN, display: 'flex', opacity: disabled ? 0.7 : 1 }}>{icon}</Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography id={titleId} sx={{ fontWeight: 700, fontSize: 14 }}>
           {title}

@@ -21,14 +21,16 @@ import { useProvider } from '../../../app/registry';
 import { useSnackbar } from '../../../app/snackbar';
 import { useListenable } from '../../../app/useListenable';
 import { BiometricService } from '../../../core/services/BiometricService';
+import { TEXT_GREEN } from '../../../core/theme/textColours';
 import { PinLockScreen } from '../onboarding/PinLockScreen';
 import { RemovePinDialog } from './RemovePinDialog';
 import { Heading, StatusCard, SwitchRow } from './SecurityListItems';
 import { SetPinDialog } from './SetPinDialog';
-import { biometricSwitchState } from './securityRows';
+import { biometricSwitchState, pinWaitText } from './securityRows';
 
-const GREEN = '#0F9D58';
+const GREEN = TEXT_GREEN;
 const SAVE_FAILED = 'Gagal menyimpan pengaturan keamanan. Silakan coba lagi.';
+const CURRENT_PIN_REFUSED = 'PIN saat ini salah';
 
 /** The PIN lock, the fingerprint unlock, and a way to try the lock. */
 export function SecuritySettingsScreen() {
@@ -63,20 +65,43 @@ export function SecuritySettingsScreen() {
     setPinDialog((d) => ({ open: true, changing, key: d.key + 1 }));
   const closePinDialog = () => setPinDialog((d) => ({ ...d, open: false }));
 
-  const savePin = async (pin: string) => {
-    closePinDialog();
-    const saved = await profileProvider.updateSecuritySettings({ pin });
-    if (!isMounted()) return;
-    if (saved) snackbar.show('PIN Keamanan berhasil disimpan!', 'success');
-    else snackbar.show(SAVE_FAILED, 'failure');
+  /**
+   * The current PIN, when one is set, through the same back-off as the lock screen: none when
+   * it is right, else what to say under the field.
+   */
+  const _refuseCurrentPin = async (currentPin: string): Promise<string | undefined> => {
+    if (!hasPin) return undefined;
+    const check = await profileProvider.checkPin(currentPin);
+    if (check === 'ok') return undefined;
+    if (check === 'wait') return pinWaitText(profileProvider.pinWaitRemainingMs());
+    const wait = profileProvider.pinWaitRemainingMs();
+    return wait > 0 ? pinWaitText(wait) : CURRENT_PIN_REFUSED;
   };
 
-  const removePin = async () => {
+  const savePin = async (pin: string, currentPin: string): Promise<string | undefined> => {
+    const refused = await _refuseCurrentPin(currentPin);
+    if (refused !== undefined || !isMounted()) return refused;
+    closePinDialog();
+    const saved = await profileProvider.updateSecuritySettings({ pin, currentPin });
+    if (!isMounted()) return undefined;
+    if (saved) snackbar.show('PIN Keamanan berhasil disimpan!', 'success');
+    else snackbar.show(SAVE_FAILED, 'failure');
+    return undefined;
+  };
+
+  const removePin = async (currentPin: string): Promise<string | undefined> => {
+    const refused = await _refuseCurrentPin(currentPin);
+    if (refused !== undefined || !isMounted()) return refused;
     setRemoveOpen(false);
-    const removed = await profileProvider.updateSecuritySettings({ pin: '', biometricEnabled: false });
-    if (!isMounted()) return;
+    const removed = await profileProvider.updateSecuritySettings({
+      pin: '',
+      biometricEnabled: false,
+      currentPin,
+    });
+    if (!isMounted()) return undefined;
     if (removed) snackbar.show('Kunci sandi dinonaktifkan');
     else snackbar.show(SAVE_FAILED, 'failure');
+    return undefined;
   };
 
   const setBiometric = async (on: boolean) => {
@@ -189,14 +214,11 @@ export function SecuritySettingsScreen() {
         key={pinDialog.key}
         open={pinDialog.open}
         changing={pinDialog.changing}
+        askCurrent={hasPin}
         onClose={closePinDialog}
-        onSave={(pin) => void savePin(pin)}
+        onSave={savePin}
       />
-      <RemovePinDialog
-        open={removeOpen}
-        onClose={() => setRemoveOpen(false)}
-        onConfirm={() => void removePin()}
-      />
+      <RemovePinDialog open={removeOpen} onClose={() => setRemoveOpen(false)} onConfirm={removePin} />
     </Box>
   );
 }

@@ -5,15 +5,22 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { BackAwareDialog } from '../../../app/overlays';
+import { pinFieldText } from '../../../core/security/pinBackoff';
+import { useSaveGuard } from '../../widgets/useSaveGuard';
 import { checkNewPin, PIN_MAX_LENGTH } from './securityRows';
 
 interface Props {
   open: boolean;
   /** Changing an existing PIN rather than setting a first one (only the title differs). */
   changing: boolean;
+  /** A PIN is set: the current one is asked for first. */
+  askCurrent: boolean;
   onClose: () => void;
-  /** Called with a PIN that passed the checks. */
-  onSave: (pin: string) => void;
+  /**
+   * Called with a new PIN that passed the checks and the current PIN typed (empty when none is
+   * asked). A sentence returned is shown under the current PIN and the dialog stays open.
+   */
+  onSave: (pin: string, currentPin: string) => Promise<string | undefined>;
 }
 
 const pinInput = {
@@ -23,16 +30,28 @@ const pinInput = {
 } as const;
 
 /** A new PIN typed twice. Mount with a fresh key per opening. */
-export function SetPinDialog({ open, changing, onClose, onSave }: Props) {
+export function SetPinDialog({ open, changing, askCurrent, onClose, onSave }: Props) {
+  const [current, setCurrent] = useState('');
   const [pin, setPin] = useState('');
   const [confirm, setConfirm] = useState('');
   const [errorText, setErrorText] = useState<string | null>(null);
+  const [currentError, setCurrentError] = useState<string | null>(null);
+  const guard = useSaveGuard();
 
-  const save = () => {
-    const result = checkNewPin(pin, confirm);
-    if ('error' in result) setErrorText(result.error);
-    else onSave(result.pin);
-  };
+  const save = () =>
+    guard.run(async () => {
+      const result = checkNewPin(pin, confirm);
+      if ('error' in result) {
+        setErrorText(result.error);
+        return 'retry';
+      }
+      setErrorText(null);
+      const refused = await onSave(result.pin, askCurrent ? current.trim() : '');
+      if (refused === undefined) return 'done';
+      setCurrentError(refused);
+      setCurrent('');
+      return 'retry';
+    });
 
   return (
     <BackAwareDialog open={open} onClose={onClose} fullWidth maxWidth="xs">
@@ -40,11 +59,26 @@ export function SetPinDialog({ open, changing, onClose, onSave }: Props) {
         {changing ? 'Ubah PIN Keamanan' : 'Pasang PIN Keamanan Baru'}
       </DialogTitle>
       <DialogContent sx={{ display: 'grid', gap: 2, pt: '8px !important' }}>
+        {askCurrent && (
+          <TextField
+            label="PIN Saat Ini"
+            type="password"
+            value={current}
+            onChange={(e) => {
+              setCurrent(pinFieldText(e.target.value));
+              setCurrentError(null);
+            }}
+            error={currentError !== null}
+            helperText={currentError}
+            fullWidth
+            slotProps={{ htmlInput: { ...pinInput, autoComplete: 'current-password' } }}
+          />
+        )}
         <TextField
           label="Masukkan PIN (4-6 Angka)"
           type="password"
           value={pin}
-          onChange={(e) => setPin(e.target.value.slice(0, PIN_MAX_LENGTH))}
+          onChange={(e) => setPin(pinFieldText(e.target.value))}
           error={errorText !== null}
           helperText={errorText}
           fullWidth
@@ -54,14 +88,14 @@ export function SetPinDialog({ open, changing, onClose, onSave }: Props) {
           label="Konfirmasi PIN"
           type="password"
           value={confirm}
-          onChange={(e) => setConfirm(e.target.value.slice(0, PIN_MAX_LENGTH))}
+          onChange={(e) => setConfirm(pinFieldText(e.target.value))}
           fullWidth
           slotProps={{ htmlInput: pinInput }}
         />
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button onClick={onClose}>Batal</Button>
-        <Button variant="contained" onClick={save}>
+        <Button variant="contained" disabled={guard.busy} onClick={() => void save()}>
           Simpan PIN
         </Button>
       </DialogActions>

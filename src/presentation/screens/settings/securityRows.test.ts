@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { biometricSwitchState, checkNewPin } from './securityRows';
+import { biometricSwitchState, checkNewPin, pinWaitText } from './securityRows';
 
 const NO_SENSOR = 'Sensor biometrik tidak tersedia atau belum didaftarkan di perangkat';
 const NO_PIN = 'Aktifkan PIN terlebih dahulu sebelum menyalakan sidik jari';
@@ -25,6 +25,16 @@ describe('biometric switch row', () => {
   });
 });
 
+describe('pinWaitText', () => {
+  it.each([
+    [30_000, 'Terlalu banyak PIN salah. Coba lagi dalam 30 detik.'],
+    [29_001, 'Terlalu banyak PIN salah. Coba lagi dalam 30 detik.'],
+    [400, 'Terlalu banyak PIN salah. Coba lagi dalam 1 detik.'],
+  ])('%i ms → %j', (ms, text) => {
+    expect(pinWaitText(ms)).toBe(text);
+  });
+});
+
 describe('new PIN', () => {
   it.each([
     ['', '', { error: 'PIN minimal 4 angka' }],
@@ -35,6 +45,9 @@ describe('new PIN', () => {
     ['1234', '1234', { pin: '1234' }],
     [' 1234', '1234 ', { pin: '1234' }],
     ['123456', '123456', { pin: '123456' }],
+    ['ab12', 'ab12', { error: 'PIN hanya boleh berisi angka' }],
+    ['12 34', '12 34', { error: 'PIN hanya boleh berisi angka' }],
+    ['1234567', '1234567', { error: 'PIN hanya boleh berisi angka' }],
   ])('%j confirmed by %j gives %j', (pin, confirm, result) => {
     expect(checkNewPin(pin, confirm)).toEqual(result);
   });

@@ -16,8 +16,11 @@ import { AccountProviderToken, SyncProviderToken, TransactionProviderToken } fro
 import { useProvider } from '../../../app/registry';
 import { useSnackbar } from '../../../app/snackbar';
 import { useListenable } from '../../../app/useListenable';
+import { TEXT_GREEN, TEXT_GREY } from '../../../core/theme/textColours';
 import type { Account } from '../../../domain/models/Account';
 import { AmountTextField } from '../../widgets/AmountTextField';
+import { RANGE_REFUSED } from '../../widgets/amountInput';
+import { useSaveGuard } from '../../widgets/useSaveGuard';
 import {
   ACCOUNT_FIELD_LABELS,
   accountOptionLabel,
@@ -30,7 +33,8 @@ import {
 } from './addTransactionForm';
 import { TransactionDateField } from './TransactionDateField';
 
-const GREEN = '#0F9D58';
+// Small text sits on it, or is drawn in it.
+const GREEN = TEXT_GREEN;
 
 /** A drop-down's value for an id that may be none (then nothing is selected). */
 function idValue(id: number | null): string {
@@ -82,7 +86,7 @@ export function AddTransactionScreen() {
   const isMounted = useIsMounted();
   const [tab, setTab] = useState(0);
   const [stored, setForm] = useState<TransactionFormState>(() => initialFormState());
-  const [isSaving, setIsSaving] = useState(false);
+  const guard = useSaveGuard();
 
   useEffect(() => {
     transactionProvider.loadCategories().catch((e: unknown) => {
@@ -104,21 +108,25 @@ export function AddTransactionScreen() {
 
   const update = (changes: Partial<TransactionFormState>) => setForm((prev) => ({ ...prev, ...changes }));
 
-  const _saveTransaction = async () => {
-    if (isSaving) return;
-    const prepared = prepareTransaction(form, kind);
-    if (!prepared.ok) {
-      snackbar.show(prepared.message, 'refused');
-      return;
-    }
-    setIsSaving(true);
-    const saved = await transactionProvider.addTransaction(prepared.transaction);
-    if (!isMounted()) return;
-    setIsSaving(false);
-    if (!saved) return;
-    void sync.syncSilently();
-    navigator.pop(true);
-  };
+  const _saveTransaction = () =>
+    guard.run(async () => {
+      const prepared = prepareTransaction(form, kind);
+      if (!prepared.ok) {
+        snackbar.show(prepared.message, 'refused');
+        return 'retry';
+      }
+      const saved = await transactionProvider.addTransaction(prepared.transaction);
+      if (!isMounted()) return 'done';
+      if (!saved) {
+        // The form stays with everything typed, for another try.
+        const range = transactionProvider.lastWriteFailure === 'range';
+        snackbar.show(range ? RANGE_REFUSED : 'Transaksi gagal disimpan', 'failure');
+        return 'retry';
+      }
+      void sync.syncSilently();
+      navigator.pop(true);
+      return 'done';
+    });
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
@@ -141,7 +149,7 @@ export function AddTransactionScreen() {
           textColor="inherit"
           slotProps={{ indicator: { sx: { bgcolor: GREEN } } }}
           sx={{
-            '& .MuiTab-root': { color: '#6B7280', fontWeight: 600, textTransform: 'none' },
+            '& .MuiTab-root': { color: TEXT_GREY, opacity: 1, fontWeight: 600, textTransform: 'none' },
             '& .MuiTab-root.Mui-selected': { color: GREEN },
           }}
         >
@@ -241,12 +249,12 @@ export function AddTransactionScreen() {
         <Button
           fullWidth
           variant="contained"
-          disabled={isSaving}
+          disabled={guard.busy}
           aria-label="Simpan Transaksi"
           onClick={() => void _saveTransaction()}
-          sx={{ height: 50, bgcolor: GREEN, fontWeight: 700, '&:hover': { bgcolor: '#0B8048' } }}
+          sx={{ height: 50, bgcolor: GREEN, fontWeight: 700, '&:hover': { bgcolor: '#065F37' } }}
         >
-          {isSaving ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} /> : 'Simpan Transaksi'}
+          {guard.busy ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} /> : 'Simpan Transaksi'}
         </Button>
       </Box>
     </Box>

@@ -1,8 +1,10 @@
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
+import { TEXT_GREEN } from '../../../core/theme/textColours';
 import type { TransactionType } from '../../../domain/enums';
 
-const GREEN = '#0F9D58';
+// Small text sits on it, or is drawn in it.
+const GREEN = TEXT_GREEN;
 
 const FILTERS: ReadonlyArray<{ label: string; type: TransactionType | null }> = [
   { label: 'Semua', type: null },

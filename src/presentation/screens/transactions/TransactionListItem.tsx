@@ -2,9 +2,9 @@ import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { memo, type ReactElement } from 'react';
+import { TEXT_ORANGE } from '../../../core/theme/textColours';
 import type { TransactionType } from '../../../domain/enums';
 import type { Transaction } from '../../../domain/models/Transaction';
 import { RupiahText } from '../../widgets/RupiahText';
@@ -99,11 +99,24 @@ export const TransactionListItem = memo(function TransactionListItem({
             style={{ fontSize: 14, fontWeight: 700 }}
           />
           {display.isPending && (
-            <Typography sx={{ fontSize: 10, fontWeight: 700, color: '#F57C00' }}>Tertunda</Typography>
+            <Typography sx={{ fontSize: 10, fontWeight: 700, color: TEXT_ORANGE }}>Tertunda</Typography>
           )}
         </Box>
       </Box>
-      {divider && <Divider sx={{ position: 'absolute', left: ITEM_TEXT_INSET_PX, right: 0, bottom: 0 }} />}
+      {divider && (
+        // A drawn line, not a separator: the list may hold only its items.
+        <Box
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            left: ITEM_TEXT_INSET_PX,
+            right: 0,
+            bottom: 0,
+            borderBottom: 1,
+            borderColor: 'divider',
+          }}
+        />
+      )}
     </Box>
   );
 });

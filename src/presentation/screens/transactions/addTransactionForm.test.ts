@@ -89,7 +89,14 @@ describe('prepareTransaction refusals, checked in order', () => {
       AMOUNT_REFUSED,
     ],
     ['amount before account', form({ amountText: '' }), 'expense', AMOUNT_REFUSED],
+    [
+      'a fraction of a rupiah',
+      form({ amountText: '15000.75', selectedAccountId: 1 }),
+      'expense',
+      'Nominal harus dalam rupiah bulat',
+    ],
     ['no account', form({ amountText: '50.000' }), 'expense', ACCOUNT_REFUSED],
+    ['a zero decimal part is whole rupiah', form({ amountText: 'Rp 25.000,00' }), 'expense', ACCOUNT_REFUSED],
     [
       'same account for a transfer',
       form({ amountText: '50.000', selectedAccountId: 2, selectedToAccountId: 2 }),
@@ -97,7 +104,8 @@ describe('prepareTransaction refusals, checked in order', () => {
       SAME_ACCOUNT_REFUSED,
     ],
   ] as const)('%s', (_name, state, kind, message) => {
-    expect(prepareTransaction(state, kind, NOW)).toEqual({ ok: false, message });
+    const result = prepareTransaction(state, kind, NOW);
+    expect(result.ok ? null : result.message).toBe(message);
   });
 
   it('takes the largest exact amount', () => {

@@ -4,6 +4,7 @@ import type { TransactionType } from '../../../domain/enums';
 import type { Account } from '../../../domain/models/Account';
 import type { Category } from '../../../domain/models/Category';
 import { SOURCE_CLIENT_APP, SYNC_STATUS_NONE, Transaction } from '../../../domain/models/Transaction';
+import { readAmountText } from '../../widgets/amountInput';
 
 /** The form's tabs, in order: the kind each records and its label. */
 export const FORM_TABS: ReadonlyArray<{ kind: TransactionType; label: string }> = [
@@ -19,13 +20,14 @@ export const ACCOUNT_FIELD_LABELS: Readonly<Record<TransactionType, string>> = {
   transfer: 'Dari Rekening',
 };
 
-export const AMOUNT_REFUSED = 'Nominal harus lebih dari 0';
+export { AMOUNT_REFUSED } from '../../widgets/amountInput';
 export const ACCOUNT_REFUSED = 'Pilih rekening';
 export const SAME_ACCOUNT_REFUSED = 'Rekening asal dan tujuan tidak boleh sama';
 
 /** The earliest and latest dates the picker offers (yyyy-MM-dd). */
 export const FIRST_PICKABLE_DATE = '2020-01-01';
 export const LAST_PICKABLE_DATE = '2035-01-01';
+export const DATE_RANGE_REFUSED = 'Tanggal harus antara 1 Januari 2020 dan 1 Januari 2035';
 
 /** What the user has entered; one per open form. */
 export interface TransactionFormState {
@@ -109,8 +111,9 @@ export function prepareTransaction(
   kind: TransactionType,
   now: Date = new Date(),
 ): PreparedTransaction {
-  const amount = CurrencyFormatter.parse(state.amountText);
-  if (amount === null || amount < 1) return { ok: false, message: AMOUNT_REFUSED };
+  const reading = readAmountText(state.amountText, 1);
+  if (!reading.ok) return { ok: false, message: reading.message };
+  const amount = reading.value;
   if (state.selectedAccountId === null) return { ok: false, message: ACCOUNT_REFUSED };
   if (kind === 'transfer' && state.selectedAccountId === state.selectedToAccountId) {
     return { ok: false, message: SAME_ACCOUNT_REFUSED };

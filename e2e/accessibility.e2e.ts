@@ -1,0 +1,134 @@
+import { expect, type Page, test } from '@playwright/test';
+import { expectNoSeriousViolations } from './accessibility.page';
+import { AccountsPage } from './accounts.page';
+import { bottomTab, onboard, openFromMore, openTab } from './app';
+import { BillsPage } from './bills.page';
+import { openBudget } from './budget.page';
+import { recordTransactions } from './dashboard.page';
+import { LoansPage } from './loans.page';
+import { addGoal, goalCard, openAddGoal, openSavings } from './savings.page';
+import { lockScreen } from './security.page';
+
+// Long checks: every main screen and dialog, with data in them.
+test.setTimeout(180_000);
+
+async function back(page: Page) {
+  await page.getByRole('button', { name: 'Kembali' }).first().click();
+}
+
+async function fillSomeData(page: Page) {
+  await recordTransactions(page, [
+    { kind: 'Pengeluaran', amount: 50000 },
+    { kind: 'Pemasukan', amount: 2500000 },
+  ]);
+  const bills = new BillsPage(page);
+  await bills.open();
+  await bills.addBill({ name: 'Listrik PLN', amount: '350000', dueDate: '2025-01-05' });
+  await bills.addBill({ name: 'Internet', amount: '300000' });
+  await bills.pay('Internet', '100000');
+}
+
+test('every main screen and dialog has no critical or serious axe violation', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('Selamat Datang di SAVORA')).toBeVisible({ timeout: 15_000 });
+  await expectNoSeriousViolations(page, 'onboarding');
+  await onboard(page, { pin: '2468' });
+  await fillSomeData(page);
+
+  for (const tab of ['Beranda', 'Transaksi', 'Tagihan', 'Perencanaan', 'Lainnya'] as const) {
+    await openTab(page, tab);
+    await expectNoSeriousViolations(page, `tab ${tab}`);
+  }
+
+  // Bills: the payment dialog of a partly paid bill.
+  const bills = new BillsPage(page);
+  await bills.open();
+  await bills.openPayment('Listrik PLN');
+  await expectNoSeriousViolations(page, 'dialog Bayar Tagihan');
+  await page.getByRole('button', { name: 'Batal' }).click();
+  await bills.openAddForm();
+  await expectNoSeriousViolations(page, 'screen Tambah Tagihan Rutin');
+  await back(page);
+
+  await openTab(page, 'Transaksi');
+  await page.getByRole('button', { name: 'Catat transaksi baru' }).click();
+  await expect(page.getByRole('heading', { name: 'Catat Transaksi' })).toBeVisible();
+  await expectNoSeriousViolations(page, 'screen Catat Transaksi');
+  await back(page);
+
+  // Accounts, with the add and correction dialogs.
+  const accounts = new AccountsPage(page);
+  await accounts.open();
+  await expectNoSeriousViolations(page, 'screen Rekening & Dompet');
+  await accounts.openAddDialog();
+  await expectNoSeriousViolations(page, 'dialog Tambah Rekening');
+  await page.getByRole('button', { name: 'Batal' }).click();
+  await accounts.openCorrection('Rekening Utama');
+  await expectNoSeriousViolations(page, 'dialog Koreksi Saldo');
+  await page.getByRole('button', { name: 'Batal' }).click();
+  await accounts.back();
+
+  // Budget with its dialog.
+  await openBudget(page);
+  await expectNoSeriousViolations(page, 'screen Anggaran');
+  await page.getByRole('button', { name: 'Pasang Anggaran Kategori' }).click();
+  await expectNoSeriousViolations(page, 'dialog Anggaran');
+  await page.getByRole('button', { name: 'Batal' }).click();
+  await back(page);
+
+  // Loans, with the payoff simulation sheet.
+  const loans = new LoansPage(page);
+  await loans.open();
+  await loans.openAddForm();
+  await expectNoSeriousViolations(page, 'screen Tambah Pinjaman');
+  await loans.fillForm({ name: 'Motor', principal: '12000000', tenor: '12', rate: '10' });
+  await loans.save();
+  await expect(loans.card('Motor')).toBeVisible();
+  await expectNoSeriousViolations(page, 'screen Pinjaman');
+  await loans.openSimulation('Motor');
+  await expectNoSeriousViolations(page, 'sheet Simulasi Pelunasan');
+  await page.keyboard.press('Escape');
+  await loans.openPayment('Motor');
+  await expectNoSeriousViolations(page, 'dialog Bayar Cicilan');
+  await page.getByRole('button', { name: 'Batal' }).click();
+  await back(page);
+
+  // Savings, with the deposit dialog.
+  await openSavings(page);
+  await openAddGoal(page);
+  await expectNoSeriousViolations(page, 'dialog Tambah Target');
+  await page.getByRole('button', { name: 'Batal' }).click();
+  await addGoal(page, 'Dana Darurat', '10000000');
+  await expectNoSeriousViolations(page, 'screen Target Tabungan');
+  await goalCard(page, 'Dana Darurat').getByRole('button', { name: 'Setor Tabungan' }).click();
+  await expectNoSeriousViolations(page, 'dialog Setor');
+  await page.getByRole('button', { name: 'Batal' }).click();
+  await back(page);
+
+  await openFromMore(page, 'Laporan & Ekspor Offline');
+  await expectNoSeriousViolations(page, 'screen Laporan');
+  await back(page);
+
+  await openFromMore(page, 'Keamanan & Kunci Sandi');
+  await expect(page.getByRole('heading', { name: 'PENGATURAN PIN' })).toBeVisible();
+  await expectNoSeriousViolations(page, 'screen Keamanan');
+  await page.getByText('Ubah Kode PIN').click();
+  await expectNoSeriousViolations(page, 'dialog Ubah PIN');
+  await page.getByRole('button', { name: 'Batal' }).click();
+  await back(page);
+
+  // A snack bar of each kind sits on its own colour.
+  await openTab(page, 'Transaksi');
+  await page.getByRole('button', { name: 'Catat transaksi baru' }).click();
+  await page.getByRole('button', { name: 'Simpan Transaksi' }).click();
+  await expect(page.getByRole('alert').filter({ hasText: 'Nominal harus lebih dari 0' })).toBeVisible();
+  await expectNoSeriousViolations(page, 'refused snack bar');
+  await back(page);
+
+  await page.reload();
+  await expect(lockScreen(page)).toBeVisible({ timeout: 15_000 });
+  await expectNoSeriousViolations(page, 'lock screen');
+  await page.getByLabel('PIN', { exact: true }).fill('2468');
+  await page.getByRole('button', { name: 'Buka Kunci dengan PIN' }).click();
+  await expect(bottomTab(page, 'Beranda')).toBeVisible();
+});
