@@ -21,9 +21,9 @@ export const REMINDER_CHOICES: ReadonlyArray<{ value: number; label: string }> =
 export const DUE_DATE_MIN = '2020-01-01';
 export const DUE_DATE_MAX = '2035-01-01';
 
-/** A new bill is due three days from now, at the same time of day. */
+/** A new bill is due three calendar days from now, at the same time of day. */
 export function defaultDueDate(now: Date = new Date()): Date {
-  return new Date(now.getTime() + 259_200_000);
+  return DateFormatter.addDays(now, 3);
 }
 
 /**
