@@ -48,3 +48,18 @@ export async function openFromMore(page: Page, title: string) {
 export function snack(page: Page, text: string) {
   return page.getByRole('alert').filter({ hasText: text });
 }
+
+/**
+ * Resolves once the page has drawn `count` more frames, so whatever the last input started has
+ * reached the screen. Not a timed wait: it follows the page's own rendering.
+ */
+export async function drawnFrames(page: Page, count = 2): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+        step(n);
+      }),
+    count,
+  );
+}
