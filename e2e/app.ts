@@ -36,6 +36,8 @@ export async function openTab(
 ) {
   await bottomTab(page, label).click();
   await expect(tabPanel(page, label)).toBeVisible();
+  // A tab's code may still be on its way: wait for the screen itself, not just its layer.
+  await expect(tabPanel(page, label).locator(':scope > *').first()).toBeVisible();
 }
 
 /** Opens a screen from the More menu by the entry's title. */

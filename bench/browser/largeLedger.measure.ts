@@ -136,6 +136,47 @@ async function scrollRuns(page: Page, pxPerFrame: number, runs: number) {
   return results;
 }
 
+/**
+ * From the page's first script on: every long task (over 50 ms) and the moment the main
+ * navigation first showed, so the tasks after the splash can be told apart.
+ */
+function watchLongTasks() {
+  const w = window as unknown as { __longTasks: { start: number; duration: number }[]; __mainShown: number };
+  w.__longTasks = [];
+  w.__mainShown = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const seen = new MutationObserver(() => {
+    if (document.querySelector('[role="tabpanel"][aria-label="Beranda"]')) {
+      w.__mainShown = performance.now();
+      seen.disconnect();
+    }
+  });
+  document.addEventListener('DOMContentLoaded', () =>
+    seen.observe(document.body, { childList: true, subtree: true }),
+  );
+}
+
+/** Reloads, waits until every tab has been built and the page is quiet, and reads the long tasks after the splash. */
+async function longTasksAfterSplash(page: Page) {
+  await page.reload();
+  await expect(bottomTab(page, 'Beranda')).toBeVisible({ timeout: 120_000 });
+  await expect(tabPanel(page, 'Lainnya').getByText('Menu Lainnya & Fitur Lengkap')).toBeAttached({
+    timeout: 60_000,
+  });
+  // A benchmark may wait: let the last idle-time work and the first loads finish.
+  await page.waitForTimeout(3000);
+  return page.evaluate(() => {
+    const w = window as unknown as {
+      __longTasks: { start: number; duration: number }[];
+      __mainShown: number;
+    };
+    const after = w.__longTasks.filter((t) => t.start + t.duration >= w.__mainShown);
+    return { count: after.length, longest: Math.max(0, ...after.map((t) => t.duration)) };
+  });
+}
+
 test('a ledger of 100,000 transactions in the browser', async ({ page }) => {
   const bytes = await buildDatabaseFile(async (app) => {
     await seedDatabase(app, { transactions: 100_000, years: 3, accounts: 5 });
@@ -149,6 +190,7 @@ test('a ledger of 100,000 transactions in the browser', async ({ page }) => {
     });
   });
   await installDatabaseFile(page, bytes);
+  await page.addInitScript(watchLongTasks);
 
   await page.goto('/');
   await expect(bottomTab(page, 'Beranda')).toBeVisible({ timeout: 120_000 });
@@ -164,6 +206,13 @@ test('a ledger of 100,000 transactions in the browser', async ({ page }) => {
   await expect(bottomTab(page, 'Beranda')).toBeVisible({ timeout: 120_000 });
   const again = await page.evaluate(() => Math.round(performance.now()));
   console.log(`next start: main screen seen by ${again} ms (includes the one-second splash)`);
+  const tasks: { count: number; longest: number }[] = [];
+  for (let i = 0; i < 5; i++) tasks.push(await longTasksAfterSplash(page));
+  console.log(
+    `long tasks after the splash, ${tasks.length} starts:`,
+    `count ${spread(tasks.map((t) => t.count))};`,
+    `longest ms ${spread(tasks.map((t) => t.longest))}`,
+  );
   const items = tabPanel(page, 'Transaksi')
     .getByRole('list', { name: 'Daftar transaksi' })
     .getByRole('listitem');

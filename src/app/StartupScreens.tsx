@@ -67,3 +67,36 @@ export function StartupFailedScreen({ newerFile }: { newerFile: boolean }) {
     </Centered>
   );
 }
+
+/**
+ * Shown in place of a screen whose code could not be fetched (offline before the app was kept
+ * for offline use, or an update removed it); a reload fetches the current version.
+ */
+export function ScreenLoadFailedScreen() {
+  return (
+    <Centered>
+      <Typography role="alert" sx={{ fontWeight: 700, color: '#D32F2F', fontSize: 18 }}>
+        SAVORA gagal memuat tampilan ini.
+      </Typography>
+      <Typography sx={{ color: '#64748B', fontSize: 14 }}>
+        Data Anda tidak diubah. Periksa koneksi internet, lalu muat ulang halaman.
+      </Typography>
+      {/* A plain button: this screen must not pull the button component into the first script. */}
+      <button
+        type="button"
+        onClick={() => window.location.reload()}
+        style={{
+          font: 'inherit',
+          fontWeight: 600,
+          color: '#FFFFFF',
+          background: '#0F9D58',
+          border: 0,
+          borderRadius: 12,
+          padding: '12px 24px',
+        }}
+      >
+        Muat Ulang
+      </button>
+    </Centered>
+  );
+}
