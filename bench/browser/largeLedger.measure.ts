@@ -162,7 +162,10 @@ function watchLongTasks() {
 async function longTasksAfterSplash(page: Page) {
   await page.reload();
   await expect(bottomTab(page, 'Beranda')).toBeVisible({ timeout: 120_000 });
-  await expect(tabPanel(page, 'Lainnya').getByText('Menu Lainnya & Fitur Lengkap')).toBeAttached({
+  // Hidden tabs are out of the accessibility tree, so find the last one by its attribute.
+  await expect(
+    page.locator('[role="tabpanel"][aria-label="Lainnya"]').getByText('Menu Lainnya'),
+  ).toBeAttached({
     timeout: 60_000,
   });
   // A benchmark may wait: let the last idle-time work and the first loads finish.
