@@ -16,7 +16,7 @@ function Centered({ children }: { children: ReactNode }) {
         px: 4,
         textAlign: 'center',
         background: 'linear-gradient(180deg, #F0FDF4 0%, #FFFFFF 50%, #F8FAFC 100%)',
-        fontFamily: "'Plus Jakarta Sans', system-ui, sans-serif",
+        fontFamily: "'Plus Jakarta Sans Variable', system-ui, sans-serif",
       }}
     >
       <img src="./logo.svg" alt="SAVORA" width={160} />
