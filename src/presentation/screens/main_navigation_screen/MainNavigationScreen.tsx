@@ -79,15 +79,21 @@ const TABS: ReadonlyArray<{
  */
 export function MainNavigationScreen() {
   const [selected, setSelected] = useState(0);
-  const [screens, setScreens] = useState<ReadonlyArray<ReactElement | null>>(() =>
-    TABS.map((t, i) => (i === 0 ? t.screen() : null)),
-  );
+  const [screens, setScreens] = useState<ReadonlyArray<ReactElement | null>>(() => TABS.map(() => null));
 
+  // The bar comes first; the shown tab is built right after it as an interruptible render (the
+  // fade-in covers it), so showing the main screen is never one long task; then the rest.
+  const shownIsBuilt = screens[selected] !== null;
   const nextToBuild = screens.indexOf(null);
   useEffect(() => {
     if (nextToBuild < 0) return;
-    return whenIdle(() => startTransition(() => setScreens((built) => withTab(built, nextToBuild))));
-  }, [nextToBuild]);
+    const build = () => startTransition(() => setScreens((built) => withTab(built, nextToBuild)));
+    if (!shownIsBuilt) {
+      build();
+      return;
+    }
+    return whenIdle(build);
+  }, [nextToBuild, shownIsBuilt]);
 
   const choose = (index: number) => {
     setScreens((built) => withTab(built, index));
