@@ -11,9 +11,22 @@ export default defineConfig({
       filename: 'sw.ts',
       registerType: 'autoUpdate',
       injectRegister: false,
+      // The large manifest icons serve the install only; see globPatterns.
+      includeManifestIcons: false,
       injectManifest: {
-        // The SQLite engine is a .wasm file: without it the app cannot open offline.
-        globPatterns: ['**/*.{js,css,html,wasm,woff2,svg,png,webmanifest}'],
+        // The SQLite engine is a .wasm file: without it the app cannot open offline. Every screen
+        // loaded on demand is a .js chunk and is kept too. Of the PNG icons only the one that
+        // reminders show is kept: the large ones serve the install, and an installed app's icon
+        // is kept by the phone itself.
+        globPatterns: ['**/*.{js,css,html,wasm,woff2,svg,webmanifest}', 'icons/icon-192.png'],
+        // Fonts for letters beyond Latin (Vietnamese, the rarer Latin accents) are fetched when such
+        // a letter shows; offline it falls back to the system font. The OPFS proxy serves a VFS
+        // the app does not use (it keeps its file in the access-handle pool).
+        globIgnores: [
+          '**/*-vietnamese-*.woff2',
+          '**/*-latin-ext-*.woff2',
+          '**/sqlite3-opfs-async-proxy-*.js',
+        ],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       },
       manifest: {
@@ -38,7 +51,8 @@ export default defineConfig({
   base: './',
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', sourcemap: false },
+  // The manifest lets scripts/check-first-load.mjs follow what the first screen fetches.
+  build: { target: 'es2022', sourcemap: false, manifest: true },
   preview: { host: 'localhost', port: 4173, strictPort: true },
   server: { host: 'localhost', port: 5173 },
 });

@@ -36,6 +36,8 @@ export async function openTab(
 ) {
   await bottomTab(page, label).click();
   await expect(tabPanel(page, label)).toBeVisible();
+  // A tab's code may still be on its way: wait for the screen itself, not just its layer.
+  await expect(tabPanel(page, label).locator(':scope > *').first()).toBeVisible();
 }
 
 /** Opens a screen from the More menu by the entry's title. */
@@ -72,4 +74,19 @@ export async function doubleTapInOneFrame(button: Locator) {
     (el as HTMLElement).click();
     (el as HTMLElement).click();
   });
+}
+
+/**
+ * Resolves once the page has drawn `count` more frames, so whatever the last input started has
+ * reached the screen. Not a timed wait: it follows the page's own rendering.
+ */
+export async function drawnFrames(page: Page, count = 2): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+        step(n);
+      }),
+    count,
+  );
 }

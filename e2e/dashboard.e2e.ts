@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { onboard } from './app';
+import { drawnFrames, onboard } from './app';
 import {
   categoryRows,
   choosePeriod,
@@ -79,12 +79,15 @@ test.describe('a fresh profile', () => {
     const reloads = await watchReloads(page);
     // The indicator travels half the finger's way and must reach 64 px to refresh.
     await dragDown(page, 200, 60);
-    await page.waitForTimeout(300);
+    await drawnFrames(page);
+    await waitForFigures(page);
     expect((await reloads()).shown).toBe(0);
 
     await dragDown(page, 200, 220);
     await expect.poll(async () => (await reloads()).shown).toBe(1);
     await waitForFigures(page);
+    // Exactly one, with the figures back: the short pull started no reload of its own.
+    expect((await reloads()).shown).toBe(1);
   });
 
   test('a period chip is selected when chosen and keeps the tab usable', async ({ page }) => {

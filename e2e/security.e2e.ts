@@ -182,4 +182,42 @@ test.describe('fingerprint on the lock screen', () => {
     await fingerprintButton(page).click();
     await expect(bottomTab(page, 'Beranda')).toBeVisible();
   });
+
+  test('a credential the phone has lost is logged, and switching the fingerprint on again enrols anew', async ({
+    context,
+    page,
+  }) => {
+    const sensor = await addFingerprintSensor(context, page);
+    await onboard(page, { pin: '8642' });
+    await openSecurity(page);
+    await biometricSwitch(page).click();
+    await expect(biometricSwitch(page)).toBeChecked();
+    await sensor.cdp.send('WebAuthn.clearCredentials', { authenticatorId: sensor.authenticatorId });
+
+    const failures: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'debug' && m.text().startsWith('BiometricService.')) failures.push(m.text());
+    });
+    await page.reload();
+    await expect(lockScreen(page)).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => failures.length).toBe(1);
+    expect(failures[0]).toMatch(/^BiometricService\.authenticate failed: {2}notAllowed: NotAllowedError/);
+    await unlockWithPin(page, '8642');
+
+    await openSecurity(page);
+    await expect(biometricSwitch(page)).toBeChecked();
+    await biometricSwitch(page).click();
+    await expect(biometricSwitch(page)).not.toBeChecked();
+    await biometricSwitch(page).click();
+    await expect(snack(page, 'Autentikasi sidik jari berhasil diaktifkan!')).toBeVisible();
+    const { credentials } = await sensor.cdp.send('WebAuthn.getCredentials', {
+      authenticatorId: sensor.authenticatorId,
+    });
+    expect(credentials).toHaveLength(1);
+
+    await page.reload();
+    await expect(bottomTab(page, 'Beranda')).toBeVisible({ timeout: 15_000 });
+    await expect(lockScreen(page)).toHaveCount(0);
+    expect(failures).toHaveLength(1);
+  });
 });

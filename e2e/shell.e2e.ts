@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { bottomTab, onboard, openFromMore, openTab, snack, tabPanel } from './app';
+import { ensureServiceWorkerControl } from './reminders.page';
 
 const WELCOME = 'Selamat Datang di SAVORA';
 const TAGLINE = 'Aplikasi Keuangan Offline & Mandiri';
@@ -109,4 +110,40 @@ test('with the service worker in control, the app and its data open offline', as
   await expect(bottomTab(page, 'Beranda')).toBeVisible();
   await openTab(page, 'Lainnya');
   await expect(tabPanel(page, 'Lainnya').getByText('Rina (worker)')).toBeVisible();
+});
+
+test('offline, every screen that is loaded on demand still opens', async ({ page, context }) => {
+  await onboard(page);
+  await ensureServiceWorkerControl(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(bottomTab(page, 'Beranda')).toBeVisible({ timeout: 15_000 });
+
+  const more = tabPanel(page, 'Lainnya');
+  for (const [entry, heading] of [
+    ['Rekening & Dompet', 'Rekening & Dompet'],
+    ['Anggaran Bulanan (Budget)', 'Anggaran Bulanan (Budget)'],
+    ['Utang, Pinjaman & Cicilan', 'Utang, Pinjaman & Cicilan'],
+    ['Target Tabungan (Goals)', 'Target Tabungan (Goals)'],
+    ['Laporan & Ekspor Offline', 'Laporan & Ekspor Data Offline'],
+    ['Keamanan & Kunci Sandi', 'Keamanan & Kunci Sandi'],
+  ] as const) {
+    await openFromMore(page, entry);
+    await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+    await page.goBack();
+    await expect(more).toBeVisible();
+  }
+
+  for (const [tab, button, heading] of [
+    ['Transaksi', 'Tambah Transaksi', 'Catat Transaksi'],
+    ['Tagihan', 'Tambah Tagihan', 'Tambah Tagihan Rutin'],
+  ] as const) {
+    await openTab(page, tab);
+    await tabPanel(page, tab).getByRole('button', { name: button, exact: true }).first().click();
+    await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+    await page.goBack();
+    await expect(tabPanel(page, tab)).toBeVisible();
+  }
+  await openTab(page, 'Perencanaan');
+  await expect(tabPanel(page, 'Perencanaan').getByRole('heading').first()).toBeVisible();
 });

@@ -3,7 +3,7 @@ import { seedDatabase } from '../bench/seed';
 import { CurrencyFormatter } from '../src/core/utils/currencyFormatter';
 import { DateFormatter } from '../src/core/utils/dateFormatter';
 import { AccountsPage } from './accounts.page';
-import { onboard, openTab, snack } from './app';
+import { drawnFrames, onboard, openTab, snack } from './app';
 import { dashboard, figure, waitForFigures } from './dashboard.page';
 import { buildDatabaseFile, installDatabaseFile } from './databaseFixture';
 import {
@@ -302,12 +302,15 @@ test.describe('the list', () => {
 
     // A drag that does not go far enough does nothing.
     await touchPullDown(page, tx.items.first(), 60);
-    await page.waitForTimeout(500);
+    await drawnFrames(page);
+    await expect(tx.items).toHaveCount(1);
     expect(await reloads()).toBe(1);
 
     await tx.refreshButton.click();
     await expect.poll(reloads).toBe(2);
     await expect(tx.items).toHaveCount(1);
+    // Exactly two: the short drag added none.
+    expect(await reloads()).toBe(2);
   });
   test('a long list draws only the rows near the screen and scrolls down to its oldest row', async ({
     page,
@@ -344,7 +347,17 @@ test.describe('the list', () => {
 
     // Away from the top, a downward drag scrolls the list back instead of refreshing it.
     await touchPullDown(page, tx.items.first());
-    await page.waitForTimeout(500);
+    await drawnFrames(page);
     expect(await reloads()).toBe(0);
+
+    // Back at the top the same drag refreshes, exactly once: the drag above started nothing.
+    await tx.panel.evaluate((panel) => {
+      panel.scrollTop = 0;
+    });
+    await expect(tx.items.first()).toBeInViewport();
+    await touchPullDown(page, tx.items.first());
+    await expect.poll(reloads).toBe(1);
+    await expect(tx.items.first()).toBeVisible();
+    expect(await reloads()).toBe(1);
   });
 });

@@ -1,9 +1,10 @@
 // Renders the PNG app icons from public/favicon.svg (the logo mark) with headless Chromium.
 // Run after changing the mark: node scripts/render-icons.mjs
 // Chromium is taken from CHROMIUM_PATH, else /usr/bin/chromium.
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { deflateSync, inflateSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -45,6 +46,107 @@ const jobs = [
   { file: 'icons/icon-maskable-512.png', size: 512, html: maskableIcon(512), transparent: false },
 ];
 
+// Chromium writes its screenshots with fast compression. The same pixels, refiltered row by row
+// and deflated at the highest level, take about a third less: the browser fetches an icon for
+// its install check on the first visit.
+const paeth = (a, b, c) => {
+  const p = a + b - c;
+  const pa = Math.abs(p - a);
+  const pb = Math.abs(p - b);
+  const pc = Math.abs(p - c);
+  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+};
+const predict = (filter, a, b, c) =>
+  filter === 1 ? a : filter === 2 ? b : filter === 3 ? (a + b) >> 1 : filter === 4 ? paeth(a, b, c) : 0;
+
+function crc32(bytes) {
+  let crc = ~0;
+  for (const byte of bytes) {
+    crc ^= byte;
+    for (let k = 0; k < 8; k++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
+  }
+  return ~crc >>> 0;
+}
+
+function chunk(type, data) {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'ascii');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/** The PNG `png` (8-bit RGB or RGBA, as screenshots are) with the smallest lossless encoding found. */
+function optimisePng(png) {
+  let offset = 8;
+  let header;
+  const data = [];
+  while (offset < png.length) {
+    const length = png.readUInt32BE(offset);
+    const type = png.toString('ascii', offset + 4, offset + 8);
+    const body = png.subarray(offset + 8, offset + 8 + length);
+    if (type === 'IHDR') header = body;
+    if (type === 'IDAT') data.push(body);
+    offset += 12 + length;
+  }
+  const width = header.readUInt32BE(0);
+  const height = header.readUInt32BE(4);
+  const bpp = header[9] === 6 ? 4 : 3;
+  if (header[8] !== 8 || (header[9] !== 6 && header[9] !== 2)) return png;
+  const stride = width * bpp;
+  const filtered = inflateSync(Buffer.concat(data));
+  const pixels = Buffer.alloc(height * stride);
+  const out = Buffer.alloc(height * (stride + 1));
+  for (let y = 0; y < height; y++) {
+    const row = pixels.subarray(y * stride, (y + 1) * stride);
+    const prev = y > 0 ? pixels.subarray((y - 1) * stride, y * stride) : null;
+    const filter = filtered[y * (stride + 1)];
+    for (let x = 0; x < stride; x++) {
+      const a = x >= bpp ? row[x - bpp] : 0;
+      const b = prev ? prev[x] : 0;
+      const c = prev && x >= bpp ? prev[x - bpp] : 0;
+      row[x] = (filtered[y * (stride + 1) + 1 + x] + predict(filter, a, b, c)) & 255;
+    }
+    // The filter whose residues are smallest in sum usually deflates best.
+    let best = 0;
+    let bestSum = Number.POSITIVE_INFINITY;
+    for (let f = 0; f < 5; f++) {
+      let sum = 0;
+      for (let x = 0; x < stride; x++) {
+        const v =
+          (row[x] -
+            predict(
+              f,
+              x >= bpp ? row[x - bpp] : 0,
+              prev ? prev[x] : 0,
+              prev && x >= bpp ? prev[x - bpp] : 0,
+            )) &
+          255;
+        sum += v < 128 ? v : 256 - v;
+      }
+      if (sum < bestSum) [best, bestSum] = [f, sum];
+    }
+    out[y * (stride + 1)] = best;
+    for (let x = 0; x < stride; x++) {
+      const p = predict(
+        best,
+        x >= bpp ? row[x - bpp] : 0,
+        prev ? prev[x] : 0,
+        prev && x >= bpp ? prev[x - bpp] : 0,
+      );
+      out[y * (stride + 1) + 1 + x] = (row[x] - p) & 255;
+    }
+  }
+  const smaller = Buffer.concat([
+    png.subarray(0, 8),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(out, { level: 9, memLevel: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+  return smaller.length < png.length ? smaller : png;
+}
+
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
   headless: true,
@@ -68,11 +170,11 @@ try {
     );
     const out = join(publicDir, job.file);
     mkdirSync(dirname(out), { recursive: true });
-    await page.screenshot({
-      path: out,
+    const shot = await page.screenshot({
       omitBackground: job.transparent,
       clip: { x: 0, y: 0, width: job.size, height: job.size },
     });
+    writeFileSync(out, optimisePng(shot));
     await page.close();
     console.log(`wrote public/${job.file}`);
   }

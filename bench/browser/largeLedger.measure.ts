@@ -62,6 +62,124 @@ async function framesWhileScrolling(page: Page, pxPerFrame: number) {
   }, pxPerFrame);
 }
 
+/** min / median / max of a list of figures, to one decimal. */
+function spread(values: readonly number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q: number) => (sorted[Math.floor(q * (sorted.length - 1))] ?? 0).toFixed(1);
+  return `min ${at(0)} / median ${at(0.5)} / max ${at(1)}`;
+}
+
+/**
+ * Scrolls the Transaksi list to its end again and again, as a user flinging down would, until
+ * `total` rows are loaded. Returns the moment (ms) at which each further page arrived, read from
+ * the list's own height (a fixed height per row).
+ */
+async function loadWholeList(page: Page, total: number, rowHeight: number) {
+  return page.evaluate(
+    async ({ total, rowHeight }) => {
+      const panel = document.querySelector('[role="tabpanel"][aria-label="Transaksi"]') as HTMLElement;
+      const list = panel.querySelector('[role="list"][aria-label="Daftar transaksi"]') as HTMLElement;
+      const arrivals: { rows: number; at: number }[] = [];
+      let rows = Math.round(list.offsetHeight / rowHeight);
+      let lastGrowth = performance.now();
+      arrivals.push({ rows, at: lastGrowth });
+      while (rows < total && performance.now() - lastGrowth < 20_000) {
+        panel.scrollTop = panel.scrollHeight;
+        await new Promise((r) => requestAnimationFrame(r));
+        const now = Math.round(list.offsetHeight / rowHeight);
+        if (now !== rows) {
+          rows = now;
+          lastGrowth = performance.now();
+          arrivals.push({ rows, at: lastGrowth });
+        }
+      }
+      return arrivals;
+    },
+    { total, rowHeight },
+  );
+}
+
+/** Several runs of fast scrolling from the top of the loaded list; fps and p95 of each run. */
+async function scrollRuns(page: Page, pxPerFrame: number, runs: number) {
+  const results: { fps: number; p95: number; median: number; longTasks: number }[] = [];
+  for (let run = 0; run < runs; run++) {
+    await page.evaluate((i) => {
+      const panel = document.querySelector('[role="tabpanel"][aria-label="Transaksi"]') as HTMLElement;
+      // Each run starts at its own depth, so it draws rows it has not drawn before.
+      panel.scrollTop = (i * panel.scrollHeight) / 8;
+    }, run);
+    const r = await page.evaluate(async (step) => {
+      const panel = document.querySelector('[role="tabpanel"][aria-label="Transaksi"]') as HTMLElement;
+      let longTasks = 0;
+      const observer = new PerformanceObserver((list) => {
+        longTasks += list.getEntries().length;
+      });
+      observer.observe({ type: 'longtask', buffered: false });
+      await new Promise((r) => requestAnimationFrame(r));
+      const frames: number[] = [];
+      let last = performance.now();
+      for (let i = 0; i < 300; i++) {
+        panel.scrollTop += step;
+        await new Promise((r) => requestAnimationFrame(r));
+        const now = performance.now();
+        frames.push(now - last);
+        last = now;
+      }
+      observer.disconnect();
+      const mean = frames.reduce((a, b) => a + b, 0) / frames.length;
+      frames.sort((a, b) => a - b);
+      const at = (q: number) => frames[Math.floor(q * (frames.length - 1))] ?? 0;
+      return { fps: 1000 / mean, p95: at(0.95), median: at(0.5), longTasks };
+    }, pxPerFrame);
+    results.push(r);
+  }
+  return results;
+}
+
+/**
+ * From the page's first script on: every long task (over 50 ms) and the moment the main
+ * navigation first showed, so the tasks after the splash can be told apart.
+ */
+function watchLongTasks() {
+  const w = window as unknown as { __longTasks: { start: number; duration: number }[]; __mainShown: number };
+  w.__longTasks = [];
+  w.__mainShown = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const seen = new MutationObserver(() => {
+    if (document.querySelector('[role="tabpanel"][aria-label="Beranda"]')) {
+      w.__mainShown = performance.now();
+      seen.disconnect();
+    }
+  });
+  document.addEventListener('DOMContentLoaded', () =>
+    seen.observe(document.body, { childList: true, subtree: true }),
+  );
+}
+
+/** Reloads, waits until every tab has been built and the page is quiet, and reads the long tasks after the splash. */
+async function longTasksAfterSplash(page: Page) {
+  await page.reload();
+  await expect(bottomTab(page, 'Beranda')).toBeVisible({ timeout: 120_000 });
+  // Hidden tabs are out of the accessibility tree, so find the last one by its attribute.
+  await expect(
+    page.locator('[role="tabpanel"][aria-label="Lainnya"]').getByText('Menu Lainnya'),
+  ).toBeAttached({
+    timeout: 60_000,
+  });
+  // A benchmark may wait: let the last idle-time work and the first loads finish.
+  await page.waitForTimeout(3000);
+  return page.evaluate(() => {
+    const w = window as unknown as {
+      __longTasks: { start: number; duration: number }[];
+      __mainShown: number;
+    };
+    const after = w.__longTasks.filter((t) => t.start + t.duration >= w.__mainShown);
+    return { count: after.length, longest: Math.max(0, ...after.map((t) => t.duration)) };
+  });
+}
+
 test('a ledger of 100,000 transactions in the browser', async ({ page }) => {
   const bytes = await buildDatabaseFile(async (app) => {
     await seedDatabase(app, { transactions: 100_000, years: 3, accounts: 5 });
@@ -75,6 +193,7 @@ test('a ledger of 100,000 transactions in the browser', async ({ page }) => {
     });
   });
   await installDatabaseFile(page, bytes);
+  await page.addInitScript(watchLongTasks);
 
   await page.goto('/');
   await expect(bottomTab(page, 'Beranda')).toBeVisible({ timeout: 120_000 });
@@ -90,6 +209,13 @@ test('a ledger of 100,000 transactions in the browser', async ({ page }) => {
   await expect(bottomTab(page, 'Beranda')).toBeVisible({ timeout: 120_000 });
   const again = await page.evaluate(() => Math.round(performance.now()));
   console.log(`next start: main screen seen by ${again} ms (includes the one-second splash)`);
+  const tasks: { count: number; longest: number }[] = [];
+  for (let i = 0; i < 5; i++) tasks.push(await longTasksAfterSplash(page));
+  console.log(
+    `long tasks after the splash, ${tasks.length} starts:`,
+    `count ${spread(tasks.map((t) => t.count))};`,
+    `longest ms ${spread(tasks.map((t) => t.longest))}`,
+  );
   const items = tabPanel(page, 'Transaksi')
     .getByRole('list', { name: 'Daftar transaksi' })
     .getByRole('listitem');
@@ -110,6 +236,52 @@ test('a ledger of 100,000 transactions in the browser', async ({ page }) => {
       `rows drawn: ${await items.count()}`,
     );
   }
+
+  // The whole list, loaded page by page as a user scrolling to its end would load it.
+  const TOTAL = 100_000;
+  const PAGE_ROWS = 100;
+  await page.evaluate(() => {
+    const panel = document.querySelector('[role="tabpanel"][aria-label="Transaksi"]') as HTMLElement;
+    panel.scrollTop = 0;
+  });
+  const loadStart = Date.now();
+  const arrivals = await loadWholeList(page, TOTAL, 72);
+  const loaded = arrivals[arrivals.length - 1]?.rows ?? 0;
+  console.log(`whole list: ${loaded} rows in ${((Date.now() - loadStart) / 1000).toFixed(1)} s`);
+  // Each arrival's time per page (an arrival may bring more than one page), and the time the
+  // whole block of rows took.
+  const block = (from: number, to: number) => {
+    const perPage: number[] = [];
+    let start: number | undefined;
+    let end: number | undefined;
+    for (let i = 1; i < arrivals.length; i++) {
+      const prev = arrivals[i - 1]!;
+      const cur = arrivals[i]!;
+      if (prev.rows < from || cur.rows > to) continue;
+      start ??= prev.at;
+      end = cur.at;
+      perPage.push((cur.at - prev.at) / ((cur.rows - prev.rows) / PAGE_ROWS));
+    }
+    return { perPage, seconds: ((end ?? 0) - (start ?? 0)) / 1000 };
+  };
+  for (const [label, from, to] of [
+    ['first', 0, 10_000],
+    ['last', TOTAL - 10_000, TOTAL],
+  ] as const) {
+    const { perPage, seconds } = block(from, to);
+    console.log(
+      `ms per further page of ${PAGE_ROWS} rows, ${label} 10,000 rows: ${spread(perPage)} (${seconds.toFixed(1)} s for the block)`,
+    );
+  }
+
+  const runs = await scrollRuns(page, 400, 7);
+  console.log(
+    `scrolling 400 px/frame with ${loaded} rows loaded, ${runs.length} runs of 300 frames:`,
+    `fps ${spread(runs.map((r) => r.fps))};`,
+    `p95 ms ${spread(runs.map((r) => r.p95))};`,
+    `median frame ms ${spread(runs.map((r) => r.median))};`,
+    `long tasks ${spread(runs.map((r) => r.longTasks))}`,
+  );
 
   await openTab(page, 'Beranda');
   const reloads: number[] = [];

@@ -1,12 +1,36 @@
 import type { ReactElement } from 'react';
 import { NotificationService } from '../core/services/NotificationService';
-import { MainNavigationScreen } from '../presentation/screens/main_navigation_screen/MainNavigationScreen';
-import { OnboardingScreen } from '../presentation/screens/onboarding/OnboardingScreen';
-import { PinLockScreen } from '../presentation/screens/onboarding/PinLockScreen';
+import type { UserProfileProvider } from '../presentation/providers/UserProfileProvider';
 import { SplashScreen } from '../presentation/screens/splash/SplashScreen';
+import { loadScreen } from './navigation/lazyScreen';
 import { UserProfileProviderToken } from './providers';
 import { useRegistry } from './registry';
 import { waitAtLeast } from './startup';
+
+/**
+ * The three screens the splash may lead to, each fetched on its own: a start fetches the code of
+ * the one it shows and never the others.
+ */
+const NEXT_SCREENS = {
+  onboarding: () =>
+    loadScreen(() =>
+      import('../presentation/screens/onboarding/OnboardingScreen').then((m) => m.OnboardingScreen),
+    ),
+  main: () =>
+    loadScreen(() =>
+      import('../presentation/screens/main_navigation_screen/MainNavigationScreen').then(
+        (m) => m.MainNavigationScreen,
+      ),
+    ),
+  lock: () =>
+    loadScreen(() => import('../presentation/screens/onboarding/PinLockScreen').then((m) => m.PinLockScreen)),
+} as const;
+
+function nextScreen(profile: UserProfileProvider): keyof typeof NEXT_SCREENS {
+  if (!profile.hasProfile) return 'onboarding';
+  if (profile.isUnlocked) return 'main';
+  return 'lock';
+}
 
 /** The splash with its start-up work: load the profile, start the reminders, wait one second, route. */
 export function StartupRouter() {
@@ -20,10 +44,13 @@ export function StartupRouter() {
       // Routing uses whatever the profile state holds.
     }
     void NotificationService.instance.checkAndNotifyDueBills();
+    // The next screen's code arrives while the splash keeps its one second.
+    const likely = nextScreen(profile);
+    const fetching = NEXT_SCREENS[likely]();
     await waitAtLeast(start, 1000);
-    if (!profile.hasProfile) return <OnboardingScreen />;
-    if (profile.isUnlocked) return <MainNavigationScreen />;
-    return <PinLockScreen />;
+    const chosen = nextScreen(profile);
+    const Screen = await (chosen === likely ? fetching : NEXT_SCREENS[chosen]());
+    return <Screen />;
   };
   return <SplashScreen initialize={initialize} />;
 }

@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
@@ -17,7 +16,7 @@ function Centered({ children }: { children: ReactNode }) {
         px: 4,
         textAlign: 'center',
         background: 'linear-gradient(180deg, #F0FDF4 0%, #FFFFFF 50%, #F8FAFC 100%)',
-        fontFamily: "'Plus Jakarta Sans', system-ui, sans-serif",
+        fontFamily: "'Plus Jakarta Sans Variable', system-ui, sans-serif",
       }}
     >
       <img src="./logo.svg" alt="SAVORA" width={160} />
@@ -81,9 +80,46 @@ export function DataUnavailableScreen() {
           tetap aman. Muat ulang halaman untuk membukanya kembali.
         </Typography>
       </Box>
-      <Button variant="contained" onClick={() => window.location.reload()} sx={{ mt: 1 }}>
-        Muat Ulang
-      </Button>
+      <ReloadButton />
     </Centered>
+  );
+}
+
+/**
+ * Shown in place of a screen whose code could not be fetched (offline before the app was kept
+ * for offline use, or an update removed it); a reload fetches the current version.
+ */
+export function ScreenLoadFailedScreen() {
+  return (
+    <Centered>
+      <Typography role="alert" sx={{ fontWeight: 700, color: '#D32F2F', fontSize: 18 }}>
+        SAVORA gagal memuat tampilan ini.
+      </Typography>
+      <Typography sx={{ color: '#64748B', fontSize: 14 }}>
+        Data Anda tidak diubah. Periksa koneksi internet, lalu muat ulang halaman.
+      </Typography>
+      <ReloadButton />
+    </Centered>
+  );
+}
+
+/** A plain button: these screens must not pull the button component into the first script. */
+function ReloadButton() {
+  return (
+    <button
+      type="button"
+      onClick={() => window.location.reload()}
+      style={{
+        font: 'inherit',
+        fontWeight: 600,
+        color: '#FFFFFF',
+        background: '#0F9D58',
+        border: 0,
+        borderRadius: 12,
+        padding: '12px 24px',
+      }}
+    >
+      Muat Ulang
+    </button>
   );
 }

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { useListenable } from '../useListenable';
 import { BackHistory } from './BackHistory';
 import { BackHistoryContext, NavigatorContext, ScreenKeyContext } from './context';
@@ -94,7 +94,10 @@ function StackView({ navigator }: { navigator: Navigator }) {
                   : 'none',
             }}
           >
-            <ScreenKeyContext.Provider value={entry.key}>{entry.element}</ScreenKeyContext.Provider>
+            <ScreenKeyContext.Provider value={entry.key}>
+              {/* A screen loaded on demand shows its layer's background for the moment it takes. */}
+              <Suspense fallback={null}>{entry.element}</Suspense>
+            </ScreenKeyContext.Provider>
           </Box>
         );
       })}

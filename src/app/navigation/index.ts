@@ -1,5 +1,6 @@
 export { type BackEntry, BackHistory, type HistoryPort } from './BackHistory';
 export { useBackHistory, useIsMounted, useIsScreenActive, useNavigator } from './hooks';
+export { lazyScreen } from './lazyScreen';
 export {
   Navigator,
   type PushOptions,

@@ -62,6 +62,28 @@ for (const zone of ['Asia/Jakarta', 'Europe/Berlin', 'America/Santiago']) {
       expect(db(DateFormatter.endOfMonth(at(date)))).toBe(last);
     });
 
+    it.each([
+      // from, days, result
+      ['2025-03-07T21:15', 3, '2025-03-10T21:15'],
+      ['2026-12-30T21:15', 3, '2027-01-02T21:15'], // into the next year
+      ['2024-02-28T08:00', 1, '2024-02-29T08:00'],
+      ['2025-03-01T23:30', 30, '2025-03-31T23:30'], // Berlin springs forward on the way
+      ['2025-03-29T23:30', 3, '2025-04-01T23:30'],
+      ['2025-10-25T00:30', 3, '2025-10-28T00:30'], // Berlin falls back on the way
+      ['2024-09-05T12:00', 3, '2024-09-08T12:00'], // Santiago skips midnight on the way
+      ['2025-04-01T23:30', -3, '2025-03-29T23:30'],
+    ])('addDays(%s, %i) is %s, the same clock time', (from, days, result) => {
+      const date = DateFormatter.addDays(at(from), days);
+      expect(DateFormatter.timestamp(date)).toBe(`${result}:00.000`);
+    });
+
+    it('moves a clock time that the target day skips forward, on the right day', () => {
+      // 00:30 does not exist on Santiago's 8 September 2024; elsewhere it is kept.
+      const date = DateFormatter.addDays(at('2024-09-05T00:30'), 3);
+      expect(db(date)).toBe('2024-09-08');
+      expect(date.getMinutes()).toBe(30);
+    });
+
     it('gives the start of the day for the month and week edges', () => {
       const d = at('2025-03-05T15:45');
       for (const edge of [

@@ -217,6 +217,17 @@ export const DateFormatter = {
     return calendarDay(date) - calendarDay(now);
   },
 
+  /**
+   * The same local time of day, `days` calendar days later (earlier when negative). Counted on
+   * the calendar, not in 24-hour steps, so a DST change in between moves neither the day nor the
+   * clock time. A clock time that the target day skips comes out one hour later.
+   */
+  addDays(date: Date, days: number): Date {
+    const next = new Date(date.getTime());
+    next.setDate(next.getDate() + days);
+    return next;
+  },
+
   /** Whether the date's day is before today (today is not past). */
   isPast(date: Date, now: Date = new Date()): boolean {
     return DateFormatter.daysUntil(date, now) < 0;

@@ -119,7 +119,8 @@ export class TransactionProvider extends ChangeNotifier {
       });
       if (generation === this._generation) {
         this._hasMore = rows.length > TRANSACTION_PAGE_SIZE;
-        this._transactions = [...this._transactions, ...rows.slice(0, TRANSACTION_PAGE_SIZE)];
+        // concat copies the references in one block; spreading walks both lists item by item.
+        this._transactions = this._transactions.concat(rows.slice(0, TRANSACTION_PAGE_SIZE));
       }
     } catch (e) {
       console.debug('Error loading transactions: ', e);

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import type { Bill } from '../../../domain/models/Bill';
 import { useScrollMargin } from '../../widgets/useScrollMargin';
 import { useScrollParent } from '../../widgets/useScrollParent';
@@ -26,11 +26,14 @@ export function BillList({ bills, onPay, onDelete }: Props) {
   const scrollElement = useScrollParent(listRef);
   const scrollMargin = useScrollMargin(listRef, scrollElement);
 
+  // Part of the virtualiser's memo key: a new function on every render would make it lay out
+  // every card again on each scroll frame.
+  const getItemKey = useCallback((index: number) => bills[index]?.id ?? `i${index}`, [bills]);
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: bills.length,
     getScrollElement: () => scrollElement,
     estimateSize: () => ESTIMATED_CARD_PX + GAP_PX,
-    getItemKey: (index) => bills[index]?.id ?? `i${index}`,
+    getItemKey,
     overscan: 4,
     scrollMargin,
   });

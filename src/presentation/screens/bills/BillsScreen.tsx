@@ -12,7 +12,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { useIsMounted, useNavigator } from '../../../app/navigation';
+import { lazyScreen, useIsMounted, useNavigator } from '../../../app/navigation';
 import { AccountProviderToken, BillProviderToken, DashboardProviderToken } from '../../../app/providers';
 import { useProvider } from '../../../app/registry';
 import { useSnackbar } from '../../../app/snackbar';
@@ -24,11 +24,12 @@ import { RANGE_REFUSED } from '../../widgets/amountInput';
 import { PaymentDialog, type PaymentOutcome } from '../../widgets/PaymentDialog';
 import { initialPaymentAccountId, readPaymentAmount } from '../../widgets/paymentChoice';
 import { usePaymentSupport } from '../../widgets/usePaymentSupport';
-import { AddBillScreen } from './AddBillScreen';
 import { BillFilterChips } from './BillFilterChips';
 import { BillList } from './BillList';
 import { outstandingText } from './billDisplay';
 import { DeleteBillDialog } from './DeleteBillDialog';
+
+const AddBillScreen = lazyScreen(() => import('./AddBillScreen').then((m) => m.AddBillScreen));
 
 /** A payment dialog mounts afresh for each payment, so its texts start from the bill. */
 interface PaymentTarget {

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DateFormatter } from '../../../core/utils/dateFormatter';
 import { defaultDueDate, pickedDueDate, readBillForm } from './billForm';
 
 describe('readBillForm', () => {
@@ -31,6 +32,25 @@ describe('readBillForm', () => {
 describe('due date', () => {
   it('starts three days ahead at the same time of day', () => {
     expect(defaultDueDate(new Date(2026, 11, 30, 21, 15))).toEqual(new Date(2027, 0, 2, 21, 15));
+  });
+
+  describe('across a DST change (Berlin)', () => {
+    let zone: string | undefined;
+    beforeAll(() => {
+      zone = process.env.TZ;
+      process.env.TZ = 'Europe/Berlin';
+    });
+    afterAll(() => {
+      process.env.TZ = zone;
+    });
+
+    it.each([
+      // Three times 24 hours would land on 2 April 00:30 and on 27 October 23:30.
+      ['2025-03-29T23:30', '2025-04-01T23:30:00.000'],
+      ['2025-10-25T00:30', '2025-10-28T00:30:00.000'],
+    ])('opened at %s the bill is due at %s', (opened, due) => {
+      expect(DateFormatter.timestamp(defaultDueDate(DateFormatter.fromDb(opened)))).toBe(due);
+    });
   });
 
   it.each([

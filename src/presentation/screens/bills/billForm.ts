@@ -22,9 +22,9 @@ export const DUE_DATE_MIN = '2020-01-01';
 export const DUE_DATE_MAX = '2035-01-01';
 export const DUE_DATE_REFUSED = 'Tanggal harus antara 1 Januari 2020 dan 1 Januari 2035';
 
-/** A new bill is due three days from now, at the same time of day. */
+/** A new bill is due three calendar days from now, at the same time of day. */
 export function defaultDueDate(now: Date = new Date()): Date {
-  return new Date(now.getTime() + 259_200_000);
+  return DateFormatter.addDays(now, 3);
 }
 
 /**

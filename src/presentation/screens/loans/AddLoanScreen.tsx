@@ -23,6 +23,7 @@ import { Loan } from '../../../domain/models/Loan';
 import { AmountTextField } from '../../widgets/AmountTextField';
 import { useSaveGuard } from '../../widgets/useSaveGuard';
 import {
+  firstDueDate,
   INTEREST_SCHEMES,
   LOAN_TYPES,
   readLoanForm,
@@ -33,8 +34,6 @@ import {
 
 // Labels stay above the field so the hint inside it is always visible.
 const SHRUNK_LABEL = { shrink: true } as const;
-/** The first instalment falls due 30 days after the form is opened. */
-const FIRST_DUE_AFTER_MS = 2_592_000_000;
 // Up to 999 months (83 years): longer is a typing slip, and the payoff simulation walks every month.
 const TENOR_MAX_DIGITS = 3;
 
@@ -107,7 +106,7 @@ export function AddLoanScreen() {
         isManualPayment: isManual,
         frequency: 'monthly',
         startDate: DateFormatter.toDb(startDate),
-        firstDueDate: DateFormatter.toDb(new Date(startDate.getTime() + FIRST_DUE_AFTER_MS)),
+        firstDueDate: DateFormatter.toDb(firstDueDate(startDate)),
         accountId: accountProvider.accounts[0]?.id ?? null,
         adminFee: 0,
         additionalFee: 0,

@@ -11,7 +11,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState } from 'react';
-import { useIsMounted, useNavigator } from '../../../app/navigation';
+import { lazyScreen, useIsMounted, useNavigator } from '../../../app/navigation';
 import { AccountProviderToken, DashboardProviderToken, LoanProviderToken } from '../../../app/providers';
 import { useProvider } from '../../../app/registry';
 import { useSnackbar } from '../../../app/snackbar';
@@ -23,10 +23,11 @@ import { RANGE_REFUSED } from '../../widgets/amountInput';
 import { PaymentDialog, type PaymentOutcome } from '../../widgets/PaymentDialog';
 import { initialPaymentAccountId, readPaymentAmount } from '../../widgets/paymentChoice';
 import { usePaymentSupport } from '../../widgets/usePaymentSupport';
-import { AddLoanScreen } from './AddLoanScreen';
 import { LOAN_PURPLE, LoanCard } from './LoanCard';
 import { splitPayment } from './loanMath';
 import { PayoffSimulationSheet } from './PayoffSimulationSheet';
+
+const AddLoanScreen = lazyScreen(() => import('./AddLoanScreen').then((m) => m.AddLoanScreen));
 
 /** Dialogs and sheets mount afresh for each opening, so their texts start from the loan. */
 interface Opened {

@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DateFormatter } from '../../../core/utils/dateFormatter';
 import type { InterestType } from '../../../domain/enums';
 import { Loan } from '../../../domain/models/Loan';
 import {
+  firstDueDate,
   payoffProgressText,
   readLoanForm,
   readRate,
@@ -198,5 +200,27 @@ describe('readLoanForm', () => {
     ['an instalment with a fraction', { instalment: '1.100.000,5' }, 'Nominal harus dalam rupiah bulat'],
   ])('names %s', (_name, change, message) => {
     expect(readLoanForm({ ...filled, ...change })).toEqual({ ok: false, message });
+  });
+});
+
+describe('firstDueDate', () => {
+  let zone: string | undefined;
+  beforeAll(() => {
+    zone = process.env.TZ;
+    process.env.TZ = 'Europe/Berlin';
+  });
+  afterAll(() => {
+    process.env.TZ = zone;
+  });
+
+  it.each([
+    ['2025-01-10T09:00', '2025-02-09'],
+    // 30 times 24 hours from these would end on the next day: the clocks go forward on 30 March.
+    ['2025-03-01T23:30', '2025-03-31'],
+    ['2025-03-10T23:15', '2025-04-09'],
+    // And on the previous day when they go back on 26 October.
+    ['2025-10-20T00:30', '2025-11-19'],
+  ])('a loan opened at %s first falls due on %s', (opened, due) => {
+    expect(DateFormatter.toDb(firstDueDate(DateFormatter.fromDb(opened)))).toBe(due);
   });
 });

@@ -1,4 +1,5 @@
 import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
+import { DateFormatter } from '../../../core/utils/dateFormatter';
 import { type EarlyPayoffResult, FinancialCalculator } from '../../../core/utils/FinancialCalculator';
 import { roundToMoney, subtractMoney } from '../../../core/utils/rounding';
 import type { InterestType } from '../../../domain/enums';
@@ -28,6 +29,11 @@ export const INTEREST_SCHEMES: ReadonlyArray<{ label: string; value: InterestTyp
 const WHOLE_NUMBER = /^[+-]?\d+$/;
 // A full stop is the decimal mark; a comma is taken as one too, as Indonesian keyboards offer it.
 const DECIMAL_NUMBER = /^[+-]?(\d+([.,]\d*)?|[.,]\d+)$/;
+
+/** The first instalment falls due 30 calendar days after the form was opened. */
+export function firstDueDate(start: Date): Date {
+  return DateFormatter.addDays(start, 30);
+}
 
 /** A whole number of months, or 0 when the text is not one. */
 export function readTenor(text: string): number {

@@ -12,18 +12,33 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
-import { type ReactElement, useState } from 'react';
+import { type ReactElement, Suspense, startTransition, useEffect, useState } from 'react';
+import { lazyScreen } from '../../../app/navigation';
 import { TEXT_GREEN, TEXT_GREY } from '../../../core/theme/textColours';
-import { BillsScreen } from '../bills/BillsScreen';
 import { DashboardScreen } from '../home/DashboardScreen';
-import { MoreScreen } from '../more/MoreScreen';
-import { PlanningScreen } from '../planning/PlanningScreen';
-import { TransactionsScreen } from '../transactions/TransactionsScreen';
 import { TabActiveContext } from './tabContext';
 import { useAutoSync } from './useAutoSync';
 
 // Small text sits on it, or is drawn in it.
 const GREEN = TEXT_GREEN;
+
+// The first tab ships with the main navigation; the other four are fetched on their own.
+const TransactionsScreen = lazyScreen(() =>
+  import('../transactions/TransactionsScreen').then((m) => m.TransactionsScreen),
+);
+const BillsScreen = lazyScreen(() => import('../bills/BillsScreen').then((m) => m.BillsScreen));
+const PlanningScreen = lazyScreen(() => import('../planning/PlanningScreen').then((m) => m.PlanningScreen));
+const MoreScreen = lazyScreen(() => import('../more/MoreScreen').then((m) => m.MoreScreen));
+
+/** Runs `task` when the page has nothing else to do (soon, where the browser cannot say). */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 50);
+  return () => clearTimeout(id);
+}
 
 const TABS: ReadonlyArray<{
   label: string;
@@ -59,14 +74,33 @@ const TABS: ReadonlyArray<{
 ];
 
 /**
- * The home of the unlocked app: five tabs behind a bottom bar. All five are built once and
- * stay mounted, each in its own scroll layer, so state and scroll position survive a switch.
+ * The home of the unlocked app: five tabs behind a bottom bar. Each is built once and then stays
+ * mounted, in its own scroll layer, so state and scroll position survive a switch. The shown tab
+ * is built first; the others follow one at a time when the page is idle, each as an
+ * interruptible render, so no single task after the splash builds them all. A tab chosen
+ * before its turn is built at once.
  */
 export function MainNavigationScreen() {
   const [selected, setSelected] = useState(0);
-  const [screens] = useState(() => TABS.map((t) => t.screen()));
+  const [screens, setScreens] = useState<ReadonlyArray<ReactElement | null>>(() => TABS.map(() => null));
+
+  // The bar comes first; the shown tab is built right after it as an interruptible render (the
+  // fade-in covers it), so showing the main screen is never one long task; then the rest.
+  const shownIsBuilt = screens[selected] !== null;
+  const nextToBuild = screens.indexOf(null);
+  useEffect(() => {
+    if (nextToBuild < 0) return;
+    const build = () => startTransition(() => setScreens((built) => withTab(built, nextToBuild)));
+    if (!shownIsBuilt) {
+      build();
+      return;
+    }
+    return whenIdle(build);
+  }, [nextToBuild, shownIsBuilt]);
+
   const triggerAutoSync = useAutoSync();
-  const selectTab = (index: number) => {
+  const choose = (index: number) => {
+    setScreens((built) => withTab(built, index));
     setSelected(index);
     // The overview and the list are where pulled rows show: picking them (again) syncs.
     if (index === 0 || index === 1) triggerAutoSync();
@@ -89,7 +123,9 @@ export function MainNavigationScreen() {
               visibility: i === selected ? 'visible' : 'hidden',
             }}
           >
-            <TabActiveContext.Provider value={i === selected}>{screen}</TabActiveContext.Provider>
+            <TabActiveContext.Provider value={i === selected}>
+              <Suspense fallback={null}>{screen}</Suspense>
+            </TabActiveContext.Provider>
           </Box>
         ))}
       </Box>
@@ -102,7 +138,7 @@ export function MainNavigationScreen() {
         <BottomNavigation
           showLabels
           value={selected}
-          onChange={(_e, index: number) => selectTab(index)}
+          onChange={(_e, index: number) => choose(index)}
           sx={{ height: 64 }}
         >
           {TABS.map((t, i) => (
@@ -133,4 +169,13 @@ export function MainNavigationScreen() {
       </Paper>
     </Box>
   );
+}
+
+/** The tabs with tab `index` built, the same list when it already is. */
+function withTab(
+  built: ReadonlyArray<ReactElement | null>,
+  index: number,
+): ReadonlyArray<ReactElement | null> {
+  if (built[index] !== null) return built;
+  return built.map((screen, i) => (i === index ? (TABS[i]?.screen() ?? null) : screen));
 }

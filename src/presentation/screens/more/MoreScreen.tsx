@@ -15,7 +15,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
-import { useIsMounted, useNavigator } from '../../../app/navigation';
+import { lazyScreen, useIsMounted, useNavigator } from '../../../app/navigation';
 import { UserProfileProviderToken } from '../../../app/providers';
 import { useProvider } from '../../../app/registry';
 import { useSnackbar } from '../../../app/snackbar';
@@ -23,14 +23,20 @@ import { useListenable } from '../../../app/useListenable';
 import { NotificationService } from '../../../core/services/NotificationService';
 import { TEXT_GREEN, TEXT_GREY } from '../../../core/theme/textColours';
 import { SavoraLogo } from '../../widgets/SavoraLogo';
-import { AccountsScreen } from '../accounts/AccountsScreen';
-import { BudgetScreen } from '../budget/BudgetScreen';
-import { LoansScreen } from '../loans/LoansScreen';
-import { ReportsScreen } from '../reports/ReportsScreen';
-import { SavingsScreen } from '../savings/SavingsScreen';
-import { SecuritySettingsScreen } from '../settings/SecuritySettingsScreen';
-import { WhatsAppIntegrationScreen } from '../whatsapp/WhatsAppIntegrationScreen';
 import { profileLine } from './profileLine';
+
+// Each screen of the menu is fetched when it is first opened.
+const AccountsScreen = lazyScreen(() => import('../accounts/AccountsScreen').then((m) => m.AccountsScreen));
+const BudgetScreen = lazyScreen(() => import('../budget/BudgetScreen').then((m) => m.BudgetScreen));
+const LoansScreen = lazyScreen(() => import('../loans/LoansScreen').then((m) => m.LoansScreen));
+const ReportsScreen = lazyScreen(() => import('../reports/ReportsScreen').then((m) => m.ReportsScreen));
+const SavingsScreen = lazyScreen(() => import('../savings/SavingsScreen').then((m) => m.SavingsScreen));
+const SecuritySettingsScreen = lazyScreen(() =>
+  import('../settings/SecuritySettingsScreen').then((m) => m.SecuritySettingsScreen),
+);
+const WhatsAppIntegrationScreen = lazyScreen(() =>
+  import('../whatsapp/WhatsAppIntegrationScreen').then((m) => m.WhatsAppIntegrationScreen),
+);
 
 interface Entry {
   title: string;

@@ -112,7 +112,7 @@ export function SecuritySettingsScreen() {
     if (enablingBiometric.current) return;
     enablingBiometric.current = true;
     try {
-      const verified = await BiometricService.instance.authenticate(
+      const verified = await BiometricService.instance.enrol(
         'Konfirmasi sidik jari Anda untuk mengaktifkan fitur ini',
       );
       if (!verified) return;

@@ -1,6 +1,6 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef } from 'react';
+import { type ReactElement, useEffect, useRef } from 'react';
 import type { Transaction } from '../../../domain/models/Transaction';
+import { useFixedRowWindow } from '../../widgets/useFixedRowWindow';
 import { useScrollMargin } from '../../widgets/useScrollMargin';
 import { ITEM_HEIGHT_PX, TransactionListItem } from './TransactionListItem';
 
@@ -20,29 +20,44 @@ const LOAD_AHEAD_ROWS = 40;
 
 /**
  * The transactions in their stored order, only the rows near the viewport drawn, so the list
- * stays smooth however many rows it holds.
+ * stays smooth however many rows it holds. Every row has the same height, so where a row sits
+ * is plain arithmetic: nothing is measured and nothing is kept per row, and a further page of
+ * older rows costs the same at the end of 100,000 rows as at the start.
  */
 export function TransactionList({ transactions, scrollElement, onLongPress, onNearEnd }: Props) {
   const listRef = useRef<HTMLDivElement>(null);
   const scrollMargin = useScrollMargin(listRef, scrollElement);
-
-  const virtualizer = useVirtualizer({
+  const { first, last } = useFixedRowWindow(scrollElement, {
     count: transactions.length,
-    getScrollElement: () => scrollElement,
-    // Every row has the same fixed height, so nothing is measured: a measured row that differs
-    // from the estimate makes the virtualizer redo the offsets of every row after it.
-    estimateSize: () => ITEM_HEIGHT_PX,
+    rowHeight: ITEM_HEIGHT_PX,
+    listTop: scrollMargin,
     overscan: OVERSCAN_ROWS,
-    scrollMargin,
-    getItemKey: (index) => transactions[index]?.id ?? `row-${index}`,
   });
-  const items = virtualizer.getVirtualItems();
-  const last = transactions.length - 1;
-  const lastDrawn = items[items.length - 1]?.index ?? -1;
+  const final = transactions.length - 1;
 
   useEffect(() => {
-    if (onNearEnd && lastDrawn >= 0 && lastDrawn >= transactions.length - LOAD_AHEAD_ROWS) onNearEnd();
-  }, [lastDrawn, transactions.length, onNearEnd]);
+    if (onNearEnd && last >= 0 && last >= transactions.length - LOAD_AHEAD_ROWS) onNearEnd();
+  }, [last, transactions.length, onNearEnd]);
+
+  const rows: ReactElement[] = [];
+  for (let index = first; index <= last; index++) {
+    const transaction = transactions[index];
+    if (!transaction) continue;
+    rows.push(
+      <div
+        key={transaction.id ?? `row-${index}`}
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          width: '100%',
+          transform: `translateY(${index * ITEM_HEIGHT_PX}px)`,
+        }}
+      >
+        <TransactionListItem transaction={transaction} onLongPress={onLongPress} divider={index < final} />
+      </div>,
+    );
+  }
 
   // Plain elements with inline styles: a styled position would mint a new CSS class for every
   // offset the list scrolls through.
@@ -52,30 +67,9 @@ export function TransactionList({ transactions, scrollElement, onLongPress, onNe
       ref={listRef}
       role="list"
       aria-label="Daftar transaksi"
-      style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
+      style={{ position: 'relative', width: '100%', height: transactions.length * ITEM_HEIGHT_PX }}
     >
-      {items.map((item) => {
-        const transaction = transactions[item.index];
-        if (!transaction) return null;
-        return (
-          <div
-            key={item.key}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              transform: `translateY(${item.start - scrollMargin}px)`,
-            }}
-          >
-            <TransactionListItem
-              transaction={transaction}
-              onLongPress={onLongPress}
-              divider={item.index < last}
-            />
-          </div>
-        );
-      })}
+      {rows}
     </div>
   );
 }

@@ -12,18 +12,20 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useIsMounted, useNavigator } from '../../../app/navigation';
+import { lazyScreen, useIsMounted, useNavigator } from '../../../app/navigation';
 import { DashboardProviderToken, SyncProviderToken, TransactionProviderToken } from '../../../app/providers';
 import { useProvider } from '../../../app/registry';
 import { useListenable } from '../../../app/useListenable';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { useScrollParent } from '../../widgets/useScrollParent';
-import { AddTransactionScreen } from './AddTransactionScreen';
 import { DeleteTransactionDialog } from './DeleteTransactionDialog';
 import { TransactionFilterChips } from './TransactionFilterChips';
 import { TransactionList } from './TransactionList';
 
 const GREEN = '#0F9D58';
+const AddTransactionScreen = lazyScreen(() =>
+  import('./AddTransactionScreen').then((m) => m.AddTransactionScreen),
+);
 /** The bottom navigation bar's height; the floating button sits above it. */
 const BOTTOM_BAR_PX = 64;
 
