@@ -2,12 +2,7 @@
  * The chat language: one message (and the sender's uploaded account names) in, the commands and
  * transactions it holds out. Pure: no clock, no store, no network.
  */
-import {
-  type AmountPhrase,
-  checkAmount,
-  findAmountPhrases,
-  moneyPhrases,
-} from './amountGrammar';
+import { type AmountPhrase, checkAmount, findAmountPhrases, moneyPhrases } from './amountGrammar';
 import { joinTokens, type Token, tokenize } from './tokenizer';
 import {
   ACCOUNT_MARKERS,
@@ -377,7 +372,10 @@ function findAccount(
   return null;
 }
 
-const sortedTables = new Map<ReadonlyMap<Phrase, string>, { words: string[]; length: number; name: string }[]>();
+const sortedTables = new Map<
+  ReadonlyMap<Phrase, string>,
+  { words: string[]; length: number; name: string }[]
+>();
 
 /** The category of the longest keyword in the clause (whole words); on a tie, the earliest. */
 function findCategory(

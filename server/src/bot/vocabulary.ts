@@ -221,7 +221,14 @@ export const CONJUNCTIONS: readonly Phrase[] = [
 ];
 
 /** Words before an account: "pakai BCA", "via gopay". */
-export const ACCOUNT_MARKERS: ReadonlySet<string> = new Set(['pakai', 'pake', 'via', 'dari', 'dengan', 'dgn']);
+export const ACCOUNT_MARKERS: ReadonlySet<string> = new Set([
+  'pakai',
+  'pake',
+  'via',
+  'dari',
+  'dengan',
+  'dgn',
+]);
 
 /** Day words: the clause and those after it happen that many days before today. */
 export const DAY_WORDS: ReadonlyMap<Phrase, number> = new Map([
