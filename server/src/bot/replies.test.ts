@@ -1,21 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { EXPENSE, INCOME } from './chatLanguage';
+import { type ChatEntry, EXPENSE, INCOME } from './chatLanguage';
 import { localDateTime } from './localTime';
 import { balanceReply, outcomeReply, summaryReply } from './replies';
 
 const TODAY = '2026-12-20';
-const kopi = {
+const kopi: ChatEntry = {
   type: EXPENSE,
   amount: 15000,
   categoryName: 'Makanan & Minuman',
   accountName: null,
   description: 'kopi',
   date: TODAY,
-} as const;
+};
 
 describe('replies', () => {
   it('confirms each transaction of a message in one reply, with the app money format', () => {
-    const gaji = { ...kopi, type: INCOME, amount: 3500000, categoryName: 'Gaji Pokok', description: 'gaji' };
+    const gaji: ChatEntry = { ...kopi, type: INCOME, amount: 3500000, categoryName: 'Gaji Pokok', description: 'gaji' };
     const text = outcomeReply(
       {
         recorded: [gaji, { ...kopi, date: '2026-12-19', accountName: 'Rekening BCA' }],
