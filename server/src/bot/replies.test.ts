@@ -15,7 +15,13 @@ const kopi: ChatEntry = {
 
 describe('replies', () => {
   it('confirms each transaction of a message in one reply, with the app money format', () => {
-    const gaji: ChatEntry = { ...kopi, type: INCOME, amount: 3500000, categoryName: 'Gaji Pokok', description: 'gaji' };
+    const gaji: ChatEntry = {
+      ...kopi,
+      type: INCOME,
+      amount: 3500000,
+      categoryName: 'Gaji Pokok',
+      description: 'gaji',
+    };
     const text = outcomeReply(
       {
         recorded: [gaji, { ...kopi, date: '2026-12-19', accountName: 'Rekening BCA' }],
