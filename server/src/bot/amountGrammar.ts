@@ -3,7 +3,7 @@
  * ("satu juta dua ratus ribu", "setengah juta"), the market slang ("goceng") and sums written in
  * parts ("3jt 500rb"). Values are kept exactly, in hundredths of a rupiah, as bigints.
  */
-import type { Token } from './tokenizer';
+import type { Token } from './tokenizer.js';
 
 /** How sure we are that a phrase is money and not a count ("beli 2 kopi"). */
 export type AmountStrength =

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type ChatClause, readChatMessage } from './chatLanguage';
+import { type ChatClause, readChatMessage } from './chatLanguage.js';
 
 const TODAY = '2026-12-20';
 const YESTERDAY = '2026-12-19';

@@ -2,8 +2,8 @@
  * The chat language: one message (and the sender's uploaded account names) in, the commands and
  * transactions it holds out. Pure: no clock, no store, no network.
  */
-import { type AmountPhrase, checkAmount, findAmountPhrases, moneyPhrases } from './amountGrammar';
-import { joinTokens, type Token, tokenize } from './tokenizer';
+import { type AmountPhrase, checkAmount, findAmountPhrases, moneyPhrases } from './amountGrammar.js';
+import { joinTokens, type Token, tokenize } from './tokenizer.js';
 import {
   ACCOUNT_MARKERS,
   CONJUNCTIONS,
@@ -16,7 +16,7 @@ import {
   INCOME_WORDS,
   NOT_MONEY_WORDS,
   type Phrase,
-} from './vocabulary';
+} from './vocabulary.js';
 
 /** Transaction type indices of the wire format. The bot never makes transfers. */
 export const INCOME = 0;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { type ChatEntry, EXPENSE, INCOME } from './chatLanguage';
-import { localDateTime } from './localTime';
-import { balanceReply, outcomeReply, summaryReply } from './replies';
+import { type ChatEntry, EXPENSE, INCOME } from './chatLanguage.js';
+import { localDateTime } from './localTime.js';
+import { balanceReply, outcomeReply, summaryReply } from './replies.js';
 
 const TODAY = '2026-12-20';
 const kopi: ChatEntry = {

@@ -2,10 +2,10 @@
  * The bot's reply texts. Pure: every value (time, totals, snapshot) comes from the caller.
  * Amounts are written as the app writes them ("Rp1.250.000").
  */
-import { CurrencyFormatter } from '../../../src/core/utils/currencyFormatter';
-import { type ChatEntry, INCOME, type RefusedAmount } from './chatLanguage';
+import { type ChatEntry, INCOME, type RefusedAmount } from './chatLanguage.js';
+import { formatRupiah } from './rupiah.js';
 
-const rp = (amount: number) => CurrencyFormatter.format(amount);
+const rp = (amount: number | bigint) => formatRupiah(amount);
 
 /** Where the link code is typed in the app. */
 const LINK_PLACE = 'Lainnya → Integrasi WhatsApp Bot (AI)';
@@ -159,7 +159,7 @@ export function balanceReply(snapshot: BalanceSnapshot | null, timeZone: string)
   return [
     `💰 Saldo rekening per sinkronisasi terakhir aplikasi (${dateTime(snapshot.syncedAt, timeZone)}):`,
     ...snapshot.accounts.map((a) => `• ${a.name}: ${rp(a.balance)}`),
-    `Total: ${CurrencyFormatter.format(total)}`,
+    `Total: ${rp(total)}`,
     'Transaksi chat yang belum disinkronkan ke aplikasi belum termasuk.',
   ].join('\n');
 }
