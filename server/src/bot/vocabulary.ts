@@ -107,6 +107,7 @@ export const EXPENSE_CATEGORY_WORDS = table({
     'teh',
     'es',
     'jus',
+    'susu',
     'boba',
     'martabak',
     'nasi',
