@@ -1,5 +1,12 @@
-import type { BotStore, PositionedEntry } from './botStore.js';
-import { type ChatCommand, type ChatEntry, readChatMessage, readCommand } from './chatLanguage.js';
+import type { ChatTransaction, ChatTransactionInput, ServerStore } from '../store/ServerStore.js';
+import { localDayRange } from '../time.js';
+import {
+  type ChatCommand,
+  type ChatEntry,
+  type RefusedAmount,
+  readChatMessage,
+  readCommand,
+} from './chatLanguage.js';
 import { localDateTime } from './localTime.js';
 import {
   alreadyPulledReply,
@@ -29,6 +36,30 @@ export interface IncomingMessage {
   text: string | null;
   /** When the sender sent it, in milliseconds since the epoch. */
   sentAt: number;
+}
+
+/** The store operations the bot uses. */
+export type BotStore = Pick<
+  ServerStore,
+  | 'hasActiveLink'
+  | 'createLinkCode'
+  | 'getAccountsSnapshot'
+  | 'recordChatMessage'
+  | 'getChatTotals'
+  | 'cancelLastChatTransaction'
+  | 'confirmPendingChat'
+  | 'discardPendingChat'
+>;
+
+function toEntry(t: ChatTransactionInput | ChatTransaction): ChatEntry {
+  return {
+    type: t.type === 0 ? 0 : 1,
+    amount: t.amount,
+    categoryName: t.categoryName,
+    accountName: t.accountName,
+    description: t.description,
+    date: t.date,
+  };
 }
 
 export interface ChatBotOptions {
@@ -62,7 +93,7 @@ export class ChatBot {
     const command = message.text === null ? null : readCommand(message.text);
 
     // Linking is the one thing an unlinked number may ask for.
-    if (command !== 'tautkan' && !(await this.store.isLinked(message.phone))) {
+    if (command !== 'tautkan' && !(await this.store.hasActiveLink(message.phone))) {
       return [UNLINKED_TEXT];
     }
     if (message.text === null || command !== null) {
@@ -74,14 +105,14 @@ export class ChatBot {
   }
 
   /** Marks the message handled; false when it was handled before. */
-  private claim(message: IncomingMessage, now: number): Promise<boolean> {
-    return this.store.recordChatMessage({
+  private async claim(message: IncomingMessage, now: number): Promise<boolean> {
+    const result = await this.store.recordChatMessage({
       messageId: message.messageId,
       phone: message.phone,
       now,
       transactions: [],
-      pending: null,
     });
+    return !result.duplicate;
   }
 
   private today(now: number): string {
@@ -92,28 +123,37 @@ export class ChatBot {
     const today = this.today(now);
     switch (command) {
       case 'tautkan':
-        return linkCodeReply(await this.store.createLinkCode(phone, now));
+        return linkCodeReply((await this.store.createLinkCode(phone, now)).code);
       case 'saldo':
-        return balanceReply(await this.store.accountsSnapshot(phone), this.timeZone);
-      case 'rekap':
-        return summaryReply(await this.store.chatTotals(phone, today), today);
+        return balanceReply(await this.store.getAccountsSnapshot(phone), this.timeZone);
+      case 'rekap': {
+        const day = localDayRange(now, this.timeZone);
+        const totals = await this.store.getChatTotals(phone, day.start, day.end);
+        return summaryReply(
+          { income: totals.income, expense: totals.expense, count: totals.incomeCount + totals.expenseCount },
+          today,
+        );
+      }
       case 'batal': {
         // "batal" right after a large amount means: do not record it.
-        const declined = await this.store.discardPending(phone, now);
-        if (declined !== null) return declinedReply(declined, today);
+        const declined = await this.store.discardPendingChat(phone, now);
+        if (declined !== null) return declinedReply(declined.map(toEntry), today);
         const result = await this.store.cancelLastChatTransaction(phone);
-        if (result.kind === 'removed') return cancelledReply(result.entry, today);
-        if (result.kind === 'pulled') return alreadyPulledReply(result.entry, today);
+        if (result.status === 'cancelled') return cancelledReply(toEntry(result.transaction), today);
+        if (result.status === 'delivered') return alreadyPulledReply(toEntry(result.transaction), today);
         return NOTHING_TO_CANCEL_TEXT;
       }
       case 'ya': {
-        const confirmed = await this.store.confirmPending(phone, now);
-        if (confirmed === null) return NO_PENDING_TEXT;
-        return outcomeReply({ recorded: confirmed, pending: [], noAmount: [], refused: [] }, today);
+        const confirmed = await this.store.confirmPendingChat(phone, now);
+        if (confirmed === null || confirmed.length === 0) return NO_PENDING_TEXT;
+        return outcomeReply(
+          { recorded: confirmed.map(toEntry), pending: [], noAmount: [], refused: [] },
+          today,
+        );
       }
       case 'tidak': {
-        const declined = await this.store.discardPending(phone, now);
-        return declined === null ? NO_PENDING_TEXT : declinedReply(declined, today);
+        const declined = await this.store.discardPendingChat(phone, now);
+        return declined === null ? NO_PENDING_TEXT : declinedReply(declined.map(toEntry), today);
       }
       case 'bantuan':
         return HELP_TEXT;
@@ -128,40 +168,38 @@ export class ChatBot {
     // The day of the message, not of its handling: a late redelivery keeps its date.
     const sentAt = message.sentAt > 0 && message.sentAt <= now ? message.sentAt : now;
     const local = localDateTime(new Date(sentAt), this.timeZone);
-    const snapshot = await this.store.accountsSnapshot(message.phone);
+    const snapshot = await this.store.getAccountsSnapshot(message.phone);
     const reading = readChatMessage(text, {
       accountNames: snapshot?.accounts.map((a) => a.name) ?? [],
       today: local.date,
     });
 
-    const recorded: PositionedEntry[] = [];
-    const pending: PositionedEntry[] = [];
+    const recorded: ChatEntry[] = [];
+    const pending: ChatEntry[] = [];
     const noAmount: string[] = [];
-    const refused: { text: string; reason: 'zero' | 'tooLarge' | 'fraction' }[] = [];
+    const refused: { text: string; reason: RefusedAmount }[] = [];
     if (reading.kind === 'clauses') {
-      reading.clauses.forEach((clause, position) => {
+      for (const clause of reading.clauses) {
         if (clause.kind === 'entry') {
-          const item = { position, entry: clause.entry, time: local.time };
-          (clause.entry.amount >= CONFIRM_FROM ? pending : recorded).push(item);
+          (clause.entry.amount >= CONFIRM_FROM ? pending : recorded).push(clause.entry);
         } else if (clause.kind === 'noAmount') {
           noAmount.push(clause.text);
         } else {
           refused.push({ text: clause.text, reason: clause.reason });
         }
-      });
+      }
     }
-    const fresh = await this.store.recordChatMessage({
+    const input = (entry: ChatEntry): ChatTransactionInput => ({ ...entry, time: local.time });
+    const result = await this.store.recordChatMessage({
       messageId: message.messageId,
       phone: message.phone,
       now,
-      transactions: recorded,
-      pending: pending.length > 0 ? { transactions: pending, expiresAt: now + CONFIRM_WINDOW_MS } : null,
+      transactions: recorded.map(input),
+      pending:
+        pending.length > 0 ? { transactions: pending.map(input), expiresAt: now + CONFIRM_WINDOW_MS } : null,
     });
-    if (!fresh) return [];
+    if (result.duplicate) return [];
     if (reading.kind !== 'clauses') return [SHORT_HELP_TEXT];
-    const entries = (items: PositionedEntry[]): ChatEntry[] => items.map((item) => item.entry);
-    return [
-      outcomeReply({ recorded: entries(recorded), pending: entries(pending), noAmount, refused }, local.date),
-    ];
+    return [outcomeReply({ recorded, pending, noAmount, refused }, local.date)];
   }
 }

@@ -60,7 +60,7 @@ describe('replies', () => {
           { name: 'Kartu Kredit', balance: -250000 },
           { name: 'Besar', balance: Number.MAX_SAFE_INTEGER },
         ],
-        syncedAt: '2026-12-20T06:05:00.000Z',
+        uploadedAt: Date.UTC(2026, 11, 20, 6, 5),
       },
       'Asia/Jakarta',
     );

@@ -129,13 +129,12 @@ export function linkCodeReply(code: string): string {
 
 export interface BalanceSnapshot {
   accounts: readonly { name: string; balance: number }[];
-  /** When the app last uploaded its accounts (ISO-8601 text). */
-  syncedAt: string;
+  /** When the server received the app's last accounts upload (ms since the epoch). */
+  uploadedAt: number;
 }
 
-function dateTime(iso: string, timeZone: string): string {
-  const date = new Date(iso);
-  if (Number.isNaN(date.getTime())) return iso;
+function dateTime(ms: number, timeZone: string): string {
+  const date = new Date(ms);
   return new Intl.DateTimeFormat('id-ID', {
     day: 'numeric',
     month: 'short',
@@ -157,7 +156,7 @@ export function balanceReply(snapshot: BalanceSnapshot | null, timeZone: string)
   // Exact whole rupiah: every balance is a safe integer, but their sum need not be.
   const total = snapshot.accounts.reduce((sum, a) => sum + BigInt(a.balance), 0n);
   return [
-    `💰 Saldo rekening per sinkronisasi terakhir aplikasi (${dateTime(snapshot.syncedAt, timeZone)}):`,
+    `💰 Saldo rekening per sinkronisasi terakhir aplikasi (${dateTime(snapshot.uploadedAt, timeZone)}):`,
     ...snapshot.accounts.map((a) => `• ${a.name}: ${rp(a.balance)}`),
     `Total: ${rp(total)}`,
     'Transaksi chat yang belum disinkronkan ke aplikasi belum termasuk.',

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ChatBot } from '../bot/ChatBot.js';
+import { ChatBot } from '../bot/ChatBot.js';
 import { SERVER_TROUBLE_TEXT } from '../bot/replies.js';
 import { DEV_CHAT_PAGE, DEV_CHAT_SCRIPT, DEV_CHAT_STYLE } from './devChatPage.js';
 import { errorKind } from './whatsapp.js';
@@ -37,48 +37,47 @@ const PAGE_POLICY =
  * from this machine, since they let the caller speak for any number; anyone else gets the
  * server's ordinary 404.
  */
-export function devChatPlugin(bot: ChatBot) {
-  return async (app: FastifyInstance): Promise<void> => {
-    app.addHook('onRequest', async (request, reply) => {
-      if (!isLocalRequest(request)) return reply.callNotFound();
-    });
+export async function devChatPlugin(app: FastifyInstance): Promise<void> {
+  const bot = new ChatBot({ store: app.store, timeZone: app.config.timeZone, now: app.now });
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isLocalRequest(request)) return reply.callNotFound();
+  });
 
-    app.post('/api/dev/chat', async (request, reply) => {
-      const body = request.body as Record<string, unknown> | null;
-      const phone = typeof body?.phone === 'string' ? normalizePhone(body.phone) : null;
-      if (phone === null) return refuse(reply, 'Nomor WhatsApp tidak valid. Contoh: 628123456789.');
-      const text = body?.text;
-      if (typeof text !== 'string' || text.trim() === '' || text.length > 4096) {
-        return refuse(reply, 'Pesan harus berisi teks, paling banyak 4.096 karakter.');
-      }
-      try {
-        const replies = await bot.handle({
-          messageId: `dev:${randomUUID()}`,
-          phone,
-          text,
-          sentAt: Date.now(),
-        });
-        return { replies };
-      } catch (error) {
-        request.log.error({ error: errorKind(error) }, 'Local chat message not handled');
-        return { replies: [SERVER_TROUBLE_TEXT] };
-      }
-    });
+  app.post('/api/dev/chat', async (request, reply) => {
+    const body = request.body as Record<string, unknown> | null;
+    const phone = typeof body?.phone === 'string' ? normalizePhone(body.phone) : null;
+    if (phone === null) return refuse(reply, 'Nomor WhatsApp tidak valid. Contoh: 628123456789.');
+    const text = body?.text;
+    if (typeof text !== 'string' || text.trim() === '' || text.length > 4096) {
+      return refuse(reply, 'Pesan harus berisi teks, paling banyak 4.096 karakter.');
+    }
+    try {
+      const replies = await bot.handle({
+        messageId: `dev:${randomUUID()}`,
+        phone,
+        text,
+        sentAt: app.now(),
+      });
+      return { replies };
+    } catch (error) {
+      request.log.error({ error: errorKind(error) }, 'Local chat message not handled');
+      return { replies: [SERVER_TROUBLE_TEXT] };
+    }
+  });
 
-    app.get('/dev/chat', async (_request, reply) =>
-      reply
-        .header('content-security-policy', PAGE_POLICY)
-        .header('cache-control', 'no-store')
-        .type('text/html; charset=utf-8')
-        .send(DEV_CHAT_PAGE),
-    );
-    app.get('/dev/chat.js', async (_request, reply) =>
-      reply.header('cache-control', 'no-store').type('text/javascript; charset=utf-8').send(DEV_CHAT_SCRIPT),
-    );
-    app.get('/dev/chat.css', async (_request, reply) =>
-      reply.header('cache-control', 'no-store').type('text/css; charset=utf-8').send(DEV_CHAT_STYLE),
-    );
-  };
+  app.get('/dev/chat', async (_request, reply) =>
+    reply
+      .header('content-security-policy', PAGE_POLICY)
+      .header('cache-control', 'no-store')
+      .type('text/html; charset=utf-8')
+      .send(DEV_CHAT_PAGE),
+  );
+  app.get('/dev/chat.js', async (_request, reply) =>
+    reply.header('cache-control', 'no-store').type('text/javascript; charset=utf-8').send(DEV_CHAT_SCRIPT),
+  );
+  app.get('/dev/chat.css', async (_request, reply) =>
+    reply.header('cache-control', 'no-store').type('text/css; charset=utf-8').send(DEV_CHAT_STYLE),
+  );
 }
 
 function refuse(reply: FastifyReply, error: string) {

@@ -1,8 +1,8 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ChatBot, IncomingMessage } from '../bot/ChatBot.js';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { ChatBot, type IncomingMessage } from '../bot/ChatBot.js';
 import { SERVER_TROUBLE_TEXT } from '../bot/replies.js';
-import type { GraphSender } from './GraphSender.js';
+import { GraphSender } from './GraphSender.js';
 import { hasValidSignature, messagesOf } from './webhookPayload.js';
 import type { WhatsAppConfig } from './whatsappConfig.js';
 
@@ -51,8 +51,8 @@ export class WhatsAppChannel {
     while (this.inFlight.size > 0) await Promise.all(this.inFlight);
   }
 
-  /** A Fastify plugin with the two routes. Register it without fastify-plugin: its body parser stays its own. */
-  readonly plugin = async (app: FastifyInstance): Promise<void> => {
+  /** The two routes, in a context of their own so that the raw body parser stays theirs. */
+  readonly routes = async (app: FastifyInstance): Promise<void> => {
     // The signature covers the exact bytes Meta sent, so the body is kept raw here.
     app.addContentTypeParser(
       'application/json',
@@ -130,4 +130,32 @@ export class WhatsAppChannel {
       }
     }
   }
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The WhatsApp channel, when it is set up. */
+    whatsapp?: WhatsAppChannel;
+  }
+}
+
+/**
+ * The WhatsApp channel as a root plugin: the bot on the server's store and clock, replies
+ * through the Graph API, and `app.whatsapp` for waiting on deliveries still being handled.
+ * Closing the server waits for them.
+ */
+export function whatsappPlugin(config: WhatsAppConfig): FastifyPluginAsync {
+  const plugin: FastifyPluginAsync = async (app) => {
+    const channel = new WhatsAppChannel({
+      config,
+      bot: new ChatBot({ store: app.store, timeZone: app.config.timeZone, now: app.now }),
+      sender: new GraphSender({ config, onFailure: (line) => app.log.warn(line) }),
+      now: app.now,
+    });
+    app.decorate('whatsapp', channel);
+    app.addHook('onClose', () => channel.whenIdle());
+    await app.register(channel.routes);
+  };
+  // Decorate the root instance itself rather than a child context (what fastify-plugin does).
+  return Object.assign(plugin, { [Symbol.for('skip-override')]: true });
 }
