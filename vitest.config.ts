@@ -3,8 +3,9 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts'],
+    exclude: ['**/node_modules/**', 'server/dist/**'],
     environment: 'node',
-    benchmark: { include: ['bench/**/*.bench.ts'] },
+    benchmark: { include: ['bench/**/*.bench.ts'], exclude: ['bench/server/**'] },
     testTimeout: 20000,
   },
 });
