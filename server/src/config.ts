@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadWhatsAppConfig, type WhatsAppConfig, WhatsAppConfigError } from './channels/whatsappConfig.js';
 
 /** Where the server keeps its data. */
 export type DatabaseConfig = { engine: 'sqlite'; file: string } | { engine: 'postgres'; url: string };
@@ -30,6 +31,10 @@ export interface ServerConfig {
   logLevel: string;
   /** Pairing attempts allowed per client address per minute. */
   pairingRateLimitPerMinute: number;
+  /** The WhatsApp Cloud API channel; null when its settings are unset. */
+  whatsapp: WhatsAppConfig | null;
+  /** The local chat (/dev/chat), answering loopback connections only. */
+  devChat: boolean;
 }
 
 /** A setting that cannot be used; the message names the variable and what it expects. */
@@ -100,6 +105,22 @@ function isTimeZone(zone: string): boolean {
   }
 }
 
+function whatsappSettings(env: Env): WhatsAppConfig | null {
+  try {
+    return loadWhatsAppConfig(env);
+  } catch (error) {
+    if (error instanceof WhatsAppConfigError) throw new ConfigError(error.message);
+    throw error;
+  }
+}
+
+function switchSetting(env: Env, name: string): boolean {
+  const text = setting(env, name)?.toLowerCase();
+  if (text === undefined || text === 'off' || text === 'false' || text === '0') return false;
+  if (text === 'on' || text === 'true' || text === '1') return true;
+  throw new ConfigError(`${name} must be on or off.`);
+}
+
 /** Reads the environment into a checked config; throws ConfigError on the first unusable setting. */
 export function loadConfig(env: Env = process.env): ServerConfig {
   const dataDir = path.resolve(setting(env, 'SAVORA_DATA_DIR') ?? 'data');
@@ -134,5 +155,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     trustProxy: parseTrustProxy(setting(env, 'SAVORA_TRUST_PROXY')),
     logLevel,
     pairingRateLimitPerMinute: integerSetting(env, 'SAVORA_PAIRING_RATE_LIMIT', 10, 1, 100_000),
+    whatsapp: whatsappSettings(env),
+    devChat: switchSetting(env, 'SAVORA_DEV_CHAT'),
   };
 }

@@ -6,14 +6,15 @@ import { ConfigError, loadConfig } from '../config.js';
 import {
   ACCESS_TOKEN,
   deliver,
+  linkDevice,
   PHONE_NUMBER_ID,
   signature,
   startChatServer,
+  T0,
   VERIFY_TOKEN,
   webhookBody,
 } from '../testing/chatHarness.js';
 import { testEngines } from '../testing/testEngines.js';
-import { linkDevice, T0 } from '../testing/testServer.js';
 import type { FakeGraph } from './fakeGraph.js';
 
 const PHONE = '6281234567890';
@@ -79,7 +80,7 @@ describe.each(testEngines())('WhatsApp webhook on $name', (engine) => {
       expect(response.body).toBe('1158201444');
     });
 
-    it.each([
+    it.each<Record<string, string>>([
       { 'hub.mode': 'subscribe', 'hub.verify_token': 'wrong', 'hub.challenge': '1' },
       { 'hub.mode': 'unsubscribe', 'hub.verify_token': VERIFY_TOKEN, 'hub.challenge': '1' },
       { 'hub.mode': 'subscribe', 'hub.challenge': '1' },

@@ -159,6 +159,74 @@ async function ensureOwner(db: Kysely<ServerDatabase> | Trx, phone: string, now:
     .execute();
 }
 
+interface PositionedInput {
+  position: number;
+  transaction: ChatTransactionInput;
+}
+
+/**
+ * Inserts chat rows of one message under the owner's lock, each stamped above the owner's
+ * clock, and moves the clock to the last stamp. A (message id, position) already stored is
+ * left as it is.
+ */
+async function insertChatRows(
+  trx: Trx,
+  phone: string,
+  messageId: string,
+  items: readonly PositionedInput[],
+  now: number,
+): Promise<ChatTransaction[]> {
+  if (items.length === 0) return [];
+  const clock = (await lockOwner(trx, phone)) ?? 0;
+  const first = Math.max(now, clock + 1);
+  const rows = items.map(({ position, transaction: t }, i) => ({
+    cloud_uuid: randomUUID(),
+    phone,
+    message_id: messageId,
+    position,
+    type: t.type,
+    amount: t.amount,
+    category_name: t.categoryName,
+    account_name: t.accountName,
+    date: t.date,
+    time: t.time,
+    description: t.description,
+    source: CHAT_SOURCE,
+    created_at: now,
+    updated_at: now,
+    stamp: first + i,
+    delivered_at: null,
+  }));
+  const inserted = await trx
+    .insertInto('chat_transactions')
+    .values(rows)
+    .onConflict((oc) => oc.columns(['message_id', 'position']).doNothing())
+    .returning('cloud_uuid')
+    .execute();
+  await trx
+    .updateTable('owners')
+    .set({ clock: first + rows.length - 1 })
+    .where('phone', '=', phone)
+    .execute();
+  const kept = new Set(inserted.map((row) => row.cloud_uuid));
+  return rows.filter((row) => kept.has(row.cloud_uuid)).map(toChatTransaction);
+}
+
+/** Takes the owner's wait out of the table; null when there is none or it has expired. */
+async function takePending(
+  trx: Trx,
+  phone: string,
+  now: number,
+): Promise<{ messageId: string; items: PositionedInput[] } | null> {
+  const row = await trx
+    .deleteFrom('chat_pending')
+    .where('phone', '=', phone)
+    .returningAll()
+    .executeTakeFirst();
+  if (row === undefined || row.expires_at <= now) return null;
+  return { messageId: row.message_id, items: JSON.parse(row.transactions_json) as PositionedInput[] };
+}
+
 /**
  * Everything the server keeps, on SQLite or PostgreSQL through one code path. Every check
  * that two copies of the server must agree on is a constraint or a row lock in the
@@ -386,6 +454,11 @@ export class ServerStore {
     messageId: string;
     phone: string;
     transactions: readonly ChatTransactionInput[];
+    /**
+     * Transactions that wait for the sender's "ya" until `expiresAt`, replacing an earlier
+     * wait; they take the positions after `transactions`.
+     */
+    pending?: { transactions: readonly ChatTransactionInput[]; expiresAt: number } | null;
     now?: number;
   }): Promise<{ duplicate: boolean; transactions: ChatTransaction[] }> {
     const now = message.now ?? Date.now();
@@ -405,34 +478,55 @@ export class ServerStore {
           .execute();
         return { duplicate: true, transactions: earlier.map(toChatTransaction) };
       }
+      const pending = message.pending;
+      if (pending != null && pending.transactions.length > 0) {
+        const offset = message.transactions.length;
+        const values = {
+          message_id: message.messageId,
+          transactions_json: JSON.stringify(
+            pending.transactions.map((transaction, i) => ({ position: offset + i, transaction })),
+          ),
+          expires_at: pending.expiresAt,
+          created_at: now,
+        };
+        await trx
+          .insertInto('chat_pending')
+          .values({ phone: message.phone, ...values })
+          .onConflict((oc) => oc.column('phone').doUpdateSet(values))
+          .execute();
+      }
       if (message.transactions.length === 0) return { duplicate: false, transactions: [] };
-      const clock = (await lockOwner(trx, message.phone)) ?? 0;
-      const first = Math.max(now, clock + 1);
-      const rows = message.transactions.map((t, position) => ({
-        cloud_uuid: randomUUID(),
-        phone: message.phone,
-        message_id: message.messageId,
-        position,
-        type: t.type,
-        amount: t.amount,
-        category_name: t.categoryName,
-        account_name: t.accountName,
-        date: t.date,
-        time: t.time,
-        description: t.description,
-        source: CHAT_SOURCE,
-        created_at: now,
-        updated_at: now,
-        stamp: first + position,
-        delivered_at: null,
-      }));
-      await trx.insertInto('chat_transactions').values(rows).execute();
-      await trx
-        .updateTable('owners')
-        .set({ clock: first + rows.length - 1 })
-        .where('phone', '=', message.phone)
-        .execute();
-      return { duplicate: false, transactions: rows.map(toChatTransaction) };
+      const transactions = await insertChatRows(
+        trx,
+        message.phone,
+        message.messageId,
+        message.transactions.map((transaction, position) => ({ position, transaction })),
+        now,
+      );
+      return { duplicate: false, transactions };
+    });
+  }
+
+  /**
+   * Records the transactions waiting for the sender's "ya" and ends the wait. Under the
+   * owner's lock the wait is taken out of the table, so when two copies confirm at once only
+   * one records; (message id, position) is unique besides. Null when nothing waits or the
+   * wait has expired (an expired wait is dropped).
+   */
+  async confirmPendingChat(phone: string, now = Date.now()): Promise<ChatTransaction[] | null> {
+    return this.db.transaction().execute(async (trx) => {
+      if ((await lockOwner(trx, phone)) === null) return null;
+      const pending = await takePending(trx, phone, now);
+      if (pending === null) return null;
+      return insertChatRows(trx, phone, pending.messageId, pending.items, now);
+    });
+  }
+
+  /** Ends the sender's wait without recording; what it held, or null when nothing waits. */
+  async discardPendingChat(phone: string, now = Date.now()): Promise<ChatTransactionInput[] | null> {
+    return this.db.transaction().execute(async (trx) => {
+      const pending = await takePending(trx, phone, now);
+      return pending === null ? null : pending.items.map((item) => item.transaction);
     });
   }
 

@@ -94,6 +94,18 @@ export const MIGRATIONS: Record<string, Migration> = {
         .execute();
     },
   },
+  '0002_chat_pending': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('chat_pending')
+        .addColumn('phone', 'text', (c) => c.primaryKey().references('owners.phone'))
+        .addColumn('message_id', 'text', (c) => c.notNull().references('chat_messages.message_id'))
+        .addColumn('transactions_json', 'text', (c) => c.notNull())
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+    },
+  },
 };
 
 class CodeMigrations implements MigrationProvider {

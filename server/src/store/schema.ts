@@ -11,6 +11,7 @@ export interface ServerDatabase {
   link_codes: LinkCodesTable;
   chat_messages: ChatMessagesTable;
   chat_transactions: ChatTransactionsTable;
+  chat_pending: ChatPendingTable;
   pushed_transactions: PushedTransactionsTable;
 }
 
@@ -104,4 +105,18 @@ export interface PushedTransactionsTable {
   time: string | null;
   description: string | null;
   received_at: number;
+}
+
+/**
+ * Chat transactions of 1 miliar or more that wait for the sender's "ya": at most one wait per
+ * owner, which a newer one replaces. Kept here, not in memory, so every server copy sees it.
+ */
+export interface ChatPendingTable {
+  phone: string;
+  /** The message the transactions came in; they are recorded under it. */
+  message_id: string;
+  /** JSON array of {position, transaction} (ChatTransactionInput). */
+  transactions_json: string;
+  expires_at: number;
+  created_at: number;
 }

@@ -5,6 +5,25 @@ import { FakeGraph } from '../channels/fakeGraph.js';
 import type { WhatsAppConfig } from '../channels/whatsappConfig.js';
 import type { ServerConfig } from '../config.js';
 
+/** 20 Dec 2026, 10:00 in Jakarta. */
+export const T0 = Date.UTC(2026, 11, 20, 3, 0, 0);
+
+/** Pairs a device for the phone through the API, as the app does, and returns its link id. */
+export async function linkDevice(
+  app: FastifyInstance,
+  phone: string,
+  body: Record<string, unknown> = {},
+): Promise<string> {
+  const { code } = await app.store.createLinkCode(phone, app.now());
+  const response = await app.inject({
+    method: 'POST',
+    url: '/api/v1/pairing/confirm',
+    payload: { token: code, ...body },
+  });
+  if (response.statusCode !== 200) throw new Error(`pairing failed with ${response.statusCode}`);
+  return response.json<{ user: { id: string } }>().user.id;
+}
+
 export const APP_SECRET = 'test-app-secret';
 export const VERIFY_TOKEN = 'test-verify-token';
 export const ACCESS_TOKEN = 'test-access-token';
