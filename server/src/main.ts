@@ -30,6 +30,12 @@ async function main(): Promise<void> {
   app.log.info(
     `SAVORA is ready on http://${config.host}:${config.port} (database: ${config.database.engine})`,
   );
+  app.log.info(
+    config.whatsapp === null
+      ? 'WhatsApp channel: off (no WHATSAPP_* settings)'
+      : 'WhatsApp channel: on, webhook at /webhook/whatsapp',
+  );
+  if (config.devChat) app.log.info(`Local chat: http://${config.host}:${config.port}/dev/chat`);
 }
 
 main().catch((error: unknown) => {

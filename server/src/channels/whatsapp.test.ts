@@ -43,6 +43,39 @@ describe('a WhatsApp channel set up by half', () => {
   });
 });
 
+describe('WhatsApp logs', () => {
+  const [sqlite] = testEngines();
+  afterAll(() => sqlite!.cleanUp());
+
+  it('carry no link code, message text, number or secret, even at the finest level', async () => {
+    const lines: string[] = [];
+    const config = { ...(await sqlite!.freshConfig()), logLevel: 'trace' };
+    const { app, graph, close } = await startChatServer(config, () => T0, {
+      write: (line) => lines.push(line),
+    });
+    try {
+      graph.answerWith(500, 400);
+      const body = webhookBody([{ from: PHONE, id: 'wamid.LOG', text: 'tautkan', timestamp: SENT }]);
+      await app.inject({
+        method: 'POST',
+        url: '/webhook/whatsapp?hub.verify_token=leak',
+        headers: { 'content-type': 'application/json', 'x-hub-signature-256': signature(body) },
+        payload: body,
+      });
+      await app.whatsapp!.whenIdle();
+      const code = /\b\d{10}\b/u.exec(JSON.stringify(graph.requests[0]!.body))?.[0];
+      expect(code).toMatch(/^\d{10}$/u);
+      const log = lines.join('\n');
+      expect(log).toContain('WhatsApp reply refused: status 400');
+      for (const secret of [code!, PHONE, 'tautkan', 'leak', ACCESS_TOKEN, VERIFY_TOKEN]) {
+        expect(log).not.toContain(secret);
+      }
+    } finally {
+      await close();
+    }
+  }, 20_000);
+});
+
 describe.each(testEngines())('WhatsApp webhook on $name', (engine) => {
   let app: FastifyInstance;
   let graph: FakeGraph;

@@ -4,6 +4,7 @@ import { buildServer } from '../app.js';
 import { FakeGraph } from '../channels/fakeGraph.js';
 import type { WhatsAppConfig } from '../channels/whatsappConfig.js';
 import type { ServerConfig } from '../config.js';
+import type { LogStream } from '../logging.js';
 
 /** 20 Dec 2026, 10:00 in Jakarta. */
 export const T0 = Date.UTC(2026, 11, 20, 3, 0, 0);
@@ -100,12 +101,13 @@ export function deliver(app: FastifyInstance, messages: readonly WebhookMessage[
 export async function startChatServer(
   config: ServerConfig,
   clock: () => number,
+  logStream?: LogStream,
 ): Promise<{ app: FastifyInstance; graph: FakeGraph; close: () => Promise<void> }> {
   const graph = new FakeGraph();
   const graphUrl = await graph.start();
   const app = await buildServer(
     { ...config, whatsapp: whatsappConfig(graphUrl), devChat: true },
-    { now: clock },
+    { now: clock, ...(logStream ? { logStream } : {}) },
   );
   return {
     app,
