@@ -53,10 +53,12 @@ export class FakeGraph {
         this.requests.push(record);
         const status = this.statuses.shift() ?? 200;
         this.answered.set(record, status);
-        setTimeout(() => {
+        const answer = () => {
           res.writeHead(status, { 'content-type': 'application/json' });
           res.end(JSON.stringify(status === 200 ? { messages: [{ id: 'wamid.fake' }] } : { error: {} }));
-        }, this.delayMs);
+        };
+        if (this.delayMs > 0) setTimeout(answer, this.delayMs);
+        else answer();
       });
     });
     await new Promise<void>((resolve) => this.server!.listen(port, '127.0.0.1', resolve));
