@@ -6,15 +6,16 @@ import type { FastifyPluginAsync } from 'fastify';
 /**
  * What the built app needs and nothing more: its own scripts, styles, fonts, images and
  * worker, WebAssembly compilation for SQLite ('wasm-unsafe-eval'), inline styles (Emotion and
- * the page's first style block), and requests to this origin or to a sync server the user
- * sets on https. No plugin, frame or foreign script.
+ * the page's first style block), the small fonts Vite inlines as data: addresses, and
+ * requests to this origin or to a sync server the user sets on https. No plugin, frame or
+ * foreign script.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
-  "font-src 'self'",
+  "font-src 'self' data:",
   "connect-src 'self' https:",
   "worker-src 'self'",
   "manifest-src 'self'",
