@@ -44,6 +44,8 @@ function sqliteEngine(): TestEngine {
   };
 }
 
+const RUN_PREFIX = process.env.SAVORA_TEST_SCHEMA_PREFIX;
+
 /** Each fresh database is its own schema, chosen through the connection's search_path. */
 function postgresEngine(url: string): TestEngine {
   const schemas: string[] = [];
@@ -51,7 +53,7 @@ function postgresEngine(url: string): TestEngine {
   return {
     name: 'postgres',
     async freshConfig(overrides = {}) {
-      const schema = `test_${randomBytes(6).toString('hex')}`;
+      const schema = `${RUN_PREFIX ?? 'test_'}${randomBytes(6).toString('hex')}`;
       await admin.query(`CREATE SCHEMA ${schema}`);
       schemas.push(schema);
       const scoped = new URL(url);
@@ -59,7 +61,10 @@ function postgresEngine(url: string): TestEngine {
       return baseConfig({ database: { engine: 'postgres', url: scoped.toString() }, ...overrides });
     },
     async cleanUp() {
-      for (const schema of schemas) await admin.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+      // Under the test runner the run drops its schemas at its end (see postgresSchemas.ts).
+      if (RUN_PREFIX === undefined) {
+        for (const schema of schemas) await admin.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+      }
       await admin.end();
     },
   };
