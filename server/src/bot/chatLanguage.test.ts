@@ -225,6 +225,43 @@ describe('chat lines become transactions', () => {
   });
 });
 
+describe("categories are the app's seeded names", () => {
+  const expense: [keyword: string, category: string][] = [
+    ...['kopi', 'makan', 'bakso', 'es teh', 'martabak'].map((k): [string, string] => [k, FOOD]),
+    ...['parkir', 'tol', 'ojek', 'gojek', 'grab', 'angkot', 'kereta'].map((k): [string, string] => [
+      k,
+      'Transportasi',
+    ]),
+    ...['bensin', 'pertalite', 'pertamax', 'solar'].map((k): [string, string] => [k, 'Bahan Bakar']),
+    ['listrik', 'Listrik'],
+    ['token', 'Listrik'],
+    ['pulsa', 'Pulsa'],
+    ['paket data', 'Pulsa'],
+    ['wifi', 'Internet'],
+    ['internet', 'Internet'],
+    ['obat', 'Kesehatan'],
+    ['dokter', 'Kesehatan'],
+    ...['spp', 'kuliah', 'buku'].map((k): [string, string] => [k, 'Pendidikan']),
+    ...['kos', 'kontrakan', 'sewa rumah'].map((k): [string, string] => [k, 'Tempat Tinggal']),
+    ...['beras', 'sabun', 'galon'].map((k): [string, string] => [k, 'Belanja Rumah Tangga']),
+    ['nonton', 'Hiburan'],
+    ['bioskop', 'Hiburan'],
+    ['kado', OUT_OTHER],
+  ];
+  it.each(expense)('bayar %s 10rb → %s', (keyword, category) => {
+    expect(entries(`bayar ${keyword} 10rb`)).toEqual([full(['out', 10000, category, keyword])]);
+  });
+
+  it.each([
+    ['gaji', 'Gaji Pokok'],
+    ['bonus', 'Bonus'],
+    ['jual', 'Hasil Penjualan'],
+    ['dapat', IN_OTHER],
+  ])('%s 10rb → %s', (keyword, category) => {
+    expect(entries(`${keyword} 10rb`)[0]?.slice(0, 3)).toEqual(['in', 10000, category]);
+  });
+});
+
 describe('lines that record nothing', () => {
   it.each<[line: string, want: unknown]>([
     ['beli kopi', [{ kind: 'noAmount', text: 'beli kopi', known: true }]],
