@@ -1,5 +1,5 @@
 import type { ChatTransaction, ChatTransactionInput, ServerStore } from '../store/ServerStore.js';
-import { localDayRange } from '../time.js';
+import { localDate, localDayRange, localTime } from '../time.js';
 import {
   type ChatCommand,
   type ChatEntry,
@@ -7,7 +7,6 @@ import {
   readChatMessage,
   readCommand,
 } from './chatLanguage.js';
-import { localDateTime } from './localTime.js';
 import {
   alreadyPulledReply,
   balanceReply,
@@ -116,7 +115,7 @@ export class ChatBot {
   }
 
   private today(now: number): string {
-    return localDateTime(new Date(now), this.timeZone).date;
+    return localDate(now, this.timeZone);
   }
 
   private async runCommand(command: ChatCommand, phone: string, now: number): Promise<string> {
@@ -167,7 +166,7 @@ export class ChatBot {
   private async record(message: IncomingMessage, text: string, now: number): Promise<string[]> {
     // The day of the message, not of its handling: a late redelivery keeps its date.
     const sentAt = message.sentAt > 0 && message.sentAt <= now ? message.sentAt : now;
-    const local = localDateTime(new Date(sentAt), this.timeZone);
+    const local = { date: localDate(sentAt, this.timeZone), time: localTime(sentAt, this.timeZone) };
     const snapshot = await this.store.getAccountsSnapshot(message.phone);
     const reading = readChatMessage(text, {
       accountNames: snapshot?.accounts.map((a) => a.name) ?? [],

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { type ChatEntry, EXPENSE, INCOME } from './chatLanguage.js';
-import { localDateTime } from './localTime.js';
 import { balanceReply, outcomeReply, summaryReply } from './replies.js';
 
 const TODAY = '2026-12-20';
@@ -81,12 +80,5 @@ describe('replies', () => {
         'Rekap ini hanya menghitung transaksi yang dicatat lewat chat.',
       ].join('\n'),
     );
-  });
-
-  it.each([
-    ['2026-12-19T16:59:00Z', '2026-12-19', '23:59'],
-    ['2026-12-19T17:00:00Z', '2026-12-20', '00:00'],
-  ])('dates an instant %s in Asia/Jakarta', (iso, date, time) => {
-    expect(localDateTime(new Date(iso), 'Asia/Jakarta')).toEqual({ date, time });
   });
 });
