@@ -12,6 +12,7 @@ export interface ServerDatabase {
   chat_messages: ChatMessagesTable;
   chat_transactions: ChatTransactionsTable;
   pushed_transactions: PushedTransactionsTable;
+  rate_limits: RateLimitsTable;
 }
 
 /** Values the server makes once and every copy shares (the pairing-code key). */
@@ -104,4 +105,12 @@ export interface PushedTransactionsTable {
   time: string | null;
   description: string | null;
   received_at: number;
+}
+
+/** Attempts counted per client address and route, shared by every server copy. */
+export interface RateLimitsTable {
+  /** SHA-256 of the route and the client address. */
+  key: string;
+  count: number;
+  window_start: number;
 }
