@@ -98,6 +98,15 @@ export interface ChatTotals {
   expenseCount: number;
 }
 
+/** A phone number as the owner key: digits only, country code first (6281234567890). */
+export function isOwnerPhone(phone: string): boolean {
+  return /^[1-9]\d{7,14}$/.test(phone);
+}
+
+function assertOwnerPhone(phone: string): void {
+  if (!isOwnerPhone(phone)) throw new RangeError('Not a phone number in international digits');
+}
+
 /** Thrown when no free link code could be found (every selector in use at once). */
 export class LinkCodeUnavailableError extends Error {
   override name = 'LinkCodeUnavailableError';
@@ -209,6 +218,7 @@ export class ServerStore {
    * ten digits. Only keyed hashes of it are stored.
    */
   async createLinkCode(phone: string, now = Date.now()): Promise<{ code: string; expiresAt: number }> {
+    assertOwnerPhone(phone);
     return this.db.transaction().execute(async (trx) => {
       await ensureOwner(trx, phone, now);
       await trx.deleteFrom('link_codes').where('expires_at', '<=', now).execute();
@@ -427,6 +437,7 @@ export class ServerStore {
     now?: number;
   }): Promise<{ duplicate: boolean; transactions: ChatTransaction[] }> {
     const now = message.now ?? Date.now();
+    assertOwnerPhone(message.phone);
     return this.db.transaction().execute(async (trx) => {
       await ensureOwner(trx, message.phone, now);
       const claimed = await trx
