@@ -3,6 +3,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { Messages } from './api/messages.js';
 import { pairingRoutes } from './api/pairingRoutes.js';
+import { databaseRateLimitStore } from './api/rateLimitStore.js';
 import { refuse } from './api/refusal.js';
 import { syncRoutes } from './api/syncRoutes.js';
 import { channelPlugins } from './channels/index.js';
@@ -93,7 +94,7 @@ export async function buildServer(
     allowedHeaders: ['Content-Type'],
     maxAge: 600,
   });
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, { global: false, store: databaseRateLimitStore(store, app.now) });
 
   await app.register(
     async (api) => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildServer } from '../app.js';
 import type { ChatTransactionInput } from '../store/ServerStore.js';
 import { testEngines } from '../testing/testEngines.js';
 import { linkDevice, startTestServer, T0, type TestServer } from '../testing/testServer.js';
@@ -408,19 +409,30 @@ describe.each(testEngines())('server rules on $name', (engine) => {
   });
   afterAll(() => engine.cleanUp());
 
-  it('rate-limits pairing attempts per client address', async () => {
-    const { app } = await startTestServer(engine, { pairingRateLimitPerMinute: 3 });
-    servers.push(app);
-    const attempt = (remoteAddress: string) =>
-      app.inject({
+  it('rate-limits pairing attempts per client address, counted alike by every server copy', async () => {
+    const config = await engine.freshConfig({ pairingRateLimitPerMinute: 3 });
+    const copies = [await buildServer(config), await buildServer(config)];
+    servers.push(...copies);
+    const attempt = (copy: number, remoteAddress: string) =>
+      copies[copy]!.inject({
         method: 'POST',
         url: '/api/v1/pairing/confirm',
         payload: { token: '1234567890' },
         remoteAddress,
       });
-    for (let i = 0; i < 3; i++) expect((await attempt('203.0.113.7')).statusCode).toBe(404);
-    expectRefusal(await attempt('203.0.113.7'), 429, Messages.rateLimited);
-    expect((await attempt('203.0.113.8')).statusCode).toBe(404);
+    expect((await attempt(0, '203.0.113.7')).statusCode).toBe(404);
+    expect((await attempt(1, '203.0.113.7')).statusCode).toBe(404);
+    expect((await attempt(0, '203.0.113.7')).statusCode).toBe(404);
+    expectRefusal(await attempt(1, '203.0.113.7'), 429, Messages.rateLimited);
+    expect((await attempt(1, '203.0.113.8')).statusCode).toBe(404);
+    // Another route keeps its own count.
+    const disconnect = await copies[0]!.inject({
+      method: 'POST',
+      url: '/api/v1/pairing/disconnect',
+      payload: { userId: 'x'.repeat(43) },
+      remoteAddress: '203.0.113.7',
+    });
+    expect(disconnect.statusCode).toBe(404);
   });
 
   describe('CORS', () => {

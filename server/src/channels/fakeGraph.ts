@@ -19,6 +19,14 @@ export class FakeGraph {
   /** Milliseconds to wait before answering, to test time-outs. */
   delayMs = 0;
 
+  private waiters: { count: number; resolve: () => void }[] = [];
+
+  /** Resolves once `count` requests have come in. */
+  waitForRequests(count: number): Promise<void> {
+    if (this.requests.length >= count) return Promise.resolve();
+    return new Promise((resolve) => this.waiters.push({ count, resolve }));
+  }
+
   /** Queues statuses for the next answers. */
   answerWith(...statuses: number[]): void {
     this.statuses.push(...statuses);
@@ -51,6 +59,11 @@ export class FakeGraph {
         }
         const record = { url: req.url ?? '', authorization: req.headers.authorization, body };
         this.requests.push(record);
+        this.waiters = this.waiters.filter((waiter) => {
+          if (this.requests.length < waiter.count) return true;
+          waiter.resolve();
+          return false;
+        });
         const status = this.statuses.shift() ?? 200;
         this.answered.set(record, status);
         const answer = () => {

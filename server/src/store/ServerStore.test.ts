@@ -72,6 +72,16 @@ describe.each(testEngines())('ServerStore on $name', (engine) => {
       expect(results.filter((r) => r.ok)).toHaveLength(1);
     });
 
+    it.each(['08123456789', '+6281234567890', '62 812 3456', ''])(
+      'takes no code for the phone %j',
+      async (phone) => {
+        await expect(store.createLinkCode(phone, T0)).rejects.toThrow(RangeError);
+        await expect(
+          store.recordChatMessage({ messageId: 'm', phone, transactions: [expense(1)] }),
+        ).rejects.toThrow(RangeError);
+      },
+    );
+
     it('replaces the earlier code of the same phone', async () => {
       const first = await store.createLinkCode(PHONE, T0);
       const second = await store.createLinkCode(PHONE, T0);

@@ -98,6 +98,15 @@ export interface ChatTotals {
   expenseCount: number;
 }
 
+/** A phone number as the owner key: digits only, country code first (6281234567890). */
+export function isOwnerPhone(phone: string): boolean {
+  return /^[1-9]\d{7,14}$/.test(phone);
+}
+
+function assertOwnerPhone(phone: string): void {
+  if (!isOwnerPhone(phone)) throw new RangeError('Not a phone number in international digits');
+}
+
 /** Thrown when no free link code could be found (every selector in use at once). */
 export class LinkCodeUnavailableError extends Error {
   override name = 'LinkCodeUnavailableError';
@@ -277,6 +286,7 @@ export class ServerStore {
    * ten digits. Only keyed hashes of it are stored.
    */
   async createLinkCode(phone: string, now = Date.now()): Promise<{ code: string; expiresAt: number }> {
+    assertOwnerPhone(phone);
     return this.db.transaction().execute(async (trx) => {
       await ensureOwner(trx, phone, now);
       await trx.deleteFrom('link_codes').where('expires_at', '<=', now).execute();
@@ -410,6 +420,44 @@ export class ServerStore {
     };
   }
 
+  // ---- rate limits ----
+
+  /**
+   * Counts one attempt under the key in a fixed window and returns the count so far and when
+   * the window began. One statement, so copies counting at once never lose an attempt.
+   */
+  async countAttempt(
+    key: string,
+    windowMs: number,
+    now = Date.now(),
+  ): Promise<{ count: number; windowStart: number }> {
+    const row = await this.db
+      .insertInto('rate_limits')
+      .values({ key, count: 1, window_start: now })
+      .onConflict((oc) =>
+        oc.column('key').doUpdateSet((eb) => {
+          const expired = eb('rate_limits.window_start', '<=', now - windowMs);
+          return {
+            count: eb
+              .case()
+              .when(expired)
+              .then(1)
+              .else(eb('rate_limits.count', '+', 1))
+              .end(),
+            window_start: eb.case().when(expired).then(now).else(eb.ref('rate_limits.window_start')).end(),
+          };
+        }),
+      )
+      .returning(['count', 'window_start'])
+      .executeTakeFirstOrThrow();
+    return { count: row.count, windowStart: row.window_start };
+  }
+
+  /** Forgets attempt counts whose window began before the time. */
+  async purgeAttempts(before: number): Promise<void> {
+    await this.db.deleteFrom('rate_limits').where('window_start', '<', before).execute();
+  }
+
   // ---- pushed transactions ----
 
   /** Keeps pushed rows once per owner and cloud id; returns every cloud id now held. */
@@ -462,6 +510,7 @@ export class ServerStore {
     now?: number;
   }): Promise<{ duplicate: boolean; transactions: ChatTransaction[] }> {
     const now = message.now ?? Date.now();
+    assertOwnerPhone(message.phone);
     return this.db.transaction().execute(async (trx) => {
       await ensureOwner(trx, message.phone, now);
       const claimed = await trx

@@ -94,7 +94,17 @@ export const MIGRATIONS: Record<string, Migration> = {
         .execute();
     },
   },
-  '0002_chat_pending': {
+  '0002_rate_limits': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('rate_limits')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('count', 'integer', (c) => c.notNull())
+        .addColumn('window_start', 'bigint', (c) => c.notNull())
+        .execute();
+    },
+  },
+  '0003_chat_pending': {
     async up(db: Kysely<unknown>) {
       await db.schema
         .createTable('chat_pending')
@@ -126,7 +136,14 @@ export async function migrateToLatest(db: Kysely<unknown>, engine: 'sqlite' | 'p
     const result = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
     migrationTableSchema = result.rows[0]?.schema;
   }
-  const migrator = new Migrator({ db, provider: new CodeMigrations(), migrationTableSchema });
+  // Features built side by side may add steps whose names sort before one a database has
+  // already run; each step stands alone, so they are applied rather than refused.
+  const migrator = new Migrator({
+    db,
+    provider: new CodeMigrations(),
+    migrationTableSchema,
+    allowUnorderedMigrations: true,
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
   if (error !== undefined) {

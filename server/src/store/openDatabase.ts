@@ -34,7 +34,8 @@ export function openDatabase(config: DatabaseConfig): Kysely<ServerDatabase> {
     pool.on('error', () => {});
     return new Kysely<ServerDatabase>({ dialect: new PostgresDialect({ pool }) });
   }
-  if (config.file !== ':memory:') fs.mkdirSync(path.dirname(config.file), { recursive: true });
+  // The file holds phone numbers and balances: only the server's own user may read it.
+  if (config.file !== ':memory:') fs.mkdirSync(path.dirname(config.file), { recursive: true, mode: 0o700 });
   const sqlite = new Sqlite(config.file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');

@@ -13,6 +13,7 @@ export interface ServerDatabase {
   chat_transactions: ChatTransactionsTable;
   chat_pending: ChatPendingTable;
   pushed_transactions: PushedTransactionsTable;
+  rate_limits: RateLimitsTable;
 }
 
 /** Values the server makes once and every copy shares (the pairing-code key). */
@@ -105,6 +106,14 @@ export interface PushedTransactionsTable {
   time: string | null;
   description: string | null;
   received_at: number;
+}
+
+/** Attempts counted per client address and route, shared by every server copy. */
+export interface RateLimitsTable {
+  /** SHA-256 of the route and the client address. */
+  key: string;
+  count: number;
+  window_start: number;
 }
 
 /**

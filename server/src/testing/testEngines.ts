@@ -70,8 +70,13 @@ function postgresEngine(url: string): TestEngine {
   };
 }
 
-/** SQLite always, PostgreSQL when SAVORA_TEST_DATABASE_URL is set. */
+/** SQLite always, PostgreSQL when SAVORA_TEST_DATABASE_URL is set (which CI must do). */
 export function testEngines(): TestEngine[] {
+  if (TEST_DATABASE_URL === undefined && process.env.CI) {
+    throw new Error(
+      'CI runs the server tests on PostgreSQL too: set SAVORA_TEST_DATABASE_URL (.ci/run does)',
+    );
+  }
   return TEST_DATABASE_URL === undefined
     ? [sqliteEngine()]
     : [sqliteEngine(), postgresEngine(TEST_DATABASE_URL)];
