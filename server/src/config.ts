@@ -139,6 +139,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   if (!LOG_LEVELS.has(logLevel)) {
     throw new ConfigError(`LOG_LEVEL must be one of ${[...LOG_LEVELS].join(', ')}.`);
   }
+  const whatsapp = whatsappSettings(env);
   return {
     port: integerSetting(env, 'PORT', 8080, 0, 65535),
     host: setting(env, 'HOST') ?? 'localhost',
@@ -155,7 +156,10 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     trustProxy: parseTrustProxy(setting(env, 'SAVORA_TRUST_PROXY')),
     logLevel,
     pairingRateLimitPerMinute: integerSetting(env, 'SAVORA_PAIRING_RATE_LIMIT', 10, 1, 100_000),
-    whatsapp: whatsappSettings(env),
-    devChat: switchSetting(env, 'SAVORA_DEV_CHAT'),
+    whatsapp,
+    // A server with a real WhatsApp number is one that others reach, perhaps through a proxy
+    // that adds no forwarding header; there the local chat would let anyone speak for any
+    // number, so it stays off whatever npm start asks.
+    devChat: switchSetting(env, 'SAVORA_DEV_CHAT') && whatsapp === null,
   };
 }

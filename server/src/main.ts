@@ -36,6 +36,7 @@ async function main(): Promise<void> {
       : 'WhatsApp channel: on, webhook at /webhook/whatsapp',
   );
   if (config.devChat) app.log.info(`Local chat: http://${config.host}:${config.port}/dev/chat`);
+  else if (config.whatsapp !== null) app.log.info('Local chat: off while the WhatsApp channel is on');
 }
 
 main().catch((error: unknown) => {

@@ -24,6 +24,22 @@ async function chatRows(app: FastifyInstance) {
   return app.store.db.selectFrom('chat_transactions').selectAll().orderBy('stamp').execute();
 }
 
+describe('the WhatsApp settings', () => {
+  const full = {
+    WHATSAPP_VERIFY_TOKEN: 'v',
+    WHATSAPP_APP_SECRET: 's',
+    WHATSAPP_ACCESS_TOKEN: 't',
+    WHATSAPP_PHONE_NUMBER_ID: '1',
+  };
+
+  it('turn the channel on, and keep the local chat off even when asked for', () => {
+    const config = loadConfig({ ...full, SAVORA_DEV_CHAT: 'on' });
+    expect(config.whatsapp).toMatchObject({ phoneNumberId: '1', graphUrl: 'https://graph.facebook.com' });
+    expect(config.devChat).toBe(false);
+    expect(loadConfig({ SAVORA_DEV_CHAT: 'on' })).toMatchObject({ whatsapp: null, devChat: true });
+  });
+});
+
 describe('a WhatsApp channel set up by half', () => {
   it.each([
     'WHATSAPP_VERIFY_TOKEN',
