@@ -76,9 +76,9 @@ export interface PushedTransactionInput {
   description: string | null;
 }
 
-/** What the app sends along when it pairs or uploads its accounts. */
+/** What the app sends along when it pairs or uploads its accounts; each upload replaces the last. */
 export interface OwnerUpload {
-  /** Kept unchanged when absent. */
+  /** The app leaves it out when the profile has no name. */
   profileName?: string | null;
   accounts: AccountSnapshotEntry[];
   syncedAt?: string | null;
@@ -322,7 +322,7 @@ export class ServerStore {
     await trx
       .updateTable('owners')
       .set({
-        ...(upload.profileName ? { profile_name: upload.profileName } : {}),
+        profile_name: upload.profileName ?? null,
         accounts_json: JSON.stringify(upload.accounts),
         accounts_synced_at: upload.syncedAt ?? null,
         accounts_uploaded_at: now,
@@ -331,7 +331,7 @@ export class ServerStore {
       .execute();
   }
 
-  /** Replaces the owner's accounts snapshot and upload time (and the profile name when given). */
+  /** Replaces the owner's accounts snapshot, profile name, syncedAt and upload time. */
   async replaceAccounts(phone: string, upload: OwnerUpload, now = Date.now()): Promise<void> {
     await this.db.transaction().execute((trx) => this.writeUpload(trx, phone, upload, now));
   }
