@@ -115,7 +115,7 @@ describe.each(testEngines())('ServerStore on $name', (engine) => {
   });
 
   describe('accounts snapshot', () => {
-    it('keeps the last upload, its time and the profile name', async () => {
+    it('keeps the last upload whole: accounts, profile name, syncedAt and its time', async () => {
       expect(await store.getAccountsSnapshot(PHONE)).toBeNull();
       const { code } = await store.createLinkCode(PHONE, T0);
       await store.redeemLinkCode(
@@ -123,6 +123,7 @@ describe.each(testEngines())('ServerStore on $name', (engine) => {
         { profileName: 'Budi', accounts: [{ name: 'BCA', accountType: 1, balance: 1_250_000 }] },
         T0,
       );
+      expect((await store.getAccountsSnapshot(PHONE))?.profileName).toBe('Budi');
       await store.replaceAccounts(
         PHONE,
         {
@@ -132,7 +133,7 @@ describe.each(testEngines())('ServerStore on $name', (engine) => {
         T0 + 5,
       );
       expect(await store.getAccountsSnapshot(PHONE)).toEqual({
-        profileName: 'Budi',
+        profileName: null,
         accounts: [{ name: 'Kas Tunai', accountType: 0, balance: Number.MAX_SAFE_INTEGER }],
         syncedAt: 'x',
         uploadedAt: T0 + 5,
