@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.js';
+import { NO_PENDING_TEXT, NOTHING_TO_CANCEL_TEXT, UNLINKED_TEXT } from '../bot/replies.js';
 import { chat, linkDevice, startChatServer, T0 } from '../testing/chatHarness.js';
 import { testEngines } from '../testing/testEngines.js';
-import { NO_PENDING_TEXT, NOTHING_TO_CANCEL_TEXT, UNLINKED_TEXT } from './replies.js';
 
 const PHONE = '6281234567890';
 const MINUTE = 60 * 1000;
