@@ -22,6 +22,7 @@ import {
   SHORT_HELP_TEXT,
   summaryReply,
   THANKS_TEXT,
+  TOO_LONG_TEXT,
   UNLINKED_TEXT,
 } from './replies.js';
 
@@ -71,6 +72,8 @@ export interface ChatBotOptions {
 /** Amounts from this size on are recorded only after the sender answers "ya". */
 export const CONFIRM_FROM = 1_000_000_000;
 export const CONFIRM_WINDOW_MS = 5 * 60 * 1000;
+/** Longest text read; WhatsApp itself sends at most 4,096 characters in one message. */
+export const MAX_TEXT_LENGTH = 4096;
 
 /**
  * Turns one chat message into what it asks for and the replies to send. The same handling serves
@@ -99,6 +102,10 @@ export class ChatBot {
       if (!(await this.claim(message, now))) return [];
       if (message.text === null) return [NOT_TEXT_TEXT];
       return [await this.runCommand(command!, message.phone, now)];
+    }
+    if (message.text.length > MAX_TEXT_LENGTH) {
+      // Cutting it could cut an amount ("25rb" to "2"), so nothing of it is recorded.
+      return (await this.claim(message, now)) ? [TOO_LONG_TEXT] : [];
     }
     return this.record(message, message.text, now);
   }

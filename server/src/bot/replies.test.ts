@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type ChatEntry, EXPENSE, INCOME } from './chatLanguage.js';
-import { balanceReply, outcomeReply, summaryReply } from './replies.js';
+import { balanceReply, outcomeReply, splitReply, summaryReply } from './replies.js';
 
 const TODAY = '2026-12-20';
 const kopi: ChatEntry = {
@@ -80,5 +80,14 @@ describe('replies', () => {
         'Rekap ini hanya menghitung transaksi yang dicatat lewat chat.',
       ].join('\n'),
     );
+  });
+
+  it.each([
+    ['a short text', 'a\nb', 10, ['a\nb']],
+    ['lines kept whole', 'aaaa\nbbbb\ncccc', 9, ['aaaa\nbbbb', 'cccc']],
+    ['a line longer than a message', 'aaaaaaaaaaaa\nb', 5, ['aaaaa', 'aaaaa', 'aa\nb']],
+  ])('splits %s for WhatsApp', (_name, text, limit, parts) => {
+    expect(splitReply(text, limit)).toEqual(parts);
+    for (const part of parts) expect(part.length).toBeLessThanOrEqual(limit);
   });
 });

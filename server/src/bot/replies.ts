@@ -44,6 +44,9 @@ export const UNLINKED_TEXT =
   'Nomor ini belum tertaut dengan aplikasi SAVORA, jadi belum ada yang dicatat. ' +
   `Ketik tautkan untuk mendapatkan kode tautan, lalu masukkan kode itu di aplikasi: ${LINK_PLACE}.`;
 
+export const TOO_LONG_TEXT =
+  'Pesan ini terlalu panjang, jadi tidak ada yang dicatat. Kirim transaksinya dalam beberapa pesan.';
+
 export const SERVER_TROUBLE_TEXT =
   'Maaf, pesan Anda belum bisa diproses karena gangguan di server. Coba kirim lagi sebentar lagi.';
 
@@ -197,4 +200,35 @@ export function alreadyPulledReply(entry: ChatEntry, today: string): string {
 export function declinedReply(entries: readonly ChatEntry[], today: string): string {
   const lines = entries.length === 1 ? [describeEntry(entries[0]!, today)] : numbered(entries, today);
   return ['Baik, transaksi ini tidak dicatat:', ...lines].join('\n');
+}
+
+/** The longest text body WhatsApp takes in one message. */
+export const MAX_REPLY_LENGTH = 4096;
+
+/**
+ * A reply cut into messages WhatsApp takes, at line breaks where it can: a long confirmation
+ * (a message of many transactions) must still reach the sender whole.
+ */
+export function splitReply(text: string, limit = MAX_REPLY_LENGTH): string[] {
+  if (text.length <= limit) return [text];
+  const parts: string[] = [];
+  let current = '';
+  for (const line of text.split('\n')) {
+    let rest = line;
+    while (rest.length > limit) {
+      if (current !== '') parts.push(current);
+      current = '';
+      parts.push(rest.slice(0, limit));
+      rest = rest.slice(limit);
+    }
+    const joined = current === '' ? rest : `${current}\n${rest}`;
+    if (joined.length > limit) {
+      parts.push(current);
+      current = rest;
+    } else {
+      current = joined;
+    }
+  }
+  if (current.trim() !== '') parts.push(current);
+  return parts;
 }

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ChatBot } from '../bot/ChatBot.js';
+import { ChatBot, MAX_TEXT_LENGTH } from '../bot/ChatBot.js';
 import { SERVER_TROUBLE_TEXT } from '../bot/replies.js';
 import { DEV_CHAT_PAGE, DEV_CHAT_SCRIPT, DEV_CHAT_STYLE } from './devChatPage.js';
 import { errorKind } from './whatsapp.js';
@@ -48,7 +48,7 @@ export async function devChatPlugin(app: FastifyInstance): Promise<void> {
     const phone = typeof body?.phone === 'string' ? normalizePhone(body.phone) : null;
     if (phone === null) return refuse(reply, 'Nomor WhatsApp tidak valid. Contoh: 628123456789.');
     const text = body?.text;
-    if (typeof text !== 'string' || text.trim() === '' || text.length > 4096) {
+    if (typeof text !== 'string' || text.trim() === '' || text.length > MAX_TEXT_LENGTH) {
       return refuse(reply, 'Pesan harus berisi teks, paling banyak 4.096 karakter.');
     }
     try {

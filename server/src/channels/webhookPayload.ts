@@ -13,9 +13,6 @@ export function hasValidSignature(rawBody: Buffer, header: string | undefined, a
   return timingSafeEqual(Buffer.from(given, 'hex'), expected);
 }
 
-/** Longest text handled; WhatsApp itself caps a text message at 4,096 characters. */
-export const MAX_TEXT_LENGTH = 4096;
-
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -59,7 +56,7 @@ function readMessage(message: unknown, now: number): IncomingMessage | null {
   const sentAt = seconds === null ? now : seconds * 1000;
   let text: string | null = null;
   if (type === 'text' && isObject(message.text) && typeof message.text.body === 'string') {
-    text = message.text.body.slice(0, MAX_TEXT_LENGTH);
+    text = message.text.body;
   }
   return { messageId: `wa:${id}`, phone: from, text, sentAt };
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.js';
-import { NOT_TEXT_TEXT, UNLINKED_TEXT } from '../bot/replies.js';
+import { NOT_TEXT_TEXT, TOO_LONG_TEXT, UNLINKED_TEXT } from '../bot/replies.js';
 import { ConfigError, loadConfig } from '../config.js';
 import {
   ACCESS_TOKEN,
@@ -250,6 +250,22 @@ describe.each(testEngines())('WhatsApp webhook on $name', (engine) => {
       await deliverAndWait([{ from: PHONE, id: 'wamid.F', text: 'beli kopi 15k', timestamp: SENT }]);
       expect(graph.requests).toHaveLength(1);
       expect(await chatRows(app)).toHaveLength(1);
+    });
+
+    it('sends a confirmation too long for one WhatsApp message in parts', async () => {
+      const text = Array.from({ length: 110 }, (_, i) => `beli martabak spesial ${i} 25rb`).join('\n');
+      await deliverAndWait([{ from: PHONE, id: 'wamid.LONG', text, timestamp: SENT }]);
+      expect(text.length).toBeLessThanOrEqual(4096);
+      expect(await chatRows(app)).toHaveLength(110);
+      const texts = graph.texts();
+      expect(texts.length).toBeGreaterThan(1);
+      for (const part of texts) expect(part.length).toBeLessThanOrEqual(4096);
+      expect(texts.join('\n')).toContain('110. Pengeluaran Rp25.000 — martabak spesial 109');
+
+      // A text longer than WhatsApp sends is refused whole, never cut.
+      await deliverAndWait([{ from: PHONE, id: 'wamid.LONGER', text: `${text}\n${text}`, timestamp: SENT }]);
+      expect(await chatRows(app)).toHaveLength(110);
+      expect(graph.texts().at(-1)).toBe(TOO_LONG_TEXT);
     });
 
     it('tells an unlinked sender how to link, and records nothing for it', async () => {

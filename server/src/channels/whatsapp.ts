@@ -1,7 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { ChatBot, type IncomingMessage } from '../bot/ChatBot.js';
-import { SERVER_TROUBLE_TEXT } from '../bot/replies.js';
+import { SERVER_TROUBLE_TEXT, splitReply } from '../bot/replies.js';
 import { GraphSender } from './GraphSender.js';
 import { hasValidSignature, messagesOf } from './webhookPayload.js';
 import type { WhatsAppConfig } from './whatsappConfig.js';
@@ -124,7 +124,7 @@ export class WhatsAppChannel {
         request.log.error({ error: errorKind(error) }, 'WhatsApp message not handled');
         replies = [SERVER_TROUBLE_TEXT];
       }
-      for (const text of replies) {
+      for (const text of replies.flatMap((reply) => splitReply(reply))) {
         const sent = await this.options.sender.sendText(message.phone, text);
         if (!sent) request.log.warn('WhatsApp reply not sent');
       }
