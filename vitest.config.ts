@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
@@ -7,5 +8,7 @@ export default defineConfig({
     environment: 'node',
     benchmark: { include: ['bench/**/*.bench.ts'], exclude: ['bench/server/**'] },
     testTimeout: 20000,
+    globalSetup: ['./server/src/testing/globalSetup.ts'],
+    provide: { serverTestRun: randomBytes(4).toString('hex') },
   },
 });
