@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
@@ -5,8 +6,9 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts'],
     exclude: ['**/node_modules/**', 'server/dist/**'],
     environment: 'node',
-    globalSetup: ['server/src/testing/postgresSchemas.ts'],
     benchmark: { include: ['bench/**/*.bench.ts'], exclude: ['bench/server/**'] },
     testTimeout: 20000,
+    globalSetup: ['./server/src/testing/globalSetup.ts'],
+    provide: { serverTestRun: randomBytes(4).toString('hex') },
   },
 });

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
+import { inject } from 'vitest';
 import { loadConfig, type ServerConfig } from '../config.js';
 
 /** One engine a test suite runs on, with a fresh empty database of its own. */
@@ -10,7 +11,7 @@ export interface TestEngine {
   name: 'sqlite' | 'postgres';
   /** Makes a fresh config on a new empty database (SQLite file or PostgreSQL schema). */
   freshConfig(overrides?: Partial<ServerConfig>): Promise<ServerConfig>;
-  /** Removes every database this engine made. */
+  /** Removes the SQLite files this engine made and closes its connections (PostgreSQL schemas go when the run ends). */
   cleanUp(): Promise<void>;
 }
 
@@ -44,27 +45,22 @@ function sqliteEngine(): TestEngine {
   };
 }
 
-const RUN_PREFIX = process.env.SAVORA_TEST_SCHEMA_PREFIX;
-
-/** Each fresh database is its own schema, chosen through the connection's search_path. */
+/**
+ * Each fresh database is its own schema, chosen through the connection's search_path. The
+ * schemas are dropped when the whole run ends (see globalSetup.ts).
+ */
 function postgresEngine(url: string): TestEngine {
-  const schemas: string[] = [];
   const admin = new pg.Pool({ connectionString: url, max: 2 });
   return {
     name: 'postgres',
     async freshConfig(overrides = {}) {
-      const schema = `${RUN_PREFIX ?? 'test_'}${randomBytes(6).toString('hex')}`;
+      const schema = `test_${inject('serverTestRun')}_${randomBytes(6).toString('hex')}`;
       await admin.query(`CREATE SCHEMA ${schema}`);
-      schemas.push(schema);
       const scoped = new URL(url);
       scoped.searchParams.set('options', `-c search_path=${schema}`);
       return baseConfig({ database: { engine: 'postgres', url: scoped.toString() }, ...overrides });
     },
     async cleanUp() {
-      // Under the test runner the run drops its schemas at its end (see postgresSchemas.ts).
-      if (RUN_PREFIX === undefined) {
-        for (const schema of schemas) await admin.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
-      }
       await admin.end();
     },
   };
