@@ -170,6 +170,21 @@ describe('chat lines become transactions', () => {
         ['out', 10000, FOOD, 'roti'],
       ],
     ],
+    [
+      'td beli sate 30rb sama es jeruk 8rb',
+      [
+        ['out', 30000, FOOD, 'sate'],
+        ['out', 8000, FOOD, 'es jeruk'],
+      ],
+    ],
+    [
+      'makan di warteg 18rb plus ngopi 10rb',
+      [
+        ['out', 18000, FOOD, 'makan di warteg'],
+        ['out', 10000, FOOD, 'ngopi'],
+      ],
+    ],
+    ['makan sama teman 50rb', [['out', 50000, FOOD, 'makan sama teman']]],
     // "dan" between things of one purchase does not split it.
     ['bayar listrik dan air 200rb', [['out', 200000, 'Listrik', 'listrik dan air']]],
     ['beli kopi, gula, dan roti 50rb', [['out', 50000, FOOD, 'kopi, gula, dan roti']]],

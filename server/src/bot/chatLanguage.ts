@@ -104,7 +104,9 @@ const COMMANDS: ReadonlyMap<string, ChatCommand> = new Map([
   ['assalamualaikum', 'sapa'],
   ['terima kasih', 'terimakasih'],
   ['terimakasih', 'terimakasih'],
+  ['terima kasih ya', 'terimakasih'],
   ['makasih', 'terimakasih'],
+  ['makasih ya', 'terimakasih'],
   ['thanks', 'terimakasih'],
   ['thx', 'terimakasih'],
 ]);

@@ -95,6 +95,7 @@ export const EXPENSE_CATEGORY_WORDS = table({
   'Makanan & Minuman': [
     'kopi',
     'kopi susu',
+    'ngopi',
     'makan',
     'makanan',
     'makan siang',
@@ -219,6 +220,9 @@ export const CONJUNCTIONS: readonly Phrase[] = [
   'habis itu',
   'abis itu',
   'setelah itu',
+  'sama',
+  'sm',
+  'plus',
 ];
 
 /** Words before an account: "pakai BCA", "via gopay". */
@@ -239,5 +243,6 @@ export const DAY_WORDS: ReadonlyMap<Phrase, number> = new Map([
   ['kemarin lusa', 2],
   ['hari ini', 0],
   ['tadi', 0],
+  ['td', 0],
   ['barusan', 0],
 ]);
