@@ -114,10 +114,13 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
 }
 
 async function load(title: string, options: autocannon.Options): Promise<void> {
+  const start = performance.now();
   const result = await autocannon({ connections: 50, amount: 10_000, ...options });
+  // autocannon's own duration ticks in whole seconds; the wall time is finer.
+  const seconds = (performance.now() - start) / 1000;
   const failed = result.errors + result.timeouts + result.non2xx;
   console.log(
-    `  ${title}: ${(result.requests.total / result.duration).toFixed(0)} req/s, latency median ${result.latency.p50} ms, ` +
+    `  ${title}: ${(result.requests.total / seconds).toFixed(0)} req/s, latency median ${result.latency.p50} ms, ` +
       `p99 ${result.latency.p99} ms, max ${result.latency.max} ms; ${result.requests.total} requests, ` +
       `errors ${result.errors}, time-outs ${result.timeouts}, non-2xx ${result.non2xx}${failed ? '  <-- FAILED' : ''}`,
   );
