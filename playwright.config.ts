@@ -1,3 +1,5 @@
+import os from 'node:os';
+import path from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './e2e/chromium';
 
@@ -5,6 +7,10 @@ import { CHROMIUM_ARGS, findChromium } from './e2e/chromium';
 const PORT = Number(process.env.SAVORA_E2E_PORT ?? 4173);
 const DIST = process.env.SAVORA_E2E_DIST ?? 'dist';
 export const BASE_URL = `http://localhost:${PORT}`;
+// The sync server (server/dist, built by tsc -b) serving the same build with its API.
+const SERVER_PORT = Number(process.env.SAVORA_E2E_SERVER_PORT ?? PORT + 4000);
+const SERVER_URL = `http://localhost:${SERVER_PORT}`;
+const SERVER_DATA = path.join(os.tmpdir(), `savora-e2e-server-${SERVER_PORT}`);
 
 export default defineConfig({
   testDir: './e2e',
@@ -24,10 +30,29 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
     trace: 'retain-on-failure',
   },
-  webServer: {
-    command: `node_modules/.bin/vite preview --host localhost --port ${PORT} --strictPort --bypass-lock --outDir ${DIST}`,
-    url: BASE_URL,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  projects: [
+    { name: 'app', testIgnore: 'server.e2e.ts' },
+    { name: 'server', testMatch: 'server.e2e.ts', use: { baseURL: SERVER_URL } },
+  ],
+  webServer: [
+    {
+      command: `node_modules/.bin/vite preview --host localhost --port ${PORT} --strictPort --bypass-lock --outDir ${DIST}`,
+      url: BASE_URL,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `rm -rf '${SERVER_DATA}' && exec node server/dist/main.js`,
+      url: `${SERVER_URL}/manifest.webmanifest`,
+      env: {
+        PORT: String(SERVER_PORT),
+        HOST: 'localhost',
+        SAVORA_DATA_DIR: SERVER_DATA,
+        SAVORA_STATIC_DIR: DIST,
+        LOG_LEVEL: 'warn',
+      },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 });

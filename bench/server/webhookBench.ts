@@ -1,0 +1,197 @@
+/**
+ * WhatsApp messages handled per second, end to end (npm run bench:server): the production
+ * server (node server/dist/main.js) in a process of its own gets signed webhook deliveries over
+ * loopback HTTP; each is checked, read by the chat language, recorded in the database and
+ * answered through a fake Graph API in this process. A message counts as handled when its reply
+ * arrives, which the server sends only after the transaction is committed. Runs on the embedded
+ * SQLite and on PostgreSQL when SAVORA_TEST_DATABASE_URL is set. Prints figures; asserts no time.
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+import { FakeGraph } from '../../server/src/channels/fakeGraph.js';
+import {
+  ACCESS_TOKEN,
+  APP_SECRET,
+  PHONE_NUMBER_ID,
+  signature,
+  VERIFY_TOKEN,
+  webhookBody,
+} from '../../server/src/testing/chatHarness.js';
+
+const ROOT = process.cwd();
+const PORT = Number(process.env.SAVORA_BENCH_WEBHOOK_PORT ?? 8187);
+const BASE = `http://127.0.0.1:${PORT}`;
+const PHONES = Array.from({ length: 20 }, (_, i) => `62814000000${String(i).padStart(2, '0')}`);
+const TEXTS = [
+  'beli kopi 15k',
+  'bayar parkir 2rb',
+  'goceng beli es teh manis',
+  'dapat gaji 3.5jt',
+  'uang masuk 40rb dari utang teman, dan beli bakso lima ribu',
+  'bayar tol 15rb serta beli bensin 30k',
+];
+
+interface Figures {
+  min: number;
+  median: number;
+  max: number;
+}
+
+function figures(samples: number[]): Figures {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return { min: sorted[0]!, median: sorted[Math.floor(sorted.length / 2)]!, max: sorted[sorted.length - 1]! };
+}
+
+const ms = (f: Figures) =>
+  `min ${f.min.toFixed(1)} ms, median ${f.median.toFixed(1)} ms, max ${f.max.toFixed(1)} ms`;
+
+async function startServer(env: Record<string, string>, graphUrl: string): Promise<ChildProcess> {
+  const child = spawn(process.execPath, [path.join(ROOT, 'server/dist/main.js')], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      ...env,
+      PORT: String(PORT),
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'warn',
+      SAVORA_STATIC_DIR: 'none',
+      SAVORA_PAIRING_RATE_LIMIT: '100000',
+      WHATSAPP_VERIFY_TOKEN: VERIFY_TOKEN,
+      WHATSAPP_APP_SECRET: APP_SECRET,
+      WHATSAPP_ACCESS_TOKEN: ACCESS_TOKEN,
+      WHATSAPP_PHONE_NUMBER_ID: PHONE_NUMBER_ID,
+      WHATSAPP_GRAPH_URL: graphUrl,
+    },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  for (let i = 0; i < 100; i++) {
+    try {
+      await fetch(`${BASE}/webhook/whatsapp`);
+      return child;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  child.kill();
+  throw new Error('the server did not start');
+}
+
+async function stopServer(child: ChildProcess): Promise<void> {
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await exited;
+}
+
+let nextId = 0;
+
+/** Posts one signed delivery of one text message. */
+async function deliver(from: string, text: string): Promise<void> {
+  const body = webhookBody([
+    { from, id: `wamid.bench.${nextId++}`, text, timestamp: Math.floor(Date.now() / 1000) },
+  ]);
+  const response = await fetch(`${BASE}/webhook/whatsapp`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-hub-signature-256': signature(body) },
+    body,
+  });
+  await response.arrayBuffer();
+  if (response.status !== 200) throw new Error(`the webhook answered ${response.status}`);
+}
+
+/** Links every phone as a person would: "tautkan" in the chat, then the code in the app. */
+async function linkAll(graph: FakeGraph): Promise<void> {
+  for (const phone of PHONES) {
+    const seen = graph.requests.length;
+    await deliver(phone, 'tautkan');
+    await graph.waitForRequests(seen + 1);
+    const code = /\b\d{10}\b/u.exec(JSON.stringify(graph.requests[seen]!.body))?.[0];
+    const response = await fetch(`${BASE}/api/v1/pairing/confirm`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ token: code, accounts: [{ name: 'Kas Tunai', accountType: 0, balance: 0 }] }),
+    });
+    if (response.status !== 200) throw new Error(`pairing answered ${response.status}`);
+  }
+}
+
+async function measure(name: string, env: Record<string, string>): Promise<void> {
+  console.log(`\n${name}`);
+  const graph = new FakeGraph();
+  const graphUrl = await graph.start();
+  const server = await startServer(env, graphUrl);
+  try {
+    await linkAll(graph);
+
+    // One message after the other: each waits for its reply before the next is sent.
+    const latencies: number[] = [];
+    const count = 500;
+    const started = performance.now();
+    for (let i = 0; i < count; i++) {
+      const seen = graph.requests.length;
+      const start = performance.now();
+      await deliver(PHONES[i % PHONES.length]!, TEXTS[i % TEXTS.length]!);
+      await graph.waitForRequests(seen + 1);
+      latencies.push(performance.now() - start);
+    }
+    const serialSeconds = (performance.now() - started) / 1000;
+    console.log(
+      `  ${count} messages one after the other: ${(count / serialSeconds).toFixed(0)} messages/s; ` +
+        `delivery to reply ${ms(figures(latencies))}`,
+    );
+
+    // 20 senders at once, 100 messages each.
+    for (let run = 0; run < 3; run++) {
+      const seen = graph.requests.length;
+      const perSender = 100;
+      const start = performance.now();
+      await Promise.all(
+        PHONES.map(async (phone, p) => {
+          for (let i = 0; i < perSender; i++) await deliver(phone, TEXTS[(p + i) % TEXTS.length]!);
+        }),
+      );
+      await graph.waitForRequests(seen + PHONES.length * perSender);
+      const seconds = (performance.now() - start) / 1000;
+      const failed = graph.requests.slice(seen).filter((r) => !JSON.stringify(r.body).includes('Tercatat'));
+      console.log(
+        `  run ${run + 1}: ${PHONES.length * perSender} messages from ${PHONES.length} senders at once: ` +
+          `${((PHONES.length * perSender) / seconds).toFixed(0)} messages/s` +
+          `${failed.length > 0 ? `; ${failed.length} not recorded  <-- FAILED` : ''}`,
+      );
+    }
+  } finally {
+    await stopServer(server);
+    await graph.stop();
+  }
+}
+
+async function main(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'savora-bench-webhook-'));
+  try {
+    await measure('WhatsApp webhook, SQLite', { SAVORA_DATA_DIR: dir, DATABASE_URL: '' });
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+
+  const url = process.env.SAVORA_TEST_DATABASE_URL?.trim();
+  if (!url) {
+    console.log('\nWhatsApp webhook, PostgreSQL: skipped (set SAVORA_TEST_DATABASE_URL to measure it)');
+    return;
+  }
+  const schema = `bench_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Pool({ connectionString: url, max: 1 });
+  await admin.query(`CREATE SCHEMA ${schema}`);
+  try {
+    const scoped = new URL(url);
+    scoped.searchParams.set('options', `-c search_path=${schema}`);
+    await measure('WhatsApp webhook, PostgreSQL', { DATABASE_URL: scoped.toString() });
+  } finally {
+    await admin.query(`DROP SCHEMA ${schema} CASCADE`);
+    await admin.end();
+  }
+}
+
+await main();

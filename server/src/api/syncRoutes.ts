@@ -1,0 +1,153 @@
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { AccountSnapshotEntry, ChatTransaction, PushedTransactionInput } from '../store/ServerStore.js';
+import { localTimestamp } from '../time.js';
+import { Messages } from './messages.js';
+import { refuse } from './refusal.js';
+import {
+  accountsSchema,
+  isLinkIdShape,
+  MAX_PUSH_ROWS,
+  parseLastSync,
+  parsePushRow,
+  toAccounts,
+  toProfileName,
+} from './validation.js';
+
+interface AccountsBody {
+  userId: string;
+  accounts: AccountSnapshotEntry[];
+  profileName?: string | null;
+  syncedAt?: string | null;
+}
+
+interface PushBody {
+  userId: string;
+  transactions: unknown[];
+}
+
+interface PullQuery {
+  userId: string;
+  lastSync?: string;
+}
+
+const userIdSchema = { type: 'string', maxLength: 200 } as const;
+
+/** A pulled row with every key the app reads, in the app's order. */
+function toWire(row: ChatTransaction, timeZone: string) {
+  return {
+    cloudUuid: row.cloudUuid,
+    type: row.type,
+    amount: row.amount,
+    categoryName: row.categoryName,
+    accountName: row.accountName,
+    date: row.date,
+    time: row.time,
+    description: row.description,
+    source: row.source,
+    createdAt: localTimestamp(row.createdAt, timeZone),
+  };
+}
+
+/** The accounts upload, the push and the pull: each answers only for an active device link. */
+export const syncRoutes: FastifyPluginAsync = async (app) => {
+  /** The owner of an active link; refuses with 404 (and returns null) otherwise. */
+  async function ownerOf(userId: string, reply: FastifyReply): Promise<string | null> {
+    const phone = isLinkIdShape(userId) ? await app.store.findLinkOwner(userId) : null;
+    if (phone === null) refuse(reply, 404, Messages.linkUnknown);
+    return phone;
+  }
+
+  app.post<{ Body: AccountsBody }>(
+    '/sync/accounts',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['userId', 'accounts'],
+          properties: {
+            userId: userIdSchema,
+            accounts: accountsSchema,
+            profileName: { type: ['string', 'null'], maxLength: 200 },
+            syncedAt: { type: ['string', 'null'], maxLength: 64 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const phone = await ownerOf(request.body.userId, reply);
+      if (phone === null) return reply;
+      await app.store.replaceAccounts(
+        phone,
+        {
+          accounts: toAccounts(request.body.accounts),
+          profileName: toProfileName(request.body.profileName),
+          syncedAt: request.body.syncedAt ?? null,
+        },
+        app.now(),
+      );
+      return { success: true };
+    },
+  );
+
+  app.post<{ Body: PushBody }>(
+    '/sync/push',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['userId', 'transactions'],
+          properties: { userId: userIdSchema, transactions: { type: 'array' } },
+        },
+      },
+    },
+    async (request, reply) => {
+      // Refused whole rather than cut short: the app then keeps every row waiting.
+      if (request.body.transactions.length > MAX_PUSH_ROWS) return refuse(reply, 400, Messages.tooManyRows);
+      const phone = await ownerOf(request.body.userId, reply);
+      if (phone === null) return reply;
+      const rows: PushedTransactionInput[] = [];
+      for (const value of request.body.transactions) {
+        const row = parsePushRow(value);
+        if (row !== null) rows.push(row);
+      }
+      const syncedUuids = await app.store.storePushedTransactions(phone, rows, app.now());
+      if (rows.length < request.body.transactions.length) {
+        request.log.info(
+          { refusedRows: request.body.transactions.length - rows.length },
+          'push rows left out',
+        );
+      }
+      return { success: true, data: { syncedUuids } };
+    },
+  );
+
+  app.get<{ Querystring: PullQuery }>(
+    '/sync/pull',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['userId'],
+          properties: { userId: userIdSchema, lastSync: { type: 'string', maxLength: 64 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      let since: number | null = null;
+      if (request.query.lastSync !== undefined && request.query.lastSync !== '') {
+        since = parseLastSync(request.query.lastSync);
+        if (since === null) return refuse(reply, 400, Messages.badLastSync);
+      }
+      const phone = await ownerOf(request.query.userId, reply);
+      if (phone === null) return reply;
+      const pulled = await app.store.pullChatTransactions(phone, since, app.now());
+      return {
+        success: true,
+        data: {
+          transactions: pulled.transactions.map((row) => toWire(row, app.config.timeZone)),
+          serverTime: new Date(pulled.serverTime).toISOString(),
+        },
+      };
+    },
+  );
+};

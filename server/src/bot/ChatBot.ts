@@ -1,0 +1,211 @@
+import type { ChatTransaction, ChatTransactionInput, ServerStore } from '../store/ServerStore.js';
+import { localDate, localDayRange, localTime } from '../time.js';
+import {
+  type ChatCommand,
+  type ChatEntry,
+  type RefusedAmount,
+  readChatMessage,
+  readCommand,
+} from './chatLanguage.js';
+import {
+  alreadyPulledReply,
+  balanceReply,
+  cancelledReply,
+  declinedReply,
+  GREETING_TEXT,
+  HELP_TEXT,
+  linkCodeReply,
+  NO_PENDING_TEXT,
+  NOT_TEXT_TEXT,
+  NOTHING_TO_CANCEL_TEXT,
+  outcomeReply,
+  SHORT_HELP_TEXT,
+  summaryReply,
+  THANKS_TEXT,
+  TOO_LONG_TEXT,
+  UNLINKED_TEXT,
+} from './replies.js';
+
+/** One message from a channel (WhatsApp or the local chat), already checked for shape. */
+export interface IncomingMessage {
+  /** The channel's id of the message: a redelivery carries the same id. */
+  messageId: string;
+  /** The sender's number, digits only, country code first. */
+  phone: string;
+  /** The text, or null for an image, sticker, voice note or other kind. */
+  text: string | null;
+  /** When the sender sent it, in milliseconds since the epoch. */
+  sentAt: number;
+}
+
+/** The store operations the bot uses. */
+export type BotStore = Pick<
+  ServerStore,
+  | 'hasActiveLink'
+  | 'createLinkCode'
+  | 'getAccountsSnapshot'
+  | 'recordChatMessage'
+  | 'getChatTotals'
+  | 'cancelLastChatTransaction'
+  | 'confirmPendingChat'
+  | 'discardPendingChat'
+>;
+
+function toEntry(t: ChatTransactionInput | ChatTransaction): ChatEntry {
+  return {
+    type: t.type === 0 ? 0 : 1,
+    amount: t.amount,
+    categoryName: t.categoryName,
+    accountName: t.accountName,
+    description: t.description,
+    date: t.date,
+  };
+}
+
+export interface ChatBotOptions {
+  store: BotStore;
+  /** IANA time zone of "today". */
+  timeZone: string;
+  now?: () => number;
+}
+
+/** Amounts from this size on are recorded only after the sender answers "ya". */
+export const CONFIRM_FROM = 1_000_000_000;
+export const CONFIRM_WINDOW_MS = 5 * 60 * 1000;
+/** Longest text read; WhatsApp itself sends at most 4,096 characters in one message. */
+export const MAX_TEXT_LENGTH = 4096;
+
+/**
+ * Turns one chat message into what it asks for and the replies to send. The same handling serves
+ * every channel. A message id already handled gives no reply and changes nothing.
+ */
+export class ChatBot {
+  private readonly store: BotStore;
+  private readonly timeZone: string;
+  private readonly now: () => number;
+
+  constructor(options: ChatBotOptions) {
+    this.store = options.store;
+    this.timeZone = options.timeZone;
+    this.now = options.now ?? Date.now;
+  }
+
+  async handle(message: IncomingMessage): Promise<string[]> {
+    const now = this.now();
+    const command = message.text === null ? null : readCommand(message.text);
+
+    // Linking is the one thing an unlinked number may ask for.
+    if (command !== 'tautkan' && !(await this.store.hasActiveLink(message.phone))) {
+      return [UNLINKED_TEXT];
+    }
+    if (message.text === null || command !== null) {
+      if (!(await this.claim(message, now))) return [];
+      if (message.text === null) return [NOT_TEXT_TEXT];
+      return [await this.runCommand(command!, message.phone, now)];
+    }
+    if (message.text.length > MAX_TEXT_LENGTH) {
+      // Cutting it could cut an amount ("25rb" to "2"), so nothing of it is recorded.
+      return (await this.claim(message, now)) ? [TOO_LONG_TEXT] : [];
+    }
+    return this.record(message, message.text, now);
+  }
+
+  /** Marks the message handled; false when it was handled before. */
+  private async claim(message: IncomingMessage, now: number): Promise<boolean> {
+    const result = await this.store.recordChatMessage({
+      messageId: message.messageId,
+      phone: message.phone,
+      now,
+      transactions: [],
+    });
+    return !result.duplicate;
+  }
+
+  private today(now: number): string {
+    return localDate(now, this.timeZone);
+  }
+
+  private async runCommand(command: ChatCommand, phone: string, now: number): Promise<string> {
+    const today = this.today(now);
+    switch (command) {
+      case 'tautkan':
+        return linkCodeReply((await this.store.createLinkCode(phone, now)).code);
+      case 'saldo':
+        return balanceReply(await this.store.getAccountsSnapshot(phone), this.timeZone);
+      case 'rekap': {
+        const day = localDayRange(now, this.timeZone);
+        const totals = await this.store.getChatTotals(phone, day.start, day.end);
+        return summaryReply(
+          { income: totals.income, expense: totals.expense, count: totals.incomeCount + totals.expenseCount },
+          today,
+        );
+      }
+      case 'batal': {
+        // "batal" right after a large amount means: do not record it.
+        const declined = await this.store.discardPendingChat(phone, now);
+        if (declined !== null) return declinedReply(declined.map(toEntry), today);
+        const result = await this.store.cancelLastChatTransaction(phone);
+        if (result.status === 'cancelled') return cancelledReply(toEntry(result.transaction), today);
+        if (result.status === 'delivered') return alreadyPulledReply(toEntry(result.transaction), today);
+        return NOTHING_TO_CANCEL_TEXT;
+      }
+      case 'ya': {
+        const confirmed = await this.store.confirmPendingChat(phone, now);
+        if (confirmed === null || confirmed.length === 0) return NO_PENDING_TEXT;
+        return outcomeReply(
+          { recorded: confirmed.map(toEntry), pending: [], noAmount: [], refused: [] },
+          today,
+        );
+      }
+      case 'tidak': {
+        const declined = await this.store.discardPendingChat(phone, now);
+        return declined === null ? NO_PENDING_TEXT : declinedReply(declined.map(toEntry), today);
+      }
+      case 'bantuan':
+        return HELP_TEXT;
+      case 'sapa':
+        return GREETING_TEXT;
+      case 'terimakasih':
+        return THANKS_TEXT;
+    }
+  }
+
+  private async record(message: IncomingMessage, text: string, now: number): Promise<string[]> {
+    // The day of the message, not of its handling: a late redelivery keeps its date.
+    const sentAt = message.sentAt > 0 && message.sentAt <= now ? message.sentAt : now;
+    const local = { date: localDate(sentAt, this.timeZone), time: localTime(sentAt, this.timeZone) };
+    const snapshot = await this.store.getAccountsSnapshot(message.phone);
+    const reading = readChatMessage(text, {
+      accountNames: snapshot?.accounts.map((a) => a.name) ?? [],
+      today: local.date,
+    });
+
+    const recorded: ChatEntry[] = [];
+    const pending: ChatEntry[] = [];
+    const noAmount: string[] = [];
+    const refused: { text: string; reason: RefusedAmount }[] = [];
+    if (reading.kind === 'clauses') {
+      for (const clause of reading.clauses) {
+        if (clause.kind === 'entry') {
+          (clause.entry.amount >= CONFIRM_FROM ? pending : recorded).push(clause.entry);
+        } else if (clause.kind === 'noAmount') {
+          noAmount.push(clause.text);
+        } else {
+          refused.push({ text: clause.text, reason: clause.reason });
+        }
+      }
+    }
+    const input = (entry: ChatEntry): ChatTransactionInput => ({ ...entry, time: local.time });
+    const result = await this.store.recordChatMessage({
+      messageId: message.messageId,
+      phone: message.phone,
+      now,
+      transactions: recorded.map(input),
+      pending:
+        pending.length > 0 ? { transactions: pending.map(input), expiresAt: now + CONFIRM_WINDOW_MS } : null,
+    });
+    if (result.duplicate) return [];
+    if (reading.kind !== 'clauses') return [SHORT_HELP_TEXT];
+    return [outcomeReply({ recorded, pending, noAmount, refused }, local.date)];
+  }
+}

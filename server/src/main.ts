@@ -1,0 +1,45 @@
+import { buildServer } from './app.js';
+import { ConfigError, loadConfig } from './config.js';
+
+/** Starts the server from the environment and stops it cleanly on SIGINT or SIGTERM. */
+async function main(): Promise<void> {
+  let config: ReturnType<typeof loadConfig>;
+  try {
+    config = loadConfig();
+  } catch (error) {
+    if (error instanceof ConfigError) {
+      console.error(`SAVORA server: ${error.message}`);
+      process.exit(2);
+    }
+    throw error;
+  }
+  const app = await buildServer(config);
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    app.log.info(`${signal}: stopping`);
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+  await app.listen({ port: config.port, host: config.host });
+  app.log.info(
+    `SAVORA is ready on http://${config.host}:${config.port} (database: ${config.database.engine})`,
+  );
+  app.log.info(
+    config.whatsapp === null
+      ? 'WhatsApp channel: off (no WHATSAPP_* settings)'
+      : 'WhatsApp channel: on, webhook at /webhook/whatsapp',
+  );
+  if (config.devChat) app.log.info(`Local chat: http://${config.host}:${config.port}/dev/chat`);
+  else if (config.whatsapp !== null) app.log.info('Local chat: off while the WhatsApp channel is on');
+}
+
+main().catch((error: unknown) => {
+  console.error('SAVORA server failed to start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

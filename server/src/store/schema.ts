@@ -1,0 +1,131 @@
+import type { Generated } from 'kysely';
+
+/**
+ * Tables of the server database. Times are whole milliseconds since the epoch (UTC) in
+ * `bigint` columns, so both engines compare and sort them the same way.
+ */
+export interface ServerDatabase {
+  server_settings: ServerSettingsTable;
+  owners: OwnersTable;
+  device_links: DeviceLinksTable;
+  link_codes: LinkCodesTable;
+  chat_messages: ChatMessagesTable;
+  chat_transactions: ChatTransactionsTable;
+  chat_pending: ChatPendingTable;
+  pushed_transactions: PushedTransactionsTable;
+  rate_limits: RateLimitsTable;
+}
+
+/** Values the server makes once and every copy shares (the pairing-code key). */
+export interface ServerSettingsTable {
+  name: string;
+  value: string;
+}
+
+/**
+ * One person, keyed by their WhatsApp number (digits only, country code first). Several
+ * devices may link to one owner. `clock` is the owner's change clock: every chat row gets a
+ * stamp above it and every pull's serverTime is at least it (see ServerStore.pullChatTransactions).
+ */
+export interface OwnersTable {
+  phone: string;
+  profile_name: string | null;
+  /** JSON array of {name, accountType, balance} from the app's last upload. */
+  accounts_json: string | null;
+  /** The app's own "syncedAt" text of that upload. */
+  accounts_synced_at: string | null;
+  /** When the server received that upload. */
+  accounts_uploaded_at: number | null;
+  clock: Generated<number>;
+  created_at: number;
+}
+
+/** A linked device. The link id is a bearer secret, so only its SHA-256 is kept. */
+export interface DeviceLinksTable {
+  id_hash: string;
+  phone: string;
+  created_at: number;
+  revoked_at: number | null;
+}
+
+/**
+ * A one-time link code. The code is never stored: its first four digits select the row
+ * through one keyed hash, and the whole code is checked against another.
+ */
+export interface LinkCodesTable {
+  selector_hash: string;
+  code_hash: string;
+  phone: string;
+  expires_at: number;
+  attempts: Generated<number>;
+  created_at: number;
+}
+
+/** Every chat message handled, by the channel's message id: a redelivery finds its row here. */
+export interface ChatMessagesTable {
+  message_id: string;
+  phone: string;
+  received_at: number;
+}
+
+/** A transaction recorded from a chat message, handed to the owner's devices by the pull. */
+export interface ChatTransactionsTable {
+  cloud_uuid: string;
+  phone: string;
+  message_id: string;
+  /** Order of the transaction inside its message; (message_id, position) is unique. */
+  position: number;
+  /** 0 income, 1 expense, 2 transfer. */
+  type: number;
+  amount: number;
+  category_name: string;
+  account_name: string | null;
+  /** yyyy-MM-dd in the server's time zone. */
+  date: string;
+  /** HH:mm in the server's time zone. */
+  time: string | null;
+  description: string | null;
+  source: string;
+  created_at: number;
+  updated_at: number;
+  /** The owner's clock value when the row last changed; the pull filters on it. */
+  stamp: number;
+  /** When a pull first handed the row to a device; null while no device has it. */
+  delivered_at: number | null;
+}
+
+/** A transaction an app pushed, kept once per owner and cloud id. */
+export interface PushedTransactionsTable {
+  phone: string;
+  cloud_uuid: string;
+  type: number;
+  amount: number;
+  category_name: string;
+  account_name: string;
+  date: string;
+  time: string | null;
+  description: string | null;
+  received_at: number;
+}
+
+/** Attempts counted per client address and route, shared by every server copy. */
+export interface RateLimitsTable {
+  /** SHA-256 of the route and the client address. */
+  key: string;
+  count: number;
+  window_start: number;
+}
+
+/**
+ * Chat transactions of 1 miliar or more that wait for the sender's "ya": at most one wait per
+ * owner, which a newer one replaces. Kept here, not in memory, so every server copy sees it.
+ */
+export interface ChatPendingTable {
+  phone: string;
+  /** The message the transactions came in; they are recorded under it. */
+  message_id: string;
+  /** JSON array of {position, transaction} (ChatTransactionInput). */
+  transactions_json: string;
+  expires_at: number;
+  created_at: number;
+}
