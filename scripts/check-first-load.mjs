@@ -9,14 +9,15 @@ const KB = 1000;
  * Budgets in gzipped bytes. The first screen's script has the 150 kB it was given. A first
  * visit cannot come under 600 kB with this engine: the SQLite wasm (416.5 kB) and the worker's
  * SQLite code (66.5 kB) alone take 483 kB, before React, Material UI, the font (27.4 kB) and the
- * screen after the splash; 760 kB holds the split build (736 kB for a new user's onboarding)
- * with a little room. The precache holds every screen, the wasm, the Latin font and the
- * reminders' icon: 830 kB keeps it near today's 809 kB, just above the 800 kB aimed for.
+ * screen after the splash; 780 kB holds the split build (764 kB for a new user's onboarding,
+ * with the sync state, its encrypted store and HTTP client in the first script) with a little
+ * room. The precache holds every screen, the wasm, the Latin font and the reminders' icon:
+ * 870 kB holds today's 846 kB (the WhatsApp link screen and the sync client among them).
  */
 const BUDGETS = {
   firstScreenScript: 150 * KB,
-  firstVisit: 760 * KB,
-  precache: 830 * KB,
+  firstVisit: 780 * KB,
+  precache: 870 * KB,
 };
 /** The screens a start may show after the splash; a first visit shows one of them. */
 const ROUTES = {
