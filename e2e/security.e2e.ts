@@ -38,6 +38,9 @@ test('sets a PIN after refusing a short one and a mismatch; the next start is lo
   await expect(page.getByText('Aplikasi Terlindungi')).toBeVisible();
   await expect(page.getByText('Ubah Kode PIN')).toBeVisible();
 
+  // The change below shows the same snack bar: let this one go first, so the next one proves the save.
+  await expect(snack(page, 'PIN Keamanan berhasil disimpan!')).toHaveCount(0);
+
   // Changing it asks for the current PIN first; letters never reach a PIN field.
   await page.getByText('Ubah Kode PIN').click();
   await expect(dialog.getByText('Ubah PIN Keamanan')).toBeVisible();
