@@ -38,10 +38,9 @@ test('sets a PIN after refusing a short one and a mismatch; the next start is lo
   await expect(page.getByText('Aplikasi Terlindungi')).toBeVisible();
   await expect(page.getByText('Ubah Kode PIN')).toBeVisible();
 
-  // The change below shows the same snack bar: let this one go first, so the next one proves the save.
-  await expect(snack(page, 'PIN Keamanan berhasil disimpan!')).toHaveCount(0);
-
-  // Changing it asks for the current PIN first; letters never reach a PIN field.
+  // Changing it asks for the current PIN first; letters never reach a PIN field. The first
+  // message goes first, so the one after the change is its own.
+  await expect(snack(page, 'PIN Keamanan berhasil disimpan!')).toBeHidden();
   await page.getByText('Ubah Kode PIN').click();
   await expect(dialog.getByText('Ubah PIN Keamanan')).toBeVisible();
   await dialog.getByLabel('Masukkan PIN (4-6 Angka)').fill('ab12');
@@ -50,6 +49,7 @@ test('sets a PIN after refusing a short one and a mismatch; the next start is lo
   await expect(dialog.getByText('PIN saat ini salah')).toBeVisible();
   await expect(dialog).toBeVisible();
   await submitPin(page, '975310', '975310', '1234');
+  await expect(dialog).toHaveCount(0);
   await expect(snack(page, 'PIN Keamanan berhasil disimpan!')).toBeVisible();
 
   await page.reload();

@@ -255,9 +255,13 @@ test.describe('the list', () => {
     await tx.deleteByLongPress(tx.item('Belanja'), 'Batal');
     await expect(tx.items).toHaveCount(3);
 
+    // Each press waits for the list to settle after the deletion before it, so the finger lands
+    // on the row it aims at and not on one that is moving up.
     await tx.deleteByLongPress(tx.item('Belanja'));
     await expect(tx.item('Belanja')).toHaveCount(0);
+    await expect(tx.items).toHaveCount(2);
     await tx.deleteByLongPress(tx.item('Transfer Antar Rekening'));
+    await expect(tx.items).toHaveCount(1);
     await tx.deleteByLongPress(tx.item('Gaji Pokok'));
     await expect(tx.emptyState).toBeVisible();
 
