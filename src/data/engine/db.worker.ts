@@ -16,6 +16,9 @@ installWireHandlers();
 
 const notify = (notice: EngineNotice) => self.postMessage({ savoraNotice: notice });
 
+// A write-ahead log with synchronous=NORMAL: a commit is written but not flushed, which keeps
+// every answered transaction through a closed tab or a crashed renderer (the browser tests kill
+// the page mid-write and find all of them) and records one transaction several times faster.
 const engine = new StoreEngine(
   new AppDatabase(
     new OpfsDatabaseHost(
