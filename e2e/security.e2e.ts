@@ -38,7 +38,9 @@ test('sets a PIN after refusing a short one and a mismatch; the next start is lo
   await expect(page.getByText('Aplikasi Terlindungi')).toBeVisible();
   await expect(page.getByText('Ubah Kode PIN')).toBeVisible();
 
-  // Changing it asks for the new PIN only.
+  // Changing it asks for the new PIN only. The first save's message goes first, so the one
+  // awaited below is the second save's (on a slow machine the hashing outlasts the first message).
+  await expect(snack(page, 'PIN Keamanan berhasil disimpan!')).toBeHidden({ timeout: 15_000 });
   await page.getByText('Ubah Kode PIN').click();
   await expect(dialog.getByText('Ubah PIN Keamanan')).toBeVisible();
   await submitPin(page, '975310');
