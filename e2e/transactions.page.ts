@@ -5,6 +5,8 @@ export type FormTab = 'Pengeluaran' | 'Pemasukan' | 'Transfer';
 
 /** Holds a finger still on the element for `ms`, by real touch events. */
 export async function touchHold(page: Page, target: Locator, ms = 800): Promise<void> {
+  // The row may still be drawing after the list reloaded; a box is only read once it is shown.
+  await target.waitFor();
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to press');
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
