@@ -30,13 +30,15 @@ export function databaseWorkerScript(): string {
  * Puts `bytes` in place as the app's database file before the app first opens it, through the
  * app's own database worker started from a page of the origin that does not run the app.
  */
-export async function installDatabaseFile(page: Page, bytes: Uint8Array | { path: string }): Promise<void> {
-  // A file of hundreds of megabytes is served from disk rather than handed over whole.
-  await page.route(`**${SEED_URL}`, (route) =>
-    'path' in bytes
-      ? route.fulfill({ path: bytes.path, contentType: 'application/octet-stream' })
-      : route.fulfill({ body: Buffer.from(bytes), contentType: 'application/octet-stream' }),
-  );
+export async function installDatabaseFile(page: Page, bytes: Uint8Array | { url: string }): Promise<void> {
+  // A file of hundreds of megabytes is too large to pass through the browser's control
+  // channel; the caller then serves it itself and names its address.
+  const url = 'url' in bytes ? bytes.url : SEED_URL;
+  if (!('url' in bytes)) {
+    await page.route(`**${SEED_URL}`, (route) =>
+      route.fulfill({ body: Buffer.from(bytes), contentType: 'application/octet-stream' }),
+    );
+  }
   await page.goto('/manifest.webmanifest');
   const outcome = await page.evaluate(
     async ({ script, url }) => {
@@ -67,7 +69,7 @@ export async function installDatabaseFile(page: Page, bytes: Uint8Array | { path
         worker.terminate();
       }
     },
-    { script: databaseWorkerScript(), url: SEED_URL },
+    { script: databaseWorkerScript(), url },
   );
   await page.unroute(`**${SEED_URL}`);
   if (outcome !== 'ok') throw new Error(`installing the database file failed: ${outcome}`);

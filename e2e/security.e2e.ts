@@ -39,8 +39,9 @@ test('sets a PIN after refusing a short one and a mismatch; the next start is lo
   await expect(page.getByText('Ubah Kode PIN')).toBeVisible();
 
   // Changing it asks for the current PIN first; letters never reach a PIN field. The first
-  // message goes first, so the one after the change is its own.
-  await expect(snack(page, 'PIN Keamanan berhasil disimpan!')).toBeHidden();
+  // save's message goes first, so the one awaited below is the second save's (on a slow machine
+  // the hashing outlasts the first message).
+  await expect(snack(page, 'PIN Keamanan berhasil disimpan!')).toBeHidden({ timeout: 15_000 });
   await page.getByText('Ubah Kode PIN').click();
   await expect(dialog.getByText('Ubah PIN Keamanan')).toBeVisible();
   await dialog.getByLabel('Masukkan PIN (4-6 Angka)').fill('ab12');

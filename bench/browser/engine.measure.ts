@@ -249,11 +249,19 @@ async function measureExport(page: Page, times: number) {
 for (const rows of [100_000, 1_000_000]) {
   test(`CSV export of ${rows.toLocaleString('en')} rows, from tap to file`, async () => {
     test.setTimeout(900_000);
-    const path = join(mkdtempSync(join(tmpdir(), 'savora-seed-')), 'seed.db');
+    // Served by the preview server from the build folder: a file this large cannot be handed
+    // to the page through the browser's control channel.
+    const name = `__bench-seed-${rows}.db`;
+    const path = join(process.env.SAVORA_E2E_DIST ?? 'dist', name);
     writeFileSync(path, await seededFile(rows));
     const { page, done } = await onDiskContext();
+    page.on('crash', () => console.log('the page crashed'));
+    page.on('console', (m) => {
+      if (m.type() === 'error' || m.type() === 'debug') console.log(`page: ${m.text()}`);
+    });
     try {
-      await installDatabaseFile(page, { path });
+      await installDatabaseFile(page, { url: `/${name}` });
+      console.log(`database file of ${rows.toLocaleString('en')} rows installed`);
       await page.goto('/');
       await expect(bottomTab(page, 'Beranda')).toBeVisible({ timeout: 300_000 });
       const { taps, longTasks, worstFrame } = await measureExport(page, rows > 100_000 ? 5 : 15);

@@ -21,27 +21,10 @@ export class UnsupportedSchemaVersionError extends Error {
 
 /**
  * Owns the one connection to the app's database file: opens it, creates and seeds a new
- * file, upgrades an old one, and closes it for the backup and restore.
+ * file, upgrades an old one, and closes it for the backup and restore. The browser makes one in
+ * the database worker; tests make their own.
  */
 export class AppDatabase {
-  private static _instance: AppDatabase | undefined;
-  private static _host: DatabaseHost | undefined;
-
-  /** Chooses where the file lives; called once by start-up before the first read. */
-  static configure(host: DatabaseHost): void {
-    AppDatabase._host = host;
-    AppDatabase._instance = undefined;
-  }
-
-  /** The one instance, created on first use. */
-  static get instance(): AppDatabase {
-    if (!AppDatabase._instance) {
-      if (!AppDatabase._host) throw new Error('AppDatabase.configure has not been called');
-      AppDatabase._instance = new AppDatabase(AppDatabase._host);
-    }
-    return AppDatabase._instance;
-  }
-
   private _opening: Promise<Database> | undefined;
   // Closing and swapping the file must never overlap a store call: one that started before
   // waits to finish, and one that starts after waits until the file is back.

@@ -16,6 +16,10 @@ installWireHandlers();
 
 const notify = (notice: EngineNotice) => self.postMessage({ savoraNotice: notice });
 
+// A write-ahead log with synchronous=NORMAL: a commit is written but not flushed, which keeps
+// every answered transaction through a closed tab or a crashed renderer (the browser tests kill
+// the page mid-write on an on-disk profile and find all of them) and records one transaction
+// several times faster than the rollback journal's two flushes per commit.
 const engine = new StoreEngine(
   new AppDatabase(
     new OpfsDatabaseHost(
