@@ -3,8 +3,25 @@ import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { FakeSyncServer } from './fakeSyncServer';
 import { SYNC_TEST_HOST, testCertificate } from './testCertificate';
 
-/** The first of the ports the browser tests' fake sync servers listen on, one per worker. */
+/** The ports the browser tests' fake sync servers may listen on; each worker starts at its own. */
 const FIRST_PORT = 9440;
+const LAST_PORT = 9449;
+
+/** A started fake server on the worker's own port, or the next free one when that is taken. */
+async function startOnFreePort(parallelIndex: number): Promise<FakeSyncServer> {
+  let lastError: unknown = null;
+  for (let port = FIRST_PORT + parallelIndex; port <= LAST_PORT; port++) {
+    const server = new FakeSyncServer(port);
+    try {
+      await server.start();
+      return server;
+    } catch (e) {
+      if ((e as { code?: unknown }).code !== 'EADDRINUSE') throw e;
+      lastError = e;
+    }
+  }
+  throw lastError ?? new Error('no free port for the fake sync server');
+}
 
 /**
  * Browser tests with a fake sync server of their own over real HTTPS: the browser reaches
@@ -27,8 +44,7 @@ export const test = base.extend<{ syncServer: FakeSyncServer }>({
   ],
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads which fixtures a fixture needs from this pattern
   syncServer: async ({}, use, testInfo) => {
-    const server = new FakeSyncServer(FIRST_PORT + testInfo.parallelIndex);
-    await server.start();
+    const server = await startOnFreePort(testInfo.parallelIndex);
     await use(server);
     await server.close();
   },

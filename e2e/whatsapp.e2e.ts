@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DateFormatter } from '../src/core/utils/dateFormatter';
-import { onboard, openTab, snack } from './app';
+import { bottomTab, onboard, openTab, snack } from './app';
 import { budgetCard, openBudget, setBudget } from './budget.page';
 import { FAKE_PATHS, type FakeSyncServer } from './fakeSyncServer';
 import { expect, test } from './syncFixture';
@@ -289,4 +289,37 @@ test('while unlinked the app asks nothing of any other origin, over a minute of 
   }
   expect(foreign).toEqual([]);
   expect(syncServer.requests).toEqual([]);
+});
+
+test('picking "Beranda" or "Transaksi" syncs, each time; the other tabs do not', async ({
+  page,
+  syncServer,
+}) => {
+  await linked(page, syncServer);
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  // Hidden, the timer is stopped: only the tab picks start syncs.
+  await setPageVisibility(page, 'hidden');
+  await page.waitForTimeout(1_000);
+  const pulls = () => syncServer.requestsTo(FAKE_PATHS.pull).length;
+  const uploads = () => syncServer.requestsTo(FAKE_PATHS.accounts).length;
+
+  for (const [tab, syncs] of [
+    ['Tagihan', false],
+    ['Beranda', true],
+    ['Beranda', true],
+    ['Perencanaan', false],
+    ['Transaksi', true],
+    ['Lainnya', false],
+  ] as const) {
+    const [before, uploadsBefore] = [pulls(), uploads()];
+    await bottomTab(page, tab).click();
+    if (syncs) {
+      // Each sync ends with the accounts upload; the next pick waits for it, as a busy sync drops picks.
+      await expect.poll(uploads).toBe(uploadsBefore + 1);
+      expect(pulls()).toBe(before + 1);
+    } else {
+      await page.waitForTimeout(1_000);
+      expect(pulls()).toBe(before);
+    }
+  }
 });
