@@ -3,10 +3,23 @@ import { openTab, tabPanel } from './app';
 
 export type FormTab = 'Pengeluaran' | 'Pemasukan' | 'Transfer';
 
+/**
+ * The element's box once it is shown. A list that has just reloaded may swap the row's element
+ * for a new one, and a box asked for meanwhile comes back empty, so it is asked for again.
+ */
+async function shownBox(target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  for (let attempt = 0; attempt < 50; attempt++) {
+    await target.waitFor({ state: 'visible' });
+    const box = await target.boundingBox();
+    if (box) return box;
+    await target.page().waitForTimeout(100);
+  }
+  throw new Error('nothing to touch');
+}
+
 /** Holds a finger still on the element for `ms`, by real touch events. */
 export async function touchHold(page: Page, target: Locator, ms = 800): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to press');
+  const box = await shownBox(target);
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
@@ -17,8 +30,7 @@ export async function touchHold(page: Page, target: Locator, ms = 800): Promise<
 
 /** Drags a finger straight down by `distance` px from the element's upper part, by real touch events. */
 export async function touchPullDown(page: Page, target: Locator, distance = 260): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to pull');
+  const box = await shownBox(target);
   const x = box.x + box.width / 2;
   const y = box.y + Math.min(40, box.height / 2);
   const cdp = await page.context().newCDPSession(page);
