@@ -212,7 +212,7 @@ describe('editing a stored transaction', () => {
   it('fills the form with the row, and saving it unchanged gives the same row back', () => {
     const state = editFormState(stored);
     expect(state).toMatchObject({
-      amountText: '250000',
+      amountText: '250.000',
       descriptionText: 'Honor',
       sourceText: 'Klien A',
       selectedCategoryId: 2,

@@ -167,7 +167,7 @@ export function accountOptionLabel(account: Account): string {
 /** The form filled with a stored transaction, for editing it. */
 export function editFormState(transaction: Transaction): TransactionFormState {
   return {
-    amountText: String(transaction.amount),
+    amountText: CurrencyFormatter.formatNumber(transaction.amount),
     descriptionText: transaction.description ?? '',
     sourceText: transaction.source ?? '',
     selectedDate: DateFormatter.fromDb(transaction.date),
