@@ -1,4 +1,3 @@
-import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
@@ -89,9 +88,23 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
             }
             action={
               snack.action && (
-                <Button
-                  size="small"
-                  sx={{ color: '#FFFFFF', fontWeight: 700 }}
+                // A plain button: the host is part of the first screen, whose script has a budget, and
+                // Material's buttons would pull their ripple into it.
+                <button
+                  type="button"
+                  style={{
+                    color: '#FFFFFF',
+                    background: 'transparent',
+                    border: 'none',
+                    font: 'inherit',
+                    fontWeight: 700,
+                    letterSpacing: 0.4,
+                    padding: '0 12px',
+                    minHeight: 36,
+                    borderRadius: 4,
+                    textTransform: 'uppercase',
+                    cursor: 'pointer',
+                  }}
                   onClick={() => {
                     const action = snack.action;
                     setOpen(false);
@@ -101,7 +114,7 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
                   }}
                 >
                   {snack.action.label}
-                </Button>
+                </button>
               )
             }
             sx={{ bgcolor: SNACK_COLOURS[snack.kind], color: '#FFFFFF', borderRadius: 2, fontWeight: 500 }}
