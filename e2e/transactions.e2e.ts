@@ -233,7 +233,7 @@ test.describe('validation', () => {
 });
 
 test.describe('the list', () => {
-  test('long press deletes after confirming and the balances are restored; a tap does nothing', async ({
+  test('long press deletes after confirming and the balances are restored; a tap opens the row', async ({
     page,
   }) => {
     await onboard(page);
@@ -249,8 +249,11 @@ test.describe('the list', () => {
     await accounts.back();
     await tx.open();
 
-    await tx.item('Belanja').click();
+    // A tap opens the row for editing, never the delete confirmation.
+    const form = await tx.openToEdit(tx.item('Belanja'));
     await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await expect(form.heading).toBeHidden();
 
     await tx.deleteByLongPress(tx.item('Belanja'), 'Batal');
     await expect(tx.items).toHaveCount(3);

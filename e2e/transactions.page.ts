@@ -100,6 +100,14 @@ export class TransactionsPage {
     return form;
   }
 
+  /** Taps an item and waits for the form "Ubah Transaksi" filled with it. */
+  async openToEdit(item: Locator): Promise<EditTransactionPage> {
+    await item.click();
+    const form = new EditTransactionPage(this.page);
+    await expect(form.heading).toBeVisible();
+    return form;
+  }
+
   /** Long-presses an item and answers the confirmation. */
   async deleteByLongPress(item: Locator, answer: 'Hapus' | 'Batal' = 'Hapus'): Promise<void> {
     await touchHold(this.page, item);
@@ -169,6 +177,13 @@ export class AddTransactionPage {
   async saveAndClose(): Promise<void> {
     await this.saveButton.click();
     await expect(this.heading).toBeHidden();
+  }
+}
+
+/** The same form opened on a stored transaction, "Ubah Transaksi". */
+export class EditTransactionPage extends AddTransactionPage {
+  override get heading(): Locator {
+    return this.page.getByRole('heading', { name: 'Ubah Transaksi' });
   }
 }
 

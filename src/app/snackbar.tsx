@@ -16,10 +16,21 @@ export const SNACK_COLOURS: Readonly<Record<SnackKind, string>> = {
 };
 
 export const SNACK_DURATION_MS = 4000;
+/** How long a message with an action stays, so there is time to reach the button. */
+export const SNACK_ACTION_DURATION_MS = 5000;
+
+/** A button on a message, such as an undo; a tap runs it once and closes the message. */
+export interface SnackAction {
+  readonly label: string;
+  readonly onClick: () => void;
+}
 
 export interface SnackbarApi {
-  /** Shows a message for 4 seconds, replacing the one on display at once; an icon may lead it. */
-  show(message: string, kind?: SnackKind, icon?: ReactNode): void;
+  /**
+   * Shows a message for 4 seconds (5 with an action), replacing the one on display at once; an
+   * icon may lead it and an action button may follow it.
+   */
+  show(message: string, kind?: SnackKind, icon?: ReactNode, action?: SnackAction): void;
 }
 
 const SnackbarContext = createContext<SnackbarApi | null>(null);
@@ -29,6 +40,7 @@ interface Snack {
   readonly message: string;
   readonly kind: SnackKind;
   readonly icon: ReactNode;
+  readonly action: SnackAction | null;
 }
 
 /** The one snack-bar host; put it above the navigator so messages outlive the screen that sent them. */
@@ -36,10 +48,13 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
   const [snack, setSnack] = useState<Snack | null>(null);
   const [open, setOpen] = useState(false);
 
-  const show = useCallback((message: string, kind: SnackKind = 'plain', icon: ReactNode = null) => {
-    setSnack((prev) => ({ id: (prev?.id ?? 0) + 1, message, kind, icon }));
-    setOpen(true);
-  }, []);
+  const show = useCallback(
+    (message: string, kind: SnackKind = 'plain', icon: ReactNode = null, action?: SnackAction) => {
+      setSnack((prev) => ({ id: (prev?.id ?? 0) + 1, message, kind, icon, action: action ?? null }));
+      setOpen(true);
+    },
+    [],
+  );
   const api = useMemo(() => ({ show }), [show]);
 
   return (
@@ -50,7 +65,7 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
           // A new key per message restarts the 4 seconds and swaps the text without a fade-out.
           key={snack.id}
           open={open}
-          autoHideDuration={SNACK_DURATION_MS}
+          autoHideDuration={snack.action ? SNACK_ACTION_DURATION_MS : SNACK_DURATION_MS}
           onClose={(_event, reason) => {
             // A tap elsewhere must not cut a message short.
             if (reason !== 'clickaway') setOpen(false);
@@ -69,6 +84,37 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
                 </span>
               ) : (
                 snack.message
+              )
+            }
+            action={
+              snack.action && (
+                // A plain button: the host is part of the first screen, whose script has a budget, and
+                // Material's buttons would pull their ripple into it.
+                <button
+                  type="button"
+                  style={{
+                    color: '#FFFFFF',
+                    background: 'transparent',
+                    border: 'none',
+                    font: 'inherit',
+                    fontWeight: 700,
+                    letterSpacing: 0.4,
+                    padding: '0 12px',
+                    minHeight: 36,
+                    borderRadius: 4,
+                    textTransform: 'uppercase',
+                    cursor: 'pointer',
+                  }}
+                  onClick={() => {
+                    const action = snack.action;
+                    setOpen(false);
+                    // Cleared first, so a second tap during the fade-out does not run it again.
+                    setSnack((prev) => (prev && prev.id === snack.id ? { ...prev, action: null } : prev));
+                    action?.onClick();
+                  }}
+                >
+                  {snack.action.label}
+                </button>
               )
             }
             sx={{ bgcolor: SNACK_COLOURS[snack.kind], color: '#FFFFFF', borderRadius: 2, fontWeight: 500 }}

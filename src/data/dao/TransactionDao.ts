@@ -153,12 +153,19 @@ export class TransactionDao {
    * one database transaction. Returns false, changing nothing, when no row has that id.
    */
   async delete(id: number): Promise<boolean> {
+    return (await this.deleteKeepingRow(id)) !== null;
+  }
+
+  /**
+   * Deletes exactly as {@link delete} does and answers the row as it was stored just before (or
+   * none when no row had that id), so that {@link restore} can put back what the file held
+   * rather than what a list read some time earlier.
+   */
+  async deleteKeepingRow(id: number): Promise<Transaction | null> {
     const db = await this.appDatabase.database;
     return db.transaction(async (txn) => {
-      const rows = await txn.query('transactions', { where: 'id = ?', whereArgs: [id], limit: 1 });
-      const row = rows[0];
-      if (!row) return false;
-      const stored = Transaction.fromMap(row);
+      const stored = await this._findById(txn, id);
+      if (!stored) return null;
       const now = DateFormatter.timestamp();
       await this._applyEffect(txn, stored, 'subtract', now);
       await txn.delete('transactions', { where: 'id = ?', whereArgs: [id] });
@@ -172,7 +179,82 @@ export class TransactionDao {
         timestamp: now,
       });
       await txn.insert('audit_logs', audit.toMap());
+      return stored;
+    });
+  }
+
+  /**
+   * Replaces the row with `transaction.id` and its effects in one database transaction: the old
+   * effects are reversed as {@link delete} reverses them, the new ones applied as {@link insert}
+   * applies them, and one "Ubah Transaksi" audit row keeps the old and the new amount. The row
+   * keeps its id, `created_at`, `cloud_uuid`, `source_client` and `sync_status`; `updated_at`
+   * becomes now. Returns false, changing nothing, when no row has that id. Throws a `RangeError`
+   * before touching the database for an amount that is not whole rupiah from 1 to 2^53 − 1;
+   * any failing statement leaves the old row and every balance as they were.
+   */
+  async update(transaction: Transaction): Promise<boolean> {
+    requirePositiveAmount(transaction.amount);
+    const id = transaction.id;
+    if (id === null || !Number.isSafeInteger(id))
+      throw new RangeError(`id must be a stored row id: ${String(id)}`);
+    const db = await this.appDatabase.database;
+    return db.transaction(async (txn) => {
+      const stored = await this._findById(txn, id);
+      if (!stored) return false;
+      const now = DateFormatter.timestamp();
+      const replacement = new Transaction({
+        ...transaction,
+        id,
+        createdAt: stored.createdAt,
+        updatedAt: now,
+        cloudUuid: stored.cloudUuid,
+        syncStatus: stored.syncStatus,
+        sourceClient: stored.sourceClient,
+      });
+      await this._applyEffect(txn, stored, 'subtract', now);
+      const { id: _id, ...columns } = replacement.toMap();
+      await txn.update('transactions', columns, { where: 'id = ?', whereArgs: [id] });
+      await this._applyEffect(txn, replacement, 'add', now);
+      const audit = new AuditLog({
+        action: 'Ubah Transaksi',
+        entityType: 'Transaction',
+        entityId: id,
+        description:
+          `Mengubah transaksi #${id} (${stored.type}) sebesar Rp${stored.amount}` +
+          ` menjadi (${replacement.type}) sebesar Rp${replacement.amount}`,
+        oldAmount: stored.amount,
+        newAmount: replacement.amount,
+        timestamp: now,
+      });
+      await txn.insert('audit_logs', audit.toMap());
       return true;
+    });
+  }
+
+  /**
+   * Puts a deleted transaction back (the undo of a delete): the same row, with its id, date,
+   * category, account, description and cloud id, and its effects as {@link insert} applies them,
+   * with a "Pemulihan Transaksi" audit row, in one database transaction. Returns the id. Fails,
+   * changing nothing, when a row with that id or cloud id is stored again meanwhile.
+   */
+  async restore(transaction: Transaction): Promise<number> {
+    requirePositiveAmount(transaction.amount);
+    const db = await this.appDatabase.database;
+    return db.transaction(async (txn) => {
+      const id = await txn.insert('transactions', transaction.toMap());
+      const now = DateFormatter.timestamp();
+      await this._applyEffect(txn, transaction, 'add', now);
+      const audit = new AuditLog({
+        action: 'Pemulihan Transaksi',
+        entityType: 'Transaction',
+        entityId: id,
+        description: `Memulihkan transaksi #${id} (${transaction.type}) sebesar Rp${transaction.amount}`,
+        oldAmount: 0,
+        newAmount: transaction.amount,
+        timestamp: now,
+      });
+      await txn.insert('audit_logs', audit.toMap());
+      return id;
     });
   }
 
@@ -390,6 +472,12 @@ export class TransactionDao {
     const db = await this.appDatabase.database;
     const rows = await db.rawQuery(sql, args);
     return readMoneyOr(rows[0] ?? {}, 'total', 0);
+  }
+
+  private async _findById(executor: DatabaseExecutor, id: number): Promise<Transaction | null> {
+    const rows = await executor.query('transactions', { where: 'id = ?', whereArgs: [id], limit: 1 });
+    const row = rows[0];
+    return row ? Transaction.fromMap(row) : null;
   }
 
   private async _findByCloudUuid(executor: DatabaseExecutor, cloudUuid: string): Promise<Transaction | null> {

@@ -246,22 +246,67 @@ describe('deleteTransaction', () => {
     const [income] = await seed();
     await provider.loadTransactions();
     seen = [];
-    expect(await provider.deleteTransaction(income ?? 0)).toBe(true);
+    expect(await provider.deleteTransaction(income ?? 0)).toMatchObject({ id: income, amount: 1_000 });
     expect(provider.transactions).toHaveLength(2);
     expect(seen).toEqual([true, false]);
     expect(await new AccountDao(appDb).getTotalLiquidBalance()).toBe(-200);
   });
 
-  it('reports false without reloading for an id that has no row', async () => {
-    expect(await provider.deleteTransaction(404)).toBe(false);
+  it('reports none without reloading for an id that has no row', async () => {
+    expect(await provider.deleteTransaction(404)).toBeNull();
     expect(seen).toEqual([]);
     expect(debug).not.toHaveBeenCalled();
   });
 
-  it('reports false and logs once when the store fails', async () => {
+  it('reports none and logs once when the store fails', async () => {
     const error = new Error('database is locked');
-    vi.spyOn(transactionDao, 'delete').mockRejectedValueOnce(error);
-    expect(await provider.deleteTransaction(1)).toBe(false);
+    vi.spyOn(transactionDao, 'deleteKeepingRow').mockRejectedValueOnce(error);
+    expect(await provider.deleteTransaction(1)).toBeNull();
     expect(debug.mock.calls).toEqual([['Error deleting transaction: ', error]]);
+  });
+});
+
+describe('restoreTransaction', () => {
+  it('puts a deleted row back after the list reloaded meanwhile', async () => {
+    const [income] = await seed();
+    await provider.loadTransactions();
+    const removed = await provider.deleteTransaction(income ?? 0);
+    if (!removed) throw new Error('nothing deleted');
+    await provider.loadTransactions();
+    expect(provider.transactions.map((t) => t.id)).not.toContain(income);
+    expect(await provider.restoreTransaction(removed)).toBe(true);
+    expect(provider.transactions.map((t) => t.id)).toContain(income);
+    expect(await new AccountDao(appDb).getTotalLiquidBalance()).toBe(800);
+  });
+
+  it('reports false and logs once when the row cannot go back', async () => {
+    const [income] = await seed();
+    const row = (await transactionDao.getTransactions()).find((t) => t.id === income);
+    if (!row) throw new Error('no row');
+    // The row was never deleted, so its id is still taken.
+    expect(await provider.restoreTransaction(row)).toBe(false);
+    expect(debug.mock.calls[0]?.[0]).toBe('Error restoring transaction: ');
+  });
+});
+
+describe('updateTransaction', () => {
+  it('replaces the row and reloads', async () => {
+    const [income] = await seed();
+    const row = (await transactionDao.getTransactions()).find((t) => t.id === income);
+    if (!row) throw new Error('no row');
+    expect(await provider.updateTransaction(new Transaction({ ...row, amount: 1_500 }))).toBe(true);
+    expect(provider.transactions.find((t) => t.id === income)?.amount).toBe(1_500);
+    expect(await new AccountDao(appDb).getTotalLiquidBalance()).toBe(1_300);
+    expect(provider.lastWriteFailure).toBeNull();
+  });
+
+  it('reports false with the failure for an amount out of range, and for a row gone', async () => {
+    const [income] = await seed();
+    const row = (await transactionDao.getTransactions()).find((t) => t.id === income);
+    if (!row) throw new Error('no row');
+    expect(await provider.updateTransaction(new Transaction({ ...row, amount: 2 ** 53 }))).toBe(false);
+    expect(provider.lastWriteFailure).toBe('other');
+    await transactionDao.delete(income ?? 0);
+    expect(await provider.updateTransaction(row)).toBe(false);
   });
 });

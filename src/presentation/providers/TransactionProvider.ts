@@ -175,14 +175,51 @@ export class TransactionProvider extends ChangeNotifier {
     }
   }
 
-  /** Deletes a transaction, reversing its effects, and reloads the list when it did. */
-  async deleteTransaction(id: number): Promise<boolean> {
+  /**
+   * Replaces a stored transaction (same id) and its effects and reloads the list. False when it
+   * was not saved (no row with that id any more, a bad amount, a missing category or account, …);
+   * the stored row and every balance are then as before. Accounts are left for the caller.
+   */
+  async updateTransaction(transaction: Transaction): Promise<boolean> {
+    this._lastWriteFailure = null;
     try {
-      const deleted = await this.transactionDao.delete(id);
+      const updated = await this.transactionDao.update(transaction);
+      if (!updated) return false;
+      await this.loadTransactions();
+      return true;
+    } catch (e) {
+      this._lastWriteFailure = writeFailureOf(e);
+      console.debug('Error updating transaction: ', e);
+      return false;
+    }
+  }
+
+  /**
+   * Deletes a transaction, reversing its effects, and reloads the list when it did. Answers the
+   * row as it was stored, for {@link restoreTransaction}, or none when nothing was deleted.
+   */
+  async deleteTransaction(id: number): Promise<Transaction | null> {
+    try {
+      const deleted = await this.transactionDao.deleteKeepingRow(id);
       if (deleted) await this.loadTransactions();
       return deleted;
     } catch (e) {
       console.debug('Error deleting transaction: ', e);
+      return null;
+    }
+  }
+
+  /**
+   * Puts a deleted transaction back with its effects (the undo of {@link deleteTransaction}) and
+   * reloads the list. It needs only the row given, so it works whatever the list shows by now.
+   */
+  async restoreTransaction(transaction: Transaction): Promise<boolean> {
+    try {
+      await this.transactionDao.restore(transaction);
+      await this.loadTransactions();
+      return true;
+    } catch (e) {
+      console.debug('Error restoring transaction: ', e);
       return false;
     }
   }

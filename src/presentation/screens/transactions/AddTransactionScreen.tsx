@@ -18,6 +18,7 @@ import { useSnackbar } from '../../../app/snackbar';
 import { useListenable } from '../../../app/useListenable';
 import { TEXT_GREEN, TEXT_GREY } from '../../../core/theme/textColours';
 import type { Account } from '../../../domain/models/Account';
+import type { Transaction } from '../../../domain/models/Transaction';
 import { AmountTextField } from '../../widgets/AmountTextField';
 import { RANGE_REFUSED } from '../../widgets/amountInput';
 import { useSaveGuard } from '../../widgets/useSaveGuard';
@@ -25,10 +26,13 @@ import {
   ACCOUNT_FIELD_LABELS,
   accountOptionLabel,
   categoriesOfKind,
+  editedTransaction,
+  editFormState,
   FORM_TABS,
   initialFormState,
   prepareTransaction,
   type TransactionFormState,
+  tabOfKind,
   withDefaults,
 } from './addTransactionForm';
 import { TransactionDateField } from './TransactionDateField';
@@ -76,16 +80,21 @@ function AccountSelect({
   );
 }
 
-/** The form that records an expense, an income or a transfer; closes with true once saved. */
-export function AddTransactionScreen() {
+/**
+ * The form that records an expense, an income or a transfer; closes with true once saved. Given
+ * a stored `transaction`, it opens filled with it and saving replaces it ("Ubah Transaksi").
+ */
+export function AddTransactionScreen({ transaction: editing = null }: { transaction?: Transaction | null }) {
   const transactionProvider = useListenable(useProvider(TransactionProviderToken));
   const accountProvider = useListenable(useProvider(AccountProviderToken));
   const sync = useProvider(SyncProviderToken);
   const navigator = useNavigator();
   const snackbar = useSnackbar();
   const isMounted = useIsMounted();
-  const [tab, setTab] = useState(0);
-  const [stored, setForm] = useState<TransactionFormState>(() => initialFormState());
+  const [tab, setTab] = useState(() => (editing ? tabOfKind(editing.type) : 0));
+  const [stored, setForm] = useState<TransactionFormState>(() =>
+    editing ? editFormState(editing) : initialFormState(),
+  );
   const guard = useSaveGuard();
 
   useEffect(() => {
@@ -115,7 +124,9 @@ export function AddTransactionScreen() {
         snackbar.show(prepared.message, 'refused');
         return 'retry';
       }
-      const saved = await transactionProvider.addTransaction(prepared.transaction);
+      const saved = editing
+        ? await transactionProvider.updateTransaction(editedTransaction(editing, prepared.transaction))
+        : await transactionProvider.addTransaction(prepared.transaction);
       if (!isMounted()) return 'done';
       if (!saved) {
         // The form stays with everything typed, for another try.
@@ -136,7 +147,7 @@ export function AddTransactionScreen() {
             <ArrowBack />
           </IconButton>
           <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700, ml: 1 }}>
-            Catat Transaksi
+            {editing ? 'Ubah Transaksi' : 'Catat Transaksi'}
           </Typography>
         </Toolbar>
         <Tabs

@@ -11,6 +11,8 @@ interface Props {
   /** The tab's scroll layer, which scrolls this list together with the header above it. */
   scrollElement: HTMLElement | null;
   onLongPress: (id: number) => void;
+  /** A tap on a row: open it for editing. */
+  onTap: (transaction: Transaction) => void;
   /** Asked for older rows when the drawn rows come near the end of those loaded. */
   onNearEnd?: () => void;
 }
@@ -24,7 +26,7 @@ const LOAD_AHEAD_ROWS = 40;
  * is plain arithmetic: nothing is measured and nothing is kept per row, and a further page of
  * older rows costs the same at the end of 100,000 rows as at the start.
  */
-export function TransactionList({ transactions, scrollElement, onLongPress, onNearEnd }: Props) {
+export function TransactionList({ transactions, scrollElement, onLongPress, onTap, onNearEnd }: Props) {
   const listRef = useRef<HTMLDivElement>(null);
   const scrollMargin = useScrollMargin(listRef, scrollElement);
   const { first, last } = useFixedRowWindow(scrollElement, {
@@ -54,7 +56,12 @@ export function TransactionList({ transactions, scrollElement, onLongPress, onNe
           transform: `translateY(${index * ITEM_HEIGHT_PX}px)`,
         }}
       >
-        <TransactionListItem transaction={transaction} onLongPress={onLongPress} divider={index < final} />
+        <TransactionListItem
+          transaction={transaction}
+          onLongPress={onLongPress}
+          onTap={onTap}
+          divider={index < final}
+        />
       </div>,
     );
   }

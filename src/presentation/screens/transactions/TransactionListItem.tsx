@@ -3,7 +3,7 @@ import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { memo, type ReactElement } from 'react';
+import { memo, type ReactElement, useRef } from 'react';
 import { TEXT_ORANGE } from '../../../core/theme/textColours';
 import type { TransactionType } from '../../../domain/enums';
 import type { Transaction } from '../../../domain/models/Transaction';
@@ -29,27 +29,47 @@ interface Props {
   transaction: Transaction;
   /** Called with the transaction's id after a long press. */
   onLongPress: (id: number) => void;
+  /** Called with the transaction after a tap (or Enter), to open it for editing. */
+  onTap: (transaction: Transaction) => void;
   /** A thin divider below, indented to the text (every row but the last). */
   divider: boolean;
 }
 
-/** One transaction: kind badge, title, date and account, and the amount. A tap does nothing. */
+/** One transaction: kind badge, title, date and account, and the amount. A tap opens it. */
 export const TransactionListItem = memo(function TransactionListItem({
   transaction,
   onLongPress,
+  onTap,
   divider,
 }: Props) {
   const display = transactionItemDisplay(transaction);
+  // A mouse's long press still ends in a click; that click belongs to the press, not a tap.
+  const longPressed = useRef(false);
   const press = useLongPress(() => {
+    longPressed.current = true;
     if (transaction.id !== null) onLongPress(transaction.id);
   });
   return (
     <Box sx={{ position: 'relative', height: ITEM_HEIGHT_PX }}>
       <Box
         {...press}
+        onPointerDown={(e) => {
+          longPressed.current = false;
+          press.onPointerDown(e);
+        }}
+        onClick={() => {
+          if (longPressed.current) {
+            longPressed.current = false;
+            return;
+          }
+          onTap(transaction);
+        }}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') onTap(transaction);
+        }}
         role="listitem"
         tabIndex={0}
-        aria-description="Tekan lama untuk menghapus"
+        aria-description="Ketuk untuk mengubah, tekan lama untuk menghapus"
         sx={{
           display: 'flex',
           alignItems: 'center',
@@ -62,6 +82,7 @@ export const TransactionListItem = memo(function TransactionListItem({
           WebkitUserSelect: 'none',
           WebkitTouchCallout: 'none',
           WebkitTapHighlightColor: 'transparent',
+          cursor: 'pointer',
           '&:focus-visible': { outline: '2px solid #0F9D58', outlineOffset: -2 },
         }}
       >

@@ -15,7 +15,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { lazyScreen, useIsMounted, useNavigator } from '../../../app/navigation';
 import { DashboardProviderToken, SyncProviderToken, TransactionProviderToken } from '../../../app/providers';
 import { useProvider } from '../../../app/registry';
+import { useSnackbar } from '../../../app/snackbar';
 import { useListenable } from '../../../app/useListenable';
+import type { Transaction } from '../../../domain/models/Transaction';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { useScrollParent } from '../../widgets/useScrollParent';
 import { DeleteTransactionDialog } from './DeleteTransactionDialog';
@@ -29,12 +31,16 @@ const AddTransactionScreen = lazyScreen(() =>
 /** The bottom navigation bar's height; the floating button sits above it. */
 const BOTTOM_BAR_PX = 64;
 
-/** The second tab: every transaction, a filter by kind, refresh, delete by long press, and the form. */
+/**
+ * The second tab: every transaction, a filter by kind, refresh, edit by tap, delete by long
+ * press (with an undo on the snack bar), and the form.
+ */
 export function TransactionsScreen() {
   const transactions = useListenable(useProvider(TransactionProviderToken));
   const dashboard = useProvider(DashboardProviderToken);
   const sync = useProvider(SyncProviderToken);
   const navigator = useNavigator();
+  const snackbar = useSnackbar();
   const isMounted = useIsMounted();
   const rootRef = useRef<HTMLDivElement>(null);
   const scrollElement = useScrollParent(rootRef);
@@ -65,20 +71,43 @@ export function TransactionsScreen() {
     if (isMounted()) await dashboard.loadDashboardData();
   };
 
-  const _openForm = async () => {
-    const saved = await navigator.push<boolean>(() => <AddTransactionScreen />);
+  const _openForm = async (editing?: Transaction) => {
+    const saved = await navigator.push<boolean>(() => <AddTransactionScreen transaction={editing} />);
     if (saved !== true) return;
     void transactions.loadTransactions();
     void dashboard.loadDashboardData();
   };
 
+  // The undo lives on the app-wide snack bar, so it may run after this tab has gone: it uses
+  // only the providers and the row it was given, never this screen's state.
+  const _restore = async (removed: Transaction) => {
+    const restored = await transactions.restoreTransaction(removed);
+    if (!restored) {
+      snackbar.show('Transaksi gagal dipulihkan', 'failure');
+      return;
+    }
+    void dashboard.loadDashboardData();
+    void sync.syncSilently();
+  };
+
   const _delete = async (id: number) => {
     setDeleteId(null);
-    await transactions.deleteTransaction(id);
+    const removed = await transactions.deleteTransaction(id);
+    if (removed) {
+      snackbar.show('Transaksi dihapus', 'plain', null, {
+        label: 'Urungkan',
+        onClick: () => void _restore(removed),
+      });
+    }
     if (!isMounted()) return;
     void dashboard.loadDashboardData();
     void sync.syncSilently();
   };
+
+  // One handler for the life of the screen keeps the memoised rows from redrawing on every change.
+  const openFormRef = useRef(_openForm);
+  openFormRef.current = _openForm;
+  const openToEdit = useCallback((transaction: Transaction) => void openFormRef.current(transaction), []);
 
   const askToDelete = useCallback((id: number) => setDeleteId(id), []);
   const list = transactions.transactions;
@@ -135,6 +164,7 @@ export function TransactionsScreen() {
               transactions={list}
               scrollElement={scrollElement}
               onLongPress={askToDelete}
+              onTap={openToEdit}
               onNearEnd={loadMore}
             />
           </Box>

@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { Account } from '../../../domain/models/Account';
 import { Category } from '../../../domain/models/Category';
+import { Transaction } from '../../../domain/models/Transaction';
 import {
   ACCOUNT_REFUSED,
   AMOUNT_REFUSED,
   accountOptionLabel,
   categoriesOfKind,
+  editedTransaction,
+  editFormState,
   initialFormState,
   pickedDate,
   prepareTransaction,
@@ -184,4 +187,64 @@ describe('pickedDate', () => {
 
 it('an account option shows the name and the balance', () => {
   expect(accountOptionLabel(account(1, -25_000))).toBe('Akun 1 (Saldo: -Rp25.000)');
+});
+
+describe('editing a stored transaction', () => {
+  const stored = new Transaction({
+    id: 41,
+    type: 'income',
+    amount: 250_000,
+    categoryId: 2,
+    accountId: 3,
+    date: '2025-02-28',
+    time: '07:30',
+    notes: 'dari bot',
+    paymentMethod: 'bankTransfer',
+    source: 'Klien A',
+    description: 'Honor',
+    isReceived: false,
+    createdAt: '2025-02-28T07:30:00.000',
+    updatedAt: '2025-02-28T07:30:00.000',
+    cloudUuid: 'wa-41',
+    sourceClient: 'WHATSAPP_BOT',
+  });
+
+  it('fills the form with the row, and saving it unchanged gives the same row back', () => {
+    const state = editFormState(stored);
+    expect(state).toMatchObject({
+      amountText: '250.000',
+      descriptionText: 'Honor',
+      sourceText: 'Klien A',
+      selectedCategoryId: 2,
+      selectedAccountId: 3,
+      isReceived: false,
+    });
+    const prepared = prepareTransaction(state, 'income', NOW);
+    if (!prepared.ok) throw new Error(prepared.message);
+    expect(editedTransaction(stored, prepared.transaction)).toEqual(stored);
+  });
+
+  it('takes the kind, amount, account and received state from the form and keeps the rest', () => {
+    const prepared = prepareTransaction(
+      { ...editFormState(stored), amountText: '90000', selectedAccountId: 1, isReceived: true },
+      'expense',
+      NOW,
+    );
+    if (!prepared.ok) throw new Error(prepared.message);
+    const edited = editedTransaction(stored, prepared.transaction);
+    expect(edited).toMatchObject({
+      id: 41,
+      type: 'expense',
+      amount: 90_000,
+      accountId: 1,
+      isReceived: true,
+      time: '07:30',
+      notes: 'dari bot',
+      paymentMethod: 'bankTransfer',
+      cloudUuid: 'wa-41',
+      sourceClient: 'WHATSAPP_BOT',
+      createdAt: stored.createdAt,
+      date: '2025-02-28',
+    });
+  });
 });

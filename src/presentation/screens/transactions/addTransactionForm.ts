@@ -163,3 +163,44 @@ export function pickedDate(value: string): Date | null {
 export function accountOptionLabel(account: Account): string {
   return `${account.name} (Saldo: ${CurrencyFormatter.format(account.balance)})`;
 }
+
+/** The form filled with a stored transaction, for editing it. */
+export function editFormState(transaction: Transaction): TransactionFormState {
+  return {
+    amountText: CurrencyFormatter.formatNumber(transaction.amount),
+    descriptionText: transaction.description ?? '',
+    sourceText: transaction.source ?? '',
+    selectedDate: DateFormatter.fromDb(transaction.date),
+    selectedCategoryId: transaction.categoryId,
+    selectedAccountId: transaction.accountId,
+    selectedToAccountId: transaction.toAccountId,
+    isReceived: transaction.isReceived,
+  };
+}
+
+/** The tab that shows a kind. */
+export function tabOfKind(kind: TransactionType): number {
+  return Math.max(
+    0,
+    FORM_TABS.findIndex((t) => t.kind === kind),
+  );
+}
+
+/**
+ * The stored transaction with what the form holds: the fields the form does not show (time,
+ * notes, payment method, schedule, attachment) and the row's identity stay as they were.
+ */
+export function editedTransaction(original: Transaction, fromForm: Transaction): Transaction {
+  return new Transaction({
+    ...original,
+    type: fromForm.type,
+    amount: fromForm.amount,
+    categoryId: fromForm.categoryId,
+    accountId: fromForm.accountId,
+    toAccountId: fromForm.toAccountId,
+    date: fromForm.date,
+    description: fromForm.description,
+    source: fromForm.source,
+    isReceived: fromForm.isReceived,
+  });
+}
