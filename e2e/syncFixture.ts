@@ -3,8 +3,11 @@ import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { FakeSyncServer } from './fakeSyncServer';
 import { SYNC_TEST_HOST, testCertificate } from './testCertificate';
 
-/** The first of the ports the browser tests' fake sync servers listen on, one per worker. */
-const FIRST_PORT = 9440;
+/**
+ * The first of the ports the browser tests' fake sync servers listen on, one per worker;
+ * SAVORA_E2E_SYNC_PORT moves them, so that test runs of several checkouts can share a machine.
+ */
+const FIRST_PORT = Number(process.env.SAVORA_E2E_SYNC_PORT ?? 9440);
 
 /**
  * Browser tests with a fake sync server of their own over real HTTPS: the browser reaches

@@ -11,10 +11,13 @@ import { FakeGraph } from '../server/src/channels/fakeGraph';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { SYNC_TEST_HOST, testCertificate } from './testCertificate';
 
-/** The HTTPS port of the server of worker 0; each worker takes the next one. */
-const FIRST_HTTPS_PORT = 8201;
-/** The fake Graph API of worker 0; each worker takes the next one. */
-const FIRST_GRAPH_PORT = 8211;
+/**
+ * The HTTPS port of the server of worker 0; each worker takes the next one. SAVORA_E2E_LOOP_PORT
+ * moves them, so that test runs of several checkouts can share a machine.
+ */
+const FIRST_HTTPS_PORT = Number(process.env.SAVORA_E2E_LOOP_PORT ?? 8201);
+/** The fake Graph API of worker 0, ten ports up; each worker takes the next one. */
+const FIRST_GRAPH_PORT = FIRST_HTTPS_PORT + 10;
 
 export const APP_SECRET = 'loop-app-secret';
 const PHONE_NUMBER_ID = '106540352242922';
