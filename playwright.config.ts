@@ -2,6 +2,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './e2e/chromium';
+import type { Engine } from './e2e/syncLoop.page';
 
 // A port and build folder of its own let several test runs share one machine.
 const PORT = Number(process.env.SAVORA_E2E_PORT ?? 4173);
@@ -11,8 +12,16 @@ export const BASE_URL = `http://localhost:${PORT}`;
 const SERVER_PORT = Number(process.env.SAVORA_E2E_SERVER_PORT ?? PORT + 4000);
 const SERVER_URL = `http://localhost:${SERVER_PORT}`;
 const SERVER_DATA = path.join(os.tmpdir(), `savora-e2e-server-${SERVER_PORT}`);
+// The whole loop runs on the embedded SQLite always, and on PostgreSQL where a test database is
+// given; CI always gives one, so the PostgreSQL run never skips there.
+if (process.env.CI && !process.env.SAVORA_TEST_DATABASE_URL?.trim()) {
+  throw new Error('CI runs the sync loop on PostgreSQL too: set SAVORA_TEST_DATABASE_URL (.ci/run does)');
+}
+const LOOP_ENGINES: Engine[] = process.env.SAVORA_TEST_DATABASE_URL?.trim()
+  ? ['sqlite', 'postgres']
+  : ['sqlite'];
 
-export default defineConfig({
+export default defineConfig<object, { engine: Engine }>({
   testDir: './e2e',
   testMatch: '*.e2e.ts',
   outputDir: process.env.SAVORA_E2E_OUT ?? 'test-results',
@@ -31,7 +40,13 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   projects: [
-    { name: 'app', testIgnore: 'server.e2e.ts' },
+    { name: 'app', testIgnore: ['server.e2e.ts', 'sync-loop.e2e.ts'] },
+    ...LOOP_ENGINES.map((engine) => ({
+      name: `loop-${engine}`,
+      testMatch: 'sync-loop.e2e.ts',
+      // The server's chat keeps Jakarta's days; the phone is in Jakarta too.
+      use: { engine, timezoneId: 'Asia/Jakarta' },
+    })),
     { name: 'server', testMatch: 'server.e2e.ts', use: { baseURL: SERVER_URL } },
   ],
   webServer: [

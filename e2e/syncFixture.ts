@@ -3,9 +3,12 @@ import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { FakeSyncServer } from './fakeSyncServer';
 import { SYNC_TEST_HOST, testCertificate } from './testCertificate';
 
-/** The ports the browser tests' fake sync servers may listen on; each worker starts at its own. */
-const FIRST_PORT = 9440;
-const LAST_PORT = 9449;
+/**
+ * The ports the browser tests' fake sync servers may listen on; each worker starts at its own.
+ * SAVORA_E2E_SYNC_PORT moves them, so that test runs of several checkouts can share a machine.
+ */
+const FIRST_PORT = Number(process.env.SAVORA_E2E_SYNC_PORT ?? 9440);
+const LAST_PORT = FIRST_PORT + 9;
 
 /** A started fake server on the worker's own port, or the next free one when that is taken. */
 async function startOnFreePort(parallelIndex: number): Promise<FakeSyncServer> {
