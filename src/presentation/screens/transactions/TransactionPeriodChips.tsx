@@ -32,9 +32,10 @@ const dateInputSx = {
 /** The strip of period chips under the kind filter, with a from/to pair for a chosen period. */
 export function TransactionPeriodChips({ range, onChange }: Props) {
   const stored = choiceOf(range, new Date());
-  // "Pilih Tanggal…" shows its pickers before any date is picked, while the list still shows all.
+  // "Pilih Tanggal…" shows its pickers at once, filled with the period in force, and keeps them
+  // while the dates picked happen to make a whole month.
   const [picking, setPicking] = useState(false);
-  const shown: PeriodChoice = picking && stored === 'all' ? 'custom' : stored;
+  const shown: PeriodChoice = picking ? 'custom' : stored;
 
   const select = (choice: PeriodChoice) => {
     setPicking(choice === 'custom');
