@@ -108,9 +108,17 @@ describe('reading with 100,000 transactions stored (3 years, 5 accounts)', () =>
     await reads.dao.getTransactionsPage({ search: '15.000', limit: 101 });
   });
 
-  bench('TransactionDao.getTransactionsPage: first 101 of a search within one month (November 2025)', async () => {
-    await reads.dao.getTransactionsPage({ search: 'kopi', from: '2025-11-01', to: '2025-11-30', limit: 101 });
-  });
+  bench(
+    'TransactionDao.getTransactionsPage: first 101 of a search within one month (November 2025)',
+    async () => {
+      await reads.dao.getTransactionsPage({
+        search: 'kopi',
+        from: '2025-11-01',
+        to: '2025-11-30',
+        limit: 101,
+      });
+    },
+  );
 });
 
 describe('the sync pull with 100,000 transactions stored (3 years, 5 accounts)', () => {
