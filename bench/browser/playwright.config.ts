@@ -11,8 +11,8 @@ export default defineConfig({
   workers: 1,
   timeout: 600_000,
   // The server runs from the project folder, like the browser tests' own.
-  webServer: {
-    ...(base.webServer as object),
+  webServer: [base.webServer ?? []].flat().map((server) => ({
+    ...server,
     cwd: fileURLToPath(new URL('../..', import.meta.url)),
-  } as typeof base.webServer,
+  })),
 });
