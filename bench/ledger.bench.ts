@@ -93,6 +93,32 @@ describe('reading with 100,000 transactions stored (3 years, 5 accounts)', () =>
   bench('TransactionDao.getTransactionsPage: first 50 transfers', async () => {
     await reads.dao.getTransactionsPage({ type: 'transfer', limit: 50 });
   });
+
+  // The list asks for one page plus one row. A common text fills its page near the top; a text
+  // that matches nothing scans every row, the worst a search can cost.
+  bench('TransactionDao.getTransactionsPage: first 101 of a search for a common text ("kopi")', async () => {
+    await reads.dao.getTransactionsPage({ search: 'kopi', limit: 101 });
+  });
+
+  bench('TransactionDao.getTransactionsPage: first 101 of a search that matches nothing', async () => {
+    await reads.dao.getTransactionsPage({ search: 'tidak ada', limit: 101 });
+  });
+
+  bench('TransactionDao.getTransactionsPage: first 101 of an amount search ("15.000")', async () => {
+    await reads.dao.getTransactionsPage({ search: '15.000', limit: 101 });
+  });
+
+  bench(
+    'TransactionDao.getTransactionsPage: first 101 of a search within one month (November 2025)',
+    async () => {
+      await reads.dao.getTransactionsPage({
+        search: 'kopi',
+        from: '2025-11-01',
+        to: '2025-11-30',
+        limit: 101,
+      });
+    },
+  );
 });
 
 describe('the sync pull with 100,000 transactions stored (3 years, 5 accounts)', () => {

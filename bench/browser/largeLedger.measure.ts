@@ -229,6 +229,36 @@ test('a ledger of 100,000 transactions in the browser', async ({ page }) => {
     console.log(`list refresh: ${await timeInPage(page, { ...rows, click: 'Segarkan Transaksi' })} ms`);
   }
 
+  // A search typed into the title bar: from the last keystroke to the first page of matches
+  // painted, the 250 ms typing pause included. "Kopi" matches a share of the rows; the other
+  // text matches none, so the store scans every row.
+  await tabPanel(page, 'Transaksi').getByRole('button', { name: 'Cari Transaksi' }).click();
+  for (const text of ['Kopi', 'tidak ada', 'Kopi', 'tidak ada']) {
+    const ms = await page.evaluate(async (typed) => {
+      const input = document.querySelector('input[aria-label="Cari transaksi"]') as HTMLInputElement;
+      const panel = document.querySelector('[role="tabpanel"][aria-label="Transaksi"]') as HTMLElement;
+      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+      setValue?.call(input, typed);
+      const start = performance.now();
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      const done = () => {
+        const first = panel.querySelector('[role="listitem"]');
+        if (typed === 'tidak ada')
+          return panel.textContent?.includes('Tidak ada transaksi yang cocok') ?? false;
+        return first !== null && (first.textContent ?? '').includes(typed);
+      };
+      while (!done() && performance.now() - start < 10_000) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      return Math.round(performance.now() - start);
+    }, text);
+    console.log(
+      `search "${text}": last keystroke to first page painted ${ms} ms (250 ms of it the typing pause)`,
+    );
+  }
+  await tabPanel(page, 'Transaksi').getByRole('button', { name: 'Tutup pencarian' }).click();
+  await expect(items.first()).toBeVisible();
+
   for (const px of [50, 200, 400]) {
     console.log(
       `scrolling ${px} px/frame:`,

@@ -21,6 +21,10 @@ export interface CsvExportInput {
 export interface LedgerCsvInput {
   /** Only this kind; every transaction when null. */
   readonly type: TransactionType | null;
+  /** The list's search and period, so the file holds what the list shows; none when absent. */
+  readonly search?: string | null;
+  readonly from?: string | null;
+  readonly to?: string | null;
   readonly totalIncome: number;
   readonly totalExpense: number;
   readonly totalBalance: number;
@@ -138,6 +142,9 @@ export class ExportService {
     const now = this.now();
     const bytes = await this.reportSource.exportCsvReport({
       type: input.type,
+      search: input.search ?? null,
+      from: input.from ?? null,
+      to: input.to ?? null,
       head: csvText(csvReportHead(input, now)),
       totalIncome: input.totalIncome,
       totalExpense: input.totalExpense,

@@ -876,3 +876,88 @@ describe('the ledger invariant', () => {
     }
   });
 });
+
+describe('the list filter: search, period and kind', () => {
+  // One row per field that a search reads, so each case names the rows it must find.
+  beforeEach(async () => {
+    await db.execute("UPDATE categories SET name = 'Kopi_Susu 100%' WHERE id = 14");
+    await db.execute("UPDATE accounts SET name = 'Bank Jago' WHERE id = 3");
+    await setBalance(1, 10_000_000);
+    await setBalance(3, 10_000_000);
+    await dao.insert(tx({ type: 'expense', amount: 15_000, description: 'Nasi Padang', date: '2025-02-28' }));
+    await dao.insert(tx({ type: 'income', amount: 250_000, notes: 'bonus PROYEK', date: '2025-03-01' }));
+    await dao.insert(
+      tx({ type: 'income', amount: 1_000, description: 'ke Bank', accountId: 3, date: '2025-03-31' }),
+    );
+    await dao.insert(
+      tx({ type: 'expense', amount: 15_001, description: 'diskon 50% a_b', date: '2025-04-01' }),
+    );
+  });
+
+  async function descriptions(
+    filter: Parameters<TransactionDao['getTransactionsPage']>[0],
+  ): Promise<number[]> {
+    const rows = await dao.getTransactionsPage(filter);
+    return rows.map((r) => r.amount).sort((a, b) => a - b);
+  }
+
+  const cases: {
+    name: string;
+    filter: Omit<Parameters<TransactionDao['getTransactionsPage']>[0], 'limit'>;
+    amounts: number[];
+  }[] = [
+    { name: 'description, any case', filter: { search: 'nasi padang' }, amounts: [15_000] },
+    { name: 'notes, any case', filter: { search: 'Proyek' }, amounts: [250_000] },
+    // Every expense in the fixture is in category 14.
+    { name: 'category name', filter: { search: 'kopi' }, amounts: [15_000, 15_001] },
+    { name: 'account name', filter: { search: 'JAGO' }, amounts: [1_000] },
+    { name: '% is a literal', filter: { search: '50%' }, amounts: [15_001] },
+    { name: '_ is a literal', filter: { search: 'a_b' }, amounts: [15_001] },
+    { name: '_ is no wildcard', filter: { search: 'N_si' }, amounts: [] },
+    { name: '_ in a category name', filter: { search: 'i_S' }, amounts: [15_000, 15_001] },
+    { name: 'backslash is a literal', filter: { search: 'a\\b' }, amounts: [] },
+    { name: 'amount without dots', filter: { search: '15000' }, amounts: [15_000] },
+    { name: 'amount with dots', filter: { search: '15.000' }, amounts: [15_000] },
+    { name: 'badly grouped dots are text only', filter: { search: '1.5000' }, amounts: [] },
+    { name: 'blank search shows all', filter: { search: '   ' }, amounts: [1_000, 15_000, 15_001, 250_000] },
+    {
+      name: 'period edges are included',
+      filter: { from: '2025-03-01', to: '2025-03-31' },
+      amounts: [1_000, 250_000],
+    },
+    { name: 'open start', filter: { to: '2025-02-28' }, amounts: [15_000] },
+    { name: 'search with the kind', filter: { search: 'kopi', type: 'income' }, amounts: [] },
+    { name: 'amount with the kind', filter: { search: '250.000', type: 'income' }, amounts: [250_000] },
+    { name: 'search with the period', filter: { search: 'kopi', from: '2025-04-01' }, amounts: [15_001] },
+  ];
+
+  it.each(cases)('$name', async ({ filter, amounts }) => {
+    expect(await descriptions({ ...filter, limit: 10 })).toEqual(amounts);
+  });
+
+  it('pages a search by the same cursor', async () => {
+    const first = await dao.getTransactionsPage({ search: 'kopi', limit: 1 });
+    expect(first.map((r) => r.amount)).toEqual([15_001]);
+    const last = first[0];
+    const next = await dao.getTransactionsPage({
+      search: 'kopi',
+      after: { date: last?.date ?? '', id: last?.id ?? 0 },
+      limit: 1,
+    });
+    expect(next.map((r) => r.amount)).toEqual([15_000]);
+  });
+
+  it('exports only the rows of the filter', async () => {
+    const bytes = await dao.exportCsvReport({
+      search: 'kopi',
+      from: '2025-04-01',
+      head: 'H\r\n',
+      totalIncome: 0,
+      totalExpense: 0,
+    });
+    const text = new TextDecoder().decode(bytes);
+    expect(text).toContain('diskon 50% a_b');
+    expect(text).not.toContain('Nasi Padang');
+    expect(text).not.toContain('ke Bank');
+  });
+});

@@ -48,20 +48,72 @@ export interface TransactionPageCursor {
   id: number;
 }
 
-/** Arguments of {@link TransactionDao.getTransactionsPage}. */
-export interface TransactionPageRequest {
+/** What the list is narrowed to: a kind, a searched text and a period, all optional. */
+export interface TransactionFilter {
   /** Only this kind; all kinds when absent. */
   type?: TransactionType | null;
+  /**
+   * Text found in the description, notes, category name or account name, ignoring case; a
+   * number, with or without thousands dots ("15000", "15.000"), also matches the amount exactly.
+   */
+  search?: string | null;
+  /** The first and the last day of the period ("YYYY-MM-DD"), both included; open when absent. */
+  from?: string | null;
+  to?: string | null;
+}
+
+const GROUPED_NUMBER = /^(\d+|\d{1,3}(\.\d{3})+)$/;
+
+/** The user's % and _ are literal characters, not wildcards. */
+function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** The WHERE conditions and their bound values for `filter`, over the joined select's aliases. */
+function filterConditions(filter: TransactionFilter, conditions: string[], args: SqlValue[]): void {
+  const { type, from, to } = filter;
+  if (type !== undefined && type !== null) {
+    // The unary plus keeps the planner on the date index, which also gives the order; the
+    // type index would make it sort every row of that kind for each page.
+    conditions.push('+t.type = ?');
+    args.push(TransactionType.positionOf(type));
+  }
+  if (from) {
+    conditions.push('t.date >= ?');
+    args.push(from);
+  }
+  if (to) {
+    conditions.push('t.date <= ?');
+    args.push(to);
+  }
+  const search = filter.search?.trim() ?? '';
+  if (search !== '') {
+    const pattern = likePattern(search);
+    const matches = ['t.description', 't.notes', 'c.name', 'a1.name'].map(
+      (column) => `${column} LIKE ? ESCAPE '\\'`,
+    );
+    args.push(pattern, pattern, pattern, pattern);
+    if (GROUPED_NUMBER.test(search)) {
+      const amount = Number(search.replace(/\./g, ''));
+      if (Number.isSafeInteger(amount)) {
+        matches.push('t.amount = ?');
+        args.push(amount);
+      }
+    }
+    conditions.push(`(${matches.join(' OR ')})`);
+  }
+}
+
+/** Arguments of {@link TransactionDao.getTransactionsPage}. */
+export interface TransactionPageRequest extends TransactionFilter {
   /** The last row of the previous page; the first page when absent. */
   after?: TransactionPageCursor | null;
   /** Rows per page, at least 1. */
   limit: number;
 }
 
-/** Arguments of {@link TransactionDao.exportCsvReport}. */
-export interface TransactionCsvRequest {
-  /** Only this kind; all kinds when absent. */
-  type?: TransactionType | null;
+/** Arguments of {@link TransactionDao.exportCsvReport}: the rows of the filter, as the list shows them. */
+export interface TransactionCsvRequest extends TransactionFilter {
   /** The report's CSV rows before the first transaction, ending with the column names. */
   head: string;
   /** The figures of the recap after the last transaction. */
@@ -111,16 +163,11 @@ export class TransactionDao {
    * `limit` is the last. Each page reads only its own rows through the date index.
    */
   async getTransactionsPage(request: TransactionPageRequest): Promise<Transaction[]> {
-    const { type, after, limit } = request;
+    const { after, limit } = request;
     if (!Number.isSafeInteger(limit) || limit < 1) throw new RangeError(`limit must be at least 1: ${limit}`);
     const conditions: string[] = [];
     const args: SqlValue[] = [];
-    if (type !== undefined && type !== null) {
-      // The unary plus keeps the planner on the date index, which also gives the order; the
-      // type index would make it sort every row of that kind for each page.
-      conditions.push('+t.type = ?');
-      args.push(TransactionType.positionOf(type));
-    }
+    filterConditions(request, conditions, args);
     if (after) {
       conditions.push('(t.date, t.id) < (?, ?)');
       args.push(after.date, after.id);
@@ -405,7 +452,7 @@ export class TransactionDao {
    * recap. The lines are written straight from the query's columns, with no records in between.
    */
   async exportCsvReport(request: TransactionCsvRequest): Promise<Uint8Array> {
-    const { type, head } = request;
+    const { head } = request;
     const headBytes = utf8.encode(head);
     const frame = {
       head: new Uint8Array([...UTF8_BOM, ...headBytes]),
@@ -422,11 +469,9 @@ export class TransactionDao {
       CSV_FALLBACK.counterpart,
       CSV_FALLBACK.description,
     ];
-    let where = '';
-    if (type !== undefined && type !== null) {
-      where = ' WHERE t.type = ?';
-      args.push(TransactionType.positionOf(type));
-    }
+    const conditions: string[] = [];
+    filterConditions(request, conditions, args);
+    const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
     // Empty text falls back like a missing name; a transfer names its receiving account, any
     // other kind the counterparty or origin typed with it.
     const sql = `SELECT t.date,

@@ -310,3 +310,47 @@ describe('updateTransaction', () => {
     expect(await provider.updateTransaction(row)).toBe(false);
   });
 });
+
+describe('search and period', () => {
+  const amounts = () => provider.transactions.map((t) => t.amount);
+
+  it('a newer search supersedes an older one that answers later', async () => {
+    await seed();
+    const real = transactionDao.getTransactionsPage.bind(transactionDao);
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const spy = vi
+      .spyOn(transactionDao, 'getTransactionsPage')
+      .mockImplementationOnce(async (request) => {
+        const rows = await real(request);
+        await gate;
+        return rows;
+      })
+      .mockImplementation(real);
+    provider.setSearch('1000');
+    provider.setSearch('200');
+    await vi.waitFor(() => expect(amounts()).toEqual([200]));
+    release();
+    await spy.mock.results[0]?.value;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(amounts()).toEqual([200]);
+    expect(provider.filter).toMatchObject({ search: '200', type: null });
+  });
+
+  it('combines the period with the kind and the search, and a blank search lists all', async () => {
+    await seed();
+    provider.setPeriod('2025-03-02', '2025-03-03');
+    await vi.waitFor(() => expect(amounts()).toEqual([300, 200]));
+    provider.setTypeFilter('expense');
+    await vi.waitFor(() => expect(amounts()).toEqual([200]));
+    provider.setSearch('300');
+    await vi.waitFor(() => expect(provider.isLoading).toBe(false));
+    expect(amounts()).toEqual([]);
+    provider.setTypeFilter(null);
+    provider.setSearch(' ');
+    provider.setPeriod(null, null);
+    await vi.waitFor(() => expect(amounts()).toEqual([300, 200, 1_000]));
+  });
+});

@@ -1,5 +1,5 @@
 import type { CategoryDao } from '../../data/dao/CategoryDao';
-import type { TransactionDao } from '../../data/dao/TransactionDao';
+import type { TransactionDao, TransactionFilter } from '../../data/dao/TransactionDao';
 import type { Store } from '../../data/engine/Store';
 import type { TransactionType } from '../../domain/enums';
 import type { Category } from '../../domain/models/Category';
@@ -36,6 +36,9 @@ export class TransactionProvider extends ChangeNotifier {
   private _incomeCategories: readonly Category[] = [];
   private _expenseCategories: readonly Category[] = [];
   private _typeFilter: TransactionType | null = null;
+  private _search = '';
+  private _from: string | null = null;
+  private _to: string | null = null;
   private _isLoading = false;
 
   constructor(
@@ -61,6 +64,21 @@ export class TransactionProvider extends ChangeNotifier {
   /** The kind the list shows; none for all kinds. */
   get typeFilter(): TransactionType | null {
     return this._typeFilter;
+  }
+
+  /** The searched text; empty for none. */
+  get search(): string {
+    return this._search;
+  }
+
+  /** The first and last day of the period shown ("YYYY-MM-DD"); open ends are null. */
+  get period(): { from: string | null; to: string | null } {
+    return { from: this._from, to: this._to };
+  }
+
+  /** The whole filter in force: what the list shows and what an export takes. */
+  get filter(): TransactionFilter {
+    return { type: this._typeFilter, search: this._search, from: this._from, to: this._to };
   }
 
   /** True while a visible load runs. */
@@ -90,7 +108,7 @@ export class TransactionProvider extends ChangeNotifier {
     try {
       // One row more than wanted tells whether older rows remain.
       const rows = await this.transactionDao.getTransactionsPage({
-        type: this._typeFilter,
+        ...this.filter,
         limit: wanted + 1,
       });
       if (generation === this._generation) {
@@ -113,7 +131,7 @@ export class TransactionProvider extends ChangeNotifier {
     const generation = this._generation;
     try {
       const rows = await this.transactionDao.getTransactionsPage({
-        type: this._typeFilter,
+        ...this.filter,
         after: { date: last.date, id: last.id },
         limit: TRANSACTION_PAGE_SIZE + 1,
       });
@@ -135,6 +153,28 @@ export class TransactionProvider extends ChangeNotifier {
     return this.transactionDao.getTransactions(this._typeFilter);
   }
 
+  /** Shows only rows matching `text` (blank: all) and starts a visible reload of the first page. */
+  setSearch(text: string): void {
+    if (text === this._search) return;
+    this._search = text;
+    this.restartList();
+  }
+
+  /** Shows only rows dated from `from` to `to`, both included (null: open) and reloads. */
+  setPeriod(from: string | null, to: string | null): void {
+    if (from === this._from && to === this._to) return;
+    this._from = from;
+    this._to = to;
+    this.restartList();
+  }
+
+  private restartList(): void {
+    // A new filter starts again from its first page.
+    this._transactions = [];
+    this._hasMore = false;
+    void this.loadTransactions();
+  }
+
   /**
    * Reads the income and the expense categories and notifies. Errors reach the caller, and both
    * lists are replaced only when both were read.
@@ -150,10 +190,7 @@ export class TransactionProvider extends ChangeNotifier {
   /** Shows only one kind (none: all kinds) and starts a visible reload; the load notifies. */
   setTypeFilter(type: TransactionType | null): void {
     this._typeFilter = type;
-    // A new filter starts again from its first page.
-    this._transactions = [];
-    this._hasMore = false;
-    void this.loadTransactions();
+    this.restartList();
   }
 
   /**

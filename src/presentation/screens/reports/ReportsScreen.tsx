@@ -73,6 +73,7 @@ export function ReportsScreen() {
       // The list on screen holds only the pages scrolled through; the file takes every row of
       // the filter in force, written where the rows are.
       const file = await ExportService.instance.exportLedgerToCsv({
+        ...transactions.filter,
         type: transactions.typeFilter,
         totalIncome: dashboard.totalIncome,
         totalExpense: dashboard.totalExpense,

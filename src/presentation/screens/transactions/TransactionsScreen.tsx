@@ -1,6 +1,7 @@
 import Add from '@mui/icons-material/Add';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import Refresh from '@mui/icons-material/Refresh';
+import Search from '@mui/icons-material/Search';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -23,6 +24,8 @@ import { useScrollParent } from '../../widgets/useScrollParent';
 import { DeleteTransactionDialog } from './DeleteTransactionDialog';
 import { TransactionFilterChips } from './TransactionFilterChips';
 import { TransactionList } from './TransactionList';
+import { TransactionPeriodChips } from './TransactionPeriodChips';
+import { TransactionSearchField } from './TransactionSearchField';
 
 const GREEN = '#0F9D58';
 const AddTransactionScreen = lazyScreen(() =>
@@ -45,6 +48,7 @@ export function TransactionsScreen() {
   const rootRef = useRef<HTMLDivElement>(null);
   const scrollElement = useScrollParent(rootRef);
   const [deleteId, setDeleteId] = useState<number | null>(null);
+  const [searchOpen, setSearchOpen] = useState(transactions.search !== '');
 
   useEffect(() => {
     void transactions.loadTransactions();
@@ -53,12 +57,15 @@ export function TransactionsScreen() {
 
   // A new filter shows a new list: start it from its top.
   const typeFilter = transactions.typeFilter;
-  const shownFilter = useRef(typeFilter);
+  const search = transactions.search.trim();
+  const period = transactions.period;
+  const filterKey = `${typeFilter}|${search}|${period.from}|${period.to}`;
+  const shownFilter = useRef(filterKey);
   useEffect(() => {
-    if (shownFilter.current === typeFilter) return;
-    shownFilter.current = typeFilter;
+    if (shownFilter.current === filterKey) return;
+    shownFilter.current = filterKey;
     scrollElement?.scrollTo({ top: 0 });
-  }, [typeFilter, scrollElement]);
+  }, [filterKey, scrollElement]);
 
   const loadMore = useCallback(() => void transactions.loadMoreTransactions(), [transactions]);
 
@@ -117,9 +124,27 @@ export function TransactionsScreen() {
       <Box sx={{ position: 'sticky', top: 0, zIndex: (theme) => theme.zIndex.appBar }}>
         <AppBar position="static" color="inherit" elevation={0}>
           <Toolbar>
-            <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700, flex: 1 }}>
-              Catatan Transaksi
-            </Typography>
+            {searchOpen ? (
+              <TransactionSearchField
+                initial={transactions.search}
+                onSearch={(text) => transactions.setSearch(text)}
+                onClose={() => {
+                  setSearchOpen(false);
+                  transactions.setSearch('');
+                }}
+              />
+            ) : (
+              <>
+                <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700, flex: 1 }}>
+                  Catatan Transaksi
+                </Typography>
+                <Tooltip title="Cari Transaksi">
+                  <IconButton aria-label="Cari Transaksi" onClick={() => setSearchOpen(true)}>
+                    <Search />
+                  </IconButton>
+                </Tooltip>
+              </>
+            )}
             <Tooltip title="Segarkan Transaksi">
               <IconButton aria-label="Segarkan Transaksi" onClick={() => void _handleRefresh()}>
                 <Refresh />
@@ -133,6 +158,10 @@ export function TransactionsScreen() {
           </Toolbar>
         </AppBar>
         <TransactionFilterChips selected={typeFilter} onSelect={(type) => transactions.setTypeFilter(type)} />
+        <TransactionPeriodChips
+          range={period}
+          onChange={({ from, to }) => transactions.setPeriod(from, to)}
+        />
         <Divider />
       </Box>
 
@@ -153,10 +182,22 @@ export function TransactionsScreen() {
             }}
           >
             <ReceiptLong sx={{ fontSize: 64, color: '#D1D5DB' }} />
-            <Typography sx={{ fontSize: 16, color: 'text.secondary' }}>Belum ada transaksi</Typography>
-            <Button variant="outlined" startIcon={<Add />} onClick={() => void _openForm()}>
-              Catat Transaksi Sekarang
-            </Button>
+            {search !== '' ? (
+              <Typography sx={{ fontSize: 16, color: 'text.secondary', textAlign: 'center', px: 3 }}>
+                Tidak ada transaksi yang cocok dengan “{search}”
+              </Typography>
+            ) : period.from !== null || period.to !== null ? (
+              <Typography sx={{ fontSize: 16, color: 'text.secondary' }}>
+                Tidak ada transaksi pada periode ini
+              </Typography>
+            ) : (
+              <>
+                <Typography sx={{ fontSize: 16, color: 'text.secondary' }}>Belum ada transaksi</Typography>
+                <Button variant="outlined" startIcon={<Add />} onClick={() => void _openForm()}>
+                  Catat Transaksi Sekarang
+                </Button>
+              </>
+            )}
           </Box>
         ) : (
           <Box sx={{ pb: 11 }}>

@@ -1,1 +1,0 @@
-import{s as e}from"./Modal-0GUXpJXP.js";import{t}from"./useSaveGuard-DiAMS3ZF.js";import{pt as n}from"./index-CKiiAQud.js";var r=n();function i({onClick:n,disabled:i,...a}){let o=t();return r.jsx(e,{...a,disabled:i===!0||o.busy,onClick:()=>void o.run(n)})}export{i as t};

@@ -1,1 +1,0 @@
-import{$t as e,ct as t,en as n}from"./index-CKiiAQud.js";var r=t,i=n(e(),1).createContext({});export{r as n,i as t};

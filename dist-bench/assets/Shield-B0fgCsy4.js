@@ -1,1 +1,0 @@
-import{A as e}from"./MainNavigationScreen-DUrnNlJ3.js";import{pt as t}from"./index-CKiiAQud.js";var n=t(),r=e(n.jsx(`path`,{d:`M12 1 3 5v6c0 5.55 3.84 10.74 9 12 5.16-1.26 9-6.45 9-12V5z`}),`Shield`);export{r as t};

@@ -1,1 +1,0 @@
-import{$t as e,en as t}from"./index-CKiiAQud.js";var n=t(e(),1);function r(){let e=n.useRef(!1),[t,r]=n.useState(!1);return{run:n.useCallback(async t=>{if(e.current)return;e.current=!0,r(!0);let n;try{n=await t()}finally{n!==`done`&&(e.current=!1,r(!1))}},[]),busy:t}}export{r as t};
