@@ -7,13 +7,11 @@
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes, randomUUID } from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
-import pg from 'pg';
 import type { DatabaseConfig } from '../../server/src/config.js';
 import { type ChatTransactionInput, ServerStore } from '../../server/src/store/ServerStore.js';
+import { onEachBenchEngine } from './benchEngines.js';
 
 // npm runs the script from the package root.
 const ROOT = process.cwd();
@@ -221,37 +219,15 @@ async function measure(name: string, database: DatabaseConfig, env: Record<strin
 }
 
 async function main(): Promise<void> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'savora-bench-server-'));
-  try {
-    await measure(
-      'embedded SQLite',
-      { engine: 'sqlite', file: path.join(dir, 'savora-server.db') },
-      { SAVORA_DATA_DIR: dir },
-    );
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
-
-  const url = process.env.SAVORA_TEST_DATABASE_URL?.trim();
-  if (!url) {
-    console.log('\nPostgreSQL: skipped (set SAVORA_TEST_DATABASE_URL to measure it)');
-    return;
-  }
-  const schema = `bench_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Pool({ connectionString: url, max: 1 });
-  await admin.query(`CREATE SCHEMA ${schema}`);
-  try {
-    const scoped = new URL(url);
-    scoped.searchParams.set('options', `-c search_path=${schema}`);
-    await measure(
-      'PostgreSQL',
-      { engine: 'postgres', url: scoped.toString() },
-      { DATABASE_URL: scoped.toString() },
-    );
-  } finally {
-    await admin.query(`DROP SCHEMA ${schema} CASCADE`);
-    await admin.end();
-  }
+  await onEachBenchEngine('server', (e) =>
+    e.engine === 'sqlite'
+      ? measure(
+          'embedded SQLite',
+          { engine: 'sqlite', file: path.join(e.dir, 'savora-server.db') },
+          { SAVORA_DATA_DIR: e.dir },
+        )
+      : measure('PostgreSQL', { engine: 'postgres', url: e.url }, { DATABASE_URL: e.url }),
+  );
 }
 
 await main();

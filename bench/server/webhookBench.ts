@@ -7,11 +7,7 @@
  * SQLite and on PostgreSQL when SAVORA_TEST_DATABASE_URL is set. Prints figures; asserts no time.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import pg from 'pg';
 import { FakeGraph } from '../../server/src/channels/fakeGraph.js';
 import {
   ACCESS_TOKEN,
@@ -21,6 +17,7 @@ import {
   VERIFY_TOKEN,
   webhookBody,
 } from '../../server/src/testing/chatHarness.js';
+import { onEachBenchEngine } from './benchEngines.js';
 
 const ROOT = process.cwd();
 const PORT = Number(process.env.SAVORA_BENCH_WEBHOOK_PORT ?? 8187);
@@ -169,29 +166,11 @@ async function measure(name: string, env: Record<string, string>): Promise<void>
 }
 
 async function main(): Promise<void> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'savora-bench-webhook-'));
-  try {
-    await measure('WhatsApp webhook, SQLite', { SAVORA_DATA_DIR: dir, DATABASE_URL: '' });
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
-
-  const url = process.env.SAVORA_TEST_DATABASE_URL?.trim();
-  if (!url) {
-    console.log('\nWhatsApp webhook, PostgreSQL: skipped (set SAVORA_TEST_DATABASE_URL to measure it)');
-    return;
-  }
-  const schema = `bench_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Pool({ connectionString: url, max: 1 });
-  await admin.query(`CREATE SCHEMA ${schema}`);
-  try {
-    const scoped = new URL(url);
-    scoped.searchParams.set('options', `-c search_path=${schema}`);
-    await measure('WhatsApp webhook, PostgreSQL', { DATABASE_URL: scoped.toString() });
-  } finally {
-    await admin.query(`DROP SCHEMA ${schema} CASCADE`);
-    await admin.end();
-  }
+  await onEachBenchEngine('webhook', (e) =>
+    e.engine === 'sqlite'
+      ? measure('WhatsApp webhook, SQLite', { SAVORA_DATA_DIR: e.dir, DATABASE_URL: '' })
+      : measure('WhatsApp webhook, PostgreSQL', { DATABASE_URL: e.url }),
+  );
 }
 
 await main();
