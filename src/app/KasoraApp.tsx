@@ -2,11 +2,11 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect } from 'react';
 import { AppTheme } from '../core/theme/AppTheme';
-import { NavigatorProvider } from './navigation';
-import type { ProviderRegistry } from './ProviderRegistry';
-import { RegistryProvider } from './registry';
+import { NavigatorProvider } from '../presentation/shell/navigation';
+import type { ProviderRegistry } from '../presentation/shell/ProviderRegistry';
+import { RegistryProvider } from '../presentation/shell/registry';
+import { SnackbarProvider } from '../presentation/shell/snackbar';
 import { StartupRouter } from './StartupRouter';
-import { SnackbarProvider } from './snackbar';
 
 /** The root of the app once its data is open: theme, state objects, messages and the screen stack. */
 export function KasoraApp({ registry }: { registry: ProviderRegistry }) {

@@ -2,9 +2,9 @@ import type { ReactElement } from 'react';
 import { NotificationService } from '../core/services/NotificationService';
 import type { UserProfileProvider } from '../presentation/providers/UserProfileProvider';
 import { SplashScreen } from '../presentation/screens/splash/SplashScreen';
-import { loadScreen } from './navigation/lazyScreen';
+import { loadScreen } from '../presentation/shell/navigation/lazyScreen';
+import { useRegistry } from '../presentation/shell/registry';
 import { UserProfileProviderToken } from './providers';
-import { useRegistry } from './registry';
 import { waitAtLeast } from './startup';
 
 /**

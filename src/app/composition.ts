@@ -15,7 +15,7 @@ import { WebLocalNotifications } from '../platform/notifications/WebLocalNotific
 import { IndexedDbSecureStore } from '../platform/secureStore/IndexedDbSecureStore';
 import { SYNC_SECURE_STORE_OPTIONS } from '../platform/secureStore/SecureStore';
 import { WebShareSheet } from '../platform/share/WebShareSheet';
-import { ProviderRegistry } from './ProviderRegistry';
+import { ProviderRegistry } from '../presentation/shell/ProviderRegistry';
 import { AppLifecycleToken, SyncPlatformToken } from './providers';
 import { configureStores } from './stores';
 

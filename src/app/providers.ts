@@ -12,7 +12,7 @@ import { SavingsProvider } from '../presentation/providers/SavingsProvider';
 import { SyncProvider } from '../presentation/providers/SyncProvider';
 import { TransactionProvider } from '../presentation/providers/TransactionProvider';
 import { UserProfileProvider } from '../presentation/providers/UserProfileProvider';
-import { defineProviderToken, type ProviderToken } from './ProviderRegistry';
+import { defineProviderToken, type ProviderToken } from '../presentation/shell/ProviderRegistry';
 import { appStores } from './stores';
 
 // The registry's entries, in their fixed order. Each is built on its first read and kept for

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
-import { useIsMounted } from '../../app/navigation';
 import { AccountProviderToken, DashboardProviderToken, TransactionProviderToken } from '../../app/providers';
-import { useProvider } from '../../app/registry';
+import { useIsMounted } from '../shell/navigation';
+import { useProvider } from '../shell/registry';
 
 /** What the bill and loan screens share around a payment from an account. */
 export function usePaymentSupport() {

@@ -13,14 +13,14 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type MouseEvent, useEffect, useState } from 'react';
-import { useIsMounted, useNavigator } from '../../../app/navigation';
 import { AccountProviderToken, BillProviderToken, TransactionProviderToken } from '../../../app/providers';
-import { useProvider } from '../../../app/registry';
-import { useSnackbar } from '../../../app/snackbar';
-import { useListenable } from '../../../app/useListenable';
 import { DateFormatter } from '../../../core/utils/dateFormatter';
 import type { RecurrenceFrequency } from '../../../domain/enums';
 import { Bill } from '../../../domain/models/Bill';
+import { useIsMounted, useNavigator } from '../../shell/navigation';
+import { useProvider } from '../../shell/registry';
+import { useSnackbar } from '../../shell/snackbar';
+import { useListenable } from '../../shell/useListenable';
 import { AmountTextField } from '../../widgets/AmountTextField';
 import { useSaveGuard } from '../../widgets/useSaveGuard';
 import {

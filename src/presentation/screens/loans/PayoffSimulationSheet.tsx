@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
-import { BackAwareBottomSheet } from '../../../app/overlays';
 import { TEXT_DARK_GREEN } from '../../../core/theme/textColours';
 import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
 import type { Loan } from '../../../domain/models/Loan';
+import { BackAwareBottomSheet } from '../../shell/overlays';
 import { AmountTextField } from '../../widgets/AmountTextField';
 import { RupiahText } from '../../widgets/RupiahText';
 import { simulatePayoff } from './loanMath';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect } from 'react';
-import { useIsMounted } from '../../../app/navigation';
 import { AppLifecycleToken, SyncProviderToken } from '../../../app/providers';
-import { useProvider } from '../../../app/registry';
+import { useIsMounted } from '../../shell/navigation';
+import { useProvider } from '../../shell/registry';
 import { AutoSyncTimer } from './AutoSyncTimer';
 
 /**

@@ -15,13 +15,13 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
-import { lazyScreen, useIsMounted, useNavigator } from '../../../app/navigation';
 import { UserProfileProviderToken } from '../../../app/providers';
-import { useProvider } from '../../../app/registry';
-import { useSnackbar } from '../../../app/snackbar';
-import { useListenable } from '../../../app/useListenable';
 import { NotificationService } from '../../../core/services/NotificationService';
 import { TEXT_GREEN, TEXT_GREY } from '../../../core/theme/textColours';
+import { lazyScreen, useIsMounted, useNavigator } from '../../shell/navigation';
+import { useProvider } from '../../shell/registry';
+import { useSnackbar } from '../../shell/snackbar';
+import { useListenable } from '../../shell/useListenable';
 import { SavoraLogo } from '../../widgets/SavoraLogo';
 import { profileLine } from './profileLine';
 

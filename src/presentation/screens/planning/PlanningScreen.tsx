@@ -5,10 +5,10 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { DashboardProviderToken } from '../../../app/providers';
-import { useProvider } from '../../../app/registry';
-import { useListenable } from '../../../app/useListenable';
 import { TEXT_GREEN } from '../../../core/theme/textColours';
 import type { ProjectionScenario } from '../../../domain/enums';
+import { useProvider } from '../../shell/registry';
+import { useListenable } from '../../shell/useListenable';
 import {
   CalculationBox,
   EmergencyFundCard,

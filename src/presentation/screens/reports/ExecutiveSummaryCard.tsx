@@ -4,10 +4,10 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { Fragment } from 'react';
 import { DashboardProviderToken } from '../../../app/providers';
-import { useProvider } from '../../../app/registry';
-import { useListenable } from '../../../app/useListenable';
 import { TEXT_GREEN } from '../../../core/theme/textColours';
 import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
+import { useProvider } from '../../shell/registry';
+import { useListenable } from '../../shell/useListenable';
 
 // Small text sits on it, or is drawn in it.
 const GREEN = TEXT_GREEN;

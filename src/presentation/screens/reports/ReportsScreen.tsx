@@ -12,7 +12,6 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
-import { useIsMounted, useNavigator } from '../../../app/navigation';
 import {
   AccountProviderToken,
   BillProviderToken,
@@ -23,10 +22,11 @@ import {
   TransactionProviderToken,
   UserProfileProviderToken,
 } from '../../../app/providers';
-import { useProvider } from '../../../app/registry';
-import { useSnackbar } from '../../../app/snackbar';
 import { DatabaseBackupService, type RestoreContext } from '../../../core/services/DatabaseBackupService';
 import { ExportService } from '../../../core/services/ExportService';
+import { useIsMounted, useNavigator } from '../../shell/navigation';
+import { useProvider } from '../../shell/registry';
+import { useSnackbar } from '../../shell/snackbar';
 import { ExecutiveSummaryCard } from './ExecutiveSummaryCard';
 import { ReportActionTile } from './ReportActionTile';
 import { ConfirmRestoreDialog, RestoreSuccessDialog } from './RestoreDialogs';

@@ -6,7 +6,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { BackAwareDialog, useBackDismiss } from '../../../app/overlays';
+import { BackAwareDialog, useBackDismiss } from '../../shell/overlays';
 
 const ORANGE = '#F57C00';
 const GREEN = '#0F9D58';

@@ -4,7 +4,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
-import { BackAwareDialog } from '../../../app/overlays';
+import { BackAwareDialog } from '../../shell/overlays';
 import { AmountTextField } from '../../widgets/AmountTextField';
 import { useSaveGuard } from '../../widgets/useSaveGuard';
 import { type GoalRefusal, type NewGoalInput, readNewGoal } from './savingsInput';

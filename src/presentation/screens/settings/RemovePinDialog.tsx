@@ -5,8 +5,8 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
-import { BackAwareDialog } from '../../../app/overlays';
 import { pinFieldText } from '../../../core/security/pinBackoff';
+import { BackAwareDialog } from '../../shell/overlays';
 import { GuardedButton } from '../../widgets/GuardedButton';
 import { PIN_MAX_LENGTH } from './securityRows';
 

@@ -4,8 +4,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
-import { BackAwareDialog } from '../../../app/overlays';
 import { pinFieldText } from '../../../core/security/pinBackoff';
+import { BackAwareDialog } from '../../shell/overlays';
 import { useSaveGuard } from '../../widgets/useSaveGuard';
 import { checkNewPin, PIN_MAX_LENGTH } from './securityRows';
 

@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { keyframes } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, useEffect, useRef } from 'react';
-import { useIsMounted, useNavigator } from '../../../app/navigation/hooks';
+import { useIsMounted, useNavigator } from '../../shell/navigation/hooks';
 import { SavoraLogo } from '../../widgets/SavoraLogo';
 
 const INTRO_MS = 900;

@@ -5,7 +5,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
-import { BackAwareDialog } from '../../../app/overlays';
+import { BackAwareDialog } from '../../shell/overlays';
 
 interface Props {
   open: boolean;

@@ -1,4 +1,4 @@
-import type { Listener } from '../presentation/providers/ChangeNotifier';
+import type { Listener } from '../providers/ChangeNotifier';
 
 /** What the hooks need from an observable object; every `ChangeNotifier` fits. */
 export interface Listenable {

@@ -1,7 +1,7 @@
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
-import { TEXT_GREEN, TEXT_ORANGE } from '../core/theme/textColours';
+import { TEXT_GREEN, TEXT_ORANGE } from '../../core/theme/textColours';
 
 /** refused: an input was turned down; failure: something went wrong; success; info: a quiet confirmation; plain. */
 export type SnackKind = 'refused' | 'failure' | 'success' | 'info' | 'plain';

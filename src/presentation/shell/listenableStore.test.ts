@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ChangeNotifier } from '../presentation/providers/ChangeNotifier';
+import { ChangeNotifier } from '../providers/ChangeNotifier';
 import { ListenableSelection, subscribeTo } from './listenableStore';
 
 class Counter extends ChangeNotifier {

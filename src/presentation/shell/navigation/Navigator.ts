@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { ChangeNotifier } from '../../presentation/providers/ChangeNotifier';
+import { ChangeNotifier } from '../../providers/ChangeNotifier';
 import type { BackEntry, BackHistory } from './BackHistory';
 
 /** A screen to show: an element, or a function that makes it. */
