@@ -368,3 +368,38 @@ test.describe('the list', () => {
     expect(await reloads()).toBe(1);
   });
 });
+
+test.describe('account picker', () => {
+  test('a long account name is cut in the closed picker, and its balance stays whole in view', async ({
+    page,
+  }) => {
+    const LONG = 'Tabungan Pendidikan Anak Pertama di Bank Daerah';
+    const bytes = await buildDatabaseFile(async (app) => {
+      const db = await app.database;
+      await db.execute('UPDATE accounts SET name = ?, balance = ? WHERE id = 1', [LONG, 123_456_789_000]);
+    });
+    await installDatabaseFile(page, bytes);
+    await onboard(page);
+    const tx = new TransactionsPage(page);
+    await tx.open();
+    const form = await tx.openForm('empty');
+    const select = form.account('Rekening Sumber');
+    // Screen readers and the opened list still get the whole text.
+    await expect(select.locator('option:checked')).toHaveText(`${LONG} (Saldo: Rp123.456.789.000)`);
+
+    const display = page.getByTestId('account-select-display');
+    const [name, balance] = [display.locator('span').first(), display.locator('span').last()];
+    await expect(balance).toHaveText('Saldo: Rp123.456.789.000');
+    const box = (await select.boundingBox())!;
+    const balanceBox = (await balance.boundingBox())!;
+    expect(balanceBox.x).toBeGreaterThan(box.x);
+    expect(balanceBox.x + balanceBox.width).toBeLessThanOrEqual(box.x + box.width);
+    expect(await balance.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+    expect(await name.evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(true);
+
+    // Choosing another account redraws the line.
+    await select.selectOption({ label: `${MAIN} (Saldo: Rp0)` });
+    await expect(name).toHaveText(MAIN);
+    await expect(balance).toHaveText('Saldo: Rp0');
+  });
+});
