@@ -2,6 +2,7 @@ import { NotificationService } from '../core/services/NotificationService';
 import type { SyncServerConfig } from '../core/services/SyncService';
 import type { HttpClient } from '../platform/http/HttpClient';
 import type { AppLifecycle } from '../platform/lifecycle/AppLifecycle';
+
 import type { SecureStore } from '../platform/secureStore/SecureStore';
 import { AccountProvider } from '../presentation/providers/AccountProvider';
 import { BillProvider } from '../presentation/providers/BillProvider';
@@ -34,6 +35,8 @@ export interface SyncPlatform {
 }
 
 export const SyncPlatformToken = providedEntry<SyncPlatform>('SyncPlatform');
+export type { AppLifecycle, LifecycleState } from '../platform/lifecycle/AppLifecycle';
+
 /** Whether the app is in the foreground; the main navigation's automatic sync follows it. */
 export const AppLifecycleToken = providedEntry<AppLifecycle>('AppLifecycle');
 

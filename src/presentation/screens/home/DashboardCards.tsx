@@ -12,7 +12,9 @@ import Typography from '@mui/material/Typography';
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { TEXT_GREEN, TEXT_GREY, TEXT_ORANGE } from '../../../core/theme/textColours';
 import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
+// biome-ignore lint/style/noRestrictedImports: moves to a domain record next
 import type { SavingsSummary } from '../../../data/dao/SavingsDao';
+// biome-ignore lint/style/noRestrictedImports: moves to a domain record next
 import type { ExpenseByCategoryRow } from '../../../data/dao/TransactionDao';
 import { RupiahText } from '../../widgets/RupiahText';
 import {

@@ -1,3 +1,4 @@
+// biome-ignore lint/style/noRestrictedImports: moves to a domain record next
 import type { SavingsSummary } from '../../../data/dao/SavingsDao';
 import type { UserProfile } from '../../../domain/models/UserProfile';
 

@@ -27,6 +27,7 @@ import { useProvider } from '../../shell/registry';
 import { useSnackbar } from '../../shell/snackbar';
 import { SavoraLogo } from '../../widgets/SavoraLogo';
 import { useSaveGuard } from '../../widgets/useSaveGuard';
+// biome-ignore lint/style/noRestrictedImports: the root gate replaces this next
 import { MainNavigationScreen } from '../main_navigation_screen/MainNavigationScreen';
 import { checkNewPin } from '../settings/securityRows';
 

@@ -13,6 +13,8 @@ import { useProvider } from '../../shell/registry';
 import { useListenable } from '../../shell/useListenable';
 import { SavoraLogo } from '../../widgets/SavoraLogo';
 import { usePinWait } from '../../widgets/usePinWait';
+// biome-ignore lint/style/noRestrictedImports: the root gate replaces this next
+// biome-ignore lint/suspicious/noImportCycles: the root gate breaks this cycle next
 import { MainNavigationScreen } from '../main_navigation_screen/MainNavigationScreen';
 import { pinWaitText } from '../settings/securityRows';
 

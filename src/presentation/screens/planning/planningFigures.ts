@@ -8,6 +8,7 @@ import {
   type StressTestResult,
 } from '../../../core/utils/ProjectionEngine';
 import { addMoney } from '../../../core/utils/rounding';
+// biome-ignore lint/style/noRestrictedImports: moves to a domain record next
 import type { SavingsSummary } from '../../../data/dao/SavingsDao';
 import type { ProjectionScenario } from '../../../domain/enums';
 

@@ -22,6 +22,8 @@ import { useIsMounted, useNavigator } from '../../shell/navigation';
 import { useProvider } from '../../shell/registry';
 import { useSnackbar } from '../../shell/snackbar';
 import { useListenable } from '../../shell/useListenable';
+// biome-ignore lint/style/noRestrictedImports: the root gate replaces this next
+// biome-ignore lint/suspicious/noImportCycles: the root gate breaks this cycle next
 import { PinLockScreen } from '../onboarding/PinLockScreen';
 import { RemovePinDialog } from './RemovePinDialog';
 import { Heading, StatusCard, SwitchRow } from './SecurityListItems';
