@@ -28,7 +28,6 @@ const TransactionsScreen = lazyScreen(() =>
 );
 const BillsScreen = lazyScreen(() => import('../bills/BillsScreen').then((m) => m.BillsScreen));
 const PlanningScreen = lazyScreen(() => import('../planning/PlanningScreen').then((m) => m.PlanningScreen));
-// biome-ignore lint/suspicious/noImportCycles: the root gate breaks this cycle next
 const MoreScreen = lazyScreen(() => import('../more/MoreScreen').then((m) => m.MoreScreen));
 
 /** Runs `task` when the page has nothing else to do (soon, where the browser cannot say). */

@@ -32,7 +32,6 @@ const LoansScreen = lazyScreen(() => import('../loans/LoansScreen').then((m) => 
 const ReportsScreen = lazyScreen(() => import('../reports/ReportsScreen').then((m) => m.ReportsScreen));
 const SavingsScreen = lazyScreen(() => import('../savings/SavingsScreen').then((m) => m.SavingsScreen));
 const SecuritySettingsScreen = lazyScreen(() =>
-  // biome-ignore lint/suspicious/noImportCycles: the root gate breaks this cycle next
   import('../settings/SecuritySettingsScreen').then((m) => m.SecuritySettingsScreen),
 );
 const WhatsAppIntegrationScreen = lazyScreen(() =>

@@ -8,20 +8,16 @@ import { UserProfileProviderToken } from '../../../app/providers';
 import { pinFieldText } from '../../../core/security/pinBackoff';
 import { BiometricService } from '../../../core/services/BiometricService';
 import { TEXT_GREEN } from '../../../core/theme/textColours';
-import { useIsMounted, useNavigator } from '../../shell/navigation';
+import { useIsMounted } from '../../shell/navigation';
 import { useProvider } from '../../shell/registry';
 import { useListenable } from '../../shell/useListenable';
 import { SavoraLogo } from '../../widgets/SavoraLogo';
 import { usePinWait } from '../../widgets/usePinWait';
-// biome-ignore lint/style/noRestrictedImports: the root gate replaces this next
-// biome-ignore lint/suspicious/noImportCycles: the root gate breaks this cycle next
-import { MainNavigationScreen } from '../main_navigation_screen/MainNavigationScreen';
 import { pinWaitText } from '../settings/securityRows';
 
 /** Opens the app with the PIN or the phone's fingerprint. */
 export function PinLockScreen() {
   const profile = useListenable(useProvider(UserProfileProviderToken));
-  const navigator = useNavigator();
   const isMounted = useIsMounted();
   const [pin, setPin] = useState('');
   const [errorText, setErrorText] = useState<string | null>(null);
@@ -36,8 +32,8 @@ export function PinLockScreen() {
   const _onSuccess = () => {
     if (finished.current) return;
     finished.current = true;
+    // Unlocked, the root gate fades to a fresh main navigation.
     profile.unlockDirectly();
-    void navigator.replaceWithFade(<MainNavigationScreen />);
   };
 
   const _authenticateBiometric = async () => {

@@ -22,9 +22,6 @@ import { useIsMounted, useNavigator } from '../../shell/navigation';
 import { useProvider } from '../../shell/registry';
 import { useSnackbar } from '../../shell/snackbar';
 import { useListenable } from '../../shell/useListenable';
-// biome-ignore lint/style/noRestrictedImports: the root gate replaces this next
-// biome-ignore lint/suspicious/noImportCycles: the root gate breaks this cycle next
-import { PinLockScreen } from '../onboarding/PinLockScreen';
 import { RemovePinDialog } from './RemovePinDialog';
 import { Heading, StatusCard, SwitchRow } from './SecurityListItems';
 import { SetPinDialog } from './SetPinDialog';
@@ -128,10 +125,9 @@ export function SecuritySettingsScreen() {
   };
 
   const testLock = () => {
+    // The root gate closes every screen above the root and fades to the lock; an unlock
+    // brings a fresh main navigation back.
     profileProvider.lockApp();
-    navigator.popToFirst();
-    // The lock screen takes the main navigation's place and puts a fresh one back on unlock.
-    void navigator.replaceWithFade(<PinLockScreen />);
   };
 
   return (
