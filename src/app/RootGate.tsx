@@ -1,9 +1,8 @@
 import { type ComponentType, useEffect, useRef } from 'react';
-import { NotificationService } from '../core/services/NotificationService';
 import { useNavigator } from '../presentation/shell/navigation';
 import { lazyScreen } from '../presentation/shell/navigation/lazyScreen';
 import { useRegistry } from '../presentation/shell/registry';
-import { UserProfileProviderToken } from './providers';
+import { NotificationServiceToken, UserProfileProviderToken } from './providers';
 import { RootRoute, type RootScreen, rootScreenFor } from './rootRoute';
 import { waitAtLeast } from './startup';
 
@@ -48,6 +47,7 @@ export function RootGate() {
     if (started.current) return;
     started.current = true;
     const profile = registry.get(UserProfileProviderToken);
+    const notifications = registry.get(NotificationServiceToken);
     const route = new RootRoute(profile, (screen) => {
       const Screen = SCREENS[screen];
       navigator.popToFirst();
@@ -60,7 +60,7 @@ export function RootGate() {
       } catch {
         // The root follows whatever the profile state holds.
       }
-      void NotificationService.instance.checkAndNotifyDueBills();
+      void notifications.checkAndNotifyDueBills();
       // The likely screen's code arrives while the splash keeps its one second.
       const fetching = LOAD[rootScreenFor(profile)]().catch(() => undefined);
       await waitAtLeast(start, 1000);

@@ -1,4 +1,3 @@
-import { NotificationService } from '../../core/services/NotificationService';
 import type { BillDao } from '../../data/dao/BillDao';
 import type { Store } from '../../data/engine/Store';
 import type { BillPaymentStatus } from '../../domain/enums';
@@ -6,7 +5,7 @@ import type { Bill } from '../../domain/models/Bill';
 import { ChangeNotifier } from './ChangeNotifier';
 import { type WriteFailure, writeFailureOf } from './writeFailure';
 
-/** Runs the due-date reminders; the app's one `NotificationService` unless a test gives another. */
+/** Runs the due-date reminders: the app's `NotificationService`, or a test's own. */
 export interface DueDateCheck {
   checkAndNotifyDueBills(): Promise<void>;
 }
@@ -26,7 +25,7 @@ export class BillProvider extends ChangeNotifier {
 
   constructor(
     private readonly billDao: Store<BillDao>,
-    private readonly dueDateCheck?: DueDateCheck,
+    private readonly dueDateCheck: DueDateCheck,
   ) {
     super();
   }
@@ -115,11 +114,9 @@ export class BillProvider extends ChangeNotifier {
   }
 
   private _startDueDateCheck(): void {
-    try {
-      void (this.dueDateCheck ?? NotificationService.instance).checkAndNotifyDueBills();
-    } catch (e) {
-      // Only an unconfigured service lands here; the check itself never rejects.
+    // Started, not awaited: the bill is recorded whatever the reminders do.
+    this.dueDateCheck.checkAndNotifyDueBills().catch((e: unknown) => {
       console.debug('Error mengecek tagihan jatuh tempo: ', e);
-    }
+    });
   }
 }

@@ -12,8 +12,12 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { AccountProviderToken, BillProviderToken, DashboardProviderToken } from '../../../app/providers';
-import { NotificationService } from '../../../core/services/NotificationService';
+import {
+  AccountProviderToken,
+  BillProviderToken,
+  DashboardProviderToken,
+  NotificationServiceToken,
+} from '../../../app/providers';
 import { DateFormatter } from '../../../core/utils/dateFormatter';
 import type { Bill } from '../../../domain/models/Bill';
 import { lazyScreen, useIsMounted, useNavigator } from '../../shell/navigation';
@@ -43,6 +47,7 @@ export function BillsScreen() {
   const accountProvider = useListenable(useProvider(AccountProviderToken));
   const { haveAccounts, afterPayment } = usePaymentSupport();
   const dashboard = useProvider(DashboardProviderToken);
+  const notifications = useProvider(NotificationServiceToken);
   const navigator = useNavigator();
   const snackbar = useSnackbar();
   const isMounted = useIsMounted();
@@ -61,7 +66,7 @@ export function BillsScreen() {
   };
 
   const runReminderCheck = async () => {
-    await NotificationService.instance.checkAndNotifyDueBills();
+    await notifications.checkAndNotifyDueBills();
     if (isMounted()) snackbar.show('Pemeriksaan notifikasi jatuh tempo selesai.', 'success');
   };
 

@@ -17,13 +17,14 @@ import {
   BillProviderToken,
   BudgetProviderToken,
   DashboardProviderToken,
+  DatabaseBackupServiceToken,
+  ExportServiceToken,
   LoanProviderToken,
   SavingsProviderToken,
   TransactionProviderToken,
   UserProfileProviderToken,
 } from '../../../app/providers';
-import { DatabaseBackupService, type RestoreContext } from '../../../core/services/DatabaseBackupService';
-import { ExportService } from '../../../core/services/ExportService';
+import type { RestoreContext } from '../../../core/services/DatabaseBackupService';
 import { useIsMounted, useNavigator } from '../../shell/navigation';
 import { useProvider } from '../../shell/registry';
 import { useSnackbar } from '../../shell/snackbar';
@@ -48,6 +49,8 @@ export function ReportsScreen() {
   const isMounted = useIsMounted();
   const dashboard = useProvider(DashboardProviderToken);
   const transactions = useProvider(TransactionProviderToken);
+  const exportService = useProvider(ExportServiceToken);
+  const backupService = useProvider(DatabaseBackupServiceToken);
   const stateObjects: RestoreContext['stateObjects'] = {
     accounts: useProvider(AccountProviderToken),
     transactions,
@@ -72,14 +75,14 @@ export function ReportsScreen() {
     try {
       // The list on screen holds only the pages scrolled through; the file takes every row of
       // the filter in force, written where the rows are.
-      const file = await ExportService.instance.exportLedgerToCsv({
+      const file = await exportService.exportLedgerToCsv({
         ...transactions.filter,
         type: transactions.typeFilter,
         totalIncome: dashboard.totalIncome,
         totalExpense: dashboard.totalExpense,
         totalBalance: dashboard.totalBalance,
       });
-      if (isMounted()) await ExportService.instance.shareFile(file);
+      if (isMounted()) await exportService.shareFile(file);
     } catch (e) {
       if (isMounted()) snackbar.show(`Gagal mengekspor CSV: ${errorText(e)}`, 'failure');
     } finally {
@@ -92,9 +95,9 @@ export function ReportsScreen() {
 
   const _shareTextSummary = () => {
     try {
-      const text = ExportService.instance.textSummary(dashboard);
+      const text = exportService.textSummary(dashboard);
       // Not waited for; only the clipboard fallback needs a word, since nothing else shows.
-      ExportService.instance.shareTextSummary(text).then(
+      exportService.shareTextSummary(text).then(
         (outcome) => {
           if (outcome === 'copied' && isMounted()) {
             snackbar.show('Ringkasan keuangan disalin ke papan klip.', 'success');
@@ -108,13 +111,13 @@ export function ReportsScreen() {
   };
 
   const _handleBackup = async () => {
-    const name = await DatabaseBackupService.instance.createBackup();
+    const name = await backupService.createBackup();
     if (name === null && isMounted()) snackbar.show('Gagal membuat cadangan database', 'failure');
   };
 
   const _handleRestore = async () => {
     // The service lets one restore run at a time, however often this screen is opened.
-    await DatabaseBackupService.instance.restoreBackup({
+    await backupService.restoreBackup({
       isShown: isMounted,
       showMessage: (text, kind) => snackbar.show(text, kind),
       showSuccessDialog: () => setSuccessOpen(true),

@@ -15,8 +15,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
-import { UserProfileProviderToken } from '../../../app/providers';
-import { BiometricService } from '../../../core/services/BiometricService';
+import { BiometricServiceToken, UserProfileProviderToken } from '../../../app/providers';
 import { TEXT_GREEN } from '../../../core/theme/textColours';
 import { useIsMounted, useNavigator } from '../../shell/navigation';
 import { useProvider } from '../../shell/registry';
@@ -37,6 +36,7 @@ export function SecuritySettingsScreen() {
   const snackbar = useSnackbar();
   const isMounted = useIsMounted();
   const profileProvider = useListenable(useProvider(UserProfileProviderToken));
+  const biometrics = useProvider(BiometricServiceToken);
   const [biometricAvailable, setBiometricAvailable] = useState(false);
   const [isCheckingHardware, setIsCheckingHardware] = useState(true);
   const [pinDialog, setPinDialog] = useState({ open: false, changing: false, key: 0 });
@@ -52,7 +52,7 @@ export function SecuritySettingsScreen() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once when the screen opens.
   useEffect(() => {
     const _checkHardware = async () => {
-      const available = await BiometricService.instance.isBiometricAvailable();
+      const available = await biometrics.isBiometricAvailable();
       if (!isMounted()) return;
       setBiometricAvailable(available);
       setIsCheckingHardware(false);
@@ -111,9 +111,7 @@ export function SecuritySettingsScreen() {
     if (enablingBiometric.current) return;
     enablingBiometric.current = true;
     try {
-      const verified = await BiometricService.instance.enrol(
-        'Konfirmasi sidik jari Anda untuk mengaktifkan fitur ini',
-      );
+      const verified = await biometrics.enrol('Konfirmasi sidik jari Anda untuk mengaktifkan fitur ini');
       if (!verified) return;
       const saved = await profileProvider.updateSecuritySettings({ biometricEnabled: true });
       if (!isMounted()) return;
