@@ -1,7 +1,8 @@
 import { DateFormatter } from '../../core/utils/dateFormatter';
-import type { BudgetDao, BudgetSummary } from '../../data/dao/BudgetDao';
+import type { BudgetDao } from '../../data/dao/BudgetDao';
 import type { Store } from '../../data/engine/Store';
 import type { Budget } from '../../domain/models/Budget';
+import type { BudgetSummary } from '../../domain/models/BudgetSummary';
 import { ChangeNotifier } from './ChangeNotifier';
 
 const EMPTY_SUMMARY: BudgetSummary = Object.freeze({ totalBudget: 0, totalSpent: 0, remaining: 0 });

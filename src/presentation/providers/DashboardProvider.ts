@@ -4,10 +4,12 @@ import { addMoney, checkedMoney } from '../../core/utils/rounding';
 import type { AccountDao } from '../../data/dao/AccountDao';
 import type { BillDao } from '../../data/dao/BillDao';
 import type { LoanDao } from '../../data/dao/LoanDao';
-import type { SavingsDao, SavingsSummary } from '../../data/dao/SavingsDao';
-import type { ExpenseByCategoryRow, TransactionDao } from '../../data/dao/TransactionDao';
+import type { SavingsDao } from '../../data/dao/SavingsDao';
+import type { TransactionDao } from '../../data/dao/TransactionDao';
 import type { Store } from '../../data/engine/Store';
 import type { TimeFilter } from '../../domain/enums';
+import type { ExpenseByCategoryRow } from '../../domain/models/ExpenseByCategoryRow';
+import type { SavingsSummary } from '../../domain/models/SavingsSummary';
 import { ChangeNotifier } from './ChangeNotifier';
 
 const EMPTY_SAVINGS: SavingsSummary = Object.freeze({ totalTarget: 0, totalSaved: 0, remaining: 0 });

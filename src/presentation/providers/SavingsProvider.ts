@@ -1,6 +1,7 @@
-import type { ContributionInput, SavingsDao, SavingsSummary } from '../../data/dao/SavingsDao';
+import type { ContributionInput, SavingsDao } from '../../data/dao/SavingsDao';
 import type { Store } from '../../data/engine/Store';
 import type { SavingsGoal } from '../../domain/models/SavingsGoal';
+import type { SavingsSummary } from '../../domain/models/SavingsSummary';
 import { ChangeNotifier } from './ChangeNotifier';
 import { type WriteFailure, writeFailureOf } from './writeFailure';
 
