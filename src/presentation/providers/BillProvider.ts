@@ -2,7 +2,7 @@ import type { BillDao } from '../../data/dao/BillDao';
 import type { Store } from '../../data/engine/Store';
 import type { BillPaymentStatus } from '../../domain/enums';
 import type { Bill } from '../../domain/models/Bill';
-import { ChangeNotifier } from './ChangeNotifier';
+import { LoadingNotifier, type LoadOptions } from './LoadingNotifier';
 import { type WriteFailure, writeFailureOf } from './writeFailure';
 
 /** Runs the due-date reminders: the app's `NotificationService`, or a test's own. */
@@ -11,7 +11,7 @@ export interface DueDateCheck {
 }
 
 /** The bills shown by the bills screen, with its status filter. */
-export class BillProvider extends ChangeNotifier {
+export class BillProvider extends LoadingNotifier {
   private _lastWriteFailure: WriteFailure | null = null;
 
   /** Why the last payment or recording reported false; none after one that succeeded. */
@@ -20,7 +20,6 @@ export class BillProvider extends ChangeNotifier {
   }
 
   private _bills: readonly Bill[] = [];
-  private _isLoading = false;
   private _statusFilter: BillPaymentStatus | null = null;
 
   constructor(
@@ -35,30 +34,16 @@ export class BillProvider extends ChangeNotifier {
     return this._bills;
   }
 
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
-
   /** The status the list is limited to; none for every bill. */
   get statusFilter(): BillPaymentStatus | null {
     return this._statusFilter;
   }
 
   /** Reads the bills under the current filter. `silent` leaves `isLoading` alone. */
-  async loadBills(options: { silent?: boolean } = {}): Promise<void> {
-    const silent = options.silent === true;
-    if (!silent) {
-      this._isLoading = true;
-      this.notifyListeners();
-    }
-    try {
-      this._bills = await this.billDao.getAll({ status: this._statusFilter });
-    } catch (e) {
-      console.debug('Error loading bills: ', e);
-    } finally {
-      if (!silent) this._isLoading = false;
-      this.notifyListeners();
-    }
+  loadBills(options: LoadOptions = {}): Promise<void> {
+    return this.runLoad(options, 'Error loading bills: ', async (run) => {
+      this._bills = await run.read(this.billDao.getAll({ status: this._statusFilter }));
+    });
   }
 
   /** Keeps the filter for every later load and starts a load without waiting for it. */
