@@ -1,17 +1,11 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import { type MouseEvent, useEffect, useState } from 'react';
 import { AccountProviderToken, BillProviderToken, TransactionProviderToken } from '../../../app/providers';
 import { DateFormatter } from '../../../core/utils/dateFormatter';
@@ -22,6 +16,7 @@ import { useProvider } from '../../shell/registry';
 import { useSnackbar } from '../../shell/snackbar';
 import { useListenable } from '../../shell/useListenable';
 import { AmountTextField } from '../../widgets/AmountTextField';
+import { SubScreenAppBar } from '../../widgets/SubScreenAppBar';
 import { useSaveGuard } from '../../widgets/useSaveGuard';
 import {
   BILL_FREQUENCIES,
@@ -113,16 +108,7 @@ export function AddBillScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <Tooltip title="Kembali">
-            <IconButton edge="start" onClick={() => navigator.pop()} sx={{ mr: 1 }}>
-              <ArrowBack />
-            </IconButton>
-          </Tooltip>
-          <Typography component="h1">Tambah Tagihan Rutin</Typography>
-        </Toolbar>
-      </AppBar>
+      <SubScreenAppBar title="Tambah Tagihan Rutin" />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, px: 2, pt: 3, pb: 4 }}>
         <TextField
           label="Nama Tagihan"

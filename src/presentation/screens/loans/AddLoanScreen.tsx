@@ -1,14 +1,9 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useState } from 'react';
 import { AccountProviderToken, LoanProviderToken } from '../../../app/providers';
@@ -21,6 +16,7 @@ import { useProvider } from '../../shell/registry';
 import { useSnackbar } from '../../shell/snackbar';
 import { useListenable } from '../../shell/useListenable';
 import { AmountTextField } from '../../widgets/AmountTextField';
+import { SubScreenAppBar } from '../../widgets/SubScreenAppBar';
 import { useSaveGuard } from '../../widgets/useSaveGuard';
 import {
   firstDueDate,
@@ -131,16 +127,7 @@ export function AddLoanScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <Tooltip title="Kembali">
-            <IconButton edge="start" onClick={() => navigator.pop()} sx={{ mr: 1 }}>
-              <ArrowBack />
-            </IconButton>
-          </Tooltip>
-          <Typography component="h1">Tambah Pinjaman / Cicilan</Typography>
-        </Toolbar>
-      </AppBar>
+      <SubScreenAppBar title="Tambah Pinjaman / Cicilan" />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, px: 2, pt: 3, pb: 4 }}>
         <TextField
           label="Nama Pinjaman / Barang"

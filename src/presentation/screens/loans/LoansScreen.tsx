@@ -1,14 +1,9 @@
 import Add from '@mui/icons-material/Add';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import CreditCardOff from '@mui/icons-material/CreditCardOff';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState } from 'react';
 import { AccountProviderToken, DashboardProviderToken, LoanProviderToken } from '../../../app/providers';
@@ -22,6 +17,7 @@ import { useListenable } from '../../shell/useListenable';
 import { RANGE_REFUSED } from '../../widgets/amountInput';
 import { PaymentDialog, type PaymentOutcome } from '../../widgets/PaymentDialog';
 import { initialPaymentAccountId, readPaymentAmount } from '../../widgets/paymentChoice';
+import { SubScreenAppBar } from '../../widgets/SubScreenAppBar';
 import { usePaymentSupport } from '../../widgets/usePaymentSupport';
 import { LOAN_PURPLE, LoanCard } from './LoanCard';
 import { splitPayment } from './loanMath';
@@ -161,23 +157,10 @@ export function LoansScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <Tooltip title="Kembali">
-            <IconButton edge="start" onClick={() => navigator.pop()} sx={{ mr: 1 }}>
-              <ArrowBack />
-            </IconButton>
-          </Tooltip>
-          <Typography component="h1" sx={{ flex: 1 }}>
-            Utang, Pinjaman & Cicilan
-          </Typography>
-          <Tooltip title="Tambah Pinjaman/Cicilan">
-            <IconButton edge="end" onClick={() => void openAddLoan()}>
-              <Add />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
+      <SubScreenAppBar
+        title="Utang, Pinjaman & Cicilan"
+        actions={[{ label: 'Tambah Pinjaman/Cicilan', icon: <Add />, onClick: () => void openAddLoan() }]}
+      />
       <Box sx={{ flex: 1 }}>
         {reloading && (
           // No height of its own: the cards below do not move while it shows.

@@ -1,4 +1,3 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Backup from '@mui/icons-material/Backup';
 import Description from '@mui/icons-material/Description';
 import Download from '@mui/icons-material/Download';
@@ -6,10 +5,7 @@ import FolderOpen from '@mui/icons-material/FolderOpen';
 import Restore from '@mui/icons-material/Restore';
 import Share from '@mui/icons-material/Share';
 import TableChart from '@mui/icons-material/TableChart';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import {
@@ -25,9 +21,10 @@ import {
   UserProfileProviderToken,
 } from '../../../app/providers';
 import type { RestoreContext } from '../../../core/services/DatabaseBackupService';
-import { useIsMounted, useNavigator } from '../../shell/navigation';
+import { useIsMounted } from '../../shell/navigation';
 import { useProvider } from '../../shell/registry';
 import { useSnackbar } from '../../shell/snackbar';
+import { SubScreenAppBar } from '../../widgets/SubScreenAppBar';
 import { ExecutiveSummaryCard } from './ExecutiveSummaryCard';
 import { ReportActionTile } from './ReportActionTile';
 import { ConfirmRestoreDialog, RestoreSuccessDialog } from './RestoreDialogs';
@@ -44,7 +41,6 @@ function SectionHeading({ children }: { children: string }) {
 
 /** The executive summary and the offline actions: CSV export, text summary, backup and restore. */
 export function ReportsScreen() {
-  const navigator = useNavigator();
   const snackbar = useSnackbar();
   const isMounted = useIsMounted();
   const dashboard = useProvider(DashboardProviderToken);
@@ -133,16 +129,7 @@ export function ReportsScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default', pb: 4 }}>
-      <AppBar position="sticky">
-        <Toolbar sx={{ gap: 0.5 }}>
-          <IconButton edge="start" aria-label="Kembali" onClick={() => navigator.pop()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" sx={{ flex: 1 }} noWrap>
-            Laporan & Ekspor Data Offline
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <SubScreenAppBar title="Laporan & Ekspor Data Offline" />
 
       <Box sx={{ px: 2, pt: 2 }}>
         <ExecutiveSummaryCard />
