@@ -2,13 +2,13 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { composeBrowserPlatform, composeBrowserRegistry, registerServiceWorker } from './app/composition';
 import { KasoraApp } from './app/KasoraApp';
+import { NotificationServiceToken } from './app/providers';
 import {
   AlreadyOpenScreen,
   DataUnavailableScreen,
   StartingScreen,
   StartupFailedScreen,
 } from './app/StartupScreens';
-import { NotificationService } from './core/services/NotificationService';
 import { DateFormatter } from './core/utils/dateFormatter';
 import { UnsupportedSchemaVersionError } from './data/database/AppDatabase';
 
@@ -40,14 +40,18 @@ async function main(root: Root): Promise<void> {
     return;
   }
   if (unavailable) return;
+  const registry = composeBrowserRegistry(engine);
   // Started, not awaited: asking for the notification permission may open a browser prompt,
   // and the app must not sit behind it. Posting a reminder waits for this to finish.
-  void NotificationService.instance.initialize().catch((e: unknown) => {
-    console.debug('Error initializing notifications: ', e);
-  });
+  void registry
+    .get(NotificationServiceToken)
+    .initialize()
+    .catch((e: unknown) => {
+      console.debug('Error initializing notifications: ', e);
+    });
   root.render(
     <StrictMode>
-      <KasoraApp registry={composeBrowserRegistry()} />
+      <KasoraApp registry={registry} />
     </StrictMode>,
   );
 }

@@ -16,8 +16,15 @@ import { IndexedDbSecureStore } from '../platform/secureStore/IndexedDbSecureSto
 import { SYNC_SECURE_STORE_OPTIONS } from '../platform/secureStore/SecureStore';
 import { WebShareSheet } from '../platform/share/WebShareSheet';
 import { ProviderRegistry } from '../presentation/shell/ProviderRegistry';
-import { AppLifecycleToken, SyncPlatformToken } from './providers';
-import { configureStores } from './stores';
+import {
+  AppDatabaseToken,
+  AppLifecycleToken,
+  BiometricServiceToken,
+  DatabaseBackupServiceToken,
+  ExportServiceToken,
+  NotificationServiceToken,
+  SyncPlatformToken,
+} from './providers';
 
 /**
  * The one place that picks the web implementations of the platform facilities.
@@ -45,23 +52,32 @@ export function composeBrowserPlatform(events: {
     console.debug('Database worker stopped: ', e);
     events.onEngineDead();
   });
-  const engine = new RemoteEngine(client);
-  configureStores(engine.stores);
-  BiometricService.configure(new WebAuthnAuthenticator());
-  NotificationService.configure(
-    engine.stores.bills,
-    engine.stores.loans,
-    new WebLocalNotifications({ channel: REMINDERS_CHANNEL }),
-  );
-  const shareSheet = new WebShareSheet();
-  ExportService.configure(shareSheet, engine.stores.transactions);
-  DatabaseBackupService.configure(shareSheet, new WebFileChooser(), engine);
-  return engine;
+  return new RemoteEngine(client);
 }
 
-/** The registry of the running app, with the browser's sync store, HTTP client and lifecycle in it. */
-export function composeBrowserRegistry(): ProviderRegistry {
+/**
+ * The registry of the running app: the database in its worker, the services on the browser's
+ * notifications, WebAuthn, share sheet and file chooser, and the sync link's store, HTTP client
+ * and lifecycle.
+ */
+export function composeBrowserRegistry(engine: RemoteEngine): ProviderRegistry {
   const registry = new ProviderRegistry();
+  registry.provide(AppDatabaseToken, engine);
+  registry.provide(
+    NotificationServiceToken,
+    new NotificationService(
+      engine.stores.bills,
+      engine.stores.loans,
+      new WebLocalNotifications({ channel: REMINDERS_CHANNEL }),
+    ),
+  );
+  registry.provide(BiometricServiceToken, new BiometricService(new WebAuthnAuthenticator()));
+  const shareSheet = new WebShareSheet();
+  registry.provide(ExportServiceToken, new ExportService(shareSheet, undefined, engine.stores.transactions));
+  registry.provide(
+    DatabaseBackupServiceToken,
+    new DatabaseBackupService(() => engine, shareSheet, new WebFileChooser()),
+  );
   registry.provide(SyncPlatformToken, {
     store: new IndexedDbSecureStore(SYNC_SECURE_STORE_OPTIONS),
     http: new FetchHttpClient(),

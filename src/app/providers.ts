@@ -1,5 +1,9 @@
-import { NotificationService } from '../core/services/NotificationService';
+import type { BiometricService } from '../core/services/BiometricService';
+import type { DatabaseBackupService } from '../core/services/DatabaseBackupService';
+import type { ExportService } from '../core/services/ExportService';
+import type { NotificationService } from '../core/services/NotificationService';
 import type { SyncServerConfig } from '../core/services/SyncService';
+import type { RemoteEngine } from '../data/engine/RemoteEngine';
 import type { HttpClient } from '../platform/http/HttpClient';
 import type { AppLifecycle } from '../platform/lifecycle/AppLifecycle';
 import type { SecureStore } from '../platform/secureStore/SecureStore';
@@ -12,12 +16,17 @@ import { SavingsProvider } from '../presentation/providers/SavingsProvider';
 import { SyncProvider } from '../presentation/providers/SyncProvider';
 import { TransactionProvider } from '../presentation/providers/TransactionProvider';
 import { UserProfileProvider } from '../presentation/providers/UserProfileProvider';
-import { defineProviderToken, type ProviderToken } from '../presentation/shell/ProviderRegistry';
-import { appStores } from './stores';
+import {
+  defineProviderToken,
+  type ProviderRegistry,
+  type ProviderToken,
+} from '../presentation/shell/ProviderRegistry';
+
+export type { AppLifecycle, LifecycleState } from '../platform/lifecycle/AppLifecycle';
 
 // The registry's entries, in their fixed order. Each is built on its first read and kept for
-// the page's life, on the stores the composition chose.
-const stores = () => appStores();
+// the page's life, on the stores and services the composition chose. Screens take what they
+// need from here, and only from here.
 
 /** An entry the composition point must provide before the app starts (tests provide their own). */
 function providedEntry<T>(name: string): ProviderToken<T> {
@@ -26,6 +35,8 @@ function providedEntry<T>(name: string): ProviderToken<T> {
   });
 }
 
+const stores = (registry: ProviderRegistry) => registry.get(AppDatabaseToken).stores;
+
 /** What the sync link reaches the device and the network through. */
 export interface SyncPlatform {
   readonly store: SecureStore;
@@ -33,44 +44,66 @@ export interface SyncPlatform {
   readonly config: SyncServerConfig;
 }
 
+/**
+ * The database as the page reaches it: every store as a typed proxy into the database worker,
+ * and the file operations of the backup and restore.
+ */
+export type AppDatabase = Pick<
+  RemoteEngine,
+  'stores' | 'open' | 'exportFile' | 'replaceFile' | 'inspectFile' | 'close'
+>;
+
+export const AppDatabaseToken = providedEntry<AppDatabase>('AppDatabase');
+/** The local notifications: the due-date reminders and the test notification. */
+export const NotificationServiceToken = providedEntry<NotificationService>('NotificationService');
+/** The fingerprint unlock of the lock screen and the security settings. */
+export const BiometricServiceToken = providedEntry<BiometricService>('BiometricService');
+/** The CSV export and the shared text summary. */
+export const ExportServiceToken = providedEntry<ExportService>('ExportService');
+/** The copy of the database file out, and a kept copy back in. */
+export const DatabaseBackupServiceToken = providedEntry<DatabaseBackupService>('DatabaseBackupService');
+
 export const SyncPlatformToken = providedEntry<SyncPlatform>('SyncPlatform');
 /** Whether the app is in the foreground; the main navigation's automatic sync follows it. */
 export const AppLifecycleToken = providedEntry<AppLifecycle>('AppLifecycle');
 
 export const UserProfileProviderToken = defineProviderToken(
   'UserProfileProvider',
-  () => new UserProfileProvider(stores().userProfiles),
+  (registry) => new UserProfileProvider(stores(registry).userProfiles),
 );
 export const AccountProviderToken = defineProviderToken(
   'AccountProvider',
-  () => new AccountProvider(stores().accounts),
+  (registry) => new AccountProvider(stores(registry).accounts),
 );
 export const TransactionProviderToken = defineProviderToken(
   'TransactionProvider',
-  () => new TransactionProvider(stores().transactions, stores().categories),
+  (registry) => new TransactionProvider(stores(registry).transactions, stores(registry).categories),
 );
 export const BillProviderToken = defineProviderToken(
   'BillProvider',
-  () => new BillProvider(stores().bills, NotificationService.instance),
+  (registry) => new BillProvider(stores(registry).bills, registry.get(NotificationServiceToken)),
 );
-export const LoanProviderToken = defineProviderToken('LoanProvider', () => new LoanProvider(stores().loans));
+export const LoanProviderToken = defineProviderToken(
+  'LoanProvider',
+  (registry) => new LoanProvider(stores(registry).loans),
+);
 export const BudgetProviderToken = defineProviderToken(
   'BudgetProvider',
-  () => new BudgetProvider(stores().budgets),
+  (registry) => new BudgetProvider(stores(registry).budgets),
 );
 export const SavingsProviderToken = defineProviderToken(
   'SavingsProvider',
-  () => new SavingsProvider(stores().savings),
+  (registry) => new SavingsProvider(stores(registry).savings),
 );
 export const DashboardProviderToken = defineProviderToken(
   'DashboardProvider',
-  () =>
+  (registry) =>
     new DashboardProvider(
-      stores().accounts,
-      stores().transactions,
-      stores().bills,
-      stores().loans,
-      stores().savings,
+      stores(registry).accounts,
+      stores(registry).transactions,
+      stores(registry).bills,
+      stores(registry).loans,
+      stores(registry).savings,
     ),
 );
 export const SyncProviderToken = defineProviderToken(
@@ -79,10 +112,10 @@ export const SyncProviderToken = defineProviderToken(
     new SyncProvider(
       {
         ...registry.get(SyncPlatformToken),
-        transactionDao: stores().transactions,
-        accountDao: stores().accounts,
-        categoryDao: stores().categories,
-        userProfileDao: stores().userProfiles,
+        transactionDao: stores(registry).transactions,
+        accountDao: stores(registry).accounts,
+        categoryDao: stores(registry).categories,
+        userProfileDao: stores(registry).userProfiles,
       },
       {
         loadTransactions: (options) => registry.get(TransactionProviderToken).loadTransactions(options),

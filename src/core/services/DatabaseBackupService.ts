@@ -77,30 +77,6 @@ const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
  * until the new file is open at the current version, so a failed restore leaves the data as it was.
  */
 export class DatabaseBackupService {
-  private static _instance: DatabaseBackupService | undefined;
-  private static _platform:
-    | { shareSheet: ShareSheet; fileChooser: FileChooser; database: BackupDatabase }
-    | undefined;
-
-  /** Chooses the share sheet, the file chooser and the database; called once by start-up. */
-  static configure(shareSheet: ShareSheet, fileChooser: FileChooser, database: BackupDatabase): void {
-    DatabaseBackupService._platform = { shareSheet, fileChooser, database };
-    DatabaseBackupService._instance = undefined;
-  }
-
-  static get instance(): DatabaseBackupService {
-    if (!DatabaseBackupService._instance) {
-      const platform = DatabaseBackupService._platform;
-      if (!platform) throw new Error('DatabaseBackupService.configure has not been called');
-      DatabaseBackupService._instance = new DatabaseBackupService(
-        () => platform.database,
-        platform.shareSheet,
-        platform.fileChooser,
-      );
-    }
-    return DatabaseBackupService._instance;
-  }
-
   constructor(
     private readonly db: () => BackupDatabase,
     private readonly shareSheet: ShareSheet,

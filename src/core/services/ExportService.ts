@@ -108,24 +108,6 @@ export function textSummary(f: SummaryFigures, now: Date): string {
 
 /** Writes the transaction report as a CSV file and hands files and the text summary to the share sheet. */
 export class ExportService {
-  private static _instance: ExportService | undefined;
-  private static _platform: { shareSheet: ShareSheet; reportSource?: CsvReportSource } | undefined;
-
-  /** Chooses the share sheet and the store the report is written by; called once by start-up. */
-  static configure(shareSheet: ShareSheet, reportSource?: CsvReportSource): void {
-    ExportService._platform = { shareSheet, reportSource };
-    ExportService._instance = undefined;
-  }
-
-  static get instance(): ExportService {
-    if (!ExportService._instance) {
-      const platform = ExportService._platform;
-      if (!platform) throw new Error('ExportService.configure has not been called');
-      ExportService._instance = new ExportService(platform.shareSheet, undefined, platform.reportSource);
-    }
-    return ExportService._instance;
-  }
-
   constructor(
     private readonly shareSheet: ShareSheet,
     private readonly now: () => Date = () => new Date(),

@@ -290,12 +290,3 @@ describe('canPostNotifications', () => {
     expect(await service().canPostNotifications()).toBe(expected);
   });
 });
-
-describe('instance', () => {
-  it('is the service configured at start-up', () => {
-    NotificationService.configure(billDao, loanDao, fake);
-    const first = NotificationService.instance;
-    expect(first).toBeInstanceOf(NotificationService);
-    expect(NotificationService.instance).toBe(first);
-  });
-});

@@ -99,19 +99,6 @@ export function loanReminder(loan: Loan, today: Date): Reminder | null {
  * when the check runs. No operation lets an error reach its caller; each logs it instead.
  */
 export class NotificationService {
-  private static _instance: NotificationService | undefined;
-
-  /** Sets up the one instance; called once by start-up before the first use. */
-  static configure(billDao: BillSource, loanDao: LoanSource, notifications: LocalNotifications): void {
-    NotificationService._instance = new NotificationService(billDao, loanDao, notifications);
-  }
-
-  /** The one instance. */
-  static get instance(): NotificationService {
-    if (!NotificationService._instance) throw new Error('NotificationService.configure has not been called');
-    return NotificationService._instance;
-  }
-
   private _isInitialized = false;
   private _initializing: Promise<void> | undefined;
 

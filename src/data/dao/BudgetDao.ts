@@ -1,10 +1,8 @@
 import { addMoney, checkedMoney, subtractMoney } from '../../core/utils/rounding';
 import { TransactionType } from '../../domain/enums';
 import { Budget } from '../../domain/models/Budget';
+import type { BudgetSummary } from '../../domain/models/BudgetSummary';
 import type { AppDatabase } from '../database/AppDatabase';
-
-/** The month's budget totals, keyed as the budget screen reads them. */
-export type BudgetSummary = Readonly<Record<'totalBudget' | 'totalSpent' | 'remaining', number>>;
 
 // The real spending is summed from the month's expenses on every account; the `spent` column
 // kept by the ledger is not what is shown. A budget whose category row is gone is left out.

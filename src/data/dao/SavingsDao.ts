@@ -3,13 +3,11 @@ import { subtractMoney } from '../../core/utils/rounding';
 import { readMoneyOr } from '../../domain/models/rowReaders';
 import { SavingsContribution } from '../../domain/models/SavingsContribution';
 import { SavingsGoal } from '../../domain/models/SavingsGoal';
+import type { SavingsSummary } from '../../domain/models/SavingsSummary';
 import type { DatabaseExecutor } from '../../platform/database/Database';
 import type { AppDatabase } from '../database/AppDatabase';
 import { requireNonNegativeAmount } from './amountChecks';
 import { changeAccountBalance, requirePositiveAmount } from './moneyGuards';
-
-/** Totals of the active savings goals, keyed as the screens read them. */
-export type SavingsSummary = Readonly<Record<'totalTarget' | 'totalSaved' | 'remaining', number>>;
 
 /** One deposit into a goal, as the savings screen hands it over. */
 export interface ContributionInput {

@@ -577,18 +577,18 @@ describe('dashboard sums and lists', () => {
   it('gives the expenses by category, largest first', async () => {
     expect(await dao.getExpensesByCategory('2025-03-01', '2025-03-31')).toEqual([
       {
-        category_id: 16,
-        category_name: 'Transportasi',
-        icon_name: 'directions_car',
-        icon_color: 0xff42a5f5,
-        total_amount: 300,
+        categoryId: 16,
+        categoryName: 'Transportasi',
+        iconName: 'directions_car',
+        iconColor: 0xff42a5f5,
+        totalAmount: 300,
       },
       {
-        category_id: 14,
-        category_name: 'Makanan & Minuman',
-        icon_name: 'restaurant',
-        icon_color: 0xffef5350,
-        total_amount: 250,
+        categoryId: 14,
+        categoryName: 'Makanan & Minuman',
+        iconName: 'restaurant',
+        iconColor: 0xffef5350,
+        totalAmount: 250,
       },
     ]);
   });

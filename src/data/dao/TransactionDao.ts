@@ -3,6 +3,7 @@ import { csvText, UTF8_BOM } from '../../core/utils/csvWriter';
 import { DateFormatter } from '../../core/utils/dateFormatter';
 import { TransactionType } from '../../domain/enums';
 import { AuditLog } from '../../domain/models/AuditLog';
+import type { ExpenseByCategoryRow } from '../../domain/models/ExpenseByCategoryRow';
 import { readColorOr, readInt, readMoney, readMoneyOr, readText } from '../../domain/models/rowReaders';
 import { SYNC_STATUS_NONE, SYNC_STATUS_PENDING, Transaction } from '../../domain/models/Transaction';
 import type { DatabaseExecutor, SqlValue } from '../../platform/database/Database';
@@ -19,15 +20,6 @@ export interface DailyCashFlowRow {
   date: string;
   income: number;
   expense: number;
-}
-
-/** One row of {@link TransactionDao.getExpensesByCategory}, keyed as the query names it. */
-export interface ExpenseByCategoryRow {
-  category_id: number;
-  category_name: string;
-  icon_name: string;
-  icon_color: number;
-  total_amount: number;
 }
 
 /**
@@ -366,11 +358,11 @@ export class TransactionDao {
       [EXPENSE, start, end],
     );
     return rows.map((row) => ({
-      category_id: readInt(row, 'category_id'),
-      category_name: readText(row, 'category_name'),
-      icon_name: readText(row, 'icon_name'),
-      icon_color: readColorOr(row, 'icon_color', 0xff9e9e9e),
-      total_amount: readMoney(row, 'total_amount'),
+      categoryId: readInt(row, 'category_id'),
+      categoryName: readText(row, 'category_name'),
+      iconName: readText(row, 'icon_name'),
+      iconColor: readColorOr(row, 'icon_color', 0xff9e9e9e),
+      totalAmount: readMoney(row, 'total_amount'),
     }));
   }
 

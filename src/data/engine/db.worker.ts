@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
 import { expose, transfer } from 'comlink';
+import { holdLifeLock } from '../../platform/database/lifeLock';
 import { OpfsDatabaseHost } from '../../platform/database/OpfsDatabaseHost';
 import { AppDatabase } from '../database/AppDatabase';
 import { DATABASE_FILE_NAME } from '../database/schema';
@@ -40,17 +41,7 @@ function sendable<T>(value: T): T {
 }
 
 const api: EngineApi = {
-  holdLifeLock(name) {
-    return new Promise<void>((held, failed) => {
-      navigator.locks
-        .request(name, () => {
-          held();
-          // Never settles: the browser releases the lock when this worker ends.
-          return new Promise<never>(() => undefined);
-        })
-        .catch(failed);
-    });
-  },
+  holdLifeLock,
   open: () => engine.open(),
   async call(store, method, args) {
     const result = await engine.call(store, method, decodeValue(args) as unknown[]);

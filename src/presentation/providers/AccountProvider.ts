@@ -1,18 +1,14 @@
 import type { AccountDao } from '../../data/dao/AccountDao';
 import type { Store } from '../../data/engine/Store';
 import type { Account } from '../../domain/models/Account';
-import { ChangeNotifier } from './ChangeNotifier';
+import { LoadingNotifier, type LoadOptions } from './LoadingNotifier';
 
-/** Options of a load: `silent` loads leave `isLoading` alone (background refreshes). */
-export interface LoadOptions {
-  silent?: boolean;
-}
+export type { LoadOptions } from './LoadingNotifier';
 
 /** The active accounts and their total, for the accounts screen and the forms. */
-export class AccountProvider extends ChangeNotifier {
+export class AccountProvider extends LoadingNotifier {
   private _accounts: readonly Account[] = [];
   private _totalBalance = 0;
-  private _isLoading = false;
 
   constructor(private readonly accountDao: Store<AccountDao>) {
     super();
@@ -28,30 +24,16 @@ export class AccountProvider extends ChangeNotifier {
     return this._totalBalance;
   }
 
-  /** True while a visible load runs. */
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
-
   /**
    * Reads the accounts, then their total. On a failure the error is logged and whatever was
    * already read stays (a failing total leaves the new list with the old total). Always
    * notifies at the end.
    */
-  async loadAccounts({ silent = false }: LoadOptions = {}): Promise<void> {
-    if (!silent) {
-      this._isLoading = true;
-      this.notifyListeners();
-    }
-    try {
-      this._accounts = await this.accountDao.getAll();
-      this._totalBalance = await this.accountDao.getTotalLiquidBalance();
-    } catch (e) {
-      console.debug('Error loading accounts: ', e);
-    } finally {
-      if (!silent) this._isLoading = false;
-      this.notifyListeners();
-    }
+  loadAccounts(options: LoadOptions = {}): Promise<void> {
+    return this.runLoad(options, 'Error loading accounts: ', async (run) => {
+      this._accounts = await run.read(this.accountDao.getAll());
+      this._totalBalance = await run.read(this.accountDao.getTotalLiquidBalance());
+    });
   }
 
   /** Stores a new account and reloads the list; false when it could not be stored. */

@@ -116,10 +116,14 @@ describe('addBill', () => {
     );
   });
 
-  it('still reports the bill as added when no reminder service is set up', async () => {
-    const plain = new BillProvider(dao);
-    expect(await plain.addBill(bill())).toBe(true);
-    expect(debug).toHaveBeenCalledWith('Error mengecek tagihan jatuh tempo: ', expect.any(Error));
+  it('still reports the bill as added when the reminder check fails', async () => {
+    const failing = new BillProvider(dao, {
+      checkAndNotifyDueBills: () => Promise.reject(new Error('no notifications')),
+    });
+    expect(await failing.addBill(bill())).toBe(true);
+    await vi.waitFor(() =>
+      expect(debug).toHaveBeenCalledWith('Error mengecek tagihan jatuh tempo: ', expect.any(Error)),
+    );
   });
 
   it('reports a refused bill as false and logs it', async () => {

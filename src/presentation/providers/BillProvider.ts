@@ -1,18 +1,17 @@
-import { NotificationService } from '../../core/services/NotificationService';
 import type { BillDao } from '../../data/dao/BillDao';
 import type { Store } from '../../data/engine/Store';
 import type { BillPaymentStatus } from '../../domain/enums';
 import type { Bill } from '../../domain/models/Bill';
-import { ChangeNotifier } from './ChangeNotifier';
+import { LoadingNotifier, type LoadOptions } from './LoadingNotifier';
 import { type WriteFailure, writeFailureOf } from './writeFailure';
 
-/** Runs the due-date reminders; the app's one `NotificationService` unless a test gives another. */
+/** Runs the due-date reminders: the app's `NotificationService`, or a test's own. */
 export interface DueDateCheck {
   checkAndNotifyDueBills(): Promise<void>;
 }
 
 /** The bills shown by the bills screen, with its status filter. */
-export class BillProvider extends ChangeNotifier {
+export class BillProvider extends LoadingNotifier {
   private _lastWriteFailure: WriteFailure | null = null;
 
   /** Why the last payment or recording reported false; none after one that succeeded. */
@@ -21,12 +20,11 @@ export class BillProvider extends ChangeNotifier {
   }
 
   private _bills: readonly Bill[] = [];
-  private _isLoading = false;
   private _statusFilter: BillPaymentStatus | null = null;
 
   constructor(
     private readonly billDao: Store<BillDao>,
-    private readonly dueDateCheck?: DueDateCheck,
+    private readonly dueDateCheck: DueDateCheck,
   ) {
     super();
   }
@@ -36,30 +34,16 @@ export class BillProvider extends ChangeNotifier {
     return this._bills;
   }
 
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
-
   /** The status the list is limited to; none for every bill. */
   get statusFilter(): BillPaymentStatus | null {
     return this._statusFilter;
   }
 
   /** Reads the bills under the current filter. `silent` leaves `isLoading` alone. */
-  async loadBills(options: { silent?: boolean } = {}): Promise<void> {
-    const silent = options.silent === true;
-    if (!silent) {
-      this._isLoading = true;
-      this.notifyListeners();
-    }
-    try {
-      this._bills = await this.billDao.getAll({ status: this._statusFilter });
-    } catch (e) {
-      console.debug('Error loading bills: ', e);
-    } finally {
-      if (!silent) this._isLoading = false;
-      this.notifyListeners();
-    }
+  loadBills(options: LoadOptions = {}): Promise<void> {
+    return this.runLoad(options, 'Error loading bills: ', async (run) => {
+      this._bills = await run.read(this.billDao.getAll({ status: this._statusFilter }));
+    });
   }
 
   /** Keeps the filter for every later load and starts a load without waiting for it. */
@@ -115,11 +99,9 @@ export class BillProvider extends ChangeNotifier {
   }
 
   private _startDueDateCheck(): void {
-    try {
-      void (this.dueDateCheck ?? NotificationService.instance).checkAndNotifyDueBills();
-    } catch (e) {
-      // Only an unconfigured service lands here; the check itself never rejects.
+    // Started, not awaited: the bill is recorded whatever the reminders do.
+    this.dueDateCheck.checkAndNotifyDueBills().catch((e: unknown) => {
       console.debug('Error mengecek tagihan jatuh tempo: ', e);
-    }
+    });
   }
 }

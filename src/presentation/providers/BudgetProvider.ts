@@ -1,16 +1,16 @@
 import { DateFormatter } from '../../core/utils/dateFormatter';
-import type { BudgetDao, BudgetSummary } from '../../data/dao/BudgetDao';
+import type { BudgetDao } from '../../data/dao/BudgetDao';
 import type { Store } from '../../data/engine/Store';
 import type { Budget } from '../../domain/models/Budget';
-import { ChangeNotifier } from './ChangeNotifier';
+import type { BudgetSummary } from '../../domain/models/BudgetSummary';
+import { LoadingNotifier, type LoadOptions } from './LoadingNotifier';
 
 const EMPTY_SUMMARY: BudgetSummary = Object.freeze({ totalBudget: 0, totalSpent: 0, remaining: 0 });
 
 /** The budgets of the month the app started in, with their totals, for the budget screen. */
-export class BudgetProvider extends ChangeNotifier {
+export class BudgetProvider extends LoadingNotifier {
   private _budgets: readonly Budget[] = [];
   private _summary: BudgetSummary = EMPTY_SUMMARY;
-  private _isLoading = false;
   // Fixed at construction: an app left open into the next month keeps showing this month.
   private readonly _selectedMonth: string;
 
@@ -29,10 +29,6 @@ export class BudgetProvider extends ChangeNotifier {
     return this._summary;
   }
 
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
-
   /** The month key (yyyy-MM) of the local date when this object was created. */
   get selectedMonth(): string {
     return this._selectedMonth;
@@ -42,22 +38,13 @@ export class BudgetProvider extends ChangeNotifier {
    * Reads the month's budgets and then their totals. Both are replaced together, so on a
    * failure the list and the totals stay as they were and still agree with each other.
    */
-  async loadBudgets({ silent = false }: { silent?: boolean } = {}): Promise<void> {
-    if (!silent) {
-      this._isLoading = true;
-      this.notifyListeners();
-    }
-    try {
+  loadBudgets(options: LoadOptions = {}): Promise<void> {
+    return this.runLoad(options, 'Error loading budgets: ', async (run) => {
       const budgets = await this.budgetDao.getBudgetsForMonth(this._selectedMonth);
-      const summary = await this.budgetDao.getTotalBudgetSummary(this._selectedMonth);
+      const summary = await run.read(this.budgetDao.getTotalBudgetSummary(this._selectedMonth));
       this._budgets = budgets;
       this._summary = summary;
-    } catch (e) {
-      console.debug('Error loading budgets: ', e);
-    } finally {
-      if (!silent) this._isLoading = false;
-      this.notifyListeners();
-    }
+    });
   }
 
   /** Sets (or replaces) a category's limit and reloads; false when it was not written. */

@@ -85,7 +85,7 @@ function figures(d: DashboardProvider) {
     monthlyInstallments: d.monthlyInstallments,
     remainingDebt: d.remainingDebt,
     savingsSummary: d.savingsSummary,
-    expensesByCategory: d.expensesByCategory.map((r) => [r.category_id, r.total_amount]),
+    expensesByCategory: d.expensesByCategory.map((r) => [r.categoryId, r.totalAmount]),
     isDeficit: d.isDeficit,
     projectedBalance: d.projectedBalance,
   };

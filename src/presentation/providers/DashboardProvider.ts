@@ -4,11 +4,13 @@ import { addMoney, checkedMoney } from '../../core/utils/rounding';
 import type { AccountDao } from '../../data/dao/AccountDao';
 import type { BillDao } from '../../data/dao/BillDao';
 import type { LoanDao } from '../../data/dao/LoanDao';
-import type { SavingsDao, SavingsSummary } from '../../data/dao/SavingsDao';
-import type { ExpenseByCategoryRow, TransactionDao } from '../../data/dao/TransactionDao';
+import type { SavingsDao } from '../../data/dao/SavingsDao';
+import type { TransactionDao } from '../../data/dao/TransactionDao';
 import type { Store } from '../../data/engine/Store';
 import type { TimeFilter } from '../../domain/enums';
-import { ChangeNotifier } from './ChangeNotifier';
+import type { ExpenseByCategoryRow } from '../../domain/models/ExpenseByCategoryRow';
+import type { SavingsSummary } from '../../domain/models/SavingsSummary';
+import { LoadingNotifier, type LoadOptions } from './LoadingNotifier';
 
 const EMPTY_SAVINGS: SavingsSummary = Object.freeze({ totalTarget: 0, totalSaved: 0, remaining: 0 });
 /** The month-end projection always looks 30 days ahead. */
@@ -34,8 +36,7 @@ function periodOf(filter: TimeFilter, now: Date): { start: Date; end: Date } {
  * Every figure of the overview for the chosen period. Each figure comes from one aggregate
  * query of a store or from the projection; nothing here sums raw rows.
  */
-export class DashboardProvider extends ChangeNotifier {
-  private _isLoading = false;
+export class DashboardProvider extends LoadingNotifier {
   private _selectedFilter: TimeFilter = 'monthly';
   private _totalBalance = 0;
   private _totalIncome = 0;
@@ -62,10 +63,6 @@ export class DashboardProvider extends ChangeNotifier {
     this._updateDateRange();
   }
 
-  /** A visible (not silent) load is running. */
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
   /** The period whose income, expenses and categories are shown. */
   get selectedFilter(): TimeFilter {
     return this._selectedFilter;
@@ -139,39 +136,47 @@ export class DashboardProvider extends ChangeNotifier {
    * later ones those of the previous load. The silent form (background refreshes) never touches
    * `isLoading`; both forms notify at the end, also after a failure.
    *
-   * Overlapping loads are not guarded: each figure holds whichever run assigned it last.
+   * When loads overlap, only the newest writes: an older one stops at its next read.
    */
-  async loadDashboardData({ silent = false }: { silent?: boolean } = {}): Promise<void> {
-    if (!silent) {
-      this._isLoading = true;
-      this.notifyListeners();
-    }
-    try {
+  loadDashboardData(options: LoadOptions = {}): Promise<void> {
+    return this.runLoad(options, 'Error loading dashboard data: ', async (run) => {
       const start = DateFormatter.toDb(this._startDate);
       const end = DateFormatter.toDb(this._endDate);
       // The bills limit follows the present month, whatever the filter.
       const billsLimit = DateFormatter.toDb(DateFormatter.endOfMonth(new Date()));
 
-      this._totalBalance = checkedMoney(await this.accountDao.getTotalLiquidBalance(), 'totalBalance');
-      this._totalIncome = checkedMoney(await this.transactionDao.getTotalIncome(start, end), 'totalIncome');
+      this._totalBalance = checkedMoney(
+        await run.read(this.accountDao.getTotalLiquidBalance()),
+        'totalBalance',
+      );
+      this._totalIncome = checkedMoney(
+        await run.read(this.transactionDao.getTotalIncome(start, end)),
+        'totalIncome',
+      );
       this._totalExpense = checkedMoney(
-        await this.transactionDao.getTotalExpense(start, end),
+        await run.read(this.transactionDao.getTotalExpense(start, end)),
         'totalExpense',
       );
-      this._unpaidBills = checkedMoney(await this.billDao.getTotalUnpaidBills(billsLimit), 'unpaidBills');
+      this._unpaidBills = checkedMoney(
+        await run.read(this.billDao.getTotalUnpaidBills(billsLimit)),
+        'unpaidBills',
+      );
       this._monthlyInstallments = checkedMoney(
-        await this.loanDao.getTotalMonthlyInstallments(),
+        await run.read(this.loanDao.getTotalMonthlyInstallments()),
         'monthlyInstallments',
       );
-      this._remainingDebt = checkedMoney(await this.loanDao.getTotalRemainingDebt(), 'remainingDebt');
-      this._savingsSummary = await this.savingsDao.getTotalSavingsSummary();
+      this._remainingDebt = checkedMoney(
+        await run.read(this.loanDao.getTotalRemainingDebt()),
+        'remainingDebt',
+      );
+      this._savingsSummary = await run.read(this.savingsDao.getTotalSavingsSummary());
 
       const saved = this._savingsSummary.totalSaved;
       // One signed sum, so only a result outside the exact range is refused.
       const left = addMoney(this._totalBalance, -this._unpaidBills, -this._monthlyInstallments, -saved);
       this._safeToSpend = Math.max(left, 0);
 
-      this._expensesByCategory = await this.transactionDao.getExpensesByCategory(start, end);
+      this._expensesByCategory = await run.read(this.transactionDao.getExpensesByCategory(start, end));
       this._isDeficit = this._totalExpense > this._totalIncome && this._totalIncome > 0;
 
       // The period's income and expense stand in for the month's (they are the month's with
@@ -186,12 +191,7 @@ export class DashboardProvider extends ChangeNotifier {
         days: PROJECTION_DAYS,
         scenario: 'normal',
       }).projectedEndBalance;
-    } catch (e) {
-      console.debug('Error loading dashboard data: ', e);
-    } finally {
-      if (!silent) this._isLoading = false;
-      this.notifyListeners();
-    }
+    });
   }
 
   /** Sets the period from `selectedFilter` and the present moment. */

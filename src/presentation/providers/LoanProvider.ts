@@ -1,11 +1,11 @@
 import type { LoanDao } from '../../data/dao/LoanDao';
 import type { Store } from '../../data/engine/Store';
 import type { Loan } from '../../domain/models/Loan';
-import { ChangeNotifier } from './ChangeNotifier';
+import { LoadingNotifier, type LoadOptions } from './LoadingNotifier';
 import { type WriteFailure, writeFailureOf } from './writeFailure';
 
 /** The active loans shown by the loans screen. */
-export class LoanProvider extends ChangeNotifier {
+export class LoanProvider extends LoadingNotifier {
   private _lastWriteFailure: WriteFailure | null = null;
 
   /** Why the last payment or recording reported false; none after one that succeeded. */
@@ -14,7 +14,6 @@ export class LoanProvider extends ChangeNotifier {
   }
 
   private _loans: readonly Loan[] = [];
-  private _isLoading = false;
 
   constructor(private readonly loanDao: Store<LoanDao>) {
     super();
@@ -25,25 +24,11 @@ export class LoanProvider extends ChangeNotifier {
     return this._loans;
   }
 
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
-
   /** Reads the active loans. `silent` leaves `isLoading` alone. */
-  async loadLoans(options: { silent?: boolean } = {}): Promise<void> {
-    const silent = options.silent === true;
-    if (!silent) {
-      this._isLoading = true;
-      this.notifyListeners();
-    }
-    try {
-      this._loans = await this.loanDao.getAll();
-    } catch (e) {
-      console.debug('Error loading loans: ', e);
-    } finally {
-      if (!silent) this._isLoading = false;
-      this.notifyListeners();
-    }
+  loadLoans(options: LoadOptions = {}): Promise<void> {
+    return this.runLoad(options, 'Error loading loans: ', async (run) => {
+      this._loans = await run.read(this.loanDao.getAll());
+    });
   }
 
   /** Stores a loan and reloads the list. Adding a loan does not run the due-date check. */

@@ -1,13 +1,14 @@
-import type { ContributionInput, SavingsDao, SavingsSummary } from '../../data/dao/SavingsDao';
+import type { ContributionInput, SavingsDao } from '../../data/dao/SavingsDao';
 import type { Store } from '../../data/engine/Store';
 import type { SavingsGoal } from '../../domain/models/SavingsGoal';
-import { ChangeNotifier } from './ChangeNotifier';
+import type { SavingsSummary } from '../../domain/models/SavingsSummary';
+import { LoadingNotifier, type LoadOptions } from './LoadingNotifier';
 import { type WriteFailure, writeFailureOf } from './writeFailure';
 
 const EMPTY_SUMMARY: SavingsSummary = Object.freeze({ totalTarget: 0, totalSaved: 0, remaining: 0 });
 
 /** The active savings goals and their totals, for the savings screen. */
-export class SavingsProvider extends ChangeNotifier {
+export class SavingsProvider extends LoadingNotifier {
   private _lastWriteFailure: WriteFailure | null = null;
 
   /** Why the last payment or recording reported false; none after one that succeeded. */
@@ -17,7 +18,6 @@ export class SavingsProvider extends ChangeNotifier {
 
   private _goals: readonly SavingsGoal[] = [];
   private _summary: SavingsSummary = EMPTY_SUMMARY;
-  private _isLoading = false;
 
   constructor(private readonly savingsDao: Store<SavingsDao>) {
     super();
@@ -33,28 +33,15 @@ export class SavingsProvider extends ChangeNotifier {
     return this._summary;
   }
 
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
-
   /**
    * Reads the goals, then the totals. Each is kept as soon as it is read, so a failure of the
    * totals leaves the new list with the old totals.
    */
-  async loadGoals({ silent = false }: { silent?: boolean } = {}): Promise<void> {
-    if (!silent) {
-      this._isLoading = true;
-      this.notifyListeners();
-    }
-    try {
-      this._goals = await this.savingsDao.getAll();
-      this._summary = await this.savingsDao.getTotalSavingsSummary();
-    } catch (e) {
-      console.debug('Error loading savings goals: ', e);
-    } finally {
-      if (!silent) this._isLoading = false;
-      this.notifyListeners();
-    }
+  loadGoals(options: LoadOptions = {}): Promise<void> {
+    return this.runLoad(options, 'Error loading savings goals: ', async (run) => {
+      this._goals = await run.read(this.savingsDao.getAll());
+      this._summary = await run.read(this.savingsDao.getTotalSavingsSummary());
+    });
   }
 
   /** Inserts a goal and reloads; false when it was not inserted. */

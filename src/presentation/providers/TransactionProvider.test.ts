@@ -67,6 +67,27 @@ async function seed(): Promise<number[]> {
 }
 
 describe('loadTransactions and the kind filter', () => {
+  it('two quick filter taps never show an empty, idle list in between', async () => {
+    const [income, expense] = await seed();
+    await provider.loadTransactions();
+    // What the list screen would draw at each notification: "Belum ada transaksi" is an idle,
+    // empty list.
+    const drawn: string[] = [];
+    provider.addListener(() =>
+      drawn.push(
+        provider.isLoading ? 'spinner' : provider.transactions.map((t) => t.id).join(',') || 'empty',
+      ),
+    );
+    const settled = notified(4);
+    provider.setTypeFilter('income');
+    provider.setTypeFilter('expense');
+    await settled;
+    expect(drawn).not.toContain('empty');
+    expect(drawn.at(-1)).toBe(String(expense));
+    expect(provider.transactions.map((t) => t.id)).not.toContain(income);
+    expect(provider.isLoading).toBe(false);
+  });
+
   it('lists newest first; a filter lists one kind; none lists all again', async () => {
     const [income, expense, transfer] = await seed();
     await provider.loadTransactions();

@@ -4,8 +4,7 @@ import type { Store } from '../../data/engine/Store';
 import type { TransactionType } from '../../domain/enums';
 import type { Category } from '../../domain/models/Category';
 import type { Transaction } from '../../domain/models/Transaction';
-import type { LoadOptions } from './AccountProvider';
-import { ChangeNotifier } from './ChangeNotifier';
+import { LoadingNotifier, type LoadOptions } from './LoadingNotifier';
 import { type WriteFailure, writeFailureOf } from './writeFailure';
 
 /** Rows read per page of the list. */
@@ -20,7 +19,7 @@ export const TRANSACTION_PAGE_SIZE = 100;
  * extends it when the user nears its end, and `getAllTransactions` reads the whole list of the
  * current filter for the export.
  */
-export class TransactionProvider extends ChangeNotifier {
+export class TransactionProvider extends LoadingNotifier {
   private _lastWriteFailure: WriteFailure | null = null;
 
   /** Why the last payment or recording reported false; none after one that succeeded. */
@@ -31,15 +30,12 @@ export class TransactionProvider extends ChangeNotifier {
   private _transactions: readonly Transaction[] = [];
   private _hasMore = false;
   private _isLoadingMore = false;
-  /** Grows with every reload, so a page read for an older list is dropped. */
-  private _generation = 0;
   private _incomeCategories: readonly Category[] = [];
   private _expenseCategories: readonly Category[] = [];
   private _typeFilter: TransactionType | null = null;
   private _search = '';
   private _from: string | null = null;
   private _to: string | null = null;
-  private _isLoading = false;
 
   constructor(
     private readonly transactionDao: Store<TransactionDao>,
@@ -81,11 +77,6 @@ export class TransactionProvider extends ChangeNotifier {
     return { type: this._typeFilter, search: this._search, from: this._from, to: this._to };
   }
 
-  /** True while a visible load runs. */
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
-
   /** Whether older rows exist beyond the ones loaded. */
   get hasMore(): boolean {
     return this._hasMore;
@@ -95,32 +86,19 @@ export class TransactionProvider extends ChangeNotifier {
    * Reads the list for the current filter. On a failure the error is logged and the previous
    * list stays. Always notifies at the end.
    *
-   * Overlapping loads are not queued here; the database answers calls in the order they were
-   * made, so the load started last also lands last and decides the list.
+   * Overlapping loads are not queued: the load started last decides the list, and an older one
+   * neither writes its rows nor ends the loading state when it lands.
    */
-  async loadTransactions({ silent = false }: LoadOptions = {}): Promise<void> {
-    if (!silent) {
-      this._isLoading = true;
-      this.notifyListeners();
-    }
-    const generation = ++this._generation;
+  loadTransactions(options: LoadOptions = {}): Promise<void> {
     const wanted = Math.max(TRANSACTION_PAGE_SIZE, this._transactions.length);
-    try {
+    return this.runLoad(options, 'Error loading transactions: ', async (run) => {
       // One row more than wanted tells whether older rows remain.
-      const rows = await this.transactionDao.getTransactionsPage({
-        ...this.filter,
-        limit: wanted + 1,
-      });
-      if (generation === this._generation) {
-        this._hasMore = rows.length > wanted;
-        this._transactions = this._hasMore ? rows.slice(0, wanted) : rows;
-      }
-    } catch (e) {
-      console.debug('Error loading transactions: ', e);
-    } finally {
-      if (!silent) this._isLoading = false;
-      this.notifyListeners();
-    }
+      const rows = await run.read(
+        this.transactionDao.getTransactionsPage({ ...this.filter, limit: wanted + 1 }),
+      );
+      this._hasMore = rows.length > wanted;
+      this._transactions = this._hasMore ? rows.slice(0, wanted) : rows;
+    });
   }
 
   /** Appends the next page of older rows; does nothing while one is read or none remain. */
@@ -128,14 +106,14 @@ export class TransactionProvider extends ChangeNotifier {
     const last = this._transactions[this._transactions.length - 1];
     if (!this._hasMore || this._isLoadingMore || !last || last.id === null) return;
     this._isLoadingMore = true;
-    const generation = this._generation;
+    const generation = this.loadGeneration;
     try {
       const rows = await this.transactionDao.getTransactionsPage({
         ...this.filter,
         after: { date: last.date, id: last.id },
         limit: TRANSACTION_PAGE_SIZE + 1,
       });
-      if (generation === this._generation) {
+      if (generation === this.loadGeneration) {
         this._hasMore = rows.length > TRANSACTION_PAGE_SIZE;
         // concat copies the references in one block; spreading walks both lists item by item.
         this._transactions = this._transactions.concat(rows.slice(0, TRANSACTION_PAGE_SIZE));

@@ -1,24 +1,20 @@
 import Add from '@mui/icons-material/Add';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Refresh from '@mui/icons-material/Refresh';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { AccountProviderToken, DashboardProviderToken, SyncProviderToken } from '../../../app/providers';
 import { TEXT_GREY } from '../../../core/theme/textColours';
 import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
 import type { Account } from '../../../domain/models/Account';
-import { useIsMounted, useNavigator } from '../../shell/navigation';
+import { useIsMounted } from '../../shell/navigation';
 import { useProvider } from '../../shell/registry';
 import { useListenable } from '../../shell/useListenable';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
+import { SubScreenAppBar } from '../../widgets/SubScreenAppBar';
 import { AccountCard } from './AccountCard';
 import { AddAccountDialog } from './AddAccountDialog';
 import { CorrectionDialog } from './CorrectionDialog';
@@ -30,7 +26,6 @@ export function AccountsScreen() {
   const accounts = useListenable(useProvider(AccountProviderToken));
   const dashboard = useProvider(DashboardProviderToken);
   const sync = useProvider(SyncProviderToken);
-  const navigator = useNavigator();
   const isMounted = useIsMounted();
   const [adding, setAdding] = useState(false);
   const [correcting, setCorrecting] = useState<Account | null>(null);
@@ -63,26 +58,14 @@ export function AccountsScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" color="inherit" elevation={0} sx={{ borderBottom: '1px solid #E5E7EB' }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Kembali" onClick={() => navigator.pop()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700, flex: 1, ml: 1 }}>
-            Rekening & Dompet
-          </Typography>
-          <Tooltip title="Segarkan Rekening">
-            <IconButton aria-label="Segarkan Rekening" onClick={() => void _handleRefresh()}>
-              <Refresh />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title="Tambah Rekening">
-            <IconButton aria-label="Tambah Rekening" onClick={() => setAdding(true)}>
-              <Add />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
+      <SubScreenAppBar
+        variant="plain"
+        title="Rekening & Dompet"
+        actions={[
+          { label: 'Segarkan Rekening', icon: <Refresh />, onClick: () => void _handleRefresh() },
+          { label: 'Tambah Rekening', icon: <Add />, onClick: () => setAdding(true) },
+        ]}
+      />
 
       <Box sx={{ px: 2, pt: 2 }}>
         <Card

@@ -1,28 +1,18 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import { type MouseEvent, useEffect, useState } from 'react';
 import { AccountProviderToken, BillProviderToken, TransactionProviderToken } from '../../../app/providers';
 import { DateFormatter } from '../../../core/utils/dateFormatter';
 import type { RecurrenceFrequency } from '../../../domain/enums';
 import { Bill } from '../../../domain/models/Bill';
-import { useIsMounted, useNavigator } from '../../shell/navigation';
 import { useProvider } from '../../shell/registry';
-import { useSnackbar } from '../../shell/snackbar';
 import { useListenable } from '../../shell/useListenable';
 import { AmountTextField } from '../../widgets/AmountTextField';
-import { useSaveGuard } from '../../widgets/useSaveGuard';
+import { FormScreenFrame } from '../../widgets/FormScreenFrame';
 import {
   BILL_FREQUENCIES,
   DUE_DATE_MAX,
@@ -51,9 +41,6 @@ export function AddBillScreen() {
   const transactionProvider = useListenable(useProvider(TransactionProviderToken));
   const accountProvider = useListenable(useProvider(AccountProviderToken));
   const billProvider = useProvider(BillProviderToken);
-  const navigator = useNavigator();
-  const snackbar = useSnackbar();
-  const isMounted = useIsMounted();
 
   const [name, setName] = useState('');
   const [amountText, setAmountText] = useState('');
@@ -64,7 +51,6 @@ export function AddBillScreen() {
   const [chosenAccountId, setChosenAccountId] = useState<number | null>(null);
   const [reminderDays, setReminderDays] = useState(3);
   const [dateRefused, setDateRefused] = useState(false);
-  const guard = useSaveGuard();
 
   useEffect(() => {
     transactionProvider.loadCategories().catch((e: unknown) => {
@@ -79,175 +65,144 @@ export function AddBillScreen() {
   const categoryId = chosenCategoryId ?? categories[0]?.id ?? null;
   const accountId = chosenAccountId ?? accounts[0]?.id ?? null;
 
-  const _saveBill = () =>
-    guard.run(async () => {
-      const form = readBillForm(name, amountText, isVariable);
-      if (!form.ok) {
-        snackbar.show(form.message, 'refused');
-        return 'retry';
-      }
-      const now = DateFormatter.timestamp();
-      const bill = new Bill({
-        name: form.name,
-        amount: form.amount,
-        isVariableAmount: isVariable,
-        categoryId: categoryId ?? 1,
-        dueDate: DateFormatter.toDb(dueDate),
-        frequency,
-        accountId,
-        status: 'unpaid',
-        reminderDaysBefore: reminderDays,
-        totalPaid: 0,
-        createdAt: now,
-        updatedAt: now,
-      });
-      const saved = await billProvider.addBill(bill);
-      if (!isMounted()) return 'done';
-      if (!saved) {
-        snackbar.show('Tagihan gagal disimpan', 'failure');
-        return 'retry';
-      }
-      navigator.pop(true);
-      return 'done';
+  const _saveBill = (): string | Promise<boolean> => {
+    const form = readBillForm(name, amountText, isVariable);
+    if (!form.ok) return form.message;
+    const now = DateFormatter.timestamp();
+    const bill = new Bill({
+      name: form.name,
+      amount: form.amount,
+      isVariableAmount: isVariable,
+      categoryId: categoryId ?? 1,
+      dueDate: DateFormatter.toDb(dueDate),
+      frequency,
+      accountId,
+      status: 'unpaid',
+      reminderDaysBefore: reminderDays,
+      totalPaid: 0,
+      createdAt: now,
+      updatedAt: now,
     });
+    return billProvider.addBill(bill);
+  };
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <Tooltip title="Kembali">
-            <IconButton edge="start" onClick={() => navigator.pop()} sx={{ mr: 1 }}>
-              <ArrowBack />
-            </IconButton>
-          </Tooltip>
-          <Typography component="h1">Tambah Tagihan Rutin</Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, px: 2, pt: 3, pb: 4 }}>
-        <TextField
-          label="Nama Tagihan"
-          placeholder="Contoh: Listrik PLN, WiFi Indihome, BPJS"
-          value={name}
-          onChange={(e) => setName(e.target.value)}
+    <FormScreenFrame
+      title="Tambah Tagihan Rutin"
+      saveLabel="Simpan Tagihan"
+      failureText="Tagihan gagal disimpan"
+      save={_saveBill}
+    >
+      <TextField
+        label="Nama Tagihan"
+        placeholder="Contoh: Listrik PLN, WiFi Indihome, BPJS"
+        value={name}
+        onChange={(e) => setName(e.target.value)}
+        fullWidth
+        slotProps={{ inputLabel: SHRUNK_LABEL, htmlInput: { autoComplete: 'off' } }}
+      />
+      <FormControlLabel
+        sx={{ mt: -1 }}
+        control={
+          <Checkbox checked={isVariable} onChange={(e) => setIsVariable(e.target.checked)} color="success" />
+        }
+        label="Nominal Variabel (Berubah Setiap Periode)"
+      />
+      {!isVariable && (
+        <AmountTextField
+          label="Nominal Tagihan (Rp)"
+          placeholder="0"
+          value={amountText}
+          onValueChange={setAmountText}
           fullWidth
-          slotProps={{ inputLabel: SHRUNK_LABEL, htmlInput: { autoComplete: 'off' } }}
+          shrinkLabel
         />
-        <FormControlLabel
-          sx={{ mt: -1 }}
-          control={
-            <Checkbox
-              checked={isVariable}
-              onChange={(e) => setIsVariable(e.target.checked)}
-              color="success"
-            />
-          }
-          label="Nominal Variabel (Berubah Setiap Periode)"
-        />
-        {!isVariable && (
-          <AmountTextField
-            label="Nominal Tagihan (Rp)"
-            placeholder="0"
-            value={amountText}
-            onValueChange={setAmountText}
-            fullWidth
-            shrinkLabel
-          />
-        )}
-        <TextField
-          select
-          label="Kategori"
-          value={categoryId ?? ''}
-          onChange={(e) => {
-            if (e.target.value !== '') setChosenCategoryId(Number(e.target.value));
-          }}
-          fullWidth
-        >
-          {categories.map((c) => (
-            <MenuItem key={c.id} value={c.id ?? ''}>
-              {c.name}
-            </MenuItem>
-          ))}
-        </TextField>
-        <TextField
-          type="date"
-          label="Tanggal Jatuh Tempo"
-          value={DateFormatter.toDb(dueDate)}
-          onChange={(e) => {
-            const picked = pickedDueDate(e.target.value);
-            // A cleared field is a cancel; a date outside the range is refused with a word.
-            setDateRefused(picked === null && e.target.value !== '');
-            if (picked) setDueDate(picked);
-          }}
-          error={dateRefused}
-          helperText={dateRefused ? DUE_DATE_REFUSED : DateFormatter.full(dueDate)}
-          fullWidth
-          slotProps={{
-            inputLabel: SHRUNK_LABEL,
-            htmlInput: {
-              min: DUE_DATE_MIN,
-              max: DUE_DATE_MAX,
-              onClick: (e: MouseEvent<HTMLInputElement>) => openPicker(e.currentTarget),
-            },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <CalendarMonthOutlined />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-        <TextField
-          select
-          label="Frekuensi Pembayaran"
-          value={frequency}
-          onChange={(e) => setFrequency(e.target.value as RecurrenceFrequency)}
-          fullWidth
-        >
-          {BILL_FREQUENCIES.map((f) => (
-            <MenuItem key={f.value} value={f.value}>
-              {f.label}
-            </MenuItem>
-          ))}
-        </TextField>
-        <TextField
-          select
-          label="Rekening Pembayaran Utama"
-          value={accountId ?? ''}
-          onChange={(e) => {
-            if (e.target.value !== '') setChosenAccountId(Number(e.target.value));
-          }}
-          fullWidth
-        >
-          {accounts.map((a) => (
-            <MenuItem key={a.id} value={a.id ?? ''}>
-              {a.name}
-            </MenuItem>
-          ))}
-        </TextField>
-        <TextField
-          select
-          label="Pengingat Lokal"
-          value={reminderDays}
-          onChange={(e) => setReminderDays(Number(e.target.value))}
-          fullWidth
-        >
-          {REMINDER_CHOICES.map((r) => (
-            <MenuItem key={r.value} value={r.value}>
-              {r.label}
-            </MenuItem>
-          ))}
-        </TextField>
-        <Button
-          variant="contained"
-          fullWidth
-          disabled={guard.busy}
-          onClick={() => void _saveBill()}
-          sx={{ py: 1.5, mt: 1 }}
-        >
-          Simpan Tagihan
-        </Button>
-      </Box>
-    </Box>
+      )}
+      <TextField
+        select
+        label="Kategori"
+        value={categoryId ?? ''}
+        onChange={(e) => {
+          if (e.target.value !== '') setChosenCategoryId(Number(e.target.value));
+        }}
+        fullWidth
+      >
+        {categories.map((c) => (
+          <MenuItem key={c.id} value={c.id ?? ''}>
+            {c.name}
+          </MenuItem>
+        ))}
+      </TextField>
+      <TextField
+        type="date"
+        label="Tanggal Jatuh Tempo"
+        value={DateFormatter.toDb(dueDate)}
+        onChange={(e) => {
+          const picked = pickedDueDate(e.target.value);
+          // A cleared field is a cancel; a date outside the range is refused with a word.
+          setDateRefused(picked === null && e.target.value !== '');
+          if (picked) setDueDate(picked);
+        }}
+        error={dateRefused}
+        helperText={dateRefused ? DUE_DATE_REFUSED : DateFormatter.full(dueDate)}
+        fullWidth
+        slotProps={{
+          inputLabel: SHRUNK_LABEL,
+          htmlInput: {
+            min: DUE_DATE_MIN,
+            max: DUE_DATE_MAX,
+            onClick: (e: MouseEvent<HTMLInputElement>) => openPicker(e.currentTarget),
+          },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <CalendarMonthOutlined />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <TextField
+        select
+        label="Frekuensi Pembayaran"
+        value={frequency}
+        onChange={(e) => setFrequency(e.target.value as RecurrenceFrequency)}
+        fullWidth
+      >
+        {BILL_FREQUENCIES.map((f) => (
+          <MenuItem key={f.value} value={f.value}>
+            {f.label}
+          </MenuItem>
+        ))}
+      </TextField>
+      <TextField
+        select
+        label="Rekening Pembayaran Utama"
+        value={accountId ?? ''}
+        onChange={(e) => {
+          if (e.target.value !== '') setChosenAccountId(Number(e.target.value));
+        }}
+        fullWidth
+      >
+        {accounts.map((a) => (
+          <MenuItem key={a.id} value={a.id ?? ''}>
+            {a.name}
+          </MenuItem>
+        ))}
+      </TextField>
+      <TextField
+        select
+        label="Pengingat Lokal"
+        value={reminderDays}
+        onChange={(e) => setReminderDays(Number(e.target.value))}
+        fullWidth
+      >
+        {REMINDER_CHOICES.map((r) => (
+          <MenuItem key={r.value} value={r.value}>
+            {r.label}
+          </MenuItem>
+        ))}
+      </TextField>
+    </FormScreenFrame>
   );
 }

@@ -1,15 +1,10 @@
 import Add from '@mui/icons-material/Add';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import PieChartOutline from '@mui/icons-material/PieChartOutlineOutlined';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { BudgetProviderToken, TransactionProviderToken } from '../../../app/providers';
@@ -17,10 +12,10 @@ import { TEXT_GREEN } from '../../../core/theme/textColours';
 import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
 import { DateFormatter } from '../../../core/utils/dateFormatter';
 import { Budget } from '../../../domain/models/Budget';
-import { useNavigator } from '../../shell/navigation';
 import { useProvider } from '../../shell/registry';
 import { useListenable, useListenableSelector } from '../../shell/useListenable';
 import { RupiahText } from '../../widgets/RupiahText';
+import { SubScreenAppBar } from '../../widgets/SubScreenAppBar';
 import { BudgetCard } from './BudgetCard';
 import { SetBudgetDialog } from './SetBudgetDialog';
 
@@ -29,7 +24,6 @@ const GREEN = '#0F9D58';
 
 /** This month's category limits: the total, one card per budget, and the set-budget dialog. */
 export function BudgetScreen() {
-  const navigator = useNavigator();
   const budgets = useListenable(useProvider(BudgetProviderToken));
   const transactions = useProvider(TransactionProviderToken);
   const expenseCategories = useListenableSelector(transactions, (t) => t.expenseCategories);
@@ -68,21 +62,10 @@ export function BudgetScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default', pb: 12 }}>
-      <AppBar position="sticky">
-        <Toolbar sx={{ gap: 0.5 }}>
-          <IconButton edge="start" aria-label="Kembali" onClick={() => navigator.pop()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" sx={{ flex: 1 }} noWrap>
-            Anggaran Bulanan (Budget)
-          </Typography>
-          <Tooltip title="Pasang Anggaran Kategori">
-            <IconButton edge="end" aria-label="Pasang Anggaran Kategori" onClick={openDialog}>
-              <Add />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
+      <SubScreenAppBar
+        title="Anggaran Bulanan (Budget)"
+        actions={[{ label: 'Pasang Anggaran Kategori', icon: <Add />, onClick: openDialog }]}
+      />
 
       <Box sx={{ px: 2, pt: 2 }}>
         <Card aria-label="Total anggaran" sx={{ p: 2, mb: 2, bgcolor: '#FFFFFF' }}>

@@ -12,8 +12,8 @@ import Typography from '@mui/material/Typography';
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { TEXT_GREEN, TEXT_GREY, TEXT_ORANGE } from '../../../core/theme/textColours';
 import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
-import type { SavingsSummary } from '../../../data/dao/SavingsDao';
-import type { ExpenseByCategoryRow } from '../../../data/dao/TransactionDao';
+import type { ExpenseByCategoryRow } from '../../../domain/models/ExpenseByCategoryRow';
+import type { SavingsSummary } from '../../../domain/models/SavingsSummary';
 import { RupiahText } from '../../widgets/RupiahText';
 import {
   argbToCss,
@@ -226,7 +226,7 @@ export function CategoryCard({
           {rows.slice(0, TOP_CATEGORY_COUNT).map((row) => (
             <Box
               component="li"
-              key={row.category_id}
+              key={row.categoryId}
               sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.75 }}
             >
               <Box
@@ -234,7 +234,7 @@ export function CategoryCard({
                   width: 10,
                   height: 10,
                   borderRadius: '50%',
-                  bgcolor: argbToCss(row.icon_color),
+                  bgcolor: argbToCss(row.iconColor),
                   flexShrink: 0,
                 }}
               />
@@ -242,12 +242,12 @@ export function CategoryCard({
                 sx={{ flex: 1, minWidth: 0, fontSize: 13, overflow: 'hidden', textOverflow: 'ellipsis' }}
                 noWrap
               >
-                {row.category_name}
+                {row.categoryName}
               </Typography>
               <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 0.5, flexShrink: 0 }}>
-                <RupiahText amount={row.total_amount} style={{ fontSize: 13, fontWeight: 700 }} />
+                <RupiahText amount={row.totalAmount} style={{ fontSize: 13, fontWeight: 700 }} />
                 <Typography component="span" sx={{ fontSize: 11, color: GREY_TEXT }}>
-                  ({categoryShareText(row.total_amount, totalExpense)})
+                  ({categoryShareText(row.totalAmount, totalExpense)})
                 </Typography>
               </Box>
             </Box>

@@ -1,4 +1,4 @@
-import type { SavingsSummary } from '../../../data/dao/SavingsDao';
+import type { SavingsSummary } from '../../../domain/models/SavingsSummary';
 import type { UserProfile } from '../../../domain/models/UserProfile';
 
 /** The colour of a category dot whose stored colour is missing or unreadable. */

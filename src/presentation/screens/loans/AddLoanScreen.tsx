@@ -1,14 +1,8 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useState } from 'react';
 import { AccountProviderToken, LoanProviderToken } from '../../../app/providers';
@@ -16,12 +10,10 @@ import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
 import { DateFormatter } from '../../../core/utils/dateFormatter';
 import type { InterestType } from '../../../domain/enums';
 import { Loan } from '../../../domain/models/Loan';
-import { useIsMounted, useNavigator } from '../../shell/navigation';
 import { useProvider } from '../../shell/registry';
-import { useSnackbar } from '../../shell/snackbar';
 import { useListenable } from '../../shell/useListenable';
 import { AmountTextField } from '../../widgets/AmountTextField';
-import { useSaveGuard } from '../../widgets/useSaveGuard';
+import { FormScreenFrame } from '../../widgets/FormScreenFrame';
 import {
   firstDueDate,
   INTEREST_SCHEMES,
@@ -48,9 +40,6 @@ interface Figures {
 export function AddLoanScreen() {
   const accountProvider = useListenable(useProvider(AccountProviderToken));
   const loanProvider = useProvider(LoanProviderToken);
-  const navigator = useNavigator();
-  const snackbar = useSnackbar();
-  const isMounted = useIsMounted();
   const instalmentLabelId = useId();
 
   const [name, setName] = useState('');
@@ -65,7 +54,6 @@ export function AddLoanScreen() {
   const [isManual, setIsManual] = useState(false);
   const [instalmentText, setInstalmentText] = useState('');
   const [startDate] = useState(() => new Date());
-  const guard = useSaveGuard();
 
   useEffect(() => {
     // The loan is paid from the first account; make sure the accounts have been read.
@@ -86,172 +74,141 @@ export function AddLoanScreen() {
     if (instalment !== null) setInstalmentText(CurrencyFormatter.formatNumber(instalment));
   };
 
-  const _saveLoan = () =>
-    guard.run(async () => {
-      const form = readLoanForm({ name, lender, ...figures, instalment: instalmentText });
-      if (!form.ok) {
-        snackbar.show(form.message, 'refused');
-        return 'retry';
-      }
-      const now = DateFormatter.timestamp();
-      const loan = new Loan({
-        name: form.name,
-        lenderName: form.lender,
-        loanType,
-        principalAmount: form.principal,
-        interestRate: form.rate,
-        interestType: figures.scheme,
-        tenorMonths: form.tenor,
-        monthlyPayment: form.instalment,
-        isManualPayment: isManual,
-        frequency: 'monthly',
-        startDate: DateFormatter.toDb(startDate),
-        firstDueDate: DateFormatter.toDb(firstDueDate(startDate)),
-        accountId: accountProvider.accounts[0]?.id ?? null,
-        adminFee: 0,
-        additionalFee: 0,
-        latePenalty: 0,
-        contractNotes: '',
-        totalPaid: 0,
-        totalInterestPaid: 0,
-        installmentsPaid: 0,
-        isActive: true,
-        createdAt: now,
-        updatedAt: now,
-      });
-      const saved = await loanProvider.addLoan(loan);
-      if (!isMounted()) return 'done';
-      if (!saved) {
-        snackbar.show('Pinjaman gagal disimpan', 'failure');
-        return 'retry';
-      }
-      navigator.pop(true);
-      return 'done';
+  const _saveLoan = (): string | Promise<boolean> => {
+    const form = readLoanForm({ name, lender, ...figures, instalment: instalmentText });
+    if (!form.ok) return form.message;
+    const now = DateFormatter.timestamp();
+    const loan = new Loan({
+      name: form.name,
+      lenderName: form.lender,
+      loanType,
+      principalAmount: form.principal,
+      interestRate: form.rate,
+      interestType: figures.scheme,
+      tenorMonths: form.tenor,
+      monthlyPayment: form.instalment,
+      isManualPayment: isManual,
+      frequency: 'monthly',
+      startDate: DateFormatter.toDb(startDate),
+      firstDueDate: DateFormatter.toDb(firstDueDate(startDate)),
+      accountId: accountProvider.accounts[0]?.id ?? null,
+      adminFee: 0,
+      additionalFee: 0,
+      latePenalty: 0,
+      contractNotes: '',
+      totalPaid: 0,
+      totalInterestPaid: 0,
+      installmentsPaid: 0,
+      isActive: true,
+      createdAt: now,
+      updatedAt: now,
     });
+    return loanProvider.addLoan(loan);
+  };
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <Tooltip title="Kembali">
-            <IconButton edge="start" onClick={() => navigator.pop()} sx={{ mr: 1 }}>
-              <ArrowBack />
-            </IconButton>
-          </Tooltip>
-          <Typography component="h1">Tambah Pinjaman / Cicilan</Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, px: 2, pt: 3, pb: 4 }}>
+    <FormScreenFrame
+      title="Tambah Pinjaman / Cicilan"
+      saveLabel="Simpan Pinjaman"
+      failureText="Pinjaman gagal disimpan"
+      save={_saveLoan}
+    >
+      <TextField
+        label="Nama Pinjaman / Barang"
+        placeholder="Contoh: Motor Honda Vario, KPR Rumah"
+        value={name}
+        onChange={(e) => setName(e.target.value)}
+        fullWidth
+        slotProps={{ inputLabel: SHRUNK_LABEL, htmlInput: { autoComplete: 'off' } }}
+      />
+      <TextField
+        label="Nama Pemberi Pinjaman / Lembaga"
+        placeholder="Contoh: BCA Finance, Adira, Bank Mandiri"
+        value={lender}
+        onChange={(e) => setLender(e.target.value)}
+        fullWidth
+        slotProps={{ inputLabel: SHRUNK_LABEL, htmlInput: { autoComplete: 'off' } }}
+      />
+      <TextField
+        select
+        label="Jenis Pinjaman"
+        value={loanType}
+        onChange={(e) => {
+          if (e.target.value !== '') setLoanType(e.target.value);
+        }}
+        fullWidth
+      >
+        {LOAN_TYPES.map((t) => (
+          <MenuItem key={t.value} value={t.value}>
+            {t.label}
+          </MenuItem>
+        ))}
+      </TextField>
+      <AmountTextField
+        label="Pokok Pinjaman Awal (Rp)"
+        value={figures.principal}
+        onValueChange={(principal) => _calculateMonthlyPayment({ principal })}
+        fullWidth
+        shrinkLabel
+      />
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
         <TextField
-          label="Nama Pinjaman / Barang"
-          placeholder="Contoh: Motor Honda Vario, KPR Rumah"
-          value={name}
-          onChange={(e) => setName(e.target.value)}
-          fullWidth
-          slotProps={{ inputLabel: SHRUNK_LABEL, htmlInput: { autoComplete: 'off' } }}
-        />
-        <TextField
-          label="Nama Pemberi Pinjaman / Lembaga"
-          placeholder="Contoh: BCA Finance, Adira, Bank Mandiri"
-          value={lender}
-          onChange={(e) => setLender(e.target.value)}
-          fullWidth
-          slotProps={{ inputLabel: SHRUNK_LABEL, htmlInput: { autoComplete: 'off' } }}
-        />
-        <TextField
-          select
-          label="Jenis Pinjaman"
-          value={loanType}
-          onChange={(e) => {
-            if (e.target.value !== '') setLoanType(e.target.value);
+          label="Jangka Waktu (Bulan)"
+          value={figures.tenor}
+          onChange={(e) => _calculateMonthlyPayment({ tenor: e.target.value.replace(/\D/g, '') })}
+          sx={{ flex: 1 }}
+          slotProps={{
+            inputLabel: SHRUNK_LABEL,
+            htmlInput: { inputMode: 'numeric', maxLength: TENOR_MAX_DIGITS, autoComplete: 'off' },
           }}
-          fullWidth
-        >
-          {LOAN_TYPES.map((t) => (
-            <MenuItem key={t.value} value={t.value}>
-              {t.label}
-            </MenuItem>
-          ))}
-        </TextField>
-        <AmountTextField
-          label="Pokok Pinjaman Awal (Rp)"
-          value={figures.principal}
-          onValueChange={(principal) => _calculateMonthlyPayment({ principal })}
-          fullWidth
-          shrinkLabel
         />
-        <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <TextField
-            label="Jangka Waktu (Bulan)"
-            value={figures.tenor}
-            onChange={(e) => _calculateMonthlyPayment({ tenor: e.target.value.replace(/\D/g, '') })}
-            sx={{ flex: 1 }}
-            slotProps={{
-              inputLabel: SHRUNK_LABEL,
-              htmlInput: { inputMode: 'numeric', maxLength: TENOR_MAX_DIGITS, autoComplete: 'off' },
-            }}
-          />
-          <TextField
-            label="Bunga / Thn (%)"
-            value={figures.rate}
-            onChange={(e) => _calculateMonthlyPayment({ rate: e.target.value })}
-            sx={{ flex: 1 }}
-            slotProps={{
-              inputLabel: SHRUNK_LABEL,
-              htmlInput: { inputMode: 'decimal', autoComplete: 'off' },
-            }}
-          />
-        </Box>
         <TextField
-          select
-          label="Jenis Skema Bunga"
-          value={figures.scheme}
-          onChange={(e) => {
-            if (e.target.value !== '') _calculateMonthlyPayment({ scheme: e.target.value as InterestType });
+          label="Bunga / Thn (%)"
+          value={figures.rate}
+          onChange={(e) => _calculateMonthlyPayment({ rate: e.target.value })}
+          sx={{ flex: 1 }}
+          slotProps={{
+            inputLabel: SHRUNK_LABEL,
+            htmlInput: { inputMode: 'decimal', autoComplete: 'off' },
           }}
-          fullWidth
-        >
-          {INTEREST_SCHEMES.map((s) => (
-            <MenuItem key={s.value} value={s.value}>
-              {s.label}
-            </MenuItem>
-          ))}
-        </TextField>
-        <Box>
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-            <Typography id={instalmentLabelId} sx={{ fontWeight: 700, fontSize: 14 }}>
-              Cicilan Per Bulan (Rp)
-            </Typography>
-            <FormControlLabel
-              sx={{ mr: 0 }}
-              control={
-                <Checkbox
-                  checked={isManual}
-                  onChange={(e) => setIsManual(e.target.checked)}
-                  color="success"
-                />
-              }
-              label="Input Manual"
-            />
-          </Box>
-          <AmountTextField
-            value={instalmentText}
-            onValueChange={setInstalmentText}
-            disabled={!isManual}
-            fullWidth
-            labelledBy={instalmentLabelId}
-          />
-        </Box>
-        <Button
-          variant="contained"
-          fullWidth
-          disabled={guard.busy}
-          onClick={() => void _saveLoan()}
-          sx={{ py: 1.5, mt: 1 }}
-        >
-          Simpan Pinjaman
-        </Button>
+        />
       </Box>
-    </Box>
+      <TextField
+        select
+        label="Jenis Skema Bunga"
+        value={figures.scheme}
+        onChange={(e) => {
+          if (e.target.value !== '') _calculateMonthlyPayment({ scheme: e.target.value as InterestType });
+        }}
+        fullWidth
+      >
+        {INTEREST_SCHEMES.map((s) => (
+          <MenuItem key={s.value} value={s.value}>
+            {s.label}
+          </MenuItem>
+        ))}
+      </TextField>
+      <Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+          <Typography id={instalmentLabelId} sx={{ fontWeight: 700, fontSize: 14 }}>
+            Cicilan Per Bulan (Rp)
+          </Typography>
+          <FormControlLabel
+            sx={{ mr: 0 }}
+            control={
+              <Checkbox checked={isManual} onChange={(e) => setIsManual(e.target.checked)} color="success" />
+            }
+            label="Input Manual"
+          />
+        </Box>
+        <AmountTextField
+          value={instalmentText}
+          onValueChange={setInstalmentText}
+          disabled={!isManual}
+          fullWidth
+          labelledBy={instalmentLabelId}
+        />
+      </Box>
+    </FormScreenFrame>
   );
 }

@@ -1,4 +1,4 @@
-import type { AppLifecycle, LifecycleState } from '../../../platform/lifecycle/AppLifecycle';
+import type { AppLifecycle, LifecycleState } from '../../../app/providers';
 
 /** The rhythm of the automatic sync while the app is in the foreground. */
 export const AUTO_SYNC_INTERVAL_MS = 15_000;

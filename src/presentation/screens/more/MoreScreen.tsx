@@ -15,8 +15,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
-import { UserProfileProviderToken } from '../../../app/providers';
-import { NotificationService } from '../../../core/services/NotificationService';
+import { NotificationServiceToken, UserProfileProviderToken } from '../../../app/providers';
 import { TEXT_GREEN, TEXT_GREY } from '../../../core/theme/textColours';
 import { lazyScreen, useIsMounted, useNavigator } from '../../shell/navigation';
 import { useProvider } from '../../shell/registry';
@@ -94,12 +93,13 @@ export function MoreScreen() {
   const snackbar = useSnackbar();
   const isMounted = useIsMounted();
   const profile = useListenable(useProvider(UserProfileProviderToken)).profile;
+  const notifications = useProvider(NotificationServiceToken);
   const open = (screen: () => ReactElement) => () => void navigator.push(screen);
 
   const sendTestNotification = async () => {
-    const allowed = await NotificationService.instance.canPostNotifications();
-    const posted = await NotificationService.instance.showTestNotification();
-    await NotificationService.instance.checkAndNotifyDueBills();
+    const allowed = await notifications.canPostNotifications();
+    const posted = await notifications.showTestNotification();
+    await notifications.checkAndNotifyDueBills();
     if (!isMounted()) return;
     // Only a notification that really went out is reported as sent.
     if (!allowed) snackbar.show(NOTIFICATIONS_BLOCKED, 'failure');

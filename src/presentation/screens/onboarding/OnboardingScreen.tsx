@@ -22,12 +22,11 @@ import { UserProfileProviderToken } from '../../../app/providers';
 import { pinFieldText } from '../../../core/security/pinBackoff';
 import { TEXT_GREEN, TEXT_GREY } from '../../../core/theme/textColours';
 import type { UserProfileType } from '../../../domain/enums';
-import { useIsMounted, useNavigator } from '../../shell/navigation';
+import { useIsMounted } from '../../shell/navigation';
 import { useProvider } from '../../shell/registry';
 import { useSnackbar } from '../../shell/snackbar';
 import { SavoraLogo } from '../../widgets/SavoraLogo';
 import { useSaveGuard } from '../../widgets/useSaveGuard';
-import { MainNavigationScreen } from '../main_navigation_screen/MainNavigationScreen';
 import { checkNewPin } from '../settings/securityRows';
 
 // Small text sits on it, or is drawn in it.
@@ -86,7 +85,6 @@ const PROFILE_TYPES: ReadonlyArray<{
 /** The first run: name, profile kind and an optional PIN. */
 export function OnboardingScreen() {
   const profile = useProvider(UserProfileProviderToken);
-  const navigator = useNavigator();
   const snackbar = useSnackbar();
   const isMounted = useIsMounted();
   const [name, setName] = useState('');
@@ -114,10 +112,8 @@ export function OnboardingScreen() {
       try {
         const ok = await profile.setupProfile(trimmedName, chosenPin, selectedType);
         if (!isMounted()) return 'done';
-        if (ok) {
-          void navigator.replaceWithFade(<MainNavigationScreen />);
-          return 'done';
-        }
+        // A new profile is unlocked: the root gate fades to the main navigation.
+        if (ok) return 'done';
         snackbar.show('Gagal menyimpan profil. Silakan coba lagi.', 'failure');
       } catch (e) {
         snackbar.show(

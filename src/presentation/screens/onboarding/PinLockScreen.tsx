@@ -4,22 +4,20 @@ import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
-import { UserProfileProviderToken } from '../../../app/providers';
+import { BiometricServiceToken, UserProfileProviderToken } from '../../../app/providers';
 import { pinFieldText } from '../../../core/security/pinBackoff';
-import { BiometricService } from '../../../core/services/BiometricService';
 import { TEXT_GREEN } from '../../../core/theme/textColours';
-import { useIsMounted, useNavigator } from '../../shell/navigation';
+import { useIsMounted } from '../../shell/navigation';
 import { useProvider } from '../../shell/registry';
 import { useListenable } from '../../shell/useListenable';
 import { SavoraLogo } from '../../widgets/SavoraLogo';
 import { usePinWait } from '../../widgets/usePinWait';
-import { MainNavigationScreen } from '../main_navigation_screen/MainNavigationScreen';
 import { pinWaitText } from '../settings/securityRows';
 
 /** Opens the app with the PIN or the phone's fingerprint. */
 export function PinLockScreen() {
   const profile = useListenable(useProvider(UserProfileProviderToken));
-  const navigator = useNavigator();
+  const biometrics = useProvider(BiometricServiceToken);
   const isMounted = useIsMounted();
   const [pin, setPin] = useState('');
   const [errorText, setErrorText] = useState<string | null>(null);
@@ -34,16 +32,14 @@ export function PinLockScreen() {
   const _onSuccess = () => {
     if (finished.current) return;
     finished.current = true;
+    // Unlocked, the root gate fades to a fresh main navigation.
     profile.unlockDirectly();
-    void navigator.replaceWithFade(<MainNavigationScreen />);
   };
 
   const _authenticateBiometric = async () => {
     if (authenticating.current) return;
     authenticating.current = true;
-    const ok = await BiometricService.instance.authenticate(
-      'Pindai sidik jari Anda untuk membuka aplikasi SAVORA',
-    );
+    const ok = await biometrics.authenticate('Pindai sidik jari Anda untuk membuka aplikasi SAVORA');
     if (isMounted()) authenticating.current = false;
     if (ok && isMounted()) _onSuccess();
   };
@@ -66,7 +62,7 @@ export function PinLockScreen() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once when the screen opens.
   useEffect(() => {
     void (async () => {
-      const available = await BiometricService.instance.isBiometricAvailable();
+      const available = await biometrics.isBiometricAvailable();
       if (!isMounted()) return;
       setBiometricAvailable(available);
       if (available && profile.profile?.biometricEnabled) {

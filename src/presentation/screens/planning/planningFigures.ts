@@ -8,8 +8,8 @@ import {
   type StressTestResult,
 } from '../../../core/utils/ProjectionEngine';
 import { addMoney } from '../../../core/utils/rounding';
-import type { SavingsSummary } from '../../../data/dao/SavingsDao';
 import type { ProjectionScenario } from '../../../domain/enums';
+import type { SavingsSummary } from '../../../domain/models/SavingsSummary';
 
 /** The horizon chips, in their order, with the days each one sets. */
 export const HORIZONS: ReadonlyArray<{ label: string; days: number }> = [

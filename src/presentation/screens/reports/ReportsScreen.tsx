@@ -1,4 +1,3 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Backup from '@mui/icons-material/Backup';
 import Description from '@mui/icons-material/Description';
 import Download from '@mui/icons-material/Download';
@@ -6,10 +5,7 @@ import FolderOpen from '@mui/icons-material/FolderOpen';
 import Restore from '@mui/icons-material/Restore';
 import Share from '@mui/icons-material/Share';
 import TableChart from '@mui/icons-material/TableChart';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import {
@@ -17,16 +13,18 @@ import {
   BillProviderToken,
   BudgetProviderToken,
   DashboardProviderToken,
+  DatabaseBackupServiceToken,
+  ExportServiceToken,
   LoanProviderToken,
   SavingsProviderToken,
   TransactionProviderToken,
   UserProfileProviderToken,
 } from '../../../app/providers';
-import { DatabaseBackupService, type RestoreContext } from '../../../core/services/DatabaseBackupService';
-import { ExportService } from '../../../core/services/ExportService';
-import { useIsMounted, useNavigator } from '../../shell/navigation';
+import type { RestoreContext } from '../../../core/services/DatabaseBackupService';
+import { useIsMounted } from '../../shell/navigation';
 import { useProvider } from '../../shell/registry';
 import { useSnackbar } from '../../shell/snackbar';
+import { SubScreenAppBar } from '../../widgets/SubScreenAppBar';
 import { ExecutiveSummaryCard } from './ExecutiveSummaryCard';
 import { ReportActionTile } from './ReportActionTile';
 import { ConfirmRestoreDialog, RestoreSuccessDialog } from './RestoreDialogs';
@@ -43,11 +41,12 @@ function SectionHeading({ children }: { children: string }) {
 
 /** The executive summary and the offline actions: CSV export, text summary, backup and restore. */
 export function ReportsScreen() {
-  const navigator = useNavigator();
   const snackbar = useSnackbar();
   const isMounted = useIsMounted();
   const dashboard = useProvider(DashboardProviderToken);
   const transactions = useProvider(TransactionProviderToken);
+  const exportService = useProvider(ExportServiceToken);
+  const backupService = useProvider(DatabaseBackupServiceToken);
   const stateObjects: RestoreContext['stateObjects'] = {
     accounts: useProvider(AccountProviderToken),
     transactions,
@@ -72,14 +71,14 @@ export function ReportsScreen() {
     try {
       // The list on screen holds only the pages scrolled through; the file takes every row of
       // the filter in force, written where the rows are.
-      const file = await ExportService.instance.exportLedgerToCsv({
+      const file = await exportService.exportLedgerToCsv({
         ...transactions.filter,
         type: transactions.typeFilter,
         totalIncome: dashboard.totalIncome,
         totalExpense: dashboard.totalExpense,
         totalBalance: dashboard.totalBalance,
       });
-      if (isMounted()) await ExportService.instance.shareFile(file);
+      if (isMounted()) await exportService.shareFile(file);
     } catch (e) {
       if (isMounted()) snackbar.show(`Gagal mengekspor CSV: ${errorText(e)}`, 'failure');
     } finally {
@@ -92,9 +91,9 @@ export function ReportsScreen() {
 
   const _shareTextSummary = () => {
     try {
-      const text = ExportService.instance.textSummary(dashboard);
+      const text = exportService.textSummary(dashboard);
       // Not waited for; only the clipboard fallback needs a word, since nothing else shows.
-      ExportService.instance.shareTextSummary(text).then(
+      exportService.shareTextSummary(text).then(
         (outcome) => {
           if (outcome === 'copied' && isMounted()) {
             snackbar.show('Ringkasan keuangan disalin ke papan klip.', 'success');
@@ -108,13 +107,13 @@ export function ReportsScreen() {
   };
 
   const _handleBackup = async () => {
-    const name = await DatabaseBackupService.instance.createBackup();
+    const name = await backupService.createBackup();
     if (name === null && isMounted()) snackbar.show('Gagal membuat cadangan database', 'failure');
   };
 
   const _handleRestore = async () => {
     // The service lets one restore run at a time, however often this screen is opened.
-    await DatabaseBackupService.instance.restoreBackup({
+    await backupService.restoreBackup({
       isShown: isMounted,
       showMessage: (text, kind) => snackbar.show(text, kind),
       showSuccessDialog: () => setSuccessOpen(true),
@@ -130,16 +129,7 @@ export function ReportsScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default', pb: 4 }}>
-      <AppBar position="sticky">
-        <Toolbar sx={{ gap: 0.5 }}>
-          <IconButton edge="start" aria-label="Kembali" onClick={() => navigator.pop()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" sx={{ flex: 1 }} noWrap>
-            Laporan & Ekspor Data Offline
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <SubScreenAppBar title="Laporan & Ekspor Data Offline" />
 
       <Box sx={{ px: 2, pt: 2 }}>
         <ExecutiveSummaryCard />

@@ -1,27 +1,23 @@
 import Add from '@mui/icons-material/Add';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Savings from '@mui/icons-material/Savings';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { AccountProviderToken, DashboardProviderToken, SavingsProviderToken } from '../../../app/providers';
 import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
 import { DateFormatter } from '../../../core/utils/dateFormatter';
 import { SavingsGoal } from '../../../domain/models/SavingsGoal';
-import { useIsMounted, useNavigator } from '../../shell/navigation';
+import { useIsMounted } from '../../shell/navigation';
 import { useProvider } from '../../shell/registry';
 import { useSnackbar } from '../../shell/snackbar';
 import { useListenable, useListenableSelector } from '../../shell/useListenable';
 import { RANGE_REFUSED } from '../../widgets/amountInput';
 import { RupiahText } from '../../widgets/RupiahText';
+import { SubScreenAppBar } from '../../widgets/SubScreenAppBar';
 import { AddGoalDialog } from './AddGoalDialog';
 import { DeleteGoalDialog } from './DeleteGoalDialog';
 import { DepositDialog, type DepositInput } from './DepositDialog';
@@ -43,7 +39,6 @@ const closed: GoalDialog = { open: false, goal: null, key: 0 };
 
 /** The savings goals with their progress, and the add, deposit and delete dialogs. */
 export function SavingsScreen() {
-  const navigator = useNavigator();
   const isMounted = useIsMounted();
   const savings = useListenable(useProvider(SavingsProviderToken));
   const accountProvider = useProvider(AccountProviderToken);
@@ -122,21 +117,10 @@ export function SavingsScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default', pb: 12 }}>
-      <AppBar position="sticky">
-        <Toolbar sx={{ gap: 0.5 }}>
-          <IconButton edge="start" aria-label="Kembali" onClick={() => navigator.pop()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" sx={{ flex: 1 }} noWrap>
-            Target Tabungan (Goals)
-          </Typography>
-          <Tooltip title="Tambah Target">
-            <IconButton edge="end" aria-label="Tambah Target" onClick={() => open(setAddDialog, null)}>
-              <Add />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
+      <SubScreenAppBar
+        title="Target Tabungan (Goals)"
+        actions={[{ label: 'Tambah Target', icon: <Add />, onClick: () => open(setAddDialog, null) }]}
+      />
 
       <Box sx={{ px: 2, pt: 2 }}>
         <Card

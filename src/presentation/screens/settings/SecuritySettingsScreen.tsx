@@ -1,28 +1,23 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Edit from '@mui/icons-material/Edit';
 import Fingerprint from '@mui/icons-material/Fingerprint';
 import Lock from '@mui/icons-material/Lock';
 import Password from '@mui/icons-material/Password';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
-import { UserProfileProviderToken } from '../../../app/providers';
-import { BiometricService } from '../../../core/services/BiometricService';
+import { BiometricServiceToken, UserProfileProviderToken } from '../../../app/providers';
 import { TEXT_GREEN } from '../../../core/theme/textColours';
-import { useIsMounted, useNavigator } from '../../shell/navigation';
+import { useIsMounted } from '../../shell/navigation';
 import { useProvider } from '../../shell/registry';
 import { useSnackbar } from '../../shell/snackbar';
 import { useListenable } from '../../shell/useListenable';
-import { PinLockScreen } from '../onboarding/PinLockScreen';
+import { SubScreenAppBar } from '../../widgets/SubScreenAppBar';
 import { RemovePinDialog } from './RemovePinDialog';
 import { Heading, StatusCard, SwitchRow } from './SecurityListItems';
 import { SetPinDialog } from './SetPinDialog';
@@ -34,10 +29,10 @@ const CURRENT_PIN_REFUSED = 'PIN saat ini salah';
 
 /** The PIN lock, the fingerprint unlock, and a way to try the lock. */
 export function SecuritySettingsScreen() {
-  const navigator = useNavigator();
   const snackbar = useSnackbar();
   const isMounted = useIsMounted();
   const profileProvider = useListenable(useProvider(UserProfileProviderToken));
+  const biometrics = useProvider(BiometricServiceToken);
   const [biometricAvailable, setBiometricAvailable] = useState(false);
   const [isCheckingHardware, setIsCheckingHardware] = useState(true);
   const [pinDialog, setPinDialog] = useState({ open: false, changing: false, key: 0 });
@@ -53,7 +48,7 @@ export function SecuritySettingsScreen() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once when the screen opens.
   useEffect(() => {
     const _checkHardware = async () => {
-      const available = await BiometricService.instance.isBiometricAvailable();
+      const available = await biometrics.isBiometricAvailable();
       if (!isMounted()) return;
       setBiometricAvailable(available);
       setIsCheckingHardware(false);
@@ -112,9 +107,7 @@ export function SecuritySettingsScreen() {
     if (enablingBiometric.current) return;
     enablingBiometric.current = true;
     try {
-      const verified = await BiometricService.instance.enrol(
-        'Konfirmasi sidik jari Anda untuk mengaktifkan fitur ini',
-      );
+      const verified = await biometrics.enrol('Konfirmasi sidik jari Anda untuk mengaktifkan fitur ini');
       if (!verified) return;
       const saved = await profileProvider.updateSecuritySettings({ biometricEnabled: true });
       if (!isMounted()) return;
@@ -126,24 +119,14 @@ export function SecuritySettingsScreen() {
   };
 
   const testLock = () => {
+    // The root gate closes every screen above the root and fades to the lock; an unlock
+    // brings a fresh main navigation back.
     profileProvider.lockApp();
-    navigator.popToFirst();
-    // The lock screen takes the main navigation's place and puts a fresh one back on unlock.
-    void navigator.replaceWithFade(<PinLockScreen />);
   };
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default', pb: 4 }}>
-      <AppBar position="sticky">
-        <Toolbar sx={{ gap: 0.5 }}>
-          <IconButton edge="start" aria-label="Kembali" onClick={() => navigator.pop()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" sx={{ flex: 1 }} noWrap>
-            Keamanan & Kunci Sandi
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <SubScreenAppBar title="Keamanan & Kunci Sandi" />
 
       {isCheckingHardware ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>

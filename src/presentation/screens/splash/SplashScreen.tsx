@@ -2,8 +2,6 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { keyframes } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useEffect, useRef } from 'react';
-import { useIsMounted, useNavigator } from '../../shell/navigation/hooks';
 import { SavoraLogo } from '../../widgets/SavoraLogo';
 
 const INTRO_MS = 900;
@@ -14,32 +12,11 @@ const grow = keyframes`from { transform: scale(0.88); } to { transform: scale(1)
 const fade = `${fadeIn} ${INTRO_MS}ms cubic-bezier(0.42, 0, 1, 1) both`;
 const scale = `${grow} ${INTRO_MS}ms cubic-bezier(0.175, 0.885, 0.32, 1.275) both`;
 
-interface Props {
-  /** Does the start-up work and names the screen to show next (null: stay). */
-  initialize: () => Promise<ReactElement | null>;
-}
-
-/** The first screen: the logo while start-up runs, then a 300 ms fade into the next screen. */
-export function SplashScreen({ initialize }: Props) {
-  const navigator = useNavigator();
-  const isMounted = useIsMounted();
-  const started = useRef<Promise<ReactElement | null> | null>(null);
-
-  useEffect(() => {
-    // Started once per splash, even when a development remount runs this effect twice.
-    started.current ??= initialize();
-    let active = true;
-    started.current.then(
-      (next) => {
-        if (active && next && isMounted()) navigator.replaceWithFade(next, 300);
-      },
-      (e: unknown) => console.debug('SplashScreen initialize error: ', e),
-    );
-    return () => {
-      active = false;
-    };
-  }, [initialize, isMounted, navigator]);
-
+/**
+ * The first screen: the logo and the tagline while start-up runs. The root gate replaces it,
+ * with a 300 ms fade, by the screen the profile calls for.
+ */
+export function SplashScreen() {
   return (
     <Box
       sx={{

@@ -1,14 +1,10 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { AccountProviderToken, SyncProviderToken, TransactionProviderToken } from '../../../app/providers';
@@ -22,6 +18,7 @@ import { useSnackbar } from '../../shell/snackbar';
 import { useListenable } from '../../shell/useListenable';
 import { AmountTextField } from '../../widgets/AmountTextField';
 import { RANGE_REFUSED } from '../../widgets/amountInput';
+import { SubScreenAppBar } from '../../widgets/SubScreenAppBar';
 import { useSaveGuard } from '../../widgets/useSaveGuard';
 import {
   ACCOUNT_FIELD_LABELS,
@@ -181,15 +178,7 @@ export function AddTransactionScreen({ transaction: editing = null }: { transact
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" color="inherit" elevation={0} sx={{ borderBottom: '1px solid #E5E7EB' }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Kembali" onClick={() => navigator.pop()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700, ml: 1 }}>
-            {editing ? 'Ubah Transaksi' : 'Catat Transaksi'}
-          </Typography>
-        </Toolbar>
+      <SubScreenAppBar variant="plain" title={editing ? 'Ubah Transaksi' : 'Catat Transaksi'}>
         <Tabs
           value={tab}
           onChange={(_e, next: number) => {
@@ -208,7 +197,7 @@ export function AddTransactionScreen({ transaction: editing = null }: { transact
             <Tab key={t.kind} label={t.label} />
           ))}
         </Tabs>
-      </AppBar>
+      </SubScreenAppBar>
 
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2.5, pb: 6 }}>
         <AmountTextField

@@ -1,14 +1,13 @@
 import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
 import { useState } from 'react';
-import { TEXT_GREEN } from '../../../core/theme/textColours';
+import { FilterChips, type FilterChoice } from '../../widgets/FilterChips';
 import { choiceOf, type DateRange, monthRange, type PeriodChoice } from './transactionPeriod';
 
-const CHOICES: ReadonlyArray<{ label: string; choice: PeriodChoice }> = [
-  { label: 'Semua Waktu', choice: 'all' },
-  { label: 'Bulan Ini', choice: 'thisMonth' },
-  { label: 'Bulan Lalu', choice: 'lastMonth' },
-  { label: 'Pilih Tanggal…', choice: 'custom' },
+const CHOICES: readonly FilterChoice<PeriodChoice>[] = [
+  { label: 'Semua Waktu', value: 'all' },
+  { label: 'Bulan Ini', value: 'thisMonth' },
+  { label: 'Bulan Lalu', value: 'lastMonth' },
+  { label: 'Pilih Tanggal…', value: 'custom' },
 ];
 
 interface Props {
@@ -46,33 +45,14 @@ export function TransactionPeriodChips({ range, onChange }: Props) {
 
   return (
     <Box sx={{ bgcolor: '#FFFFFF' }}>
-      <Box
-        role="group"
-        aria-label="Periode transaksi"
-        sx={{ display: 'flex', gap: 1, px: 2, pb: 1.25, overflowX: 'auto' }}
-      >
-        {CHOICES.map((c) => {
-          const isSelected = c.choice === shown;
-          return (
-            <Chip
-              key={c.choice}
-              label={c.label}
-              clickable
-              size="small"
-              aria-pressed={isSelected}
-              onClick={() => select(c.choice)}
-              sx={{
-                borderRadius: '16px',
-                fontSize: 12,
-                fontWeight: isSelected ? 600 : 400,
-                color: isSelected ? '#FFFFFF' : '#1F2937',
-                bgcolor: isSelected ? TEXT_GREEN : '#F3F4F6',
-                '&.MuiChip-clickable:hover': { bgcolor: isSelected ? '#0B8048' : '#E5E7EB' },
-              }}
-            />
-          );
-        })}
-      </Box>
+      <FilterChips
+        label="Periode transaksi"
+        choices={CHOICES}
+        selected={shown}
+        onSelect={select}
+        size="small"
+        sx={{ pb: 1.25 }}
+      />
       {shown === 'custom' && (
         <Box sx={{ display: 'flex', gap: 1, px: 2, pb: 1.25, alignItems: 'center', color: '#1F2937' }}>
           <Box

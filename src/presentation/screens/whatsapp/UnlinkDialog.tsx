@@ -1,9 +1,4 @@
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import { BackAwareDialog } from '../../shell/overlays';
+import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 
 interface Props {
   open: boolean;
@@ -14,22 +9,14 @@ interface Props {
 /** "Putuskan Tautan?": asks before the link is removed. */
 export function UnlinkDialog({ open, onAnswer }: Props) {
   return (
-    <BackAwareDialog open={open} onClose={() => onAnswer(false)} aria-labelledby="unlink-title">
-      <DialogTitle id="unlink-title" sx={{ fontWeight: 700 }}>
-        Putuskan Tautan?
-      </DialogTitle>
-      <DialogContent>
-        <DialogContentText>
-          Nomor WhatsApp ini tidak akan lagi mencatat transaksi ke aplikasi SAVORA sampai Anda
-          menghubungkannya kembali.
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onAnswer(false)}>Batal</Button>
-        <Button color="error" variant="contained" onClick={() => onAnswer(true)}>
-          Ya, Putuskan
-        </Button>
-      </DialogActions>
-    </BackAwareDialog>
+    <ConfirmDialog
+      open={open}
+      title="Putuskan Tautan?"
+      message="Nomor WhatsApp ini tidak akan lagi mencatat transaksi ke aplikasi SAVORA sampai Anda menghubungkannya kembali."
+      confirmLabel="Ya, Putuskan"
+      emphasis="contained"
+      onCancel={() => onAnswer(false)}
+      onConfirm={() => onAnswer(true)}
+    />
   );
 }

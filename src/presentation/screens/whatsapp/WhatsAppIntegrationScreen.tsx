@@ -1,22 +1,17 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
 import LinkOff from '@mui/icons-material/LinkOff';
 import Settings from '@mui/icons-material/Settings';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { SyncProviderToken } from '../../../app/providers';
 import { type PairingResult, SyncService } from '../../../core/services/SyncService';
-import { useIsMounted, useNavigator } from '../../shell/navigation';
+import { useIsMounted } from '../../shell/navigation';
 import { useProvider } from '../../shell/registry';
 import { useSnackbar } from '../../shell/snackbar';
 import { useListenable } from '../../shell/useListenable';
+import { SubScreenAppBar } from '../../widgets/SubScreenAppBar';
 import { ChatGuide } from './ChatGuide';
 import { ConnectCard } from './ConnectCard';
 import { ServerUrlDialog } from './ServerUrlDialog';
@@ -29,7 +24,6 @@ const CHECK = <CheckCircle fontSize="small" />;
 /** "Integrasi WhatsApp Bot": link this device to the chat bot, sync by hand, unlink, and the server address. */
 export function WhatsAppIntegrationScreen() {
   const sync = useListenable(useProvider(SyncProviderToken));
-  const navigator = useNavigator();
   const snackbar = useSnackbar();
   const isMounted = useIsMounted();
   const [phone, setPhone] = useState('');
@@ -96,21 +90,13 @@ export function WhatsAppIntegrationScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" color="inherit" elevation={0} sx={{ borderBottom: '1px solid #E5E7EB' }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Kembali" onClick={() => navigator.pop()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700, flex: 1, ml: 1 }}>
-            Integrasi WhatsApp Bot
-          </Typography>
-          <Tooltip title="Pengaturan Server Endpoint">
-            <IconButton aria-label="Pengaturan Server Endpoint" onClick={() => setEditingServer(true)}>
-              <Settings />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
+      <SubScreenAppBar
+        variant="plain"
+        title="Integrasi WhatsApp Bot"
+        actions={[
+          { label: 'Pengaturan Server Endpoint', icon: <Settings />, onClick: () => setEditingServer(true) },
+        ]}
+      />
       <Box sx={{ p: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <WhatsAppStatusCard
           isPaired={sync.isPaired}

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
-import { Suspense, useEffect, useState } from 'react';
+import { type ReactNode, Suspense, useEffect, useState } from 'react';
 import { useListenable } from '../useListenable';
 import { BackHistory } from './BackHistory';
 import { BackHistoryContext, NavigatorContext, ScreenKeyContext } from './context';
@@ -12,6 +12,8 @@ const slideIn = keyframes`from { opacity: 0; transform: translateX(12%); } to { 
 interface Props {
   /** The first screen (for the app, the splash). */
   initialScreen: ScreenSource;
+  /** Drawn beside the stack, with the navigator in reach (for the app, the root gate). */
+  children?: ReactNode;
 }
 
 /**
@@ -19,7 +21,7 @@ interface Props {
  * full-height layer that is also its scroll container, so a covered screen keeps its scroll
  * position; use `position="sticky"` for app bars.
  */
-export function NavigatorProvider({ initialScreen }: Props) {
+export function NavigatorProvider({ initialScreen, children }: Props) {
   const [{ back, navigator }] = useState(() => {
     const back = new BackHistory(window.history);
     return { back, navigator: new Navigator(initialScreen, back) };
@@ -41,6 +43,7 @@ export function NavigatorProvider({ initialScreen }: Props) {
     <BackHistoryContext.Provider value={back}>
       <NavigatorContext.Provider value={navigator}>
         <StackView navigator={navigator} />
+        {children}
       </NavigatorContext.Provider>
     </BackHistoryContext.Provider>
   );

@@ -1,5 +1,5 @@
 import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
-import { ScreenLoadFailedScreen } from '../../../app/StartupScreens';
+import { ScreenLoadFailedScreen } from '../StatusScreen';
 
 /**
  * Loads a screen's code, trying once more after a failure (a dropped connection); when both

@@ -1,0 +1,65 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+
+/** The full-page frame of a status screen: the logo above a centred message. */
+export function Centered({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        px: 4,
+        textAlign: 'center',
+        background: 'linear-gradient(180deg, #F0FDF4 0%, #FFFFFF 50%, #F8FAFC 100%)',
+        fontFamily: "'Plus Jakarta Sans Variable', system-ui, sans-serif",
+      }}
+    >
+      <img src="./logo.svg" alt="SAVORA" width={160} />
+      {children}
+    </Box>
+  );
+}
+
+/**
+ * Shown in place of a screen whose code could not be fetched (offline before the app was kept
+ * for offline use, or an update removed it); a reload fetches the current version.
+ */
+export function ScreenLoadFailedScreen() {
+  return (
+    <Centered>
+      <Typography role="alert" sx={{ fontWeight: 700, color: '#D32F2F', fontSize: 18 }}>
+        SAVORA gagal memuat tampilan ini.
+      </Typography>
+      <Typography sx={{ color: '#64748B', fontSize: 14 }}>
+        Data Anda tidak diubah. Periksa koneksi internet, lalu muat ulang halaman.
+      </Typography>
+      <ReloadButton />
+    </Centered>
+  );
+}
+
+/** A plain button that reloads the page: these screens must not pull the button component into the first script. */
+export function ReloadButton() {
+  return (
+    <button
+      type="button"
+      onClick={() => window.location.reload()}
+      style={{
+        font: 'inherit',
+        fontWeight: 600,
+        color: '#FFFFFF',
+        background: '#0F9D58',
+        border: 0,
+        borderRadius: 12,
+        padding: '12px 24px',
+      }}
+    >
+      Muat Ulang
+    </button>
+  );
+}
