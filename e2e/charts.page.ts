@@ -36,3 +36,14 @@ export async function tapAt(page: Page, target: Locator): Promise<void> {
   if (!box) throw new Error('nothing to tap: the target is not drawn');
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
+
+/** Brings every chart of the dashboard or planning tab on screen, drawn; other tabs have none. */
+export async function showTabCharts(page: Page, tab: string): Promise<void> {
+  const panel = page.getByRole('tabpanel', { name: tab });
+  if (tab === 'Beranda') {
+    await showChart(chartCard(panel, DONUT_TITLE), 'path');
+    await showChart(chartCard(panel, BARS_TITLE), 'rect');
+  } else if (tab === 'Perencanaan') {
+    await showChart(chartCard(panel, LINES_TITLE), 'path');
+  }
+}

@@ -410,15 +410,16 @@ export class TransactionDao {
     const start = DateFormatter.toDb(first);
     const end = DateFormatter.toDb(DateFormatter.endOfMonth(first));
     const db = await this.appDatabase.database;
-    // Grouped on the transactions' own column, so a category without its row still sums; the
-    // "+" signs keep the plan on the date range, as in getExpensesByCategory.
+    // Summed per category id first and only then joined to the categories, so a crowded month
+    // costs one lookup per category rather than one per row; a category without its row still
+    // sums, and counts in the rest.
     const rows = await db.rawQuery(
       `WITH per_category AS (
-         SELECT t.category_id, c.name AS category_name, c.id IS NULL AS orphan, SUM(t.amount) AS total_amount
-         FROM transactions t
-         LEFT JOIN categories c ON +t.category_id = c.id
-         WHERE +t.type = ? AND t.date >= ? AND t.date <= ?
-         GROUP BY t.category_id
+         SELECT t.category_id, c.name AS category_name, c.id IS NULL AS orphan, t.total_amount
+         FROM (SELECT category_id, SUM(amount) AS total_amount FROM transactions
+               WHERE +type = ? AND date >= ? AND date <= ?
+               GROUP BY category_id) t
+         LEFT JOIN categories c ON c.id = t.category_id
        ),
        ranked AS (
          SELECT *, CASE WHEN orphan THEN NULL ELSE ROW_NUMBER() OVER (

@@ -29,7 +29,7 @@ export function IncomeExpenseBarChart({
       margin={{ top: 8, bottom: 0, left: 0, right: 8 }}
       borderRadius={4}
       xAxis={[{ scaleType: 'band', data: bars.map((b) => b.label), categoryGapRatio: 0.3, barGapRatio: 0.1 }]}
-      yAxis={[{ valueFormatter: (v: number) => compactAmountText(v), width: 44 }]}
+      yAxis={[{ valueFormatter: (v: number) => compactAmountText(v), width: 52 }]}
       series={[
         {
           id: 'income',

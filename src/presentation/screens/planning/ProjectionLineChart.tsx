@@ -6,6 +6,14 @@ import { DateFormatter } from '../../../core/utils/dateFormatter';
 import { compactAmountText } from '../../widgets/chartText';
 import type { ProjectionLines } from './projectionLines';
 
+const LONG_HORIZON_MS = 180 * 86_400_000;
+
+/** "27 Des" (day and month), or "Des 2027" (month and year) for a horizon beyond six months. */
+function axisDateText(date: Date, longHorizon: boolean): string {
+  const [day, month, year] = DateFormatter.short(date).split(' ');
+  return longHorizon ? `${month} ${year}` : `${day} ${month}`;
+}
+
 /**
  * The three scenarios' balances over the horizon as lines (loaded on demand with the chart
  * library), the chosen one drawn thicker, with its lowest balance marked by a dot and a dashed
@@ -26,6 +34,8 @@ export function ProjectionLineChart({
   onSelect: (index: number) => void;
 }) {
   const { dates, lines, lowest } = projection;
+  const span = (dates.at(-1)?.getTime() ?? 0) - (dates[0]?.getTime() ?? 0);
+  const longHorizon = span > LONG_HORIZON_MS;
   const money = (value: number | null) => CurrencyFormatter.format(value ?? 0);
   return (
     <LineChart
@@ -37,11 +47,13 @@ export function ProjectionLineChart({
         {
           scaleType: 'time',
           data: dates,
-          valueFormatter: (d: Date) => DateFormatter.short(d),
+          // Ticks stay short enough for a phone: "27 Des" over a few months, "Des 2027" beyond.
+          valueFormatter: (d: Date, context: { location: string }) =>
+            context.location === 'tick' ? axisDateText(d, longHorizon) : DateFormatter.short(d),
           tickNumber: 3,
         },
       ]}
-      yAxis={[{ valueFormatter: (v: number) => compactAmountText(v), width: 48 }]}
+      yAxis={[{ valueFormatter: (v: number) => compactAmountText(v), width: 52 }]}
       series={lines.map((line) => {
         const isChosen = line.scenario === lowest.scenario;
         return {
@@ -68,7 +80,7 @@ export function ProjectionLineChart({
       <ChartsReferenceLine
         y={lowest.balance}
         label={`Terendah ${CurrencyFormatter.format(lowest.balance)}`}
-        labelAlign="start"
+        labelAlign="end"
         lineStyle={{ stroke: colours.minimum, strokeDasharray: '4 3' }}
         labelStyle={{ fill: colours.minimum, fontSize: 11, fontWeight: 700 }}
       />
