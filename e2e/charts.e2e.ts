@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { TransactionDao } from '../src/data/dao/TransactionDao';
 import type { TransactionType } from '../src/domain/enums';
 import { Transaction } from '../src/domain/models/Transaction';
-import { onboard, openTab, tabPanel } from './app';
+import { drawnFrames, onboard, openTab, tabPanel } from './app';
 import {
   BARS_TITLE,
   chartCard,
@@ -66,9 +66,23 @@ test('the dashboard and planning charts show the seeded month, and a tap gives t
   page,
 }) => {
   await installDatabaseFile(page, await seededBook());
+  const chartCode: string[] = [];
+  page.on('request', (r) => {
+    if (
+      /\/assets\/(ChartsWrapper|ExpenseDonutChart|IncomeExpenseBarChart|ProjectionLineChart)-/.test(r.url())
+    )
+      chartCode.push(r.url());
+  });
   await onboard(page);
   await waitForFigures(page);
   const home = tabPanel(page, 'Beranda');
+  // Below the fold, the charts cost the first screen nothing: their code is not fetched yet,
+  // and their space is kept, so the page does not jump when they arrive.
+  await expect(chartCard(home, DONUT_TITLE)).toBeVisible();
+  await drawnFrames(page, 10);
+  expect(chartCode).toEqual([]);
+  const barsTop = () => chartCard(home, BARS_TITLE).evaluate((el) => (el as HTMLElement).offsetTop);
+  const barsTopBefore = await barsTop();
 
   // The donut: the five largest categories and the rest, each with its share.
   const donut = chartCard(home, DONUT_TITLE);
@@ -98,6 +112,9 @@ test('the dashboard and planning charts show the seeded month, and a tap gives t
   // The bars: six months, income and expense side by side.
   const bars = chartCard(home, BARS_TITLE);
   const barSvg = await showChart(bars, 'rect');
+  expect(chartCode.length).toBeGreaterThan(0);
+  // Both charts drawn, and nothing moved: the bars' card is where it was before either loaded.
+  expect(await barsTop()).toBe(barsTopBefore);
   await expect(bars.getByRole('table').getByRole('row')).toHaveCount(7);
   await expect(barSvg.locator('rect.MuiBarChart-element')).toHaveCount(12);
   const lastMonthExpense = barSvg.locator('.MuiBarChart-series').nth(1).locator('rect').nth(4);

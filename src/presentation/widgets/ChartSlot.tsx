@@ -48,15 +48,25 @@ export function lazyChart<P extends object>(
 /**
  * Keeps `height` for a chart and draws it only once it comes near the screen, so a chart below
  * the fold costs the first screen nothing. Until then, and while its code loads, the space
- * stays empty at the same height, so nothing below it moves.
+ * stays empty at the same height, so nothing below it moves. `active` is false while the chart
+ * sits in a tab that is not shown: such a tab is laid out (only hidden), so it would otherwise
+ * count as near.
  */
-export function ChartSlot({ height, children }: { height: number; children: ReactNode }) {
+export function ChartSlot({
+  height,
+  active = true,
+  children,
+}: {
+  height: number;
+  active?: boolean;
+  children: ReactNode;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const [near, setNear] = useState(false);
 
   useEffect(() => {
     const element = ref.current;
-    if (near || !element) return;
+    if (near || !active || !element) return;
     if (typeof IntersectionObserver === 'undefined') {
       setNear(true);
       return;
@@ -69,7 +79,7 @@ export function ChartSlot({ height, children }: { height: number; children: Reac
     );
     observer.observe(element);
     return () => observer.disconnect();
-  }, [near]);
+  }, [near, active]);
 
   return (
     <Box ref={ref} sx={{ height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

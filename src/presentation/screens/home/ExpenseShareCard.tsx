@@ -10,6 +10,7 @@ import { ChartCard } from '../../widgets/ChartCard';
 import { ChartSlot, lazyChart } from '../../widgets/ChartSlot';
 import { ChartTable } from '../../widgets/ChartTable';
 import { fullMonthText } from '../../widgets/chartText';
+import { useIsTabActive } from '../main_navigation_screen/tabContext';
 import { donutSlices, sliceDetail } from './chartFigures';
 
 const ExpenseDonutChart = lazyChart(() => import('./ExpenseDonutChart').then((m) => m.ExpenseDonutChart));
@@ -19,6 +20,7 @@ const TITLE = 'Komposisi Pengeluaran Bulan Ini';
 
 /** This month's expenses as a donut of the five largest categories and the rest. */
 export function ExpenseShareCard({ share }: { share: ExpenseShare }) {
+  const active = useIsTabActive();
   const theme = useTheme();
   const slices = donutSlices(share, chartColours(theme));
   // Kept by id, so a reload that reorders the slices keeps the same one chosen.
@@ -42,7 +44,7 @@ export function ExpenseShareCard({ share }: { share: ExpenseShare }) {
       title={TITLE}
       detail={chosen ? sliceDetail(chosen) : 'Ketuk bagian grafik untuk melihat jumlahnya'}
       chart={
-        <ChartSlot height={HEIGHT}>
+        <ChartSlot height={HEIGHT} active={active}>
           <ExpenseDonutChart
             slices={slices}
             height={HEIGHT}

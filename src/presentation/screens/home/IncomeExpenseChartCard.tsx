@@ -6,6 +6,7 @@ import type { MonthlyIncomeExpense } from '../../../domain/models/MonthlyIncomeE
 import { ChartCard } from '../../widgets/ChartCard';
 import { ChartSlot, lazyChart } from '../../widgets/ChartSlot';
 import { ChartTable } from '../../widgets/ChartTable';
+import { useIsTabActive } from '../main_navigation_screen/tabContext';
 import { monthBars, monthDetail } from './chartFigures';
 
 const IncomeExpenseBarChart = lazyChart(() =>
@@ -16,6 +17,7 @@ const HEIGHT = 240;
 
 /** The last six months' received income against expenses, as paired bars. */
 export function IncomeExpenseChartCard({ months }: { months: readonly MonthlyIncomeExpense[] }) {
+  const active = useIsTabActive();
   const colours = chartColours(useTheme());
   const bars = monthBars(months);
   // Kept by month key, so a reload keeps the same month chosen.
@@ -27,7 +29,7 @@ export function IncomeExpenseChartCard({ months }: { months: readonly MonthlyInc
       title="Pemasukan vs Pengeluaran 6 Bulan"
       detail={chosen ? monthDetail(chosen) : 'Ketuk bulan pada grafik untuk melihat jumlahnya'}
       chart={
-        <ChartSlot height={HEIGHT}>
+        <ChartSlot height={HEIGHT} active={active}>
           <IncomeExpenseBarChart
             bars={bars}
             height={HEIGHT}

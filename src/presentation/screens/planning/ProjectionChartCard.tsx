@@ -8,6 +8,7 @@ import type { ProjectionScenario } from '../../../domain/enums';
 import { ChartCard } from '../../widgets/ChartCard';
 import { ChartSlot, lazyChart } from '../../widgets/ChartSlot';
 import { ChartTable } from '../../widgets/ChartTable';
+import { useIsTabActive } from '../main_navigation_screen/tabContext';
 import type { PlanningInputs } from './planningFigures';
 import { type ProjectionLines, projectionLines } from './projectionLines';
 
@@ -37,6 +38,7 @@ export function ProjectionChartCard({
   days: number;
   scenario: ProjectionScenario;
 }) {
+  const active = useIsTabActive();
   const colours = chartColours(useTheme());
   // Each draw projects from the present moment, so a tap is kept as the day number of its
   // horizon, not as a date; a new horizon forgets it.
@@ -55,7 +57,7 @@ export function ProjectionChartCard({
           : 'Ketuk grafik untuk melihat saldo pada tanggal itu'
       }
       chart={
-        <ChartSlot height={HEIGHT}>
+        <ChartSlot height={HEIGHT} active={active}>
           <ProjectionLineChart
             projection={projection}
             height={HEIGHT}
