@@ -4,6 +4,7 @@ import { AccountsPage } from './accounts.page';
 import { bottomTab, onboard, openFromMore, openTab } from './app';
 import { BillsPage } from './bills.page';
 import { openBudget } from './budget.page';
+import { showTabCharts } from './charts.page';
 import { recordTransactions } from './dashboard.page';
 import { LoansPage } from './loans.page';
 import { addGoal, goalCard, openAddGoal, openSavings } from './savings.page';
@@ -37,6 +38,7 @@ test('every main screen and dialog has no critical or serious axe violation', as
 
   for (const tab of ['Beranda', 'Transaksi', 'Tagihan', 'Perencanaan', 'Lainnya'] as const) {
     await openTab(page, tab);
+    await showTabCharts(page, tab);
     await expectNoSeriousViolations(page, `tab ${tab}`);
   }
 

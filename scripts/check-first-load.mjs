@@ -12,13 +12,21 @@ const KB = 1000;
  * screen after the splash; 780 kB holds the split build (764 kB for a new user's onboarding,
  * with the sync state, its encrypted store and HTTP client in the first script) with a little
  * room. The precache holds every screen, the wasm, the Latin font and the reminders' icon:
- * 870 kB holds today's 846 kB (the WhatsApp link screen and the sync client among them).
+ * 846 kB before the charts (the WhatsApp link screen and the sync client among them); the
+ * chart library's code (about 110 kB, fetched only when a chart comes near the screen, and kept
+ * for offline use like every screen) brings it to about 960 kB, and 980 kB holds that.
  */
 const BUDGETS = {
   firstScreenScript: 150 * KB,
   firstVisit: 780 * KB,
-  precache: 870 * KB,
+  precache: 980 * KB,
 };
+/** The chart modules, each loaded on demand by the card that shows it. */
+const CHARTS = [
+  'src/presentation/screens/home/ExpenseDonutChart.tsx',
+  'src/presentation/screens/home/IncomeExpenseBarChart.tsx',
+  'src/presentation/screens/planning/ProjectionLineChart.tsx',
+];
 /** The screens a start may show after the splash; a first visit shows one of them. */
 const ROUTES = {
   'main navigation (a returning user)':
@@ -91,17 +99,31 @@ const shell = new Set(['index.html', 'manifest.webmanifest', 'favicon.svg', 'ico
 console.log('First load, gzipped:');
 console.log(`  script of the first screen (entry and its imports): ${kb(sum(firstScreenScript))}`);
 let firstVisit = 0;
+let mainNavigationVisit = new Set();
 for (const [label, key] of Object.entries(ROUTES)) {
   if (!manifest[key]) throw new Error(`route ${key} is not a chunk of its own`);
   const route = new Set([...closure(key)].filter((f) => !entryFiles.has(f)));
   const all = new Set([...shell, ...entryFiles, ...registration, ...worker, ...fonts, ...route]);
   const total = sum(all);
   firstVisit = Math.max(firstVisit, total);
+  if (key === ROUTES['main navigation (a returning user)']) mainNavigationVisit = all;
   console.log(
     `  first visit to the ${label}: ${kb(total)}` +
       ` (sqlite wasm and worker ${kb(sum(worker))}, fonts ${kb(sum(fonts))}, route ${kb(sum(route))})`,
   );
 }
+
+// What the charts add once they come near the screen, on top of the main navigation's first visit.
+const charts = new Set();
+for (const key of CHARTS) {
+  if (!manifest[key]) throw new Error(`chart ${key} is not a chunk of its own`);
+  for (const f of closure(key)) if (!mainNavigationVisit.has(f)) charts.add(f);
+}
+const chartBytes = sum(charts);
+console.log(
+  `  chart code, fetched when a chart is about to show (${charts.size} files): ${kb(chartBytes)};` +
+    ` main navigation with every chart: ${kb(sum(mainNavigationVisit) + chartBytes)}`,
+);
 
 // Everything the service worker keeps for offline use.
 const sw = readFileSync(join(dist, 'sw.js'), 'utf8');

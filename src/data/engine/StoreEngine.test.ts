@@ -3,7 +3,7 @@ import { csvText } from '../../core/utils/csvWriter';
 import { TransactionType } from '../../domain/enums';
 import { Transaction } from '../../domain/models/Transaction';
 import { openTestDatabase } from '../testing/testDatabase';
-import { StoreEngine, UnknownStoreOperationError } from './StoreEngine';
+import { STORE_CLASSES, STORE_NAMES, StoreEngine, UnknownStoreOperationError } from './StoreEngine';
 import { decodeValue, encodeValue } from './wire';
 
 /** A small seeded random source, so a failing interleaving can be replayed. */
@@ -23,6 +23,11 @@ async function remoteCall(engine: StoreEngine, store: string, method: string, ar
   const answer = await engine.call(store, method, decodeValue(encodeValue(args)) as unknown[]);
   return decodeValue(encodeValue(answer));
 }
+
+it('names every store for the main thread, and only those', () => {
+  // A store missing here would have no proxy on the main thread.
+  expect([...STORE_NAMES].sort()).toEqual(Object.keys(STORE_CLASSES).sort());
+});
 
 describe('StoreEngine.call', () => {
   it.each([

@@ -25,6 +25,21 @@ export const STORE_CLASSES = {
 
 export type StoreName = keyof typeof STORE_CLASSES;
 
+/**
+ * The stores' names alone. The main thread builds its proxies from these, so the store classes
+ * (all their SQL) stay in the worker's bundle instead of weighing on the first screen's script.
+ */
+export const STORE_NAMES = [
+  'userProfiles',
+  'accounts',
+  'categories',
+  'transactions',
+  'bills',
+  'loans',
+  'budgets',
+  'savings',
+] as const satisfies readonly StoreName[];
+
 /** The store objects themselves, as they run next to the database. */
 export type Stores = { [K in StoreName]: InstanceType<(typeof STORE_CLASSES)[K]> };
 

@@ -348,4 +348,34 @@ describe('DashboardProvider', () => {
     await d.loadDashboardData();
     expect([d.safeToSpend, d.projectedBalance]).toEqual([0, -300_000]);
   });
+
+  it('loads the present month for the charts, whatever the period', async () => {
+    await tx(db, 1, 40_000, '2025-03-19', { category: 16 });
+    await tx(db, 1, 10_000, '2025-03-01');
+    await tx(db, 1, 5_000, '2024-10-31');
+    await tx(db, 0, 90_000, '2025-01-05');
+    await tx(db, 0, 70_000, '2025-02-05', { received: 0 });
+    await tx(db, 1, 1_000, '2024-09-30');
+    const d = dashboardOn(appDb);
+    d.setFilter('daily');
+    await d.loadDashboardData();
+    expect(d.monthExpenseShare).toEqual({
+      month: '2025-03',
+      totalAmount: 50_000,
+      slices: [
+        { categoryId: 16, categoryName: 'Transportasi', totalAmount: 40_000 },
+        { categoryId: 14, categoryName: 'Makanan & Minuman', totalAmount: 10_000 },
+      ],
+    });
+    expect(d.monthlyIncomeExpense.map((m) => [m.month, m.income, m.expense])).toEqual([
+      ['2024-10', 0, 5_000],
+      ['2024-11', 0, 0],
+      ['2024-12', 0, 0],
+      ['2025-01', 90_000, 0],
+      ['2025-02', 0, 0],
+      ['2025-03', 0, 50_000],
+    ]);
+    // The period's own figures stay the day's.
+    expect(d.totalExpense).toBe(40_000);
+  });
 });

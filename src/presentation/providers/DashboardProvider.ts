@@ -9,12 +9,17 @@ import type { TransactionDao } from '../../data/dao/TransactionDao';
 import type { Store } from '../../data/engine/Store';
 import type { TimeFilter } from '../../domain/enums';
 import type { ExpenseByCategoryRow } from '../../domain/models/ExpenseByCategoryRow';
+import type { ExpenseShare } from '../../domain/models/ExpenseShare';
+import type { MonthlyIncomeExpense } from '../../domain/models/MonthlyIncomeExpense';
 import type { SavingsSummary } from '../../domain/models/SavingsSummary';
 import { LoadingNotifier, type LoadOptions } from './LoadingNotifier';
 
 const EMPTY_SAVINGS: SavingsSummary = Object.freeze({ totalTarget: 0, totalSaved: 0, remaining: 0 });
 /** The month-end projection always looks 30 days ahead. */
 const PROJECTION_DAYS = 30;
+/** The donut's largest categories before the rest; the bars' months, this one included. */
+const CHART_TOP_CATEGORIES = 5;
+const CHART_MONTHS = 6;
 
 /** The first and last local day (at midnight) of the period of `filter` around `now`. */
 function periodOf(filter: TimeFilter, now: Date): { start: Date; end: Date } {
@@ -51,6 +56,12 @@ export class DashboardProvider extends LoadingNotifier {
   private _projectedBalance = 0;
   private _startDate = new Date();
   private _endDate = new Date();
+  private _monthExpenseShare: ExpenseShare = {
+    month: DateFormatter.monthKey(new Date()),
+    totalAmount: 0,
+    slices: [],
+  };
+  private _monthlyIncomeExpense: readonly MonthlyIncomeExpense[] = [];
 
   constructor(
     private readonly accountDao: Store<AccountDao>,
@@ -118,6 +129,15 @@ export class DashboardProvider extends LoadingNotifier {
   /** Last day of the period, local midnight (a copy). */
   get endDate(): Date {
     return new Date(this._endDate);
+  }
+
+  /** This month's expenses by category, the largest five and the rest, whatever the period. */
+  get monthExpenseShare(): ExpenseShare {
+    return this._monthExpenseShare;
+  }
+  /** Received income and expenses of the last six months, this one last, whatever the period. */
+  get monthlyIncomeExpense(): readonly MonthlyIncomeExpense[] {
+    return this._monthlyIncomeExpense;
   }
 
   /**
@@ -191,6 +211,15 @@ export class DashboardProvider extends LoadingNotifier {
         days: PROJECTION_DAYS,
         scenario: 'normal',
       }).projectedEndBalance;
+
+      // The charts follow the present month, as the bills limit does.
+      const month = DateFormatter.monthKey(new Date());
+      this._monthExpenseShare = await run.read(
+        this.transactionDao.getExpenseShareForMonth(month, CHART_TOP_CATEGORIES),
+      );
+      this._monthlyIncomeExpense = await run.read(
+        this.transactionDao.getMonthlyIncomeExpense(month, CHART_MONTHS),
+      );
     });
   }
 

@@ -25,6 +25,8 @@ import {
   SavingsCard,
 } from './DashboardCards';
 import { greeting } from './dashboardDisplay';
+import { ExpenseShareCard } from './ExpenseShareCard';
+import { IncomeExpenseChartCard } from './IncomeExpenseChartCard';
 
 // Small text sits on it, or is drawn in it.
 const GREEN = TEXT_GREEN;
@@ -140,6 +142,8 @@ export function DashboardScreen() {
             />
             <SavingsCard summary={dashboard.savingsSummary} />
             <CategoryCard rows={dashboard.expensesByCategory} totalExpense={dashboard.totalExpense} />
+            <ExpenseShareCard share={dashboard.monthExpenseShare} />
+            <IncomeExpenseChartCard months={dashboard.monthlyIncomeExpense} />
             <CashFlowCard income={dashboard.totalIncome} expense={dashboard.totalExpense} />
           </Box>
         </PullToRefresh>

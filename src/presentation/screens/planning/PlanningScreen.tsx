@@ -16,6 +16,7 @@ import {
   ScenarioCards,
   StressTestCard,
 } from './PlanningCards';
+import { ProjectionChartCard } from './ProjectionChartCard';
 import { HORIZONS, INITIAL_HORIZON_DAYS, type PlanningInputs, planningFigures } from './planningFigures';
 
 // Small text sits on it, or is drawn in it.
@@ -93,6 +94,7 @@ export function PlanningScreen() {
         <Heading>Skenario Proyeksi</Heading>
         <ScenarioCards selected={scenario} onSelect={setScenario} />
         <ResultCard days={days} projection={figures.projection} />
+        <ProjectionChartCard inputs={inputs} days={days} scenario={scenario} />
         <CalculationBox inputs={inputs} saved={figures.saved} />
         <StressTestCard stress={figures.stress} />
         <EmergencyFundCard emergency={figures.emergency} />
