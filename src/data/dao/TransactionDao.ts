@@ -451,12 +451,16 @@ export class TransactionDao {
     const start = DateFormatter.toDb(firstDayOf(keys[0] as string));
     const end = DateFormatter.toDb(DateFormatter.endOfMonth(last));
     const db = await this.appDatabase.database;
+    // Summed per day first, in the date index's own order, so no sort of every row is needed;
+    // only the few day totals are then grouped into months.
     const rows = await db.rawQuery(
-      `SELECT substr(date, 1, 7) AS month,
-         SUM(CASE WHEN type = ? AND is_received = 1 THEN amount ELSE 0 END) AS income,
-         SUM(CASE WHEN type = ? THEN amount ELSE 0 END) AS expense
-       FROM transactions
-       WHERE +type IN (?, ?) AND date >= ? AND date <= ?
+      `SELECT substr(date, 1, 7) AS month, SUM(income) AS income, SUM(expense) AS expense
+       FROM (SELECT date,
+               SUM(CASE WHEN type = ? AND is_received = 1 THEN amount ELSE 0 END) AS income,
+               SUM(CASE WHEN type = ? THEN amount ELSE 0 END) AS expense
+             FROM transactions
+             WHERE +type IN (?, ?) AND date >= ? AND date <= ?
+             GROUP BY date)
        GROUP BY month`,
       [INCOME, EXPENSE, INCOME, EXPENSE, start, end],
     );

@@ -14,8 +14,8 @@ export function ChartCard({
   children,
 }: {
   title: string;
-  /** The tapped item's figure, or the hint shown before any tap. */
-  detail: string;
+  /** The tapped item's figure, or the hint shown before any tap; none without a chart. */
+  detail?: string;
   chart: ReactNode;
   /** What follows the detail line: a legend, the table for screen readers. */
   children?: ReactNode;
@@ -27,12 +27,14 @@ export function ChartCard({
         {title}
       </Typography>
       {chart}
-      <Typography
-        role="status"
-        sx={{ fontSize: 13, fontWeight: 600, textAlign: 'center', mt: 1, minHeight: 20 }}
-      >
-        {detail}
-      </Typography>
+      {detail !== undefined && (
+        <Typography
+          role="status"
+          sx={{ fontSize: 13, fontWeight: 600, textAlign: 'center', mt: 1, minHeight: 20 }}
+        >
+          {detail}
+        </Typography>
+      )}
       {children}
     </Card>
   );

@@ -30,7 +30,7 @@ export function ExpenseShareCard({ share }: { share: ExpenseShare }) {
 
   if (slices.length === 0) {
     return (
-      <ChartCard title={TITLE} detail="" chart={null}>
+      <ChartCard title={TITLE} chart={null}>
         <Typography sx={{ textAlign: 'center', color: 'text.secondary', fontSize: 13 }}>
           Belum ada pengeluaran bulan ini
         </Typography>
