@@ -36,6 +36,13 @@ export interface ExpenseByCategoryRow {
  */
 export type SyncBatchOutcome = 'inserted' | 'duplicate' | 'refused';
 
+/** What became of the rows of one {@link TransactionDao.importBatch}. */
+export interface ImportBatchResult {
+  readonly imported: number;
+  /** Rows the store refused (their insert threw); each changed nothing. */
+  readonly refused: number;
+}
+
 /** A cloud id to give to a stored row that has none (see {@link TransactionDao.assignCloudUuids}). */
 export interface CloudUuidAssignment {
   id: number;
@@ -443,6 +450,32 @@ export class TransactionDao {
         }
       }
       return outcomes;
+    });
+  }
+
+  /**
+   * Records one batch of imported rows in one database transaction, each with every effect of
+   * {@link insert} (balances, budget spending, the transfer audit row) and each in a savepoint
+   * of its own, so a row that fails is undone alone. The batch reaches the disk with the one
+   * commit; if that fails the call rejects and nothing of the batch is kept.
+   */
+  async importBatch(transactions: readonly Transaction[]): Promise<ImportBatchResult> {
+    if (transactions.length === 0) return { imported: 0, refused: 0 };
+    const db = await this.appDatabase.database;
+    return db.transaction(async (txn) => {
+      let imported = 0;
+      let refused = 0;
+      for (const transaction of transactions) {
+        try {
+          requirePositiveAmount(transaction.amount);
+          await txn.savepoint((row) => this._record(row, transaction));
+          imported++;
+        } catch (error) {
+          console.debug('TransactionDao.importBatch row refused: ', error);
+          refused++;
+        }
+      }
+      return { imported, refused };
     });
   }
 

@@ -2,6 +2,7 @@ import { AccountDao } from '../dao/AccountDao';
 import { BillDao } from '../dao/BillDao';
 import { BudgetDao } from '../dao/BudgetDao';
 import { CategoryDao } from '../dao/CategoryDao';
+import { CsvImportDao } from '../dao/CsvImportDao';
 import { LoanDao } from '../dao/LoanDao';
 import { SavingsDao } from '../dao/SavingsDao';
 import { TransactionDao } from '../dao/TransactionDao';
@@ -21,6 +22,7 @@ export const STORE_CLASSES = {
   loans: LoanDao,
   budgets: BudgetDao,
   savings: SavingsDao,
+  csvImport: CsvImportDao,
 } as const;
 
 export type StoreName = keyof typeof STORE_CLASSES;
@@ -57,6 +59,7 @@ export class StoreEngine {
       loans: new LoanDao(app),
       budgets: new BudgetDao(app),
       savings: new SavingsDao(app),
+      csvImport: new CsvImportDao(app),
     };
   }
 
