@@ -16,7 +16,7 @@ import { IndexedDbSecureStore } from '../platform/secureStore/IndexedDbSecureSto
 import { SYNC_SECURE_STORE_OPTIONS } from '../platform/secureStore/SecureStore';
 import { WebShareSheet } from '../platform/share/WebShareSheet';
 import { ProviderRegistry } from '../presentation/shell/ProviderRegistry';
-import { AppLifecycleToken, SyncPlatformToken } from './providers';
+import { AppLifecycleToken, FileChooserToken, SyncPlatformToken } from './providers';
 import { configureStores } from './stores';
 
 /**
@@ -68,6 +68,7 @@ export function composeBrowserRegistry(): ProviderRegistry {
     config: syncServerConfig(import.meta.env, window.location.origin),
   });
   registry.provide(AppLifecycleToken, new DocumentLifecycle());
+  registry.provide(FileChooserToken, new WebFileChooser());
   return registry;
 }
 

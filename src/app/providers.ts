@@ -1,5 +1,7 @@
+import { CsvImportService } from '../core/services/CsvImportService';
 import { NotificationService } from '../core/services/NotificationService';
 import type { SyncServerConfig } from '../core/services/SyncService';
+import type { FileChooser } from '../platform/files/FileChooser';
 import type { HttpClient } from '../platform/http/HttpClient';
 import type { AppLifecycle } from '../platform/lifecycle/AppLifecycle';
 import type { SecureStore } from '../platform/secureStore/SecureStore';
@@ -36,6 +38,8 @@ export interface SyncPlatform {
 export const SyncPlatformToken = providedEntry<SyncPlatform>('SyncPlatform');
 /** Whether the app is in the foreground; the main navigation's automatic sync follows it. */
 export const AppLifecycleToken = providedEntry<AppLifecycle>('AppLifecycle');
+/** The device's chooser for one file. */
+export const FileChooserToken = providedEntry<FileChooser>('FileChooser');
 
 export const UserProfileProviderToken = defineProviderToken(
   'UserProfileProvider',
@@ -90,4 +94,9 @@ export const SyncProviderToken = defineProviderToken(
         loadDashboardData: (options) => registry.get(DashboardProviderToken).loadDashboardData(options),
       },
     ),
+);
+/** Importing transactions from a CSV file, on the stores and the device's file chooser. */
+export const CsvImportServiceToken = defineProviderToken(
+  'CsvImportService',
+  (registry) => new CsvImportService(stores(), registry.get(FileChooserToken)),
 );

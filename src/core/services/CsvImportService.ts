@@ -10,8 +10,9 @@ import type { Store } from '../../data/engine/Store';
 import { Account } from '../../domain/models/Account';
 import { Transaction } from '../../domain/models/Transaction';
 import type { ChosenFile, FileChooser } from '../../platform/files/FileChooser';
-import { type CsvColumnMapping, nameKey } from '../utils/csvImport';
+import type { CsvColumnMapping } from '../utils/csvImport';
 import { DateFormatter } from '../utils/dateFormatter';
+import { nameKey } from '../utils/nameKey';
 
 /** The store operations the import uses. */
 export interface CsvImportStores {

@@ -380,8 +380,3 @@ export function duplicateKey(date: string, amount: number, description: string |
   const text = (description ?? '').trim().replace(/\s+/g, ' ').toLowerCase();
   return `${date}\u0000${amount}\u0000${text === '-' ? '' : text}`;
 }
-
-/** Names compared as the user sees them: without case or surrounding spaces. */
-export function nameKey(name: string): string {
-  return name.trim().replace(/\s+/g, ' ').toLowerCase();
-}

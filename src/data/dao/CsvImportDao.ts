@@ -7,7 +7,6 @@ import {
   csvHeaderKey,
   decodeCsvBytes,
   duplicateKey,
-  nameKey,
   type ParsedCsvRow,
   type RejectedCsvRow,
   readCsvTable,
@@ -17,6 +16,7 @@ import {
 } from '../../core/utils/csvImport';
 import { CSV_REPORT_COLUMNS } from '../../core/utils/csvReport';
 import { DateFormatter } from '../../core/utils/dateFormatter';
+import { nameKey } from '../../core/utils/nameKey';
 import { TransactionType } from '../../domain/enums';
 import { readInt, readText } from '../../domain/models/rowReaders';
 import type { DatabaseExecutor } from '../../platform/database/Database';

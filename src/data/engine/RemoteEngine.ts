@@ -1,7 +1,8 @@
 import type { EngineClient } from '../../platform/database/EngineClient';
 import type { DatabaseFileInfo } from '../database/AppDatabase';
 import type { EngineApi } from './EngineApi';
-import { STORE_CLASSES, type StoreName, type StoreSet } from './StoreEngine';
+import type { StoreSet } from './StoreEngine';
+import { STORE_NAMES, type StoreName } from './storeNames';
 import { decodeValue, encodeValue, installWireHandlers } from './wire';
 
 type AnyOperation = (...args: unknown[]) => Promise<unknown>;
@@ -16,7 +17,7 @@ export class RemoteEngine {
   constructor(readonly client: EngineClient<EngineApi>) {
     installWireHandlers();
     const stores: Partial<Record<StoreName, unknown>> = {};
-    for (const name of Object.keys(STORE_CLASSES) as StoreName[]) stores[name] = this._storeProxy(name);
+    for (const name of STORE_NAMES) stores[name] = this._storeProxy(name);
     this.stores = stores as StoreSet;
   }
 

@@ -9,8 +9,10 @@ import { TransactionDao } from '../dao/TransactionDao';
 import { UserProfileDao } from '../dao/UserProfileDao';
 import type { AppDatabase, DatabaseFileInfo } from '../database/AppDatabase';
 import type { Store } from './Store';
+import { type StoreName, UnknownStoreOperationError } from './storeNames';
 
 export type { Store } from './Store';
+export { type StoreName, UnknownStoreOperationError } from './storeNames';
 
 /** Every store, by the name callers reach it under. */
 export const STORE_CLASSES = {
@@ -23,20 +25,13 @@ export const STORE_CLASSES = {
   budgets: BudgetDao,
   savings: SavingsDao,
   csvImport: CsvImportDao,
-} as const;
-
-export type StoreName = keyof typeof STORE_CLASSES;
+} as const satisfies Record<StoreName, unknown>;
 
 /** The store objects themselves, as they run next to the database. */
 export type Stores = { [K in StoreName]: InstanceType<(typeof STORE_CLASSES)[K]> };
 
 /** Every store as a caller sees it. */
 export type StoreSet = { readonly [K in StoreName]: Store<Stores[K]> };
-
-/** A store operation that cannot be called: a bad name, or one that is not a public operation. */
-export class UnknownStoreOperationError extends Error {
-  override readonly name = 'UnknownStoreOperationError';
-}
 
 const isStoreName = (name: string): name is StoreName => Object.hasOwn(STORE_CLASSES, name);
 

@@ -13,7 +13,7 @@ import { Transaction } from '../../domain/models/Transaction';
 import { UserProfile } from '../../domain/models/UserProfile';
 import { DatabaseError } from '../../platform/database/protocol';
 import { UnsupportedSchemaVersionError } from '../database/AppDatabase';
-import { UnknownStoreOperationError } from './StoreEngine';
+import { UnknownStoreOperationError } from './storeNames';
 
 /**
  * How values cross the worker boundary. Structured cloning keeps a record's fields but drops

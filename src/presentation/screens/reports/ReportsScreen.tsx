@@ -27,6 +27,7 @@ import { ExportService } from '../../../core/services/ExportService';
 import { useIsMounted, useNavigator } from '../../shell/navigation';
 import { useProvider } from '../../shell/registry';
 import { useSnackbar } from '../../shell/snackbar';
+import { CsvImportTile } from './csvImport/CsvImportTile';
 import { ExecutiveSummaryCard } from './ExecutiveSummaryCard';
 import { ReportActionTile } from './ReportActionTile';
 import { ConfirmRestoreDialog, RestoreSuccessDialog } from './RestoreDialogs';
@@ -162,6 +163,7 @@ export function ReportsScreen() {
           trailing={<Share />}
           onClick={_shareTextSummary}
         />
+        <CsvImportTile />
 
         <SectionHeading>Pencadangan Database Lokal (Backup & Restore)</SectionHeading>
         <ReportActionTile
