@@ -9,8 +9,8 @@ export class CsvImportPage {
     return this.page.getByRole('heading', { name: 'Impor CSV', exact: true });
   }
 
-  /** Taps "Impor CSV" on the reports screen and picks `file` in the chooser that opens. */
-  async choose(file: TestFile): Promise<void> {
+  /** Taps "Impor CSV" on the reports screen and picks `file` (or the file at that path) in the chooser. */
+  async choose(file: TestFile | string): Promise<void> {
     const [chooser] = await Promise.all([
       this.page.waitForEvent('filechooser'),
       this.page.getByRole('button', { name: /^Impor CSV/ }).click(),

@@ -116,23 +116,23 @@ export class CsvImportService {
       console.debug('CsvImportService.importRows error: ', e);
       return result(0, false, true);
     }
-    const transactions: Transaction[] = [];
     // The report lists the newest first (and, within a day, the last recorded first): recorded
     // from its end, the rows come back in the list in the report's own order.
     const ordered = preview.format === 'savora' ? [...included].reverse() : included;
-    for (const row of ordered) {
-      const transaction = toTransaction(row, created);
-      if (transaction) transactions.push(transaction);
-    }
+    // Rows that need an account not created are known before the first batch, so the bar
+    // counts only what will be recorded; each batch's records are made just before it is sent.
+    const recordable = ordered.filter((row) => accountsOf(row, created) !== null);
+    const now = DateFormatter.timestamp();
     let imported = 0;
-    const total = transactions.length;
+    const total = recordable.length;
     progress.onProgress?.(0, total);
     for (let start = 0; start < total; start += this.batchSize) {
       if (progress.isCancelled?.()) return result(imported, true, false);
+      const batch = recordable
+        .slice(start, start + this.batchSize)
+        .map((row) => toTransaction(row, created, now));
       try {
-        const outcome = await this.stores.transactions.importBatch(
-          transactions.slice(start, start + this.batchSize),
-        );
+        const outcome = await this.stores.transactions.importBatch(batch);
         imported += outcome.imported;
       } catch (e) {
         console.debug('CsvImportService.importRows error: ', e);
@@ -166,31 +166,45 @@ function newAccount(name: string): Account {
   });
 }
 
-/** The row as a transaction, or none when an account it needs was not created. */
-function toTransaction(row: CsvImportCandidate, created: ReadonlyMap<string, number>): Transaction | null {
+/**
+ * The accounts of a row: the one it is taken from (or paid into) and a transfer's receiving one;
+ * none when the first was not created. The report writes a transfer's origin text in the same
+ * column when it has no receiving account, so a name the user chose not to create is kept as
+ * that text and the transfer moves nothing.
+ */
+function accountsOf(
+  row: CsvImportCandidate,
+  created: ReadonlyMap<string, number>,
+): { accountId: number; toAccountId: number | null } | null {
   const find = (id: number | null, name: string | null) =>
     id ?? (name === null ? undefined : created.get(nameKey(name)));
   const accountId = find(row.accountId, row.accountName);
   if (accountId === undefined) return null;
-  let toAccountId: number | null = null;
-  let source = row.source;
-  if (row.type === 'transfer' && row.toAccountName !== null) {
-    // The report writes a transfer's origin text in the same column when it has no receiving
-    // account: a name the user chose not to create is kept as that text, moving nothing.
-    toAccountId = find(row.toAccountId, row.toAccountName) ?? null;
-    if (toAccountId === null) source = row.toAccountName;
-  }
-  const now = DateFormatter.timestamp();
+  const toAccountId =
+    row.type === 'transfer' && row.toAccountName !== null
+      ? (find(row.toAccountId, row.toAccountName) ?? null)
+      : null;
+  return { accountId, toAccountId };
+}
+
+function toTransaction(
+  row: CsvImportCandidate,
+  created: ReadonlyMap<string, number>,
+  now: string,
+): Transaction {
+  const accounts = accountsOf(row, created);
+  if (!accounts) throw new Error(`row ${row.line} has no account`);
+  const lostTarget = row.type === 'transfer' && row.toAccountName !== null && accounts.toAccountId === null;
   return new Transaction({
     type: row.type,
     amount: row.amount,
     categoryId: row.categoryId,
-    accountId,
-    toAccountId,
+    accountId: accounts.accountId,
+    toAccountId: accounts.toAccountId,
     date: row.date,
     time: row.time,
     description: row.description,
-    source,
+    source: lostTarget ? row.toAccountName : row.source,
     isReceived: true,
     createdAt: now,
     updatedAt: now,

@@ -1,6 +1,7 @@
 import { CSV_FALLBACK, CSV_KIND_TEXT, csvReportTail } from '../../core/utils/csvReport';
 import { csvText, UTF8_BOM } from '../../core/utils/csvWriter';
 import { DateFormatter } from '../../core/utils/dateFormatter';
+import { checkedMoney } from '../../core/utils/rounding';
 import { TransactionType } from '../../domain/enums';
 import { AuditLog } from '../../domain/models/AuditLog';
 import { readColorOr, readInt, readMoney, readMoneyOr, readText } from '../../domain/models/rowReaders';
@@ -455,13 +456,20 @@ export class TransactionDao {
 
   /**
    * Records one batch of imported rows in one database transaction, each with every effect of
-   * {@link insert} (balances, budget spending, the transfer audit row) and each in a savepoint
-   * of its own, so a row that fails is undone alone. The batch reaches the disk with the one
-   * commit; if that fails the call rejects and nothing of the batch is kept.
+   * {@link insert}: its row, the balances, the budget spending, the transfer audit row. The
+   * batch reaches the disk with the one commit; if that fails the call rejects and nothing of
+   * the batch is kept. A row the store refuses is left out alone (see the fallback below).
    */
   async importBatch(transactions: readonly Transaction[]): Promise<ImportBatchResult> {
     if (transactions.length === 0) return { imported: 0, refused: 0 };
     const db = await this.appDatabase.database;
+    try {
+      return await db.transaction((txn) => this._recordSummed(txn, transactions));
+    } catch (error) {
+      // Something in the batch failed and the whole attempt was undone: record it once more
+      // row by row, each in a savepoint of its own, so only the rows that fail are left out.
+      console.debug('TransactionDao.importBatch recording row by row: ', error);
+    }
     return db.transaction(async (txn) => {
       let imported = 0;
       let refused = 0;
@@ -477,6 +485,56 @@ export class TransactionDao {
       }
       return { imported, refused };
     });
+  }
+
+  /**
+   * Inserts the rows (with the audit row of each transfer) and then applies their effects summed
+   * per account and per budget month: the same balances and spending as one update per row,
+   * with a few statements instead of thousands. Throws when any row or sum is refused.
+   */
+  private async _recordSummed(
+    txn: DatabaseExecutor,
+    transactions: readonly Transaction[],
+  ): Promise<ImportBatchResult> {
+    const now = DateFormatter.timestamp();
+    const balances = new Map<number, number>();
+    const budgets = new Map<string, { categoryId: number; month: string; amount: number }>();
+    const move = (accountId: number, amount: number) =>
+      balances.set(accountId, checkedMoney((balances.get(accountId) ?? 0) + amount, 'balance change'));
+    for (const t of transactions) {
+      requirePositiveAmount(t.amount);
+      const id = await txn.insert('transactions', t.toMap());
+      if (t.type === 'income' && t.isReceived) move(t.accountId, t.amount);
+      if (t.type === 'expense') {
+        move(t.accountId, -t.amount);
+        const month = t.date.substring(0, 7);
+        const key = `${t.categoryId} ${month}`;
+        const budget = budgets.get(key) ?? { categoryId: t.categoryId, month, amount: 0 };
+        budget.amount = checkedMoney(budget.amount + t.amount, 'spent change');
+        budgets.set(key, budget);
+      }
+      if (t.type === 'transfer' && t.toAccountId !== null) {
+        move(t.accountId, -t.amount);
+        move(t.toAccountId, t.amount);
+        const audit = new AuditLog({
+          action: 'Transfer Antar Rekening',
+          entityType: 'Transaction',
+          entityId: id,
+          description: `Transfer ${t.amount} dari Akun #${t.accountId} ke Akun #${t.toAccountId}`,
+          newAmount: t.amount,
+          timestamp: now,
+        });
+        await txn.insert('audit_logs', audit.toMap());
+      }
+    }
+    for (const [accountId, change] of balances) {
+      if (change === 0) continue;
+      await changeAccountBalance(txn, accountId, change > 0 ? 'add' : 'subtract', Math.abs(change), now);
+    }
+    for (const { categoryId, month, amount } of budgets.values()) {
+      await changeBudgetSpent(txn, categoryId, month, 'add', amount, now);
+    }
+    return { imported: transactions.length, refused: 0 };
   }
 
   /**
