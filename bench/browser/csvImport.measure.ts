@@ -169,6 +169,15 @@ test(`import of our own report of ${ROWS.toLocaleString('en')} rows (SAVORA_BENC
       });
       const doneAt = await drawnAt(page, '[role="alert"]', '^Impor selesai');
       const watched = await stopWatching(page);
+      const during = (from: number, to: number) => {
+        const tasks = watched.tasks.filter(
+          (_, i) => (watched.at[i] ?? 0) >= from && (watched.at[i] ?? 0) < to,
+        );
+        return `${tasks.length} (longest ${Math.max(0, ...tasks).toFixed(0)} ms)`;
+      };
+      console.log(
+        `  long tasks while the file is read: ${during(start, clickedAt)}; while importing: ${during(clickedAt, doneAt + 1)}`,
+      );
       const message = await page.getByRole('alert').filter({ hasText: 'Impor selesai' }).textContent();
       console.log(
         `run ${run + 1}: file to preview ${(previewAt - start).toFixed(0)} ms, import ${(doneAt - clickedAt).toFixed(0)} ms; ` +

@@ -8,6 +8,9 @@ import { useProvider } from '../../../shell/registry';
 import { useSnackbar } from '../../../shell/snackbar';
 import { ReportActionTile } from '../ReportActionTile';
 
+/** Far above any statement or report a phone holds, and below what a phone's memory can parse. */
+const MAX_FILE_BYTES = 50 * 1024 * 1024;
+
 const CsvImportScreen = lazyScreen(() => import('./CsvImportScreen').then((m) => m.CsvImportScreen));
 
 /** The reports screen's "Impor CSV" tile: a tap opens the file chooser, a file the import screen. */
@@ -20,7 +23,12 @@ export function CsvImportTile() {
     try {
       // Opened straight from the tap, so the browser lets the chooser open.
       const file = await service.chooseFile();
-      if (file && isMounted()) void navigator.push(() => <CsvImportScreen file={file} />);
+      if (!file || !isMounted()) return;
+      if (file.bytes.length > MAX_FILE_BYTES) {
+        snackbar.show('File terlalu besar untuk diimpor (maksimal 50 MB).', 'refused');
+        return;
+      }
+      void navigator.push(() => <CsvImportScreen file={file} />);
     } catch (e) {
       console.debug('Error choosing CSV file: ', e);
       if (!isMounted()) return;

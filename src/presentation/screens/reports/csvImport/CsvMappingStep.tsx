@@ -8,7 +8,7 @@ import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { CsvColumnMapping } from '../../../../core/utils/csvImport';
 import type { CsvFileInfo } from '../../../../data/dao/CsvImportDao';
 import type { Account } from '../../../../domain/models/Account';
@@ -61,6 +61,12 @@ export function CsvMappingStep({ info, accounts, onSubmit, onRefused }: Props) {
     remembered ? draftOf(remembered) : guessMapping(info.header, accounts[0]?.id ?? null),
   );
   const set = (change: Partial<MappingDraft>) => setDraft((d) => ({ ...d, ...change }));
+  // The accounts may still be loading when the step opens: the first one is the default.
+  const firstAccount = accounts[0]?.id ?? null;
+  useEffect(() => {
+    if (firstAccount !== null)
+      setDraft((d) => (d.accountId === null ? { ...d, accountId: firstAccount } : d));
+  }, [firstAccount]);
   const { header, sample } = info;
 
   const submit = () => {
