@@ -51,7 +51,7 @@ export interface CsvImportResult {
 }
 
 /** Rows per database transaction: large enough to be fast, small enough for a lively bar. */
-export const IMPORT_BATCH_SIZE = 1_000;
+export const IMPORT_BATCH_SIZE = 2_500;
 
 /**
  * Importing transactions from a CSV file: picking the file, reading it where the ledger is, and
