@@ -22,6 +22,7 @@ import {
   BiometricServiceToken,
   DatabaseBackupServiceToken,
   ExportServiceToken,
+  FileChooserToken,
   NotificationServiceToken,
   SyncPlatformToken,
 } from './providers';
@@ -84,6 +85,7 @@ export function composeBrowserRegistry(engine: RemoteEngine): ProviderRegistry {
     config: syncServerConfig(import.meta.env, window.location.origin),
   });
   registry.provide(AppLifecycleToken, new DocumentLifecycle());
+  registry.provide(FileChooserToken, new WebFileChooser());
   return registry;
 }
 

@@ -1,9 +1,11 @@
 import type { BiometricService } from '../core/services/BiometricService';
+import { CsvImportService } from '../core/services/CsvImportService';
 import type { DatabaseBackupService } from '../core/services/DatabaseBackupService';
 import type { ExportService } from '../core/services/ExportService';
 import type { NotificationService } from '../core/services/NotificationService';
 import type { SyncServerConfig } from '../core/services/SyncService';
 import type { RemoteEngine } from '../data/engine/RemoteEngine';
+import type { FileChooser } from '../platform/files/FileChooser';
 import type { HttpClient } from '../platform/http/HttpClient';
 import type { AppLifecycle } from '../platform/lifecycle/AppLifecycle';
 import type { SecureStore } from '../platform/secureStore/SecureStore';
@@ -66,6 +68,8 @@ export const DatabaseBackupServiceToken = providedEntry<DatabaseBackupService>('
 export const SyncPlatformToken = providedEntry<SyncPlatform>('SyncPlatform');
 /** Whether the app is in the foreground; the main navigation's automatic sync follows it. */
 export const AppLifecycleToken = providedEntry<AppLifecycle>('AppLifecycle');
+/** The device's chooser for one file. */
+export const FileChooserToken = providedEntry<FileChooser>('FileChooser');
 
 export const UserProfileProviderToken = defineProviderToken(
   'UserProfileProvider',
@@ -123,4 +127,9 @@ export const SyncProviderToken = defineProviderToken(
         loadDashboardData: (options) => registry.get(DashboardProviderToken).loadDashboardData(options),
       },
     ),
+);
+/** Importing transactions from a CSV file, on the stores and the device's file chooser. */
+export const CsvImportServiceToken = defineProviderToken(
+  'CsvImportService',
+  (registry) => new CsvImportService(stores(registry), registry.get(FileChooserToken)),
 );

@@ -33,13 +33,29 @@ export const CSV_FALLBACK = {
   description: '-',
 } as const;
 
+/** The report's first line, which also tells the import a file is one of these reports. */
+export const CSV_REPORT_TITLE = 'LAPORAN KEUANGAN & MUTASI KAS PALVATEK';
+
+/** The names of the transaction columns, in order. */
+export const CSV_REPORT_COLUMNS: readonly string[] = [
+  'No',
+  'Tanggal',
+  'Waktu',
+  'Jenis Mutasi',
+  'Kategori',
+  'Rekening Sumber',
+  'Rekening Tujuan',
+  'Nominal (Rp)',
+  'Catatan / Keterangan',
+];
+
 const money = (amount: number) => CurrencyFormatter.format(amount);
 
 /** The rows before the first transaction: title, date, figures and the column names. */
 export function csvReportHead(figures: CsvReportFigures, now: Date): CsvRow[] {
   const { totalIncome, totalExpense, totalBalance } = figures;
   return [
-    ['LAPORAN KEUANGAN & MUTASI KAS PALVATEK'],
+    [CSV_REPORT_TITLE],
     ['Aplikasi Pengelola Keuangan Pribadi (Offline & Mandiri)'],
     ['Tanggal Laporan:', DateFormatter.full(now), 'Waktu:', DateFormatter.time(now)],
     ['Total Kekayaan Likuid:', money(totalBalance)],
@@ -47,17 +63,7 @@ export function csvReportHead(figures: CsvReportFigures, now: Date): CsvRow[] {
     ['Total Pengeluaran:', money(totalExpense)],
     ['Surplus / Defisit Kas:', money(subtractMoney(totalIncome, totalExpense))],
     [],
-    [
-      'No',
-      'Tanggal',
-      'Waktu',
-      'Jenis Mutasi',
-      'Kategori',
-      'Rekening Sumber',
-      'Rekening Tujuan',
-      'Nominal (Rp)',
-      'Catatan / Keterangan',
-    ],
+    CSV_REPORT_COLUMNS,
   ];
 }
 

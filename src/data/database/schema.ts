@@ -278,4 +278,11 @@ export const SIDE_TABLES: readonly string[] = [
     failed_count INTEGER NOT NULL DEFAULT 0,
     locked_until INTEGER NOT NULL DEFAULT 0
   )`,
+  // The column mapping last used for a CSV import, by the file's header (its cells, trimmed,
+  // joined by U+001F); `mapping` is JSON of column numbers and the account booked into.
+  `CREATE TABLE IF NOT EXISTS csv_import_mappings (
+    header_key TEXT PRIMARY KEY,
+    mapping TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  )`,
 ];

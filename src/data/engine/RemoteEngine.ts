@@ -1,7 +1,8 @@
 import type { EngineClient } from '../../platform/database/EngineClient';
 import type { DatabaseFileInfo } from '../database/AppDatabase';
 import type { EngineApi } from './EngineApi';
-import { STORE_NAMES, type StoreName, type StoreSet } from './StoreEngine';
+import type { StoreSet } from './StoreEngine';
+import { STORE_NAMES, type StoreName } from './storeNames';
 import { decodeValue, encodeValue, installWireHandlers } from './wire';
 
 type AnyOperation = (...args: unknown[]) => Promise<unknown>;

@@ -2,14 +2,17 @@ import { AccountDao } from '../dao/AccountDao';
 import { BillDao } from '../dao/BillDao';
 import { BudgetDao } from '../dao/BudgetDao';
 import { CategoryDao } from '../dao/CategoryDao';
+import { CsvImportDao } from '../dao/CsvImportDao';
 import { LoanDao } from '../dao/LoanDao';
 import { SavingsDao } from '../dao/SavingsDao';
 import { TransactionDao } from '../dao/TransactionDao';
 import { UserProfileDao } from '../dao/UserProfileDao';
 import type { AppDatabase, DatabaseFileInfo } from '../database/AppDatabase';
 import type { Store } from './Store';
+import { type StoreName, UnknownStoreOperationError } from './storeNames';
 
 export type { Store } from './Store';
+export { STORE_NAMES, type StoreName, UnknownStoreOperationError } from './storeNames';
 
 /** Every store, by the name callers reach it under. */
 export const STORE_CLASSES = {
@@ -21,35 +24,14 @@ export const STORE_CLASSES = {
   loans: LoanDao,
   budgets: BudgetDao,
   savings: SavingsDao,
-} as const;
-
-export type StoreName = keyof typeof STORE_CLASSES;
-
-/**
- * The stores' names alone. The main thread builds its proxies from these, so the store classes
- * (all their SQL) stay in the worker's bundle instead of weighing on the first screen's script.
- */
-export const STORE_NAMES = [
-  'userProfiles',
-  'accounts',
-  'categories',
-  'transactions',
-  'bills',
-  'loans',
-  'budgets',
-  'savings',
-] as const satisfies readonly StoreName[];
+  csvImport: CsvImportDao,
+} as const satisfies Record<StoreName, unknown>;
 
 /** The store objects themselves, as they run next to the database. */
 export type Stores = { [K in StoreName]: InstanceType<(typeof STORE_CLASSES)[K]> };
 
 /** Every store as a caller sees it. */
 export type StoreSet = { readonly [K in StoreName]: Store<Stores[K]> };
-
-/** A store operation that cannot be called: a bad name, or one that is not a public operation. */
-export class UnknownStoreOperationError extends Error {
-  override readonly name = 'UnknownStoreOperationError';
-}
 
 const isStoreName = (name: string): name is StoreName => Object.hasOwn(STORE_CLASSES, name);
 
@@ -72,6 +54,7 @@ export class StoreEngine {
       loans: new LoanDao(app),
       budgets: new BudgetDao(app),
       savings: new SavingsDao(app),
+      csvImport: new CsvImportDao(app),
     };
   }
 

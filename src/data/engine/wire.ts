@@ -13,7 +13,7 @@ import { Transaction } from '../../domain/models/Transaction';
 import { UserProfile } from '../../domain/models/UserProfile';
 import { DatabaseError } from '../../platform/database/protocol';
 import { UnsupportedSchemaVersionError } from '../database/AppDatabase';
-import { UnknownStoreOperationError } from './StoreEngine';
+import { UnknownStoreOperationError } from './storeNames';
 
 /**
  * How values cross the worker boundary. Structured cloning keeps a record's fields but drops
@@ -69,10 +69,21 @@ export function encodeValue(value: unknown): unknown {
   return value;
 }
 
-/** The reverse of {@link encodeValue}: records come back as instances of their classes. */
+/**
+ * The reverse of {@link encodeValue}: records come back as instances of their classes. Lists and
+ * plain objects are changed in place, so pass only a value of the caller's own (a fresh clone).
+ */
 export function decodeValue(value: unknown): unknown {
   if (value === null || typeof value !== 'object') return value;
-  if (Array.isArray(value)) return value.map(decodeValue);
+  // What arrives is the receiver's own copy, so lists and plain objects are decoded in place: a
+  // preview of 50,000 rows is not copied once more on the page's thread.
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
+      if (item !== null && typeof item === 'object') value[i] = decodeValue(item);
+    }
+    return value;
+  }
   const proto = Object.getPrototypeOf(value) as object | null;
   if (proto !== Object.prototype && proto !== null) return value;
   const tagged = value as Partial<WireRecord>;
@@ -83,7 +94,12 @@ export function decodeValue(value: unknown): unknown {
     if (!cls) throw new TypeError(`unknown record kind: ${tagged[RECORD_TAG]}`);
     return Object.assign(Object.create(cls.prototype) as object, mapFields(tagged.fields ?? {}, decodeValue));
   }
-  return mapFields(value, decodeValue);
+  const fields = value as Record<string, unknown>;
+  for (const key of Object.keys(fields)) {
+    const field = fields[key];
+    if (field !== null && typeof field === 'object') fields[key] = decodeValue(field);
+  }
+  return fields;
 }
 
 interface WireError {

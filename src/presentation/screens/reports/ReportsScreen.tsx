@@ -25,6 +25,7 @@ import { useIsMounted } from '../../shell/navigation';
 import { useProvider } from '../../shell/registry';
 import { useSnackbar } from '../../shell/snackbar';
 import { SubScreenAppBar } from '../../widgets/SubScreenAppBar';
+import { CsvImportTile } from './csvImport/CsvImportTile';
 import { ExecutiveSummaryCard } from './ExecutiveSummaryCard';
 import { ReportActionTile } from './ReportActionTile';
 import { ConfirmRestoreDialog, RestoreSuccessDialog } from './RestoreDialogs';
@@ -152,6 +153,7 @@ export function ReportsScreen() {
           trailing={<Share />}
           onClick={_shareTextSummary}
         />
+        <CsvImportTile />
 
         <SectionHeading>Pencadangan Database Lokal (Backup & Restore)</SectionHeading>
         <ReportActionTile

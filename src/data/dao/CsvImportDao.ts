@@ -1,0 +1,255 @@
+import {
+  type CsvColumnMapping,
+  type CsvFileFormat,
+  type CsvFileInfo,
+  type CsvImportCandidate,
+  type CsvImportPreview,
+  type CsvReading,
+  type CsvTable,
+  csvFileFormat,
+  csvHeaderKey,
+  decodeCsvBytes,
+  duplicateKey,
+  readCsvTable,
+  readMappedRows,
+  readSavoraRows,
+  savoraHeadingRow,
+} from '../../core/utils/csvImport';
+import { CSV_REPORT_COLUMNS } from '../../core/utils/csvReport';
+import { DateFormatter } from '../../core/utils/dateFormatter';
+import { nameKey } from '../../core/utils/nameKey';
+import { TransactionType } from '../../domain/enums';
+import { readInt, readText } from '../../domain/models/rowReaders';
+import type { DatabaseExecutor } from '../../platform/database/Database';
+import type { AppDatabase } from '../database/AppDatabase';
+
+export type { CsvFileInfo, CsvImportCandidate, CsvImportPreview } from '../../core/utils/csvImport';
+
+const SAMPLE_ROWS = 5;
+
+const isColumn = (value: unknown, count: number): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 && value < count;
+const isOptionalColumn = (value: unknown, count: number): value is number | null =>
+  value === null || isColumn(value, count);
+
+/** A mapping that names real columns of a file with `columnCount` columns; none otherwise. */
+export function checkedMapping(value: unknown, columnCount: number): CsvColumnMapping | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const m = value as Record<string, unknown>;
+  if (!isColumn(m.date, columnCount)) return null;
+  if (!isOptionalColumn(m.description, columnCount)) return null;
+  if (!isOptionalColumn(m.amount, columnCount)) return null;
+  if (!isOptionalColumn(m.debit, columnCount) || !isOptionalColumn(m.credit, columnCount)) return null;
+  if (m.amount === null && m.debit === null && m.credit === null) return null;
+  if (typeof m.accountId !== 'number' || !Number.isSafeInteger(m.accountId)) return null;
+  return {
+    date: m.date,
+    description: m.description,
+    amount: m.amount,
+    debit: m.amount === null ? m.debit : null,
+    credit: m.amount === null ? m.credit : null,
+    accountId: m.accountId,
+  };
+}
+
+// A generic row's category, and the report's "Umum" or a name the ledger lacks.
+const FALLBACK_CATEGORY: Readonly<Record<'income' | 'expense', string>> = {
+  income: 'Pemasukan Lainnya',
+  expense: 'Pengeluaran Lainnya',
+};
+
+interface Names {
+  accounts: Map<string, number>;
+  categories: Record<'income' | 'expense', Map<string, number>>;
+  fallback: Record<'income' | 'expense', number | null>;
+}
+
+/**
+ * Reading a CSV file for import where the ledger is: the kind of file, the remembered column
+ * mappings, and the preview that matches names and finds rows already stored. It writes only the
+ * mappings; the rows themselves are recorded by `TransactionDao.importBatch`.
+ */
+export class CsvImportDao {
+  constructor(private readonly appDatabase: AppDatabase) {}
+
+  /** The file's kind, columns, a sample and, for a generic CSV, the mapping remembered for it. */
+  async inspectCsv(bytes: Uint8Array): Promise<CsvFileInfo> {
+    const table = readCsvTable(decodeCsvBytes(bytes));
+    const format = csvFileFormat(table);
+    if (format === 'savora') {
+      const start = savoraHeadingRow(table) + 1;
+      const { rows } = table;
+      let end = start;
+      while (end < rows.length && !(rows[end]?.length === 1 && rows[end]?.[0] === '')) end++;
+      return {
+        format,
+        header: [...CSV_REPORT_COLUMNS],
+        sample: rows.slice(start, Math.min(end, start + SAMPLE_ROWS)).map((r) => [...r]),
+        dataRows: end - start,
+        savedMapping: null,
+      };
+    }
+    const header = [...(table.rows[0] ?? [])];
+    return {
+      format,
+      header,
+      sample: table.rows.slice(1, 1 + SAMPLE_ROWS).map((r) => [...r]),
+      dataRows: Math.max(table.rows.length - 1, 0),
+      savedMapping: await this._savedMapping(header),
+    };
+  }
+
+  /** Remembers `mapping` for the next file with this header, replacing the one before. */
+  async saveCsvMapping(header: readonly string[], mapping: CsvColumnMapping): Promise<void> {
+    const checked = checkedMapping(mapping, header.length);
+    if (!checked) throw new RangeError('the mapping does not fit the header');
+    const db = await this.appDatabase.database;
+    await db.rawInsert(
+      `INSERT INTO csv_import_mappings (header_key, mapping, updated_at) VALUES (?, ?, ?)
+       ON CONFLICT(header_key) DO UPDATE SET mapping = excluded.mapping, updated_at = excluded.updated_at`,
+      [csvHeaderKey(header), JSON.stringify(checked), DateFormatter.timestamp()],
+    );
+  }
+
+  /**
+   * What importing the file would record: each readable row with its category and accounts
+   * found by name (without case), the rows already stored marked as duplicates, the unreadable
+   * rows with their reasons, and the account names the ledger lacks. The app's own report is
+   * read by its columns (`mapping` none); any other CSV through `mapping`. Writes nothing.
+   */
+  async previewCsv(bytes: Uint8Array, mapping: CsvColumnMapping | null): Promise<CsvImportPreview> {
+    const table = readCsvTable(decodeCsvBytes(bytes));
+    const format = csvFileFormat(table);
+    const db = await this.appDatabase.database;
+    const names = await this._names(db);
+    const reading = this._read(table, format, mapping, names);
+    const missing = new Map<string, string>();
+    const rows: CsvImportCandidate[] = [];
+    const rejected = [...reading.rejected];
+    const keys: string[] = [];
+    for (const row of reading.rows) {
+      const group = row.type === 'income' ? 'income' : 'expense';
+      const categoryId =
+        (row.categoryName === null ? undefined : names.categories[group].get(nameKey(row.categoryName))) ??
+        names.fallback[group];
+      if (categoryId === null) {
+        rejected.push({ line: row.line, reason: 'Tidak ada kategori untuk jenis ini', text: '' });
+        continue;
+      }
+      const account = (name: string | null, fallbackId: number | null): number | null => {
+        if (name === null) return fallbackId;
+        const id = names.accounts.get(nameKey(name));
+        if (id !== undefined) return id;
+        if (!missing.has(nameKey(name))) missing.set(nameKey(name), name.trim());
+        return null;
+      };
+      const accountId = account(row.accountName, mapping?.accountId ?? null);
+      const toAccountId = row.type === 'transfer' ? account(row.toAccountName, null) : null;
+      rows.push({ ...row, categoryId, accountId, toAccountId, duplicate: false });
+      keys.push(duplicateKey(row.date, row.amount, row.description));
+    }
+    const stored = await this._storedKeys(db, rows);
+    const marked = rows.map((row, i) => {
+      const key = keys[i] as string;
+      const left = stored.get(key) ?? 0;
+      if (left === 0) return row;
+      // Each stored transaction stands for one row of the file: a second equal row is new.
+      stored.set(key, left - 1);
+      return { ...row, duplicate: true };
+    });
+    rejected.sort((a, b) => a.line - b.line);
+    return { format, rows: marked, rejected, missingAccounts: [...missing.values()] };
+  }
+
+  private _read(
+    table: CsvTable,
+    format: CsvFileFormat,
+    mapping: CsvColumnMapping | null,
+    names: Names,
+  ): CsvReading {
+    if (format === 'savora') return readSavoraRows(table);
+    const checked = checkedMapping(mapping, table.rows[0]?.length ?? 0);
+    if (!checked) throw new RangeError('a generic CSV needs a mapping that fits its header');
+    if (![...names.accounts.values()].includes(checked.accountId)) {
+      throw new RangeError(`no active account #${checked.accountId}`);
+    }
+    return readMappedRows(table, checked);
+  }
+
+  private async _names(db: DatabaseExecutor): Promise<Names> {
+    const accounts = new Map<string, number>();
+    for (const row of await db.rawQuery('SELECT id, name FROM accounts WHERE is_active = 1 ORDER BY id')) {
+      const key = nameKey(readText(row, 'name'));
+      if (!accounts.has(key)) accounts.set(key, readInt(row, 'id'));
+    }
+    const categories = { income: new Map<string, number>(), expense: new Map<string, number>() };
+    const first: Record<'income' | 'expense', number | null> = { income: null, expense: null };
+    const rows = await db.rawQuery(
+      'SELECT id, name, type FROM categories WHERE is_active = 1 ORDER BY sort_order ASC, name ASC',
+    );
+    for (const row of rows) {
+      const type = readInt(row, 'type');
+      const group = type === TransactionType.positionOf('income') ? 'income' : 'expense';
+      if (type !== TransactionType.positionOf('income') && type !== TransactionType.positionOf('expense'))
+        continue;
+      const key = nameKey(readText(row, 'name'));
+      if (!categories[group].has(key)) categories[group].set(key, readInt(row, 'id'));
+      first[group] ??= readInt(row, 'id');
+    }
+    const fallback = {
+      income: categories.income.get(nameKey(FALLBACK_CATEGORY.income)) ?? first.income,
+      expense: categories.expense.get(nameKey(FALLBACK_CATEGORY.expense)) ?? first.expense,
+    };
+    return { accounts, categories, fallback };
+  }
+
+  /** How many stored transactions there are per duplicate key, over the file's dates. */
+  private async _storedKeys(
+    db: DatabaseExecutor,
+    rows: readonly CsvImportCandidate[],
+  ): Promise<Map<string, number>> {
+    const counts = new Map<string, number>();
+    if (rows.length === 0) return counts;
+    let from = rows[0]?.date as string;
+    let to = from;
+    for (const { date } of rows) {
+      if (date < from) from = date;
+      if (date > to) to = date;
+    }
+    const stored = await db.rawQuery(
+      'SELECT date, amount, description FROM transactions WHERE date >= ? AND date <= ?',
+      [from, to],
+    );
+    for (const row of stored) {
+      const description = row.description;
+      const key = duplicateKey(
+        String(row.date),
+        Number(row.amount),
+        typeof description === 'string' ? description : null,
+      );
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    }
+    return counts;
+  }
+
+  private async _savedMapping(header: readonly string[]): Promise<CsvColumnMapping | null> {
+    if (header.length === 0) return null;
+    const db = await this.appDatabase.database;
+    const [row] = await db.rawQuery('SELECT mapping FROM csv_import_mappings WHERE header_key = ?', [
+      csvHeaderKey(header),
+    ]);
+    if (!row || typeof row.mapping !== 'string') return null;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(row.mapping);
+    } catch {
+      return null;
+    }
+    const mapping = checkedMapping(parsed, header.length);
+    if (!mapping) return null;
+    const [active] = await db.rawQuery('SELECT 1 AS ok FROM accounts WHERE id = ? AND is_active = 1', [
+      mapping.accountId,
+    ]);
+    return active ? mapping : null;
+  }
+}
