@@ -10,6 +10,7 @@ import {
   type AddTransactionPage,
   TransactionsPage,
   touchPullDown,
+  watchEmptyList,
   watchListReloads,
 } from './transactions.page';
 
@@ -294,6 +295,31 @@ test.describe('the list', () => {
     }
     await tx.filter('Semua').click();
     await expect(tx.items).toHaveCount(3);
+  });
+
+  test('two filter taps in a row never show the empty list in between', async ({ page }) => {
+    await onboard(page);
+    const tx = new TransactionsPage(page);
+    await tx.open();
+    await record(tx, 'Pengeluaran', '50000');
+    await record(tx, 'Pemasukan', '300000');
+    await expect(tx.items).toHaveCount(2);
+    const emptyShown = await watchEmptyList(page);
+    // Both taps land before the first filter's rows come back from the database.
+    await tx.panel.evaluate((panel) => {
+      const chip = (name: string) =>
+        [
+          ...panel.querySelectorAll<HTMLElement>(
+            '[role="group"][aria-label="Filter jenis transaksi"] [role="button"]',
+          ),
+        ].find((el) => el.textContent === name);
+      chip('Pemasukan')?.click();
+      chip('Pengeluaran')?.click();
+    });
+    await expect(tx.filter('Pengeluaran')).toHaveAttribute('aria-pressed', 'true');
+    await expect(tx.items).toHaveCount(1);
+    await expect(tx.items.first()).toContainText('Makanan & Minuman');
+    expect(await emptyShown()).toBe(0);
   });
 
   test('pull-to-refresh by touch and the refresh button reload the list', async ({ page }) => {

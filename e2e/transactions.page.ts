@@ -216,3 +216,27 @@ export async function watchSpinner(page: Page, label: string, tab?: string): Pro
 export function watchListReloads(page: Page): Promise<() => Promise<number>> {
   return watchSpinner(page, 'Memuat transaksi', 'Transaksi');
 }
+
+/**
+ * Counts the times the transaction tab showed its empty state ("Belum ada transaksi") from now
+ * on, however briefly.
+ */
+export async function watchEmptyList(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __emptyShown: number };
+    w.__emptyShown = 0;
+    let shown = false;
+    const check = () => {
+      const panel = document.querySelector('[role="tabpanel"][aria-label="Transaksi"]');
+      const now = panel?.textContent?.includes('Belum ada transaksi') ?? false;
+      if (now && !shown) w.__emptyShown += 1;
+      shown = now;
+    };
+    new MutationObserver(check).observe(document.body, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { __emptyShown: number }).__emptyShown);
+}
