@@ -47,7 +47,7 @@ async function main(root: Root): Promise<void> {
   });
   root.render(
     <StrictMode>
-      <KasoraApp registry={composeBrowserRegistry()} />
+      <KasoraApp registry={composeBrowserRegistry(engine)} />
     </StrictMode>,
   );
 }

@@ -7,7 +7,6 @@ import type { EngineApi } from '../data/engine/EngineApi';
 import { RemoteEngine } from '../data/engine/RemoteEngine';
 import { WebAuthnAuthenticator } from '../platform/biometrics/WebAuthnAuthenticator';
 import { EngineClient } from '../platform/database/EngineClient';
-import { requestPersistentStorage } from '../platform/database/persistentStorage';
 import { WebFileChooser } from '../platform/files/WebFileChooser';
 import { FetchHttpClient } from '../platform/http/FetchHttpClient';
 import { DocumentLifecycle } from '../platform/lifecycle/DocumentLifecycle';
@@ -15,8 +14,9 @@ import { WebLocalNotifications } from '../platform/notifications/WebLocalNotific
 import { IndexedDbSecureStore } from '../platform/secureStore/IndexedDbSecureStore';
 import { SYNC_SECURE_STORE_OPTIONS } from '../platform/secureStore/SecureStore';
 import { WebShareSheet } from '../platform/share/WebShareSheet';
+import { NavigatorStoragePersistence } from '../platform/storage/NavigatorStoragePersistence';
 import { ProviderRegistry } from '../presentation/shell/ProviderRegistry';
-import { AppLifecycleToken, SyncPlatformToken } from './providers';
+import { AppLifecycleToken, AutoBackupPlatformToken, SyncPlatformToken } from './providers';
 import { configureStores } from './stores';
 
 /**
@@ -30,7 +30,7 @@ export function composeBrowserPlatform(events: {
   onEngineDead: () => void;
 }): RemoteEngine {
   // Browsers evict storage of origins that are not persisted; a refusal is not fatal.
-  void requestPersistentStorage();
+  void new NavigatorStoragePersistence().requestPersistence();
   const worker = new Worker(new URL('../data/engine/db.worker.ts', import.meta.url), {
     type: 'module',
     name: 'savora-db',
@@ -59,8 +59,11 @@ export function composeBrowserPlatform(events: {
   return engine;
 }
 
-/** The registry of the running app, with the browser's sync store, HTTP client and lifecycle in it. */
-export function composeBrowserRegistry(): ProviderRegistry {
+/**
+ * The registry of the running app, with the browser's sync store, HTTP client, lifecycle and the
+ * engine's automatic copies in it.
+ */
+export function composeBrowserRegistry(engine: RemoteEngine): ProviderRegistry {
   const registry = new ProviderRegistry();
   registry.provide(SyncPlatformToken, {
     store: new IndexedDbSecureStore(SYNC_SECURE_STORE_OPTIONS),
@@ -68,6 +71,12 @@ export function composeBrowserRegistry(): ProviderRegistry {
     config: syncServerConfig(import.meta.env, window.location.origin),
   });
   registry.provide(AppLifecycleToken, new DocumentLifecycle());
+  registry.provide(AutoBackupPlatformToken, {
+    listCopies: () => engine.listAutoBackups(),
+    readCopy: (date) => engine.readAutoBackup(date),
+    shareSheet: new WebShareSheet(),
+    storage: new NavigatorStoragePersistence(),
+  });
   return registry;
 }
 

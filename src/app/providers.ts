@@ -1,9 +1,13 @@
+import { DatabaseBackupService } from '../core/services/DatabaseBackupService';
 import { NotificationService } from '../core/services/NotificationService';
 import type { SyncServerConfig } from '../core/services/SyncService';
 import type { HttpClient } from '../platform/http/HttpClient';
 import type { AppLifecycle } from '../platform/lifecycle/AppLifecycle';
 import type { SecureStore } from '../platform/secureStore/SecureStore';
+import type { ShareSheet } from '../platform/share/ShareSheet';
+import type { StoragePersistence } from '../platform/storage/StoragePersistence';
 import { AccountProvider } from '../presentation/providers/AccountProvider';
+import { type AutoBackupCopy, AutoBackupProvider } from '../presentation/providers/AutoBackupProvider';
 import { BillProvider } from '../presentation/providers/BillProvider';
 import { BudgetProvider } from '../presentation/providers/BudgetProvider';
 import { DashboardProvider } from '../presentation/providers/DashboardProvider';
@@ -34,6 +38,15 @@ export interface SyncPlatform {
 }
 
 export const SyncPlatformToken = providedEntry<SyncPlatform>('SyncPlatform');
+/** What the automatic backups reach the worker's copies, the share sheet and the storage through. */
+export interface AutoBackupPlatform {
+  listCopies(): Promise<AutoBackupCopy[]>;
+  readCopy(date: string): Promise<Uint8Array>;
+  readonly shareSheet: ShareSheet;
+  readonly storage: StoragePersistence;
+}
+
+export const AutoBackupPlatformToken = providedEntry<AutoBackupPlatform>('AutoBackupPlatform');
 /** Whether the app is in the foreground; the main navigation's automatic sync follows it. */
 export const AppLifecycleToken = providedEntry<AppLifecycle>('AppLifecycle');
 
@@ -91,3 +104,14 @@ export const SyncProviderToken = defineProviderToken(
       },
     ),
 );
+export const AutoBackupProviderToken = defineProviderToken('AutoBackupProvider', (registry) => {
+  const platform = registry.get(AutoBackupPlatformToken);
+  return new AutoBackupProvider({
+    listCopies: () => platform.listCopies(),
+    readCopy: (date) => platform.readCopy(date),
+    shareSheet: platform.shareSheet,
+    storage: platform.storage,
+    reminderDao: stores().backupReminder,
+    createBackup: () => DatabaseBackupService.instance.createBackup(),
+  });
+});

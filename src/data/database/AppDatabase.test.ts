@@ -129,6 +129,7 @@ describe('AppDatabase on a new file', () => {
       'notification_settings',
       // kept beside the versioned schema
       'pin_attempts',
+      'backup_reminder',
     ]);
   });
 

@@ -1,4 +1,5 @@
 import { AccountDao } from '../dao/AccountDao';
+import { BackupReminderDao } from '../dao/BackupReminderDao';
 import { BillDao } from '../dao/BillDao';
 import { BudgetDao } from '../dao/BudgetDao';
 import { CategoryDao } from '../dao/CategoryDao';
@@ -21,6 +22,7 @@ export const STORE_CLASSES = {
   loans: LoanDao,
   budgets: BudgetDao,
   savings: SavingsDao,
+  backupReminder: BackupReminderDao,
 } as const;
 
 export type StoreName = keyof typeof STORE_CLASSES;
@@ -57,6 +59,7 @@ export class StoreEngine {
       loans: new LoanDao(app),
       budgets: new BudgetDao(app),
       savings: new SavingsDao(app),
+      backupReminder: new BackupReminderDao(app),
     };
   }
 

@@ -16,6 +16,7 @@ import { useListenable } from '../../shell/useListenable';
 import { BalanceSummaryCard } from '../../widgets/BalanceSummaryCard';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { SavoraLogo } from '../../widgets/SavoraLogo';
+import { BackupReminderCard } from './BackupReminderCard';
 import {
   CashFlowCard,
   CategoryCard,
@@ -141,6 +142,7 @@ export function DashboardScreen() {
             <SavingsCard summary={dashboard.savingsSummary} />
             <CategoryCard rows={dashboard.expensesByCategory} totalExpense={dashboard.totalExpense} />
             <CashFlowCard income={dashboard.totalIncome} expense={dashboard.totalExpense} />
+            <BackupReminderCard />
           </Box>
         </PullToRefresh>
       )}

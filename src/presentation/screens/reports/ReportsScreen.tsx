@@ -14,6 +14,7 @@ import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import {
   AccountProviderToken,
+  AutoBackupProviderToken,
   BillProviderToken,
   BudgetProviderToken,
   DashboardProviderToken,
@@ -27,6 +28,7 @@ import { ExportService } from '../../../core/services/ExportService';
 import { useIsMounted, useNavigator } from '../../shell/navigation';
 import { useProvider } from '../../shell/registry';
 import { useSnackbar } from '../../shell/snackbar';
+import { AutoBackupTile } from './AutoBackupTile';
 import { ExecutiveSummaryCard } from './ExecutiveSummaryCard';
 import { ReportActionTile } from './ReportActionTile';
 import { ConfirmRestoreDialog, RestoreSuccessDialog } from './RestoreDialogs';
@@ -48,6 +50,7 @@ export function ReportsScreen() {
   const isMounted = useIsMounted();
   const dashboard = useProvider(DashboardProviderToken);
   const transactions = useProvider(TransactionProviderToken);
+  const autoBackup = useProvider(AutoBackupProviderToken);
   const stateObjects: RestoreContext['stateObjects'] = {
     accounts: useProvider(AccountProviderToken),
     transactions,
@@ -110,6 +113,8 @@ export function ReportsScreen() {
   const _handleBackup = async () => {
     const name = await DatabaseBackupService.instance.createBackup();
     if (name === null && isMounted()) snackbar.show('Gagal membuat cadangan database', 'failure');
+    // A file off the phone resets the dashboard's reminder.
+    if (name !== null) void autoBackup.recordDownload();
   };
 
   const _handleRestore = async () => {
@@ -179,6 +184,14 @@ export function ReportsScreen() {
           color="#F57C00"
           trailing={<FolderOpen />}
           onClick={() => setConfirmOpen(true)}
+        />
+        <AutoBackupTile
+          restoreContext={{
+            isShown: isMounted,
+            showMessage: (text, kind) => snackbar.show(text, kind),
+            showSuccessDialog: () => setSuccessOpen(true),
+            stateObjects,
+          }}
         />
       </Box>
 
