@@ -21,6 +21,8 @@ interface CopyNote {
 }
 
 const DB_SUFFIX = '.db';
+/** The performance entry each copy leaves, read by the browser measurements. */
+export const COPY_MEASURE = 'savora-auto-backup';
 const NOTE_SUFFIX = '.json';
 const SQLITE_HEADER = 'SQLite format 3\0';
 
@@ -107,7 +109,9 @@ export class AutoBackup {
   }
 
   private async _take(date: string): Promise<AutoBackupCopy> {
+    const started = performance.now();
     const { bytes, rows } = await this.app.snapshot('SELECT COUNT(*) AS n FROM transactions');
+    const snapshotMs = performance.now() - started;
     // Whatever the copy missed is after it: the changes counted up to here are in it.
     this.seen = await this.app.changeCount();
     if (!startsAsSqlite(bytes)) throw new Error('the database copy is not an SQLite file');
@@ -119,6 +123,8 @@ export class AutoBackup {
       takenAt: DateFormatter.timestamp(this.now()),
     };
     await this.folder.write(`${date}${NOTE_SUFFIX}`, new TextEncoder().encode(JSON.stringify(note)));
+    // A mark for the browser measurements: the whole copy, and the part that held back store calls.
+    performance.measure(COPY_MEASURE, { start: started, detail: { snapshotMs, size: bytes.byteLength } });
     return { date, size: bytes.byteLength, transactionCount };
   }
 
