@@ -25,8 +25,8 @@ function spread(values: readonly number[], unit = 'ms'): string {
   return `min ${at(0)} / median ${at(0.5)} / max ${at(1)} ${unit} (n=${sorted.length})`;
 }
 
-/** From now on, every frame's start and every long task, in the page's clock. */
-function recordFrames(page: Page) {
+/** From now on, every frame's start and every long task, in the page's clock; returns now (epoch ms). */
+function recordFrames(page: Page): Promise<number> {
   return page.evaluate(() => {
     const w = window as unknown as { __frames: number[]; __long: { start: number; duration: number }[] };
     w.__frames = [];
@@ -39,6 +39,7 @@ function recordFrames(page: Page) {
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
+    return performance.timeOrigin + performance.now();
   });
 }
 
@@ -95,6 +96,8 @@ test('the daily copy of a ledger of 100,000 transactions', async () => {
     const longest: number[] = [];
     const slowFrames: number[] = [];
     const longTasks: number[] = [];
+    const frameCounts: number[] = [];
+    const control = { longest: [] as number[], slow: [] as number[], longTasks: [] as number[] };
     let size = 0;
     for (let run = 0; run < RUNS; run++) {
       // Each run is a new day for the copy: the folder is emptied while no tab runs the app.
@@ -107,7 +110,7 @@ test('the daily copy of a ledger of 100,000 transactions', async () => {
       const form = await tx.openForm();
       await form.typeAmount('1000');
       await form.description.fill(`Ukur ${run}`);
-      await recordFrames(page);
+      const savedAt = await recordFrames(page);
       await form.saveAndClose();
       const worker = await databaseWorker(page);
       await expect
@@ -131,7 +134,22 @@ test('the daily copy of a ledger of 100,000 transactions', async () => {
       longest.push(frames.longestFrame);
       slowFrames.push(frames.over20ms);
       longTasks.push(frames.longTasks);
+      frameCounts.push(frames.frames);
       size = entry.size;
+
+      // The same save again, now that today has its copy: the page's frames over the same
+      // stretch after the tap, so what the save itself costs the page is told apart.
+      const again = await tx.openForm();
+      await again.typeAmount('1000');
+      await again.description.fill(`Ukur lagi ${run}`);
+      const offset = entry.start - savedAt;
+      const controlAt = await recordFrames(page);
+      await again.saveAndClose();
+      await page.waitForTimeout(offset + entry.duration + 500);
+      const quiet = await framesBetween(page, controlAt + offset, controlAt + offset + entry.duration);
+      control.longest.push(quiet.longestFrame);
+      control.slow.push(quiet.over20ms);
+      control.longTasks.push(quiet.longTasks);
     }
     console.log(`copy of ${(size / 1024 / 1024).toFixed(1)} MB (100,000 transactions):`);
     console.log(`  whole copy (snapshot, write to its folder, rotation): ${spread(totals)}`);
@@ -139,6 +157,11 @@ test('the daily copy of a ledger of 100,000 transactions', async () => {
     console.log(`  page: longest frame during the copy ${spread(longest)}`);
     console.log(`  page: frames over 20 ms during the copy ${spread(slowFrames, '')}`);
     console.log(`  page: long tasks during the copy ${spread(longTasks, '')}`);
+    console.log(`  page: frames drawn during the copy ${spread(frameCounts, '')}`);
+    console.log('  the same save without a copy, over the same stretch after the tap:');
+    console.log(`    longest frame ${spread(control.longest)}`);
+    console.log(`    frames over 20 ms ${spread(control.slow, '')}`);
+    console.log(`    long tasks ${spread(control.longTasks, '')}`);
 
     // The manual backup, for comparison: it takes the file in the exclusive section (the file
     // closed, exported and opened again), then hands it to the downloads.

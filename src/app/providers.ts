@@ -1,4 +1,3 @@
-import { DatabaseBackupService } from '../core/services/DatabaseBackupService';
 import { NotificationService } from '../core/services/NotificationService';
 import type { SyncServerConfig } from '../core/services/SyncService';
 import type { HttpClient } from '../platform/http/HttpClient';
@@ -7,7 +6,7 @@ import type { SecureStore } from '../platform/secureStore/SecureStore';
 import type { ShareSheet } from '../platform/share/ShareSheet';
 import type { StoragePersistence } from '../platform/storage/StoragePersistence';
 import { AccountProvider } from '../presentation/providers/AccountProvider';
-import { type AutoBackupCopy, AutoBackupProvider } from '../presentation/providers/AutoBackupProvider';
+import type { AutoBackupCopy } from '../presentation/providers/AutoBackupProvider';
 import { BillProvider } from '../presentation/providers/BillProvider';
 import { BudgetProvider } from '../presentation/providers/BudgetProvider';
 import { DashboardProvider } from '../presentation/providers/DashboardProvider';
@@ -104,14 +103,3 @@ export const SyncProviderToken = defineProviderToken(
       },
     ),
 );
-export const AutoBackupProviderToken = defineProviderToken('AutoBackupProvider', (registry) => {
-  const platform = registry.get(AutoBackupPlatformToken);
-  return new AutoBackupProvider({
-    listCopies: () => platform.listCopies(),
-    readCopy: (date) => platform.readCopy(date),
-    shareSheet: platform.shareSheet,
-    storage: platform.storage,
-    reminderDao: stores().backupReminder,
-    createBackup: () => DatabaseBackupService.instance.createBackup(),
-  });
-});

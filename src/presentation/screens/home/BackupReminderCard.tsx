@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { AutoBackupProviderToken } from '../../../app/providers';
+import { AutoBackupProviderToken } from '../../../app/autoBackupProviders';
 import { TEXT_GREEN } from '../../../core/theme/textColours';
 import { useIsMounted } from '../../shell/navigation';
 import { useProvider } from '../../shell/registry';

@@ -15,7 +15,7 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import Typography from '@mui/material/Typography';
 import { Fragment, useState } from 'react';
-import { AutoBackupProviderToken } from '../../../app/providers';
+import { AutoBackupProviderToken } from '../../../app/autoBackupProviders';
 import { DatabaseBackupService, type RestoreContext } from '../../../core/services/DatabaseBackupService';
 import type { AutoBackupCopy } from '../../providers/AutoBackupProvider';
 import { useIsMounted } from '../../shell/navigation';

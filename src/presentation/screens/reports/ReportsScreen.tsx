@@ -12,9 +12,9 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
+import { AutoBackupProviderToken } from '../../../app/autoBackupProviders';
 import {
   AccountProviderToken,
-  AutoBackupProviderToken,
   BillProviderToken,
   BudgetProviderToken,
   DashboardProviderToken,
