@@ -16,5 +16,6 @@ export const AutoBackupProviderToken = defineProviderToken('AutoBackupProvider',
     storage: platform.storage,
     reminderDao: appStores().backupReminder,
     createBackup: () => DatabaseBackupService.instance.createBackup(),
+    restoreFile: (bytes, context) => DatabaseBackupService.instance.restoreFile(bytes, context),
   });
 });

@@ -35,6 +35,7 @@ async function setup({ persisted = true, grants = false } = {}) {
   let now = START;
   const shared: Array<{ file: ShareableFile; details: FileShareDetails }> = [];
   const asked: number[] = [];
+  const restored: number[][] = [];
   let isPersisted = persisted;
   let backupName: string | null = 'PVK_Backup_Keuangan_20261220_0900.db';
   const make = () =>
@@ -61,10 +62,15 @@ async function setup({ persisted = true, grants = false } = {}) {
         },
       },
       createBackup: async () => backupName,
+      restoreFile: async (bytes) => {
+        restored.push([...bytes]);
+        return true;
+      },
       now: () => now,
     });
   return {
     make,
+    restored,
     shared,
     asked,
     setNow: (t: number) => {
@@ -152,5 +158,17 @@ describe('AutoBackupProvider: the reminder', () => {
     await provider.loadReminder();
     expect(asked.map(() => 1)).toEqual(askedTimes);
     expect(provider.persisted).toBe(persistedAfter);
+  });
+});
+
+describe('AutoBackupProvider.restoreCopy', () => {
+  it('hands the copy to the safe restore; a copy that cannot be read touches nothing', async () => {
+    const { make, restored } = await setup();
+    const provider = make();
+    const context = {} as Parameters<AutoBackupProvider['restoreCopy']>[1];
+    expect(await provider.restoreCopy('2026-12-18', context)).toBe('unreadable');
+    expect(restored).toEqual([]);
+    expect(await provider.restoreCopy('2026-12-19', context)).toBe(true);
+    expect(restored).toEqual([[1, 2, 3]]);
   });
 });

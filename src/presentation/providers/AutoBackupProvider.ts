@@ -1,3 +1,4 @@
+import type { RestoreContext } from '../../core/services/DatabaseBackupService';
 import { DISMISS_FOR_MS, isBackupReminderDue } from '../../core/utils/backupReminder';
 import type { AutoBackupCopy } from '../../data/backup/AutoBackup';
 import type { BackupReminderDao } from '../../data/dao/BackupReminderDao';
@@ -19,6 +20,8 @@ export interface AutoBackupSources {
   readonly storage: StoragePersistence;
   /** The manual backup of the live file: its file name once shared or downloaded, null on failure. */
   createBackup(): Promise<string | null>;
+  /** The safe restore of a chosen file, given bytes: checks, put-back on failure, reloads, messages. */
+  restoreFile(bytes: Uint8Array, context: RestoreContext): Promise<boolean>;
   readonly now?: () => number;
 }
 
@@ -108,14 +111,20 @@ export class AutoBackupProvider extends ChangeNotifier {
     return this._persisted;
   }
 
-  /** The bytes of one copy, for a restore; null (logged) when it cannot be read. */
-  async readCopy(date: string): Promise<Uint8Array | null> {
+  /**
+   * Puts the copy of `date` in place of the live database through the same safe path as a chosen
+   * file. 'unreadable' when the copy could not be read (nothing was touched); otherwise whether
+   * the database was replaced (the restore shows its own messages through `context`).
+   */
+  async restoreCopy(date: string, context: RestoreContext): Promise<boolean | 'unreadable'> {
+    let bytes: Uint8Array;
     try {
-      return await this.sources.readCopy(date);
+      bytes = await this.sources.readCopy(date);
     } catch (e) {
       console.debug('Error reading automatic backup: ', e);
-      return null;
+      return 'unreadable';
     }
+    return this.sources.restoreFile(bytes, context);
   }
 
   /** Hands one copy to the share sheet (or the downloads). False when it could not. */

@@ -16,7 +16,7 @@ import ListItem from '@mui/material/ListItem';
 import Typography from '@mui/material/Typography';
 import { Fragment, useState } from 'react';
 import { AutoBackupProviderToken } from '../../../app/autoBackupProviders';
-import { DatabaseBackupService, type RestoreContext } from '../../../core/services/DatabaseBackupService';
+import type { RestoreContext } from '../../../core/services/DatabaseBackupService';
 import type { AutoBackupCopy } from '../../providers/AutoBackupProvider';
 import { useIsMounted } from '../../shell/navigation';
 import { BackAwareBottomSheet, BackAwareDialog } from '../../shell/overlays';
@@ -112,12 +112,9 @@ export function AutoBackupTile({ restoreContext }: { restoreContext: RestoreCont
   };
 
   const restore = async (copy: AutoBackupCopy) => {
-    const bytes = await autoBackup.readCopy(copy.date);
-    if (!bytes) {
-      if (isMounted()) snackbar.show('Cadangan otomatis tidak dapat dibaca.', 'failure');
-      return;
-    }
-    await DatabaseBackupService.instance.restoreFile(bytes, restoreContext);
+    const outcome = await autoBackup.restoreCopy(copy.date, restoreContext);
+    if (outcome === 'unreadable' && isMounted())
+      snackbar.show('Cadangan otomatis tidak dapat dibaca.', 'failure');
   };
 
   const answer = (proceed: boolean) => {
