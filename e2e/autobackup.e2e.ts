@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { DateFormatter } from '../src/core/utils/dateFormatter';
+import { expectNoSeriousViolations } from './accessibility.page';
 import { onboard, openTab, snack } from './app';
 import {
   AutoBackupSheet,
@@ -54,6 +55,7 @@ test('the first change of the day leaves one whole copy in its own folder, liste
   await expect(sheet.list.getByRole('group')).toHaveCount(1);
   await expect(sheet.row(todayText())).toContainText('1 transaksi');
   await expect(sheet.row(todayText())).toContainText(/\d+ KB/);
+  await expectNoSeriousViolations(page, 'sheet Cadangan Otomatis');
 
   const { name, bytes } = await sheet.download(todayText());
   expect(name).toBe(`PVK_Backup_Keuangan_${DateFormatter.toDb(new Date()).replaceAll('-', '')}_Otomatis.db`);
@@ -130,6 +132,10 @@ async function startUsedSince(page: Page, daysAgo: number, { persisted }: { pers
 test.describe('the reminder to take a backup off the phone', () => {
   test('not before 30 days of use', async ({ page }) => {
     await startUsedSince(page, 29, { persisted: true });
+    // A round trip to the database asked after the card's own read: that read has been answered.
+    await openTab(page, 'Transaksi');
+    await expect(page.getByText('Belum ada transaksi', { exact: true })).toBeVisible();
+    await openTab(page, 'Beranda');
     await expect(reminderCard(page)).toHaveCount(0);
   });
 
@@ -164,6 +170,7 @@ test.describe('the reminder to take a backup off the phone', () => {
     await startUsedSince(page, 31, { persisted: false });
     const card = reminderCard(page);
     await expect(card).toContainText('Browser belum mengizinkan penyimpanan permanen');
+    await expectNoSeriousViolations(page, 'card Simpan Cadangan di Luar Ponsel');
     const asked = () => page.evaluate(() => (window as unknown as { persistAsked: number }).persistAsked);
     // Once at start-up, once more when the card shows; then on the button.
     await expect.poll(asked).toBe(2);

@@ -75,17 +75,23 @@ function CopyRow({
 }) {
   const date = copyDateText(copy);
   return (
-    <ListItem role="group" aria-label={`Cadangan ${date}`} sx={{ gap: 1, px: 0 }}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{date}</Typography>
-        <Typography sx={{ color: 'text.secondary', fontSize: 12 }}>{copyDetails(copy)}</Typography>
+    <ListItem sx={{ px: 0 }}>
+      <Box
+        role="group"
+        aria-label={`Cadangan ${date}`}
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, flex: 1 }}
+      >
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{date}</Typography>
+          <Typography sx={{ color: 'text.secondary', fontSize: 12 }}>{copyDetails(copy)}</Typography>
+        </Box>
+        <IconButton aria-label={`Unduh cadangan ${date}`} onClick={onDownload}>
+          <Download />
+        </IconButton>
+        <IconButton aria-label={`Pulihkan cadangan ${date}`} onClick={onRestore} sx={{ color: ORANGE }}>
+          <Restore />
+        </IconButton>
       </Box>
-      <IconButton aria-label={`Unduh cadangan ${date}`} onClick={onDownload}>
-        <Download />
-      </IconButton>
-      <IconButton aria-label={`Pulihkan cadangan ${date}`} onClick={onRestore} sx={{ color: ORANGE }}>
-        <Restore />
-      </IconButton>
     </ListItem>
   );
 }
