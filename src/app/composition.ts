@@ -7,7 +7,6 @@ import type { EngineApi } from '../data/engine/EngineApi';
 import { RemoteEngine } from '../data/engine/RemoteEngine';
 import { WebAuthnAuthenticator } from '../platform/biometrics/WebAuthnAuthenticator';
 import { EngineClient } from '../platform/database/EngineClient';
-import { requestPersistentStorage } from '../platform/database/persistentStorage';
 import { WebFileChooser } from '../platform/files/WebFileChooser';
 import { FetchHttpClient } from '../platform/http/FetchHttpClient';
 import { DocumentLifecycle } from '../platform/lifecycle/DocumentLifecycle';
@@ -15,10 +14,12 @@ import { WebLocalNotifications } from '../platform/notifications/WebLocalNotific
 import { IndexedDbSecureStore } from '../platform/secureStore/IndexedDbSecureStore';
 import { SYNC_SECURE_STORE_OPTIONS } from '../platform/secureStore/SecureStore';
 import { WebShareSheet } from '../platform/share/WebShareSheet';
+import { NavigatorStoragePersistence } from '../platform/storage/NavigatorStoragePersistence';
 import { ProviderRegistry } from '../presentation/shell/ProviderRegistry';
 import {
   AppDatabaseToken,
   AppLifecycleToken,
+  AutoBackupPlatformToken,
   BiometricServiceToken,
   DatabaseBackupServiceToken,
   ExportServiceToken,
@@ -38,7 +39,7 @@ export function composeBrowserPlatform(events: {
   onEngineDead: () => void;
 }): RemoteEngine {
   // Browsers evict storage of origins that are not persisted; a refusal is not fatal.
-  void requestPersistentStorage();
+  void new NavigatorStoragePersistence().requestPersistence();
   const worker = new Worker(new URL('../data/engine/db.worker.ts', import.meta.url), {
     type: 'module',
     name: 'savora-db',
@@ -58,7 +59,7 @@ export function composeBrowserPlatform(events: {
 
 /**
  * The registry of the running app: the database in its worker, the services on the browser's
- * notifications, WebAuthn, share sheet and file chooser, and the sync link's store, HTTP client
+ * notifications, WebAuthn, share sheet and file chooser, the engine's automatic copies, and the sync link's store, HTTP client
  * and lifecycle.
  */
 export function composeBrowserRegistry(engine: RemoteEngine): ProviderRegistry {
@@ -86,6 +87,12 @@ export function composeBrowserRegistry(engine: RemoteEngine): ProviderRegistry {
   });
   registry.provide(AppLifecycleToken, new DocumentLifecycle());
   registry.provide(FileChooserToken, new WebFileChooser());
+  registry.provide(AutoBackupPlatformToken, {
+    listCopies: () => engine.listAutoBackups(),
+    readCopy: (date) => engine.readAutoBackup(date),
+    shareSheet,
+    storage: new NavigatorStoragePersistence(),
+  });
   return registry;
 }
 

@@ -9,7 +9,11 @@ import type { FileChooser } from '../platform/files/FileChooser';
 import type { HttpClient } from '../platform/http/HttpClient';
 import type { AppLifecycle } from '../platform/lifecycle/AppLifecycle';
 import type { SecureStore } from '../platform/secureStore/SecureStore';
+import type { ShareSheet } from '../platform/share/ShareSheet';
+import type { StoragePersistence } from '../platform/storage/StoragePersistence';
 import { AccountProvider } from '../presentation/providers/AccountProvider';
+import type { AutoBackupCopy } from '../presentation/providers/AutoBackupProvider';
+import { AutoBackupProvider } from '../presentation/providers/AutoBackupProvider';
 import { BillProvider } from '../presentation/providers/BillProvider';
 import { BudgetProvider } from '../presentation/providers/BudgetProvider';
 import { DashboardProvider } from '../presentation/providers/DashboardProvider';
@@ -66,6 +70,15 @@ export const ExportServiceToken = providedEntry<ExportService>('ExportService');
 export const DatabaseBackupServiceToken = providedEntry<DatabaseBackupService>('DatabaseBackupService');
 
 export const SyncPlatformToken = providedEntry<SyncPlatform>('SyncPlatform');
+/** What the automatic backups reach the worker's copies, the share sheet and the storage through. */
+export interface AutoBackupPlatform {
+  listCopies(): Promise<AutoBackupCopy[]>;
+  readCopy(date: string): Promise<Uint8Array>;
+  readonly shareSheet: ShareSheet;
+  readonly storage: StoragePersistence;
+}
+
+export const AutoBackupPlatformToken = providedEntry<AutoBackupPlatform>('AutoBackupPlatform');
 /** Whether the app is in the foreground; the main navigation's automatic sync follows it. */
 export const AppLifecycleToken = providedEntry<AppLifecycle>('AppLifecycle');
 /** The device's chooser for one file. */
@@ -133,3 +146,17 @@ export const CsvImportServiceToken = defineProviderToken(
   'CsvImportService',
   (registry) => new CsvImportService(stores(registry), registry.get(FileChooserToken)),
 );
+/** The automatic copies the reports screen lists, and the dashboard's reminder to take a file off the phone. */
+export const AutoBackupProviderToken = defineProviderToken('AutoBackupProvider', (registry) => {
+  const platform = registry.get(AutoBackupPlatformToken);
+  const backups = registry.get(DatabaseBackupServiceToken);
+  return new AutoBackupProvider({
+    listCopies: () => platform.listCopies(),
+    readCopy: (date) => platform.readCopy(date),
+    shareSheet: platform.shareSheet,
+    storage: platform.storage,
+    reminderDao: stores(registry).backupReminder,
+    createBackup: () => backups.createBackup(),
+    restoreFile: (bytes, context) => backups.restoreFile(bytes, context),
+  });
+});

@@ -120,27 +120,47 @@ export class DatabaseBackupService {
    * state object and then the success dialog.
    */
   async restoreBackup(context: RestoreContext): Promise<boolean> {
+    return this._alone(() => this._restoreBackup(context));
+  }
+
+  /**
+   * Puts `bytes` (an automatic copy kept on the device) in place of the live database, through
+   * the same checks, the same put-back on failure, the same reloads and messages as a chosen
+   * file. False at once while another restore runs.
+   */
+  async restoreFile(bytes: Uint8Array, context: RestoreContext): Promise<boolean> {
+    return this._alone(() => this._restoreChecked(async () => bytes, context));
+  }
+
+  private async _alone(restore: () => Promise<boolean>): Promise<boolean> {
     if (this._restoring) return false;
     this._restoring = true;
     try {
-      return await this._restoreBackup(context);
+      return await restore();
     } finally {
       this._restoring = false;
     }
   }
 
-  private async _restoreBackup(context: RestoreContext): Promise<boolean> {
+  private _restoreBackup(context: RestoreContext): Promise<boolean> {
+    return this._restoreChecked(async () => {
+      const chosen = await this._choose();
+      if (chosen === 'not-found') {
+        if (context.isShown()) context.showMessage(NOT_FOUND_MESSAGE, 'failure');
+        return null;
+      }
+      return chosen?.bytes ?? null;
+    }, context);
+  }
+
+  /** Checks the bytes `read` gives (none: nothing to do), replaces the file, reloads, tells. */
+  private async _restoreChecked(read: () => Promise<Uint8Array | null>, context: RestoreContext) {
     const tell = (text: string, kind: RestoreMessageKind) => {
       if (context.isShown()) context.showMessage(text, kind);
     };
     try {
-      const chosen = await this._choose();
-      if (chosen === 'not-found') {
-        tell(NOT_FOUND_MESSAGE, 'failure');
-        return false;
-      }
-      if (!chosen) return false;
-      const { bytes } = chosen;
+      const bytes = await read();
+      if (!bytes) return false;
       if (bytes.byteLength === 0) throw new Error('file cadangan kosong');
       if (!hasSqliteHeader(bytes) || !(await this._isOurDatabase(bytes))) {
         tell(INVALID_MESSAGE, 'refused');

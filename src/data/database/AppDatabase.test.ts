@@ -130,6 +130,7 @@ describe('AppDatabase on a new file', () => {
       // kept beside the versioned schema
       'pin_attempts',
       'csv_import_mappings',
+      'backup_reminder',
     ]);
   });
 

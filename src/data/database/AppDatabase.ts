@@ -4,6 +4,7 @@ import type {
   DatabaseExecutor,
   DatabaseFileInfo,
   DatabaseHost,
+  DatabaseSnapshot,
 } from '../../platform/database/Database';
 import { ExclusiveGate } from '../../platform/database/exclusiveGate';
 import { CREATE_STATEMENTS, SCHEMA_VERSION, SIDE_TABLES, UPGRADE_FROM_1 } from './schema';
@@ -80,6 +81,27 @@ export class AppDatabase {
     return this._gate.exclusive(async () => {
       await this._close();
       await this.host.importFile(bytes);
+    });
+  }
+
+  /**
+   * The bytes of the file as of the last commit, and the rows of `sql` from the same moment,
+   * taken on the open connection between two transactions. Unlike {@link exportFile} it neither
+   * closes the file nor holds back the store calls for longer than the pages take to copy.
+   */
+  snapshot(sql: string): Promise<DatabaseSnapshot> {
+    return this._gate.shared(async () => (await this.database).snapshot(sql));
+  }
+
+  /**
+   * How many rows the open connection has changed since it was opened, and the connection
+   * itself, so a caller can tell a new connection from more changes on the same one.
+   */
+  changeCount(): Promise<{ connection: object; changes: number }> {
+    return this._gate.shared(async () => {
+      const db = await this.database;
+      const [row] = await db.rawQuery('SELECT total_changes() AS n');
+      return { connection: db, changes: Number(row?.n ?? 0) };
     });
   }
 

@@ -6,6 +6,9 @@ export const SCHEMA_VERSION = 2;
 
 export const DATABASE_FILE_NAME = 'kasora_offline.db';
 
+/** The folder of the automatic daily copies, on the same private file system as the live file. */
+export const AUTO_BACKUP_FOLDER = 'savora-auto-backups';
+
 export const CREATE_STATEMENTS: readonly string[] = [
   `CREATE TABLE user_profiles (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -284,5 +287,13 @@ export const SIDE_TABLES: readonly string[] = [
     header_key TEXT PRIMARY KEY,
     mapping TEXT NOT NULL,
     updated_at TEXT NOT NULL
+  )`,
+  // When a file last left the phone (a backup shared or downloaded), when the app was first used
+  // with this table, and until when the reminder to download one stays hidden: epoch ms, one row.
+  `CREATE TABLE IF NOT EXISTS backup_reminder (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    first_use_at INTEGER NOT NULL,
+    last_download_at INTEGER NOT NULL DEFAULT 0,
+    dismissed_until INTEGER NOT NULL DEFAULT 0
   )`,
 ];

@@ -1,4 +1,5 @@
 import type { DatabaseFileInfo } from '../../platform/database/Database';
+import type { AutoBackupCopy } from '../backup/AutoBackup';
 
 /** Notices the database worker posts without being asked. */
 export type EngineNotice = 'waiting-for-lock' | 'lock-acquired';
@@ -20,6 +21,10 @@ export interface EngineApi {
   replaceFile(bytes: Uint8Array): Promise<void>;
   /** Reads a separate copy of a database file; the live one is untouched. */
   inspectFile(bytes: Uint8Array): Promise<DatabaseFileInfo | null>;
+  /** The automatic daily copies of the file, newest first. */
+  listAutoBackups(): Promise<AutoBackupCopy[]>;
+  /** The bytes of the automatic copy of `date` (yyyy-MM-dd); moved to the caller. */
+  readAutoBackup(date: string): Promise<Uint8Array>;
   /** Closes the file after every call before it. */
   close(): Promise<void>;
 }

@@ -1,4 +1,5 @@
 import type { EngineClient } from '../../platform/database/EngineClient';
+import type { AutoBackupCopy } from '../backup/AutoBackup';
 import type { DatabaseFileInfo } from '../database/AppDatabase';
 import type { EngineApi } from './EngineApi';
 import type { StoreSet } from './StoreEngine';
@@ -39,6 +40,14 @@ export class RemoteEngine {
   inspectFile(bytes: Uint8Array): Promise<DatabaseFileInfo | null> {
     const copy = bytes.slice();
     return this.client.invoke('inspectFile', [copy], { transfer: [copy.buffer] });
+  }
+
+  listAutoBackups(): Promise<AutoBackupCopy[]> {
+    return this.client.invoke('listAutoBackups', []);
+  }
+
+  readAutoBackup(date: string): Promise<Uint8Array> {
+    return this.client.invoke('readAutoBackup', [date]);
   }
 
   close(): Promise<void> {

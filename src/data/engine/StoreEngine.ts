@@ -1,4 +1,5 @@
 import { AccountDao } from '../dao/AccountDao';
+import { BackupReminderDao } from '../dao/BackupReminderDao';
 import { BillDao } from '../dao/BillDao';
 import { BudgetDao } from '../dao/BudgetDao';
 import { CategoryDao } from '../dao/CategoryDao';
@@ -25,6 +26,7 @@ export const STORE_CLASSES = {
   budgets: BudgetDao,
   savings: SavingsDao,
   csvImport: CsvImportDao,
+  backupReminder: BackupReminderDao,
 } as const satisfies Record<StoreName, unknown>;
 
 /** The store objects themselves, as they run next to the database. */
@@ -55,6 +57,7 @@ export class StoreEngine {
       budgets: new BudgetDao(app),
       savings: new SavingsDao(app),
       csvImport: new CsvImportDao(app),
+      backupReminder: new BackupReminderDao(app),
     };
   }
 

@@ -1,9 +1,11 @@
 /// <reference lib="webworker" />
 import { expose, transfer } from 'comlink';
+import { OpfsBackupFolder } from '../../platform/backupFolder/OpfsBackupFolder';
 import { holdLifeLock } from '../../platform/database/lifeLock';
 import { OpfsDatabaseHost } from '../../platform/database/OpfsDatabaseHost';
+import { AutoBackup } from '../backup/AutoBackup';
 import { AppDatabase } from '../database/AppDatabase';
-import { DATABASE_FILE_NAME } from '../database/schema';
+import { AUTO_BACKUP_FOLDER, DATABASE_FILE_NAME } from '../database/schema';
 import type { EngineApi, EngineNotice } from './EngineApi';
 import { StoreEngine } from './StoreEngine';
 import { decodeValue, encodeValue, installWireHandlers } from './wire';
@@ -34,6 +36,10 @@ const engine = new StoreEngine(
   ),
 );
 
+// The daily copies sit in a folder of their own beside the pool's, so clearing or replacing the
+// live file never touches them. A copy is started after a store call and never delays its answer.
+const autoBackup = new AutoBackup(engine.appDatabase, new OpfsBackupFolder(AUTO_BACKUP_FOLDER));
+
 /** Bytes are moved to the page rather than copied: an export is one buffer handed over whole. */
 function sendable<T>(value: T): T {
   if (value instanceof Uint8Array) return transfer(value, [value.buffer]);
@@ -44,12 +50,18 @@ const api: EngineApi = {
   holdLifeLock,
   open: () => engine.open(),
   async call(store, method, args) {
-    const result = await engine.call(store, method, decodeValue(args) as unknown[]);
-    return sendable(encodeValue(result));
+    try {
+      const result = await engine.call(store, method, decodeValue(args) as unknown[]);
+      return sendable(encodeValue(result));
+    } finally {
+      autoBackup.noteCall();
+    }
   },
   exportFile: async () => sendable(await engine.exportFile()),
   replaceFile: (bytes) => engine.replaceFile(bytes),
   inspectFile: (bytes) => engine.inspectFile(bytes),
+  listAutoBackups: () => autoBackup.listCopies(),
+  readAutoBackup: async (date) => sendable(await autoBackup.readCopy(date)),
   close: () => engine.close(),
 };
 

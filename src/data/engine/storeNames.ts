@@ -13,6 +13,7 @@ export const STORE_NAMES = [
   'budgets',
   'savings',
   'csvImport',
+  'backupReminder',
 ] as const;
 
 export type StoreName = (typeof STORE_NAMES)[number];

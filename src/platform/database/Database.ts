@@ -127,9 +127,21 @@ export interface Database extends DatabaseExecutor {
   /** `PRAGMA user_version`. */
   getVersion(): Promise<number>;
   setVersion(version: number): Promise<void>;
+  /**
+   * The bytes of the whole database as of the last commit, and the rows of `sql` read at that
+   * same moment. Taken between transactions in one step on this connection, so no write lands
+   * between the rows and the bytes; other calls wait only while the pages are copied.
+   */
+  snapshot(sql: string): Promise<DatabaseSnapshot>;
   /** Closes the connection; later calls fail. */
   close(): Promise<void>;
   readonly isOpen: boolean;
+}
+
+/** A copy of the database file and what one query read at the same moment. */
+export interface DatabaseSnapshot {
+  readonly bytes: Uint8Array;
+  readonly rows: Row[];
 }
 
 /** What a look inside a database file found: its `user_version` and the names of its tables. */

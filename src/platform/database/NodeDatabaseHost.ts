@@ -2,7 +2,13 @@ import sqlite3InitModule, { type Sqlite3Static, type Database as SqliteDb } from
 import type { Database, DatabaseFileInfo, DatabaseHost } from './Database';
 import { deserializeError, serializeError } from './protocol';
 import { QueuedDatabase } from './QueuedDatabase';
-import { deserializeInto, inspectDatabaseBytes, runStatements, writeCsv } from './sqlEngine';
+import {
+  deserializeInto,
+  inspectDatabaseBytes,
+  runStatements,
+  snapshotDatabase,
+  writeCsv,
+} from './sqlEngine';
 
 let enginePromise: Promise<Sqlite3Static> | undefined;
 
@@ -36,6 +42,13 @@ export class NodeDatabaseHost implements DatabaseHost {
       csv: async (statement, frame) => {
         try {
           return writeCsv(sqlite3, db, statement.sql, statement.args, frame);
+        } catch (e) {
+          throw deserializeError(serializeError(e));
+        }
+      },
+      snapshot: async (statement) => {
+        try {
+          return snapshotDatabase(sqlite3, db, statement);
         } catch (e) {
           throw deserializeError(serializeError(e));
         }

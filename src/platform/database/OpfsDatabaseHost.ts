@@ -6,7 +6,7 @@ import sqlite3InitModule, {
 import type { Database, DatabaseFileInfo, DatabaseHost } from './Database';
 import { deserializeError, serializeError } from './protocol';
 import { QueuedDatabase } from './QueuedDatabase';
-import { inspectDatabaseBytes, runStatements, writeCsv } from './sqlEngine';
+import { inspectDatabaseBytes, runStatements, snapshotDatabase, writeCsv } from './sqlEngine';
 
 /** Held for the worker's whole life: only the tab that holds it may touch the file. */
 const LOCK_NAME = 'savora-database';
@@ -126,6 +126,7 @@ export class OpfsDatabaseHost implements DatabaseHost {
     const conn = new QueuedDatabase({
       exec: (statements, atomic) => engineCall(() => runStatements(sqlite3, db, statements, atomic)),
       csv: (st, frame) => engineCall(() => writeCsv(sqlite3, db, st.sql, st.args, frame)),
+      snapshot: (st) => engineCall(() => snapshotDatabase(sqlite3, db, st)),
       close: async () => {
         db.close();
         if (this.current?.db === db) this.current = undefined;

@@ -6,6 +6,7 @@ import type {
   CsvFrame,
   Database,
   DatabaseExecutor,
+  DatabaseSnapshot,
   DeleteOptions,
   QueryOptions,
   Row,
@@ -22,6 +23,8 @@ export interface EngineTransport {
   exec(statements: Statement[], atomic: boolean): Promise<StatementResult[]>;
   /** Runs one query and writes its rows as CSV (see {@link DatabaseExecutor.queryCsv}). */
   csv(statement: Statement, frame: CsvFrame): Promise<Uint8Array>;
+  /** Runs one query and copies the whole database, with nothing in between. */
+  snapshot(statement: Statement): Promise<DatabaseSnapshot>;
   close(): Promise<void>;
 }
 
@@ -213,6 +216,14 @@ export class QueuedDatabase extends Executor implements Database {
   async setVersion(version: number): Promise<void> {
     if (!Number.isSafeInteger(version)) throw new Error('version must be an integer');
     await this.execute(`PRAGMA user_version = ${version}`);
+  }
+
+  snapshot(sql: string): Promise<DatabaseSnapshot> {
+    // Queued like any statement, so it never lands inside another caller's transaction.
+    return this.queue.run(() => {
+      if (!this.open) return Promise.reject(new Error('database is closed'));
+      return this.transport.snapshot({ sql, args: [], mode: 'rows' });
+    });
   }
 
   close(): Promise<void> {

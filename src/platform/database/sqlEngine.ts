@@ -1,5 +1,5 @@
 import type { PreparedStatement, Sqlite3Static, Database as SqliteDb } from '@sqlite.org/sqlite-wasm';
-import type { CsvFrame, DatabaseFileInfo, Row } from './Database';
+import type { CsvFrame, DatabaseFileInfo, DatabaseSnapshot, Row } from './Database';
 import type { Statement, StatementResult } from './protocol';
 
 let savepointCounter = 0;
@@ -323,4 +323,20 @@ export function inspectDatabaseBytes(sqlite3: Sqlite3Static, bytes: Uint8Array):
   } finally {
     db.close();
   }
+}
+
+/**
+ * Reads the rows of `statement` and then the bytes of the whole database, back to back in one
+ * synchronous step: nothing else can run on the connection in between. The bytes are the
+ * pages as the connection sees them (the write-ahead log included), the same file a close and
+ * an export would give.
+ */
+export function snapshotDatabase(
+  sqlite3: Sqlite3Static,
+  db: SqliteDb,
+  statement: Statement,
+): DatabaseSnapshot {
+  const [rows] = runStatements(sqlite3, db, [statement], false);
+  const bytes = sqlite3.capi.sqlite3_js_db_export(db);
+  return { bytes, rows: rows as Row[] };
 }

@@ -16,6 +16,7 @@ import { useListenable } from '../../shell/useListenable';
 import { BalanceSummaryCard } from '../../widgets/BalanceSummaryCard';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { SavoraLogo } from '../../widgets/SavoraLogo';
+import { BackupReminderCard } from './BackupReminderCard';
 import {
   CashFlowCard,
   CategoryCard,
@@ -145,6 +146,7 @@ export function DashboardScreen() {
             <ExpenseShareCard share={dashboard.monthExpenseShare} />
             <IncomeExpenseChartCard months={dashboard.monthlyIncomeExpense} />
             <CashFlowCard income={dashboard.totalIncome} expense={dashboard.totalExpense} />
+            <BackupReminderCard />
           </Box>
         </PullToRefresh>
       )}

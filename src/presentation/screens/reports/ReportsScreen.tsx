@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import {
   AccountProviderToken,
+  AutoBackupProviderToken,
   BillProviderToken,
   BudgetProviderToken,
   DashboardProviderToken,
@@ -25,6 +26,7 @@ import { useIsMounted } from '../../shell/navigation';
 import { useProvider } from '../../shell/registry';
 import { useSnackbar } from '../../shell/snackbar';
 import { SubScreenAppBar } from '../../widgets/SubScreenAppBar';
+import { AutoBackupTile } from './AutoBackupTile';
 import { CsvImportTile } from './csvImport/CsvImportTile';
 import { ExecutiveSummaryCard } from './ExecutiveSummaryCard';
 import { ReportActionTile } from './ReportActionTile';
@@ -48,6 +50,7 @@ export function ReportsScreen() {
   const transactions = useProvider(TransactionProviderToken);
   const exportService = useProvider(ExportServiceToken);
   const backupService = useProvider(DatabaseBackupServiceToken);
+  const autoBackup = useProvider(AutoBackupProviderToken);
   const stateObjects: RestoreContext['stateObjects'] = {
     accounts: useProvider(AccountProviderToken),
     transactions,
@@ -110,6 +113,8 @@ export function ReportsScreen() {
   const _handleBackup = async () => {
     const name = await backupService.createBackup();
     if (name === null && isMounted()) snackbar.show('Gagal membuat cadangan database', 'failure');
+    // A file off the phone resets the dashboard's reminder.
+    if (name !== null) void autoBackup.recordDownload();
   };
 
   const _handleRestore = async () => {
@@ -171,6 +176,14 @@ export function ReportsScreen() {
           color="#F57C00"
           trailing={<FolderOpen />}
           onClick={() => setConfirmOpen(true)}
+        />
+        <AutoBackupTile
+          restoreContext={{
+            isShown: isMounted,
+            showMessage: (text, kind) => snackbar.show(text, kind),
+            showSuccessDialog: () => setSuccessOpen(true),
+            stateObjects,
+          }}
         />
       </Box>
 

@@ -1,0 +1,33 @@
+import { TransactionType } from '../../domain/enums';
+import type { DatabaseExecutor } from '../../platform/database/Database';
+
+/** Every account's balance, by id. */
+export async function accountBalances(db: DatabaseExecutor): Promise<Map<number, number>> {
+  const rows = await db.rawQuery('SELECT id, balance FROM accounts ORDER BY id');
+  return new Map(rows.map((r) => [Number(r.id), Number(r.balance)]));
+}
+
+/**
+ * The balances the ledger must hold: the opening ones plus the effects of the transactions
+ * that remain (received income adds, an expense takes, a transfer moves).
+ */
+export async function expectedBalances(
+  db: DatabaseExecutor,
+  opening: ReadonlyMap<number, number>,
+): Promise<Map<number, number>> {
+  const expected = new Map(opening);
+  const add = (id: number, amount: number) => expected.set(id, (expected.get(id) ?? 0) + amount);
+  for (const t of await db.rawQuery(
+    'SELECT type, amount, account_id, to_account_id, is_received FROM transactions',
+  )) {
+    const amount = Number(t.amount);
+    const type = TransactionType.fromPosition(Number(t.type));
+    if (type === 'income' && Number(t.is_received) === 1) add(Number(t.account_id), amount);
+    if (type === 'expense') add(Number(t.account_id), -amount);
+    if (type === 'transfer' && t.to_account_id !== null) {
+      add(Number(t.account_id), -amount);
+      add(Number(t.to_account_id), amount);
+    }
+  }
+  return expected;
+}
