@@ -392,8 +392,12 @@ describe('exportCsvReport', () => {
     return file.bytes;
   }
 
-  const fromRows = (type: TransactionType | null) =>
-    dao.exportCsvReport({ type, head: csvText(csvReportHead(FIGURES, NOW)), ...FIGURES });
+  const fromRows = async (type: TransactionType | null) =>
+    new Uint8Array(
+      await (
+        await dao.exportCsvReport({ type, head: csvText(csvReportHead(FIGURES, NOW)), ...FIGURES })
+      ).arrayBuffer(),
+    );
 
   beforeEach(async () => {
     // Text that needs quoting, empty text that falls back, names that are gone, and non-ASCII.
@@ -948,14 +952,14 @@ describe('the list filter: search, period and kind', () => {
   });
 
   it('exports only the rows of the filter', async () => {
-    const bytes = await dao.exportCsvReport({
+    const file = await dao.exportCsvReport({
       search: 'kopi',
       from: '2025-04-01',
       head: 'H\r\n',
       totalIncome: 0,
       totalExpense: 0,
     });
-    const text = new TextDecoder().decode(bytes);
+    const text = new TextDecoder().decode(await file.arrayBuffer());
     expect(text).toContain('diskon 50% a_b');
     expect(text).not.toContain('Nasi Padang');
     expect(text).not.toContain('ke Bank');

@@ -449,9 +449,10 @@ export class TransactionDao {
   /**
    * The whole CSV transaction report as file bytes: the byte-order mark, `head`, one line per
    * transaction of the list (in the order of {@link getTransactions}, numbered from 1) and the
-   * recap. The lines are written straight from the query's columns, with no records in between.
+   * recap. The lines are written straight from the query's columns, with no records in between,
+   * into a Blob that reaches the page without its bytes being copied there.
    */
-  async exportCsvReport(request: TransactionCsvRequest): Promise<Uint8Array> {
+  async exportCsvReport(request: TransactionCsvRequest): Promise<Blob> {
     const { head } = request;
     const headBytes = utf8.encode(head);
     const frame = {

@@ -127,15 +127,15 @@ describe('interleaved reads, writes, exports and restores', () => {
           await call('accounts', 'getTotalLiquidBalance');
           return;
         case 'export': {
-          const bytes = (await call('transactions', 'exportCsvReport', {
+          const file = (await call('transactions', 'exportCsvReport', {
             type: null,
             head: csvText([['Kepala']]),
             totalIncome: 0,
             totalExpense: 0,
-          })) as Uint8Array;
+          })) as Blob;
           // One consistent reading: the recap counts exactly the lines written between the
           // heading's one line and the recap's five.
-          const lines = new TextDecoder().decode(bytes).split('\r\n');
+          const lines = new TextDecoder().decode(await file.arrayBuffer()).split('\r\n');
           const counted = Number(lines.find((l) => l.startsWith('Total Baris Transaksi:,'))?.split(',')[1]);
           expect(lines.length - 6).toBe(counted);
           return;
