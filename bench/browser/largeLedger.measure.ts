@@ -230,30 +230,40 @@ test('a ledger of 100,000 transactions in the browser', async ({ page }) => {
   }
 
   // A search typed into the title bar: from the last keystroke to the first page of matches
-  // painted, the 250 ms typing pause included. "Kopi" matches a share of the rows; the other
-  // text matches none, so the store scans every row.
+  // painted, the 100 ms typing pause included. "Kopi" matches a share of the rows; "tidak ada"
+  // matches none, so the store reads every row; "15.000" matches an amount and a few texts.
+  // The first search after the start is also the first to read the whole table.
   await tabPanel(page, 'Transaksi').getByRole('button', { name: 'Cari Transaksi' }).click();
-  for (const text of ['Kopi', 'tidak ada', 'Kopi', 'tidak ada']) {
-    const ms = await page.evaluate(async (typed) => {
-      const input = document.querySelector('input[aria-label="Cari transaksi"]') as HTMLInputElement;
-      const panel = document.querySelector('[role="tabpanel"][aria-label="Transaksi"]') as HTMLElement;
-      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
-      setValue?.call(input, typed);
-      const start = performance.now();
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-      const done = () => {
-        const first = panel.querySelector('[role="listitem"]');
-        if (typed === 'tidak ada')
-          return panel.textContent?.includes('Tidak ada transaksi yang cocok') ?? false;
-        return first !== null && (first.textContent ?? '').includes(typed);
-      };
-      while (!done() && performance.now() - start < 10_000) {
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-      }
-      return Math.round(performance.now() - start);
-    }, text);
+  const SEARCHES = ['tidak ada', 'Kopi', '15.000'];
+  const searchTimes = new Map<string, number[]>(SEARCHES.map((text) => [text, []]));
+  for (let round = 0; round < 8; round++)
+    for (const text of SEARCHES) {
+      const ms = await page.evaluate(async (typed) => {
+        const input = document.querySelector('input[aria-label="Cari transaksi"]') as HTMLInputElement;
+        const panel = document.querySelector('[role="tabpanel"][aria-label="Transaksi"]') as HTMLElement;
+        const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+        setValue?.call(input, typed);
+        const start = performance.now();
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+        const done = () => {
+          const first = panel.querySelector('[role="listitem"]');
+          if (panel.querySelector('[aria-label="Memuat transaksi"]')) return false;
+          if (typed === 'tidak ada')
+            return panel.textContent?.includes('Tidak ada transaksi yang cocok') ?? false;
+          return first !== null && (first.textContent ?? '').includes(typed);
+        };
+        while (!done() && performance.now() - start < 10_000) {
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+        }
+        return Math.round(performance.now() - start);
+      }, text);
+      if (round === 0 && text === SEARCHES[0])
+        console.log(`first search after the start ("${text}"): ${ms} ms`);
+      else searchTimes.get(text)?.push(ms);
+    }
+  for (const [text, times] of searchTimes) {
     console.log(
-      `search "${text}": last keystroke to first page painted ${ms} ms (250 ms of it the typing pause)`,
+      `search "${text}": last keystroke to first page painted, ms ${spread(times)} (n=${times.length}, 100 ms of it the typing pause)`,
     );
   }
   await tabPanel(page, 'Transaksi').getByRole('button', { name: 'Tutup pencarian' }).click();
