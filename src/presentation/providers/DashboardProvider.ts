@@ -14,6 +14,15 @@ const EMPTY_SAVINGS: SavingsSummary = Object.freeze({ totalTarget: 0, totalSaved
 /** The month-end projection always looks 30 days ahead. */
 const PROJECTION_DAYS = 30;
 
+/**
+ * `read` itself, with its failure marked as seen: once an earlier read has ended the load, the
+ * later ones are never awaited, and their failures would otherwise be reported as unhandled.
+ */
+function settledLater<T>(read: Promise<T>): Promise<T> {
+  read.catch(() => undefined);
+  return read;
+}
+
 /** The first and last local day (at midnight) of the period of `filter` around `now`. */
 function periodOf(filter: TimeFilter, now: Date): { start: Date; end: Date } {
   switch (filter) {
@@ -152,26 +161,34 @@ export class DashboardProvider extends ChangeNotifier {
       // The bills limit follows the present month, whatever the filter.
       const billsLimit = DateFormatter.toDb(DateFormatter.endOfMonth(new Date()));
 
-      this._totalBalance = checkedMoney(await this.accountDao.getTotalLiquidBalance(), 'totalBalance');
-      this._totalIncome = checkedMoney(await this.transactionDao.getTotalIncome(start, end), 'totalIncome');
-      this._totalExpense = checkedMoney(
-        await this.transactionDao.getTotalExpense(start, end),
-        'totalExpense',
-      );
-      this._unpaidBills = checkedMoney(await this.billDao.getTotalUnpaidBills(billsLimit), 'unpaidBills');
-      this._monthlyInstallments = checkedMoney(
-        await this.loanDao.getTotalMonthlyInstallments(),
-        'monthlyInstallments',
-      );
-      this._remainingDebt = checkedMoney(await this.loanDao.getTotalRemainingDebt(), 'remainingDebt');
-      this._savingsSummary = await this.savingsDao.getTotalSavingsSummary();
+      // Every read is asked for at once and taken in order: a figure is assigned only after the
+      // ones before it, and the first failure ends the load there, exactly as when each read
+      // waited for the one before. Reads change nothing, so asking for the later ones early is
+      // harmless, and the page waits for one trip to the database worker instead of eight in a
+      // row, each of which could wait behind a frame being drawn.
+      const balance = settledLater(this.accountDao.getTotalLiquidBalance());
+      const income = settledLater(this.transactionDao.getTotalIncome(start, end));
+      const expense = settledLater(this.transactionDao.getTotalExpense(start, end));
+      const unpaidBills = settledLater(this.billDao.getTotalUnpaidBills(billsLimit));
+      const installments = settledLater(this.loanDao.getTotalMonthlyInstallments());
+      const remainingDebt = settledLater(this.loanDao.getTotalRemainingDebt());
+      const savings = settledLater(this.savingsDao.getTotalSavingsSummary());
+      const byCategory = settledLater(this.transactionDao.getExpensesByCategory(start, end));
+
+      this._totalBalance = checkedMoney(await balance, 'totalBalance');
+      this._totalIncome = checkedMoney(await income, 'totalIncome');
+      this._totalExpense = checkedMoney(await expense, 'totalExpense');
+      this._unpaidBills = checkedMoney(await unpaidBills, 'unpaidBills');
+      this._monthlyInstallments = checkedMoney(await installments, 'monthlyInstallments');
+      this._remainingDebt = checkedMoney(await remainingDebt, 'remainingDebt');
+      this._savingsSummary = await savings;
 
       const saved = this._savingsSummary.totalSaved;
       // One signed sum, so only a result outside the exact range is refused.
       const left = addMoney(this._totalBalance, -this._unpaidBills, -this._monthlyInstallments, -saved);
       this._safeToSpend = Math.max(left, 0);
 
-      this._expensesByCategory = await this.transactionDao.getExpensesByCategory(start, end);
+      this._expensesByCategory = await byCategory;
       this._isDeficit = this._totalExpense > this._totalIncome && this._totalIncome > 0;
 
       // The period's income and expense stand in for the month's (they are the month's with
