@@ -46,7 +46,7 @@ export function composeBrowserPlatform(events: {
     events.onEngineDead();
   });
   const engine = new RemoteEngine(client);
-  configureStores(engine.stores);
+  configureStores(engine.stores, (lane, store, method) => engine.latest(lane, store, method));
   BiometricService.configure(new WebAuthnAuthenticator());
   NotificationService.configure(
     engine.stores.bills,

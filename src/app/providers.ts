@@ -13,7 +13,7 @@ import { SyncProvider } from '../presentation/providers/SyncProvider';
 import { TransactionProvider } from '../presentation/providers/TransactionProvider';
 import { UserProfileProvider } from '../presentation/providers/UserProfileProvider';
 import { defineProviderToken, type ProviderToken } from '../presentation/shell/ProviderRegistry';
-import { appStores } from './stores';
+import { appLatestCalls, appStores } from './stores';
 
 // The registry's entries, in their fixed order. Each is built on its first read and kept for
 // the page's life, on the stores the composition chose.
@@ -47,7 +47,13 @@ export const AccountProviderToken = defineProviderToken(
 );
 export const TransactionProviderToken = defineProviderToken(
   'TransactionProvider',
-  () => new TransactionProvider(stores().transactions, stores().categories),
+  () =>
+    new TransactionProvider(
+      stores().transactions,
+      stores().categories,
+      // A newer first page makes an older one useless: one still waiting in the worker is dropped.
+      appLatestCalls()('transactions.firstPage', 'transactions', 'getTransactionsPage'),
+    ),
 );
 export const BillProviderToken = defineProviderToken(
   'BillProvider',

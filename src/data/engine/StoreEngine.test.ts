@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { csvText } from '../../core/utils/csvWriter';
 import { TransactionType } from '../../domain/enums';
 import { Transaction } from '../../domain/models/Transaction';
+import { TransactionDao } from '../dao/TransactionDao';
 import { openTestDatabase } from '../testing/testDatabase';
-import { StoreEngine, UnknownStoreOperationError } from './StoreEngine';
+import { StoreEngine, SupersededCallError, UnknownStoreOperationError } from './StoreEngine';
 import { decodeValue, encodeValue } from './wire';
 
 /** A small seeded random source, so a failing interleaving can be replayed. */
@@ -23,6 +24,30 @@ async function remoteCall(engine: StoreEngine, store: string, method: string, ar
   const answer = await engine.call(store, method, decodeValue(encodeValue(args)) as unknown[]);
   return decodeValue(encodeValue(answer));
 }
+
+describe('StoreEngine.callLatest', () => {
+  it('runs only the newest of the calls of a lane that came together; other lanes and later calls run', async () => {
+    const engine = new StoreEngine(await openTestDatabase());
+    const reads = vi.spyOn(TransactionDao.prototype, 'getTransactionsPage');
+    const searched = () => reads.mock.calls.map(([request]) => request.search);
+    const page = (lane: string, search: string) =>
+      engine.callLatest(lane, 'transactions', 'getTransactionsPage', [{ search, limit: 5 }]);
+    const outcomes = await Promise.allSettled([
+      page('list', 'a'),
+      page('list', 'b'),
+      page('other', 'x'),
+      page('list', 'c'),
+    ]);
+    expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected', 'fulfilled', 'fulfilled']);
+    for (const o of outcomes.slice(0, 2)) {
+      expect(o.status === 'rejected' && o.reason).toBeInstanceOf(SupersededCallError);
+    }
+    expect(searched().sort()).toEqual(['c', 'x']);
+    await expect(page('list', 'd')).resolves.toEqual([]);
+    expect(searched()).toContain('d');
+    reads.mockRestore();
+  });
+});
 
 describe('StoreEngine.call', () => {
   it.each([

@@ -36,7 +36,15 @@ export class UnknownStoreOperationError extends Error {
   override readonly name = 'UnknownStoreOperationError';
 }
 
+/** A call of a lane that a newer call of the same lane replaced before it started. */
+export class SupersededCallError extends Error {
+  override readonly name = 'SupersededCallError';
+}
+
 const isStoreName = (name: string): name is StoreName => Object.hasOwn(STORE_CLASSES, name);
+
+/** Lets every message that has already arrived be handled before going on. */
+const afterWaitingMessages = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * The stores and their database, where the database is: one call per store operation, each
@@ -45,6 +53,8 @@ const isStoreName = (name: string): name is StoreName => Object.hasOwn(STORE_CLA
  */
 export class StoreEngine {
   readonly stores: Stores;
+  /** The number of the newest call of each lane. */
+  private readonly lanes = new Map<string, number>();
 
   constructor(readonly appDatabase: AppDatabase) {
     const app = appDatabase;
@@ -74,6 +84,21 @@ export class StoreEngine {
       return Promise.reject(new UnknownStoreOperationError(`no operation ${store}.${method}`));
     }
     return this.appDatabase.run(async () => (fn as (...a: unknown[]) => unknown).apply(target, [...args]));
+  }
+
+  /**
+   * Runs `store.method(...args)` as {@link call} does, unless a newer call of the same `lane`
+   * has come by the time it would start: it then reads nothing and rejects with a
+   * {@link SupersededCallError}. The messages that came in while the engine was busy (a scan
+   * of the whole ledger, say) are all handled first, so of several searches typed meanwhile
+   * only the newest runs, and it does not wait behind the ones it replaced.
+   */
+  async callLatest(lane: string, store: string, method: string, args: readonly unknown[]): Promise<unknown> {
+    const ticket = (this.lanes.get(lane) ?? 0) + 1;
+    this.lanes.set(lane, ticket);
+    await afterWaitingMessages();
+    if (this.lanes.get(lane) !== ticket) throw new SupersededCallError(`a newer call of ${lane} came`);
+    return this.call(store, method, args);
   }
 
   /** Opens the file (creating, seeding or upgrading it); the first call may wait for another tab. */

@@ -56,6 +56,10 @@ const api: EngineApi = {
     const result = await engine.call(store, method, decodeValue(args) as unknown[]);
     return sendable(encodeValue(result));
   },
+  async callLatest(lane, store, method, args) {
+    const result = await engine.callLatest(lane, store, method, decodeValue(args) as unknown[]);
+    return sendable(encodeValue(result));
+  },
   exportFile: async () => sendable(await engine.exportFile()),
   replaceFile: (bytes) => engine.replaceFile(bytes),
   inspectFile: (bytes) => engine.inspectFile(bytes),

@@ -13,7 +13,7 @@ import { Transaction } from '../../domain/models/Transaction';
 import { UserProfile } from '../../domain/models/UserProfile';
 import { DatabaseError } from '../../platform/database/protocol';
 import { UnsupportedSchemaVersionError } from '../database/AppDatabase';
-import { UnknownStoreOperationError } from './StoreEngine';
+import { SupersededCallError, UnknownStoreOperationError } from './StoreEngine';
 
 /**
  * How values cross the worker boundary. Structured cloning keeps a record's fields but drops
@@ -112,6 +112,9 @@ function rebuildError(e: WireError): Error {
       break;
     case 'UnknownStoreOperationError':
       error = new UnknownStoreOperationError(e.message);
+      break;
+    case 'SupersededCallError':
+      error = new SupersededCallError(e.message);
       break;
     default:
       error = new Error(e.message);

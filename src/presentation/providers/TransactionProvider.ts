@@ -1,6 +1,7 @@
 import type { CategoryDao } from '../../data/dao/CategoryDao';
 import type { TransactionDao, TransactionFilter } from '../../data/dao/TransactionDao';
 import type { Store } from '../../data/engine/Store';
+import { SupersededCallError } from '../../data/engine/StoreEngine';
 import type { TransactionType } from '../../domain/enums';
 import type { Category } from '../../domain/models/Category';
 import type { Transaction } from '../../domain/models/Transaction';
@@ -39,11 +40,19 @@ export class TransactionProvider extends ChangeNotifier {
   private _search = '';
   private _from: string | null = null;
   private _to: string | null = null;
-  private _isLoading = false;
+  /** Visible loads running; the list shows as loading until the last of them ends. */
+  private _visibleLoads = 0;
 
+  /**
+   * `firstPages` reads the first page of the list (by default the store's own page read). The
+   * app passes one that drops a read still waiting when a newer one comes: that read's answer
+   * would be thrown away, and it would hold up the one the user waits for.
+   */
   constructor(
     private readonly transactionDao: Store<TransactionDao>,
     private readonly categoryDao: Store<CategoryDao>,
+    private readonly firstPages: Store<TransactionDao>['getTransactionsPage'] = (request) =>
+      transactionDao.getTransactionsPage(request),
   ) {
     super();
   }
@@ -83,7 +92,7 @@ export class TransactionProvider extends ChangeNotifier {
 
   /** True while a visible load runs. */
   get isLoading(): boolean {
-    return this._isLoading;
+    return this._visibleLoads > 0;
   }
 
   /** Whether older rows exist beyond the ones loaded. */
@@ -100,25 +109,25 @@ export class TransactionProvider extends ChangeNotifier {
    */
   async loadTransactions({ silent = false }: LoadOptions = {}): Promise<void> {
     if (!silent) {
-      this._isLoading = true;
+      this._visibleLoads++;
       this.notifyListeners();
     }
     const generation = ++this._generation;
     const wanted = Math.max(TRANSACTION_PAGE_SIZE, this._transactions.length);
     try {
       // One row more than wanted tells whether older rows remain.
-      const rows = await this.transactionDao.getTransactionsPage({
-        ...this.filter,
-        limit: wanted + 1,
-      });
+      const rows = await this.firstPages({ ...this.filter, limit: wanted + 1 });
       if (generation === this._generation) {
         this._hasMore = rows.length > wanted;
         this._transactions = this._hasMore ? rows.slice(0, wanted) : rows;
       }
     } catch (e) {
-      console.debug('Error loading transactions: ', e);
+      // A read replaced by a newer one is no failure: the newer one decides the list.
+      if (!(e instanceof SupersededCallError)) console.debug('Error loading transactions: ', e);
     } finally {
-      if (!silent) this._isLoading = false;
+      // An older visible load that ends first (one replaced by a newer search ends at once)
+      // leaves the list loading, rather than showing it empty while the newer one runs.
+      if (!silent) this._visibleLoads--;
       this.notifyListeners();
     }
   }
