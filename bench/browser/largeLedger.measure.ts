@@ -1,6 +1,11 @@
-import { expect, type Page, test } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, expect, type Page, test } from '@playwright/test';
 import { bottomTab, openTab, tabPanel } from '../../e2e/app';
+import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
 import { buildDatabaseFile, installDatabaseFile } from '../../e2e/databaseFixture';
+import { BASE_URL } from '../../playwright.config';
 import { seedDatabase } from '../seed';
 
 // Prints the figures; speed is measured here, never asserted in the tests.
@@ -180,8 +185,52 @@ async function longTasksAfterSplash(page: Page) {
   });
 }
 
-test('a ledger of 100,000 transactions in the browser', async ({ page }) => {
-  const bytes = await buildDatabaseFile(async (app) => {
+/**
+ * A search typed into the title bar: from the last keystroke to the first page of matches
+ * painted, the 100 ms typing pause included. "Kopi" matches a share of the rows; "tidak ada"
+ * matches none, so the store reads every row; "15.000" matches an amount and a few texts. The
+ * first search after the start is also the first to read the whole table from the file.
+ */
+async function measureSearches(page: Page, profile: string) {
+  await tabPanel(page, 'Transaksi').getByRole('button', { name: 'Cari Transaksi' }).click();
+  const SEARCHES = ['tidak ada', 'Kopi', '15.000'];
+  const searchTimes = new Map<string, number[]>(SEARCHES.map((text) => [text, []]));
+  for (let round = 0; round < 8; round++) {
+    for (const text of SEARCHES) {
+      const ms = await page.evaluate(async (typed) => {
+        const input = document.querySelector('input[aria-label="Cari transaksi"]') as HTMLInputElement;
+        const panel = document.querySelector('[role="tabpanel"][aria-label="Transaksi"]') as HTMLElement;
+        const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+        setValue?.call(input, typed);
+        const start = performance.now();
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+        const done = () => {
+          const first = panel.querySelector('[role="listitem"]');
+          if (panel.querySelector('[aria-label="Memuat transaksi"]')) return false;
+          if (typed === 'tidak ada')
+            return panel.textContent?.includes('Tidak ada transaksi yang cocok') ?? false;
+          return first !== null && (first.textContent ?? '').includes(typed);
+        };
+        while (!done() && performance.now() - start < 10_000) {
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+        }
+        return Math.round(performance.now() - start);
+      }, text);
+      if (round === 0 && text === SEARCHES[0]) {
+        console.log(`${profile}: first search after the start ("${text}"): ${ms} ms`);
+      } else searchTimes.get(text)?.push(ms);
+    }
+  }
+  for (const [text, times] of searchTimes) {
+    console.log(
+      `${profile}: search "${text}", last keystroke to first page painted: ms ${spread(times)} (n=${times.length}, 100 ms of it the typing pause)`,
+    );
+  }
+}
+
+/** A ledger of 100,000 rows with a profile, for the measurements. */
+function ledgerFile() {
+  return buildDatabaseFile(async (app) => {
     await seedDatabase(app, { transactions: 100_000, years: 3, accounts: 5 });
     const db = await app.database;
     await db.insert('user_profiles', {
@@ -192,7 +241,10 @@ test('a ledger of 100,000 transactions in the browser', async ({ page }) => {
       updated_at: '2026-01-01T00:00:00.000',
     });
   });
-  await installDatabaseFile(page, bytes);
+}
+
+test('a ledger of 100,000 transactions in the browser', async ({ page }) => {
+  await installDatabaseFile(page, await ledgerFile());
   await page.addInitScript(watchLongTasks);
 
   await page.goto('/');
@@ -229,33 +281,7 @@ test('a ledger of 100,000 transactions in the browser', async ({ page }) => {
     console.log(`list refresh: ${await timeInPage(page, { ...rows, click: 'Segarkan Transaksi' })} ms`);
   }
 
-  // A search typed into the title bar: from the last keystroke to the first page of matches
-  // painted, the 250 ms typing pause included. "Kopi" matches a share of the rows; the other
-  // text matches none, so the store scans every row.
-  await tabPanel(page, 'Transaksi').getByRole('button', { name: 'Cari Transaksi' }).click();
-  for (const text of ['Kopi', 'tidak ada', 'Kopi', 'tidak ada']) {
-    const ms = await page.evaluate(async (typed) => {
-      const input = document.querySelector('input[aria-label="Cari transaksi"]') as HTMLInputElement;
-      const panel = document.querySelector('[role="tabpanel"][aria-label="Transaksi"]') as HTMLElement;
-      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
-      setValue?.call(input, typed);
-      const start = performance.now();
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-      const done = () => {
-        const first = panel.querySelector('[role="listitem"]');
-        if (typed === 'tidak ada')
-          return panel.textContent?.includes('Tidak ada transaksi yang cocok') ?? false;
-        return first !== null && (first.textContent ?? '').includes(typed);
-      };
-      while (!done() && performance.now() - start < 10_000) {
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-      }
-      return Math.round(performance.now() - start);
-    }, text);
-    console.log(
-      `search "${text}": last keystroke to first page painted ${ms} ms (250 ms of it the typing pause)`,
-    );
-  }
+  await measureSearches(page, 'the test profile (in memory)');
   await tabPanel(page, 'Transaksi').getByRole('button', { name: 'Tutup pencarian' }).click();
   await expect(items.first()).toBeVisible();
 
@@ -327,4 +353,36 @@ test('a ledger of 100,000 transactions in the browser', async ({ page }) => {
   }
   reloads.sort((a, b) => a - b);
   console.log(`dashboard reload (monthly): median ${reloads[5]} ms, max ${reloads[9]} ms`);
+});
+
+// The test profile above keeps the origin's files in memory, where every read of the file is a
+// message to the browser: a first pass over the whole table takes about 2 s there and some 60 ms
+// on a disk, as a phone keeps its files.
+test('searching 100,000 transactions on an on-disk profile', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'savora-bench-search-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    baseURL: BASE_URL,
+    viewport: { width: 360, height: 740 },
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await installDatabaseFile(page, await ledgerFile());
+    await page.goto('/');
+    await expect(bottomTab(page, 'Beranda')).toBeVisible({ timeout: 120_000 });
+    await openTab(page, 'Transaksi');
+    await expect(
+      tabPanel(page, 'Transaksi')
+        .getByRole('list', { name: 'Daftar transaksi' })
+        .getByRole('listitem')
+        .first(),
+    ).toBeVisible();
+    // Let the start-up loads of every tab finish first.
+    await page.waitForTimeout(3000);
+    await measureSearches(page, 'on-disk profile');
+  } finally {
+    await context.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
 });

@@ -57,7 +57,10 @@ export interface SyncPlatform {
 export type AppDatabase = Pick<
   RemoteEngine,
   'stores' | 'open' | 'exportFile' | 'replaceFile' | 'inspectFile' | 'close'
->;
+> &
+  // Calls of a lane, where one still waiting when a newer one comes is dropped; an engine in the
+  // same thread (the tests') has none, and then the store's own operation is used.
+  Partial<Pick<RemoteEngine, 'latest'>>;
 
 export const AppDatabaseToken = providedEntry<AppDatabase>('AppDatabase');
 /** The local notifications: the due-date reminders and the test notification. */
@@ -92,10 +95,15 @@ export const AccountProviderToken = defineProviderToken(
   'AccountProvider',
   (registry) => new AccountProvider(stores(registry).accounts),
 );
-export const TransactionProviderToken = defineProviderToken(
-  'TransactionProvider',
-  (registry) => new TransactionProvider(stores(registry).transactions, stores(registry).categories),
-);
+export const TransactionProviderToken = defineProviderToken('TransactionProvider', (registry) => {
+  const database = registry.get(AppDatabaseToken);
+  return new TransactionProvider(
+    database.stores.transactions,
+    database.stores.categories,
+    // A newer first page makes an older one useless: one still waiting in the worker is dropped.
+    database.latest?.('transactions.firstPage', 'transactions', 'getTransactionsPage'),
+  );
+});
 export const BillProviderToken = defineProviderToken(
   'BillProvider',
   (registry) => new BillProvider(stores(registry).bills, registry.get(NotificationServiceToken)),

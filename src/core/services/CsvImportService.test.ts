@@ -38,7 +38,8 @@ async function exportLedger(stores: Stores): Promise<Uint8Array> {
     () => NOW,
     stores.transactions,
   );
-  return (await exporter.exportLedgerToCsv({ type: null, ...FIGURES })).bytes;
+  const { bytes } = await exporter.exportLedgerToCsv({ type: null, ...FIGURES });
+  return new Uint8Array(await bytes.arrayBuffer());
 }
 
 /** What a round trip must keep of each transaction, newest first. */

@@ -1,7 +1,12 @@
 import type { TransactionCsvRequest } from '../../data/dao/TransactionDao';
 import type { TransactionType } from '../../domain/enums';
 import type { Transaction } from '../../domain/models/Transaction';
-import type { ShareableFile, ShareSheet, TextShareOutcome } from '../../platform/share/ShareSheet';
+import type {
+  FileContent,
+  ShareableFile,
+  ShareSheet,
+  TextShareOutcome,
+} from '../../platform/share/ShareSheet';
 import { CSV_FALLBACK, CSV_KIND_TEXT, csvReportHead, csvReportTail } from '../utils/csvReport';
 import { type CsvRow, csvBytes, csvText } from '../utils/csvWriter';
 import { CurrencyFormatter } from '../utils/currencyFormatter';
@@ -32,7 +37,7 @@ export interface LedgerCsvInput {
 
 /** The store operation that writes the report's bytes where the rows are. */
 export interface CsvReportSource {
-  exportCsvReport(request: TransactionCsvRequest): Promise<Uint8Array>;
+  exportCsvReport(request: TransactionCsvRequest): Promise<Blob>;
 }
 
 /** The dashboard figures the text summary shows. */
@@ -119,7 +124,7 @@ export class ExportService {
    * {@link exportTransactionsToCsv} gives for that list, but written by the store where the rows
    * are: the list never crosses over as records. Failures reach the caller.
    */
-  async exportLedgerToCsv(input: LedgerCsvInput): Promise<ShareableFile> {
+  async exportLedgerToCsv(input: LedgerCsvInput): Promise<ShareableFile<Blob>> {
     if (!this.reportSource) throw new Error('ExportService has no report source');
     const now = this.now();
     const bytes = await this.reportSource.exportCsvReport({
@@ -148,7 +153,7 @@ export class ExportService {
   }
 
   /** Offers the file on the share sheet (or downloads it) and returns when that is done. */
-  async shareFile(file: ShareableFile): Promise<void> {
+  async shareFile(file: ShareableFile<FileContent>): Promise<void> {
     await this.shareSheet.shareFile(file, { subject: CSV_SHARE_SUBJECT, text: CSV_SHARE_TEXT });
   }
 

@@ -392,8 +392,12 @@ describe('exportCsvReport', () => {
     return file.bytes;
   }
 
-  const fromRows = (type: TransactionType | null) =>
-    dao.exportCsvReport({ type, head: csvText(csvReportHead(FIGURES, NOW)), ...FIGURES });
+  const fromRows = async (type: TransactionType | null) =>
+    new Uint8Array(
+      await (
+        await dao.exportCsvReport({ type, head: csvText(csvReportHead(FIGURES, NOW)), ...FIGURES })
+      ).arrayBuffer(),
+    );
 
   beforeEach(async () => {
     // Text that needs quoting, empty text that falls back, names that are gone, and non-ASCII.
@@ -1012,6 +1016,37 @@ describe('the list filter: search, period and kind', () => {
     expect(await descriptions({ ...filter, limit: 10 })).toEqual(amounts);
   });
 
+  // A search over the whole ledger walks the newest rows first and finds the rest in one pass over
+  // the table; with a window this small every case crosses from one to the other.
+  describe.each([1, 2, 3])('walking the newest %i rows first', (searchWindowRows) => {
+    const windowed = () => new TransactionDao(appDb, { searchWindowRows });
+
+    it.each(cases)('$name', async ({ filter, amounts }) => {
+      const rows = await windowed().getTransactionsPage({ ...filter, limit: 10 });
+      expect(rows.map((r) => r.amount).sort((a, b) => a - b)).toEqual(amounts);
+    });
+
+    it.each([1, 2])('pages every search in list order, %i rows a page', async (limit) => {
+      // Rows sharing a date are ordered by id, newest first.
+      for (const amount of [7, 8, 9]) {
+        await dao.insert(tx({ type: 'expense', amount, description: 'kopi pagi', date: '2025-03-01' }));
+      }
+      for (const search of ['kopi', 'a', '15.000', 'bank', 'tidak ada']) {
+        const expected = await dao.getTransactionsPage({ search, limit: 100 });
+        const paged: Transaction[] = [];
+        let after: { date: string; id: number } | null = null;
+        for (;;) {
+          const page: Transaction[] = await windowed().getTransactionsPage({ search, after, limit });
+          paged.push(...page);
+          const last = page[page.length - 1];
+          if (page.length < limit || !last) break;
+          after = { date: last.date, id: last.id ?? 0 };
+        }
+        expect(paged.map((r) => r.id)).toEqual(expected.map((r) => r.id));
+      }
+    });
+  });
+
   it('pages a search by the same cursor', async () => {
     const first = await dao.getTransactionsPage({ search: 'kopi', limit: 1 });
     expect(first.map((r) => r.amount)).toEqual([15_001]);
@@ -1025,14 +1060,14 @@ describe('the list filter: search, period and kind', () => {
   });
 
   it('exports only the rows of the filter', async () => {
-    const bytes = await dao.exportCsvReport({
+    const file = await dao.exportCsvReport({
       search: 'kopi',
       from: '2025-04-01',
       head: 'H\r\n',
       totalIncome: 0,
       totalExpense: 0,
     });
-    const text = new TextDecoder().decode(bytes);
+    const text = new TextDecoder().decode(await file.arrayBuffer());
     expect(text).toContain('diskon 50% a_b');
     expect(text).not.toContain('Nasi Padang');
     expect(text).not.toContain('ke Bank');

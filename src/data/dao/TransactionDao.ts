@@ -79,8 +79,22 @@ function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-/** The WHERE conditions and their bound values for `filter`, over the joined select's aliases. */
-function filterConditions(filter: TransactionFilter, conditions: string[], args: SqlValue[]): void {
+/** The filter's search text, trimmed; empty for none. */
+const searchText = (filter: TransactionFilter) => filter.search?.trim() ?? '';
+
+/**
+ * The WHERE conditions and their bound values for `filter`, over the columns of `transactions t`
+ * alone, so they hold inside a select of that table without its joins. The category and account
+ * names are matched first, in their own small tables: each row is then checked against a short
+ * list of ids instead of joining and matching both names, which made a search that finds little
+ * several times slower.
+ */
+async function filterConditions(
+  db: DatabaseExecutor,
+  filter: TransactionFilter,
+  conditions: string[],
+  args: SqlValue[],
+): Promise<void> {
   const { type, from, to } = filter;
   if (type !== undefined && type !== null) {
     // The unary plus keeps the planner on the date index, which also gives the order; the
@@ -96,13 +110,21 @@ function filterConditions(filter: TransactionFilter, conditions: string[], args:
     conditions.push('t.date <= ?');
     args.push(to);
   }
-  const search = filter.search?.trim() ?? '';
+  const search = searchText(filter);
   if (search !== '') {
     const pattern = likePattern(search);
-    const matches = ['t.description', 't.notes', 'c.name', 'a1.name'].map(
-      (column) => `${column} LIKE ? ESCAPE '\\'`,
-    );
-    args.push(pattern, pattern, pattern, pattern);
+    const matches = ['t.description', 't.notes'].map((column) => `${column} LIKE ? ESCAPE '\\'`);
+    args.push(pattern, pattern);
+    // As the list's joins would: a row whose category or account row is gone matches no name.
+    for (const [table, column] of [
+      ['categories', 't.category_id'],
+      ['accounts', 't.account_id'],
+    ] as const) {
+      const rows = await db.rawQuery(`SELECT id FROM ${table} WHERE name LIKE ? ESCAPE '\\'`, [pattern]);
+      if (rows.length === 0) continue;
+      matches.push(`${column} IN (${rows.map(() => '?').join(',')})`);
+      for (const row of rows) args.push(readInt(row, 'id'));
+    }
     if (GROUPED_NUMBER.test(search)) {
       const amount = Number(search.replace(/\./g, ''));
       if (Number.isSafeInteger(amount)) {
@@ -134,11 +156,16 @@ export interface TransactionCsvRequest extends TransactionFilter {
 const utf8 = new TextEncoder();
 
 // Left joins keep a transaction whose category or account row is gone; its name reads as none.
-const JOINED_SELECT = `SELECT t.*, c.name as category_name, a1.name as account_name, a2.name as to_account_name
-  FROM transactions t
-  LEFT JOIN categories c ON t.category_id = c.id
+const JOINED_COLUMNS = 't.*, c.name as category_name, a1.name as account_name, a2.name as to_account_name';
+const JOINS = `LEFT JOIN categories c ON t.category_id = c.id
   LEFT JOIN accounts a1 ON t.account_id = a1.id
   LEFT JOIN accounts a2 ON t.to_account_id = a2.id`;
+const JOINED_SELECT = `SELECT ${JOINED_COLUMNS}
+  FROM transactions t
+  ${JOINS}`;
+
+/** Rows of the newest part of the list a search over the whole ledger walks first. */
+const SEARCH_WINDOW_ROWS = 2_000;
 
 const MONTH_KEY = /^(\d{4})-(0[1-9]|1[0-2])$/;
 
@@ -165,7 +192,14 @@ function opposite(direction: Direction): Direction {
  * spending and the audit trail, the sums and lists of the dashboard, and the sync queries.
  */
 export class TransactionDao {
-  constructor(private readonly appDatabase: AppDatabase) {}
+  private readonly searchWindowRows: number;
+
+  constructor(
+    private readonly appDatabase: AppDatabase,
+    options: { searchWindowRows?: number } = {},
+  ) {
+    this.searchWindowRows = options.searchWindowRows ?? SEARCH_WINDOW_ROWS;
+  }
 
   /** Every transaction (or every one of `type`), newest date first, then highest id, with names. */
   async getTransactions(type?: TransactionType | null): Promise<Transaction[]> {
@@ -183,23 +217,105 @@ export class TransactionDao {
    * One page of the list in the order of {@link getTransactions}: at most `limit` rows after
    * `after`. Pass the last row of a page as `after` to read the next one; a page shorter than
    * `limit` is the last. Each page reads only its own rows through the date index.
+   *
+   * A search over the whole ledger first walks the date index through the newest
+   * `searchWindowRows` rows, which finds a common text's page at once. When they hold too few
+   * matches, the rest is found by one pass over the table in its stored order, keeping only the
+   * newest keys: a text that matches little or nothing would otherwise cost a lookup of every row
+   * through the index, about three times slower.
    */
   async getTransactionsPage(request: TransactionPageRequest): Promise<Transaction[]> {
     const { after, limit } = request;
     if (!Number.isSafeInteger(limit) || limit < 1) throw new RangeError(`limit must be at least 1: ${limit}`);
+    const db = await this.appDatabase.database;
     const conditions: string[] = [];
     const args: SqlValue[] = [];
-    filterConditions(request, conditions, args);
+    await filterConditions(db, request, conditions, args);
+    const rest: string[] = [];
+    const restArgs: SqlValue[] = [];
     if (after) {
-      conditions.push('(t.date, t.id) < (?, ?)');
-      args.push(after.date, after.id);
+      rest.push('(t.date, t.id) < (?, ?)');
+      restArgs.push(after.date, after.id);
     }
+    const wholeLedgerSearch = searchText(request) !== '' && !request.from && !request.to;
+    const windowEnd = wholeLedgerSearch ? await this._windowEnd(db, request, rest, restArgs) : null;
+    if (!windowEnd) {
+      return this._pageByDate(db, [...conditions, ...rest], [...args, ...restArgs], limit);
+    }
+    const newest = await this._pageByDate(
+      db,
+      [...conditions, ...rest, '(t.date, t.id) >= (?, ?)'],
+      [...args, ...restArgs, windowEnd.date, windowEnd.id],
+      limit,
+    );
+    if (newest.length === limit) return newest;
+    const older = await this._pageByScan(
+      db,
+      [...conditions, ...rest, '(t.date, t.id) < (?, ?)'],
+      [...args, ...restArgs, windowEnd.date, windowEnd.id],
+      limit - newest.length,
+    );
+    return newest.concat(older);
+  }
+
+  /**
+   * The key of the last row of the search window: the `searchWindowRows`-th row of the kind after
+   * the cursor, in list order. None when fewer rows remain, so that the window holds them all.
+   */
+  private async _windowEnd(
+    db: DatabaseExecutor,
+    request: TransactionPageRequest,
+    rest: readonly string[],
+    restArgs: readonly SqlValue[],
+  ): Promise<TransactionPageCursor | null> {
+    const conditions: string[] = [];
+    const args: SqlValue[] = [];
+    await filterConditions(db, { type: request.type }, conditions, args);
+    conditions.push(...rest);
     const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
-    const db = await this.appDatabase.database;
+    const rows = await db.rawQuery(
+      `SELECT t.date, t.id FROM transactions t${where} ORDER BY t.date DESC, t.id DESC LIMIT 1 OFFSET ?`,
+      [...args, ...restArgs, this.searchWindowRows - 1],
+    );
+    const row = rows[0];
+    return row ? { date: readText(row, 'date'), id: readInt(row, 'id') } : null;
+  }
+
+  /** The first `limit` matching rows, walking the date index from the newest. */
+  private async _pageByDate(
+    db: DatabaseExecutor,
+    conditions: readonly string[],
+    args: readonly SqlValue[],
+    limit: number,
+  ): Promise<Transaction[]> {
+    const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
     const rows = await db.rawQuery(`${JOINED_SELECT}${where} ORDER BY t.date DESC, t.id DESC LIMIT ?`, [
       ...args,
       limit,
     ]);
+    return rows.map((row) => Transaction.fromMap(row));
+  }
+
+  /**
+   * The same rows as {@link _pageByDate}, found in one pass over the table: only the keys of the
+   * newest `limit` matches are kept and sorted, and only those rows are read whole and joined.
+   */
+  private async _pageByScan(
+    db: DatabaseExecutor,
+    conditions: readonly string[],
+    args: readonly SqlValue[],
+    limit: number,
+  ): Promise<Transaction[]> {
+    const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
+    const rows = await db.rawQuery(
+      `SELECT ${JOINED_COLUMNS}
+       FROM (SELECT t.id FROM transactions t NOT INDEXED${where}
+             ORDER BY t.date DESC, t.id DESC LIMIT ?) k
+       JOIN transactions t ON t.id = k.id
+       ${JOINS}
+       ORDER BY t.date DESC, t.id DESC`,
+      [...args, limit],
+    );
     return rows.map((row) => Transaction.fromMap(row));
   }
 
@@ -637,9 +753,10 @@ export class TransactionDao {
   /**
    * The whole CSV transaction report as file bytes: the byte-order mark, `head`, one line per
    * transaction of the list (in the order of {@link getTransactions}, numbered from 1) and the
-   * recap. The lines are written straight from the query's columns, with no records in between.
+   * recap. The lines are written straight from the query's columns, with no records in between,
+   * into a Blob that reaches the page without its bytes being copied there.
    */
-  async exportCsvReport(request: TransactionCsvRequest): Promise<Uint8Array> {
+  async exportCsvReport(request: TransactionCsvRequest): Promise<Blob> {
     const { head } = request;
     const headBytes = utf8.encode(head);
     const frame = {
@@ -657,8 +774,9 @@ export class TransactionDao {
       CSV_FALLBACK.counterpart,
       CSV_FALLBACK.description,
     ];
+    const db = await this.appDatabase.database;
     const conditions: string[] = [];
-    filterConditions(request, conditions, args);
+    await filterConditions(db, request, conditions, args);
     const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
     // Empty text falls back like a missing name; a transfer names its receiving account, any
     // other kind the counterparty or origin typed with it.
@@ -675,7 +793,6 @@ export class TransactionDao {
       LEFT JOIN accounts a1 ON t.account_id = a1.id
       LEFT JOIN accounts a2 ON t.to_account_id = a2.id${where}
       ORDER BY t.date DESC, t.id DESC`;
-    const db = await this.appDatabase.database;
     return db.queryCsv(sql, args, frame);
   }
 

@@ -15,6 +15,8 @@ export interface EngineApi {
   open(): Promise<void>;
   /** `stores[store][method](...args)`, with records encoded for the wire both ways. */
   call(store: string, method: string, args: unknown[]): Promise<unknown>;
+  /** As `call`, but dropped when a newer call of the same lane comes before it starts. */
+  callLatest(lane: string, store: string, method: string, args: unknown[]): Promise<unknown>;
   /** The exact bytes of the file, taken alone; moved to the caller. */
   exportFile(): Promise<Uint8Array>;
   /** Replaces the file, alone. */

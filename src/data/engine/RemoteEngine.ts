@@ -54,6 +54,21 @@ export class RemoteEngine {
     return this.client.invoke('close', []);
   }
 
+  /**
+   * `stores[store][method]` as a call of `lane`: a call still waiting in the worker when a newer
+   * one of the lane arrives is dropped with a `SupersededCallError` (see
+   * `StoreEngine.callLatest`). For reads whose older answers the caller throws away anyway.
+   */
+  latest<S extends StoreName, M extends keyof StoreSet[S] & string>(
+    lane: string,
+    store: S,
+    method: M,
+  ): StoreSet[S][M] {
+    const operation = async (...args: unknown[]) =>
+      decodeValue(await this.client.invoke('callLatest', [lane, store, method, encodeValue(args)]));
+    return operation as StoreSet[S][M];
+  }
+
   private _storeProxy(store: StoreName): object {
     const operations = new Map<string, AnyOperation>();
     return new Proxy(Object.create(null) as object, {

@@ -1,9 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { csvText } from '../../core/utils/csvWriter';
 import { TransactionType } from '../../domain/enums';
 import { Transaction } from '../../domain/models/Transaction';
+import { TransactionDao } from '../dao/TransactionDao';
 import { openTestDatabase } from '../testing/testDatabase';
-import { STORE_CLASSES, STORE_NAMES, StoreEngine, UnknownStoreOperationError } from './StoreEngine';
+import {
+  STORE_CLASSES,
+  STORE_NAMES,
+  StoreEngine,
+  SupersededCallError,
+  UnknownStoreOperationError,
+} from './StoreEngine';
 import { decodeValue, encodeValue } from './wire';
 
 /** A small seeded random source, so a failing interleaving can be replayed. */
@@ -27,6 +34,30 @@ async function remoteCall(engine: StoreEngine, store: string, method: string, ar
 it('names every store for the main thread, and only those', () => {
   // A store missing here would have no proxy on the main thread.
   expect([...STORE_NAMES].sort()).toEqual(Object.keys(STORE_CLASSES).sort());
+});
+
+describe('StoreEngine.callLatest', () => {
+  it('runs only the newest of the calls of a lane that came together; other lanes and later calls run', async () => {
+    const engine = new StoreEngine(await openTestDatabase());
+    const reads = vi.spyOn(TransactionDao.prototype, 'getTransactionsPage');
+    const searched = () => reads.mock.calls.map(([request]) => request.search);
+    const page = (lane: string, search: string) =>
+      engine.callLatest(lane, 'transactions', 'getTransactionsPage', [{ search, limit: 5 }]);
+    const outcomes = await Promise.allSettled([
+      page('list', 'a'),
+      page('list', 'b'),
+      page('other', 'x'),
+      page('list', 'c'),
+    ]);
+    expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected', 'fulfilled', 'fulfilled']);
+    for (const o of outcomes.slice(0, 2)) {
+      expect(o.status === 'rejected' && o.reason).toBeInstanceOf(SupersededCallError);
+    }
+    expect(searched().sort()).toEqual(['c', 'x']);
+    await expect(page('list', 'd')).resolves.toEqual([]);
+    expect(searched()).toContain('d');
+    reads.mockRestore();
+  });
 });
 
 describe('StoreEngine.call', () => {
@@ -132,15 +163,15 @@ describe('interleaved reads, writes, exports and restores', () => {
           await call('accounts', 'getTotalLiquidBalance');
           return;
         case 'export': {
-          const bytes = (await call('transactions', 'exportCsvReport', {
+          const file = (await call('transactions', 'exportCsvReport', {
             type: null,
             head: csvText([['Kepala']]),
             totalIncome: 0,
             totalExpense: 0,
-          })) as Uint8Array;
+          })) as Blob;
           // One consistent reading: the recap counts exactly the lines written between the
           // heading's one line and the recap's five.
-          const lines = new TextDecoder().decode(bytes).split('\r\n');
+          const lines = new TextDecoder().decode(await file.arrayBuffer()).split('\r\n');
           const counted = Number(lines.find((l) => l.startsWith('Total Baris Transaksi:,'))?.split(',')[1]);
           expect(lines.length - 6).toBe(counted);
           return;

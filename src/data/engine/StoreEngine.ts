@@ -10,10 +10,10 @@ import { TransactionDao } from '../dao/TransactionDao';
 import { UserProfileDao } from '../dao/UserProfileDao';
 import type { AppDatabase, DatabaseFileInfo } from '../database/AppDatabase';
 import type { Store } from './Store';
-import { type StoreName, UnknownStoreOperationError } from './storeNames';
+import { type StoreName, SupersededCallError, UnknownStoreOperationError } from './storeNames';
 
 export type { Store } from './Store';
-export { STORE_NAMES, type StoreName, UnknownStoreOperationError } from './storeNames';
+export { STORE_NAMES, type StoreName, SupersededCallError, UnknownStoreOperationError } from './storeNames';
 
 /** Every store, by the name callers reach it under. */
 export const STORE_CLASSES = {
@@ -37,6 +37,9 @@ export type StoreSet = { readonly [K in StoreName]: Store<Stores[K]> };
 
 const isStoreName = (name: string): name is StoreName => Object.hasOwn(STORE_CLASSES, name);
 
+/** Lets every message that has already arrived be handled before going on. */
+const afterWaitingMessages = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /**
  * The stores and their database, where the database is: one call per store operation, each
  * inside the database's shared section, so export, restore and close never run in the middle
@@ -44,6 +47,8 @@ const isStoreName = (name: string): name is StoreName => Object.hasOwn(STORE_CLA
  */
 export class StoreEngine {
   readonly stores: Stores;
+  /** The number of the newest call of each lane. */
+  private readonly lanes = new Map<string, number>();
 
   constructor(readonly appDatabase: AppDatabase) {
     const app = appDatabase;
@@ -75,6 +80,21 @@ export class StoreEngine {
       return Promise.reject(new UnknownStoreOperationError(`no operation ${store}.${method}`));
     }
     return this.appDatabase.run(async () => (fn as (...a: unknown[]) => unknown).apply(target, [...args]));
+  }
+
+  /**
+   * Runs `store.method(...args)` as {@link call} does, unless a newer call of the same `lane`
+   * has come by the time it would start: it then reads nothing and rejects with a
+   * {@link SupersededCallError}. The messages that came in while the engine was busy (a scan
+   * of the whole ledger, say) are all handled first, so of several searches typed meanwhile
+   * only the newest runs, and it does not wait behind the ones it replaced.
+   */
+  async callLatest(lane: string, store: string, method: string, args: readonly unknown[]): Promise<unknown> {
+    const ticket = (this.lanes.get(lane) ?? 0) + 1;
+    this.lanes.set(lane, ticket);
+    await afterWaitingMessages();
+    if (this.lanes.get(lane) !== ticket) throw new SupersededCallError(`a newer call of ${lane} came`);
+    return this.call(store, method, args);
   }
 
   /** Opens the file (creating, seeding or upgrading it); the first call may wait for another tab. */

@@ -57,6 +57,10 @@ const api: EngineApi = {
       autoBackup.noteCall();
     }
   },
+  async callLatest(lane, store, method, args) {
+    const result = await engine.callLatest(lane, store, method, decodeValue(args) as unknown[]);
+    return sendable(encodeValue(result));
+  },
   exportFile: async () => sendable(await engine.exportFile()),
   replaceFile: (bytes) => engine.replaceFile(bytes),
   inspectFile: (bytes) => engine.inspectFile(bytes),

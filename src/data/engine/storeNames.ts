@@ -22,3 +22,8 @@ export type StoreName = (typeof STORE_NAMES)[number];
 export class UnknownStoreOperationError extends Error {
   override readonly name = 'UnknownStoreOperationError';
 }
+
+/** A call of a lane that a newer call of the same lane replaced before it started. */
+export class SupersededCallError extends Error {
+  override readonly name = 'SupersededCallError';
+}

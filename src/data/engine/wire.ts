@@ -13,7 +13,7 @@ import { Transaction } from '../../domain/models/Transaction';
 import { UserProfile } from '../../domain/models/UserProfile';
 import { DatabaseError } from '../../platform/database/protocol';
 import { UnsupportedSchemaVersionError } from '../database/AppDatabase';
-import { UnknownStoreOperationError } from './storeNames';
+import { SupersededCallError, UnknownStoreOperationError } from './storeNames';
 
 /**
  * How values cross the worker boundary. Structured cloning keeps a record's fields but drops
@@ -128,6 +128,9 @@ function rebuildError(e: WireError): Error {
       break;
     case 'UnknownStoreOperationError':
       error = new UnknownStoreOperationError(e.message);
+      break;
+    case 'SupersededCallError':
+      error = new SupersededCallError(e.message);
       break;
     default:
       error = new Error(e.message);

@@ -99,9 +99,10 @@ export interface DatabaseExecutor {
    * Runs a query and writes its rows as CSV, straight from the engine's column text: each row a
    * line that begins with CR LF, its cells separated by commas, and a cell quoted (with its
    * quotes doubled) only when it holds a comma, a double quote, a CR or an LF. NULL is an empty
-   * cell. Returns `frame.head`, the lines and `frame.tail` as one buffer.
+   * cell. Returns `frame.head`, the lines and `frame.tail` as one Blob, which another thread
+   * takes without a copy of its bytes.
    */
-  queryCsv(sql: string, args: readonly SqlValue[], frame: CsvFrame): Promise<Uint8Array>;
+  queryCsv(sql: string, args: readonly SqlValue[], frame: CsvFrame): Promise<Blob>;
 }
 
 /** The executor inside a transaction, which can nest transactions of its own. */

@@ -118,6 +118,10 @@ export class OpfsDatabaseHost implements DatabaseHost {
     // cache between statements instead of re-checking the file before each one; small
     // queries run about ten times faster on the private file system this way.
     db.exec('PRAGMA locking_mode = EXCLUSIVE');
+    // A search or an export reads the whole ledger; with the default cache of 2 MB each such read
+    // went back to the file for every page, and a search through the date index for every row.
+    // 32 MB holds a ledger of a few hundred thousand rows and is only taken as pages are read.
+    db.exec('PRAGMA cache_size = -32768');
     // The pool has no shared memory, so a write-ahead log needs the exclusive lock set first.
     if (this.journal === 'wal') {
       db.exec('PRAGMA journal_mode = WAL');

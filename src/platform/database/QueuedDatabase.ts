@@ -22,14 +22,14 @@ import { buildDelete, buildInsert, buildQuery, buildUpdate } from './sqlBuilder'
 export interface EngineTransport {
   exec(statements: Statement[], atomic: boolean): Promise<StatementResult[]>;
   /** Runs one query and writes its rows as CSV (see {@link DatabaseExecutor.queryCsv}). */
-  csv(statement: Statement, frame: CsvFrame): Promise<Uint8Array>;
+  csv(statement: Statement, frame: CsvFrame): Promise<Blob>;
   /** Runs one query and copies the whole database, with nothing in between. */
   snapshot(statement: Statement): Promise<DatabaseSnapshot>;
   close(): Promise<void>;
 }
 
 type Runner = (statements: Statement[], atomic: boolean) => Promise<StatementResult[]>;
-type CsvRunner = (statement: Statement, frame: CsvFrame) => Promise<Uint8Array>;
+type CsvRunner = (statement: Statement, frame: CsvFrame) => Promise<Blob>;
 
 function stepToStatement(step: BatchStep): Statement {
   switch (step.kind) {
@@ -60,7 +60,7 @@ class Executor implements DatabaseExecutor {
     private readonly csvRunner: CsvRunner,
   ) {}
 
-  queryCsv(sql: string, args: readonly SqlValue[], frame: CsvFrame): Promise<Uint8Array> {
+  queryCsv(sql: string, args: readonly SqlValue[], frame: CsvFrame): Promise<Blob> {
     return this.csvRunner({ sql, args, mode: 'rows' }, frame);
   }
 

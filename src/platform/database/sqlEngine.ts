@@ -135,23 +135,34 @@ export function runStatements(
   }
 }
 
-/** A byte buffer that doubles when it fills. */
-class ByteSink {
-  bytes: Uint8Array;
-  length = 0;
+/** How large the chunks of a written file are, and how many are gathered into a Blob at a time. */
+export interface Chunking {
+  readonly chunkBytes: number;
+  readonly chunksPerPart: number;
+}
 
-  constructor(initial: number) {
-    this.bytes = new Uint8Array(Math.max(initial, 1024));
+const CHUNKING: Chunking = { chunkBytes: 1 << 20, chunksPerPart: 16 };
+
+/**
+ * Bytes written chunk by chunk into a Blob. A full chunk is never copied to grow it; every few
+ * chunks are gathered into a Blob, which takes their bytes, so a file of any size holds at most
+ * a few megabytes of chunks at once besides the Blob. The Blob is the whole file, and moves to
+ * another thread without its bytes being copied.
+ */
+class BlobSink {
+  bytes: Uint8Array<ArrayBuffer>;
+  length = 0;
+  private readonly parts: BlobPart[] = [];
+
+  constructor(private readonly chunking: Chunking) {
+    this.bytes = new Uint8Array(chunking.chunkBytes);
   }
 
+  /** Makes room for `n` more bytes in `bytes`, from `length` on. */
   reserve(n: number): void {
-    const need = this.length + n;
-    if (need <= this.bytes.length) return;
-    let size = this.bytes.length * 2;
-    while (size < need) size *= 2;
-    const grown = new Uint8Array(size);
-    grown.set(this.bytes.subarray(0, this.length));
-    this.bytes = grown;
+    if (this.length + n <= this.bytes.length) return;
+    this.flush();
+    this.bytes = new Uint8Array(Math.max(this.chunking.chunkBytes, n));
   }
 
   push(chunk: Uint8Array): void {
@@ -160,9 +171,21 @@ class ByteSink {
     this.length += chunk.length;
   }
 
-  /** The written bytes in a buffer of their own size, ready to be handed over whole. */
-  take(): Uint8Array {
-    return this.bytes.slice(0, this.length);
+  /** Everything written, as one Blob. */
+  take(): Blob {
+    this.flush();
+    return new Blob(this.parts);
+  }
+
+  private flush(): void {
+    if (this.length === 0) return;
+    this.parts.push(this.bytes.subarray(0, this.length));
+    this.length = 0;
+    if (this.parts.length >= this.chunking.chunksPerPart) {
+      const gathered = new Blob(this.parts);
+      this.parts.length = 0;
+      this.parts.push(gathered);
+    }
   }
 }
 
@@ -172,7 +195,7 @@ const CR = 0x0d;
 const LF = 0x0a;
 
 /** Writes a non-negative integer as ASCII digits. */
-function pushDigits(sink: ByteSink, n: number): void {
+function pushDigits(sink: BlobSink, n: number): void {
   const text = String(n);
   sink.reserve(text.length);
   for (let i = 0; i < text.length; i++) sink.bytes[sink.length++] = text.charCodeAt(i);
@@ -188,7 +211,8 @@ export function writeCsv(
   sql: string,
   args: readonly unknown[],
   frame: CsvFrame,
-): Uint8Array {
+  chunking: Chunking = CHUNKING,
+): Blob {
   const { wasm } = sqlite3;
   const x = wasm.exports as ColumnExports;
   const stmt = db.prepare(sql);
@@ -196,7 +220,7 @@ export function writeCsv(
     if (args.length > 0) stmt.bind([...(args as Parameters<PreparedStatement['bind']>[0][])]);
     const p = stmt.pointer ?? 0;
     const n = stmt.columnCount;
-    const sink = new ByteSink(frame.head.length + 64 * 1024);
+    const sink = new BlobSink(chunking);
     sink.push(frame.head);
     let line = 0;
     let heap = wasm.heap8u();

@@ -3,12 +3,18 @@
  * platform; the composition point picks it.
  */
 
-/** A file made in memory, ready to hand over. */
-export interface ShareableFile {
+/**
+ * What a file holds: its bytes in memory, or a Blob (a large file written on another thread,
+ * which is handed over without its bytes ever being copied into the page).
+ */
+export type FileContent = Uint8Array | Blob;
+
+/** A file made by the app, ready to hand over. */
+export interface ShareableFile<Content extends FileContent = Uint8Array> {
   /** The file name the receiving app or the downloads folder shows. */
   readonly name: string;
   readonly mimeType: string;
-  readonly bytes: Uint8Array;
+  readonly bytes: Content;
 }
 
 /** What goes with a shared file: a subject (the share title) and a short text. */
@@ -30,7 +36,7 @@ export interface ShareSheet {
    * sheet has closed or the download has started; the user closing the sheet without choosing
    * an app is not a failure.
    */
-  shareFile(file: ShareableFile, details: FileShareDetails): Promise<FileShareOutcome>;
+  shareFile(file: ShareableFile<FileContent>, details: FileShareDetails): Promise<FileShareOutcome>;
   /**
    * Offers plain text on the share sheet; where there is none, copies it to the clipboard.
    * Rejects only when neither worked.

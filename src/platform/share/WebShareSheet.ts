@@ -1,4 +1,5 @@
 import type {
+  FileContent,
   FileShareDetails,
   FileShareOutcome,
   ShareableFile,
@@ -35,15 +36,16 @@ const isAbort = (e: unknown) => e instanceof Error && e.name === 'AbortError';
 export class WebShareSheet implements ShareSheet {
   constructor(private readonly env: ShareEnvironment = browserEnvironment()) {}
 
-  async shareFile(file: ShareableFile, details: FileShareDetails): Promise<FileShareOutcome> {
+  async shareFile(file: ShareableFile<FileContent>, details: FileShareDetails): Promise<FileShareOutcome> {
     const { navigator } = this.env;
-    // Blob and File need bytes over a plain ArrayBuffer; those that already are (an export
-    // handed over from the worker) are used as they are, since a copy of a large file would
-    // hold up the page.
-    const bytes =
-      file.bytes.buffer instanceof ArrayBuffer
-        ? (file.bytes as Uint8Array<ArrayBuffer>)
-        : new Uint8Array(file.bytes);
+    // A Blob (an export written in the worker) goes in as it is: the File or Blob made from it
+    // refers to its bytes instead of copying them, which for a large file would hold up the page.
+    // Bytes must lie over a plain ArrayBuffer; those that do are not copied either.
+    const content = file.bytes;
+    const bytes: BlobPart =
+      content instanceof Blob || content.buffer instanceof ArrayBuffer
+        ? (content as Blob | Uint8Array<ArrayBuffer>)
+        : new Uint8Array(content);
     if (typeof navigator.share === 'function') {
       const shared = new File([bytes], file.name, { type: file.mimeType });
       const data: ShareData = { files: [shared], title: details.subject, text: details.text };
@@ -76,7 +78,7 @@ export class WebShareSheet implements ShareSheet {
     return 'copied';
   }
 
-  private _download(bytes: Uint8Array<ArrayBuffer>, file: ShareableFile): void {
+  private _download(bytes: BlobPart, file: ShareableFile<FileContent>): void {
     const { document } = this.env;
     const url = this.env.createObjectURL(new Blob([bytes], { type: file.mimeType }));
     const link = document.createElement('a');

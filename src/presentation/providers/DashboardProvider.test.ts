@@ -315,6 +315,22 @@ describe('DashboardProvider', () => {
     );
   });
 
+  it('stops at the first failing read even when a later one fails too, and logs it once', async () => {
+    const d = dashboardOn(appDb);
+    await d.loadDashboardData();
+    const before = figures(d);
+    await tx(db, 1, Number.MAX_SAFE_INTEGER, '2025-03-20');
+    await tx(db, 1, 2, '2025-03-21');
+    // Two unpaid bills whose sum leaves the exact range as well.
+    await bill(db, Number.MAX_SAFE_INTEGER, 0, 0, '2025-03-30');
+    await bill(db, 5, 0, 0, '2025-03-30');
+    await d.loadDashboardData();
+    expect(figures(d)).toEqual(before);
+    expect(debug).toHaveBeenCalledTimes(1);
+    // Any failure of a read that was never awaited would surface here, after the load.
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  });
+
   it.each([
     { income: 0, expense: 50_000, deficit: false },
     { income: 10_000, expense: 50_000, deficit: true },

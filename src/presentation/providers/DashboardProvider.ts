@@ -21,6 +21,15 @@ const PROJECTION_DAYS = 30;
 const CHART_TOP_CATEGORIES = 5;
 const CHART_MONTHS = 6;
 
+/**
+ * `read` itself, with its failure marked as seen: once an earlier read has ended the load, the
+ * later ones are never awaited, and their failures would otherwise be reported as unhandled.
+ */
+function settledLater<T>(read: Promise<T>): Promise<T> {
+  read.catch(() => undefined);
+  return read;
+}
+
 /** The first and last local day (at midnight) of the period of `filter` around `now`. */
 function periodOf(filter: TimeFilter, now: Date): { start: Date; end: Date } {
   switch (filter) {
@@ -165,38 +174,40 @@ export class DashboardProvider extends LoadingNotifier {
       // The bills limit follows the present month, whatever the filter.
       const billsLimit = DateFormatter.toDb(DateFormatter.endOfMonth(new Date()));
 
-      this._totalBalance = checkedMoney(
-        await run.read(this.accountDao.getTotalLiquidBalance()),
-        'totalBalance',
+      // Every read is asked for at once and taken in order: a figure is assigned only after the
+      // ones before it, and the first failure ends the load there, exactly as when each read
+      // waited for the one before. Reads change nothing, so asking for the later ones early is
+      // harmless, and the page waits for one trip to the database worker instead of one per figure in a
+      // row, each of which could wait behind a frame being drawn.
+      const balance = settledLater(this.accountDao.getTotalLiquidBalance());
+      const income = settledLater(this.transactionDao.getTotalIncome(start, end));
+      const expense = settledLater(this.transactionDao.getTotalExpense(start, end));
+      const unpaidBills = settledLater(this.billDao.getTotalUnpaidBills(billsLimit));
+      const installments = settledLater(this.loanDao.getTotalMonthlyInstallments());
+      const remainingDebt = settledLater(this.loanDao.getTotalRemainingDebt());
+      const savings = settledLater(this.savingsDao.getTotalSavingsSummary());
+      const byCategory = settledLater(this.transactionDao.getExpensesByCategory(start, end));
+      // The charts follow the present month, as the bills limit does.
+      const month = DateFormatter.monthKey(new Date());
+      const monthShare = settledLater(
+        this.transactionDao.getExpenseShareForMonth(month, CHART_TOP_CATEGORIES),
       );
-      this._totalIncome = checkedMoney(
-        await run.read(this.transactionDao.getTotalIncome(start, end)),
-        'totalIncome',
-      );
-      this._totalExpense = checkedMoney(
-        await run.read(this.transactionDao.getTotalExpense(start, end)),
-        'totalExpense',
-      );
-      this._unpaidBills = checkedMoney(
-        await run.read(this.billDao.getTotalUnpaidBills(billsLimit)),
-        'unpaidBills',
-      );
-      this._monthlyInstallments = checkedMoney(
-        await run.read(this.loanDao.getTotalMonthlyInstallments()),
-        'monthlyInstallments',
-      );
-      this._remainingDebt = checkedMoney(
-        await run.read(this.loanDao.getTotalRemainingDebt()),
-        'remainingDebt',
-      );
-      this._savingsSummary = await run.read(this.savingsDao.getTotalSavingsSummary());
+      const monthly = settledLater(this.transactionDao.getMonthlyIncomeExpense(month, CHART_MONTHS));
+
+      this._totalBalance = checkedMoney(await run.read(balance), 'totalBalance');
+      this._totalIncome = checkedMoney(await run.read(income), 'totalIncome');
+      this._totalExpense = checkedMoney(await run.read(expense), 'totalExpense');
+      this._unpaidBills = checkedMoney(await run.read(unpaidBills), 'unpaidBills');
+      this._monthlyInstallments = checkedMoney(await run.read(installments), 'monthlyInstallments');
+      this._remainingDebt = checkedMoney(await run.read(remainingDebt), 'remainingDebt');
+      this._savingsSummary = await run.read(savings);
 
       const saved = this._savingsSummary.totalSaved;
       // One signed sum, so only a result outside the exact range is refused.
       const left = addMoney(this._totalBalance, -this._unpaidBills, -this._monthlyInstallments, -saved);
       this._safeToSpend = Math.max(left, 0);
 
-      this._expensesByCategory = await run.read(this.transactionDao.getExpensesByCategory(start, end));
+      this._expensesByCategory = await run.read(byCategory);
       this._isDeficit = this._totalExpense > this._totalIncome && this._totalIncome > 0;
 
       // The period's income and expense stand in for the month's (they are the month's with
@@ -212,14 +223,8 @@ export class DashboardProvider extends LoadingNotifier {
         scenario: 'normal',
       }).projectedEndBalance;
 
-      // The charts follow the present month, as the bills limit does.
-      const month = DateFormatter.monthKey(new Date());
-      this._monthExpenseShare = await run.read(
-        this.transactionDao.getExpenseShareForMonth(month, CHART_TOP_CATEGORIES),
-      );
-      this._monthlyIncomeExpense = await run.read(
-        this.transactionDao.getMonthlyIncomeExpense(month, CHART_MONTHS),
-      );
+      this._monthExpenseShare = await run.read(monthShare);
+      this._monthlyIncomeExpense = await run.read(monthly);
     });
   }
 

@@ -3,6 +3,7 @@ import { AccountDao } from '../../data/dao/AccountDao';
 import { CategoryDao } from '../../data/dao/CategoryDao';
 import { TransactionDao } from '../../data/dao/TransactionDao';
 import type { AppDatabase } from '../../data/database/AppDatabase';
+import { SupersededCallError } from '../../data/engine/StoreEngine';
 import { openTestDatabase } from '../../data/testing/testDatabase';
 import type { TransactionType } from '../../domain/enums';
 import { Transaction } from '../../domain/models/Transaction';
@@ -358,6 +359,36 @@ describe('search and period', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(amounts()).toEqual([200]);
     expect(provider.filter).toMatchObject({ search: '200', type: null });
+  });
+
+  it('a first page dropped for a newer one is no failure, and the list stays loading until the newer one lands', async () => {
+    await seed();
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    // As the app's lane does: the older read is refused once the newer one is asked for.
+    let calls = 0;
+    const lanes = new TransactionProvider(transactionDao, categoryDao, async (request) => {
+      const call = ++calls;
+      if (call === 1) {
+        await Promise.resolve();
+        throw new SupersededCallError('a newer call of the list came');
+      }
+      await gate;
+      return transactionDao.getTransactionsPage(request);
+    });
+    const loading: boolean[] = [];
+    lanes.addListener(() => loading.push(lanes.isLoading));
+    lanes.setSearch('1000');
+    lanes.setSearch('200');
+    await vi.waitFor(() => expect(loading.length).toBeGreaterThanOrEqual(3));
+    expect(lanes.isLoading).toBe(true);
+    expect(lanes.transactions).toEqual([]);
+    release();
+    await vi.waitFor(() => expect(lanes.isLoading).toBe(false));
+    expect(lanes.transactions.map((t) => t.amount)).toEqual([200]);
+    expect(debug).not.toHaveBeenCalled();
   });
 
   it('combines the period with the kind and the search, and a blank search lists all', async () => {

@@ -1,6 +1,7 @@
 import type { CategoryDao } from '../../data/dao/CategoryDao';
 import type { TransactionDao, TransactionFilter } from '../../data/dao/TransactionDao';
 import type { Store } from '../../data/engine/Store';
+import { SupersededCallError } from '../../data/engine/storeNames';
 import type { TransactionType } from '../../domain/enums';
 import type { Category } from '../../domain/models/Category';
 import type { Transaction } from '../../domain/models/Transaction';
@@ -37,9 +38,16 @@ export class TransactionProvider extends LoadingNotifier {
   private _from: string | null = null;
   private _to: string | null = null;
 
+  /**
+   * `firstPages` reads the first page of the list (by default the store's own page read). The
+   * app passes one that drops a read still waiting when a newer one comes: that read's answer
+   * would be thrown away, and it would hold up the one the user waits for.
+   */
   constructor(
     private readonly transactionDao: Store<TransactionDao>,
     private readonly categoryDao: Store<CategoryDao>,
+    private readonly firstPages: Store<TransactionDao>['getTransactionsPage'] = (request) =>
+      transactionDao.getTransactionsPage(request),
   ) {
     super();
   }
@@ -93,8 +101,12 @@ export class TransactionProvider extends LoadingNotifier {
     const wanted = Math.max(TRANSACTION_PAGE_SIZE, this._transactions.length);
     return this.runLoad(options, 'Error loading transactions: ', async (run) => {
       // One row more than wanted tells whether older rows remain.
+      // A read the engine dropped for a newer one is no failure: the newer load decides.
       const rows = await run.read(
-        this.transactionDao.getTransactionsPage({ ...this.filter, limit: wanted + 1 }),
+        this.firstPages({ ...this.filter, limit: wanted + 1 }).catch((e: unknown) => {
+          if (e instanceof SupersededCallError) return [];
+          throw e;
+        }),
       );
       this._hasMore = rows.length > wanted;
       this._transactions = this._hasMore ? rows.slice(0, wanted) : rows;

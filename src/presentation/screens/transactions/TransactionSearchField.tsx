@@ -3,8 +3,12 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useEffect, useRef, useState } from 'react';
 
-/** How long typing must pause before the list is searched. */
-const SEARCH_DEBOUNCE_MS = 250;
+/**
+ * How long typing must pause before the list is searched: longer than the gap between two
+ * keystrokes of a quick typist, short enough that the first page is drawn within 150 ms of the
+ * last one.
+ */
+const SEARCH_DEBOUNCE_MS = 100;
 
 interface Props {
   /** The text searched now, shown when the field opens again. */
@@ -18,16 +22,21 @@ export function TransactionSearchField({ initial, onSearch, onClose }: Props) {
   const [text, setText] = useState(initial);
   const onSearchRef = useRef(onSearch);
   onSearchRef.current = onSearch;
-  const first = useRef(true);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    const timer = setTimeout(() => onSearchRef.current(text), SEARCH_DEBOUNCE_MS);
-    return () => clearTimeout(timer);
-  }, [text]);
+  // The pause is timed from the keystroke itself: an effect would start it only after the next
+  // frame was drawn, up to 16 ms later.
+  const searchSoon = (value: string) => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => onSearchRef.current(value), SEARCH_DEBOUNCE_MS);
+  };
+  const searchNow = (value: string) => {
+    clearTimeout(timer.current);
+    onSearchRef.current(value);
+  };
+  // A search still waiting when the field closes is dropped, so it cannot bring back what
+  // closing cleared.
+  useEffect(() => () => clearTimeout(timer.current), []);
 
   return (
     <>
@@ -35,10 +44,13 @@ export function TransactionSearchField({ initial, onSearch, onClose }: Props) {
         autoFocus
         value={text}
         placeholder="Cari transaksi…"
-        onChange={(e) => setText(e.target.value)}
+        onChange={(e) => {
+          setText(e.target.value);
+          searchSoon(e.target.value);
+        }}
         onKeyDown={(e) => {
           // Enter searches at once instead of waiting for the pause.
-          if (e.key === 'Enter') onSearchRef.current(text);
+          if (e.key === 'Enter') searchNow(text);
         }}
         inputProps={{ 'aria-label': 'Cari transaksi', type: 'search', enterKeyHint: 'search' }}
         sx={{ flex: 1, fontSize: 16 }}
