@@ -6,12 +6,16 @@ import Fab from '@mui/material/Fab';
 import type { SxProps, Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useRef } from 'react';
+import { PullToRefresh } from './PullToRefresh';
 
-/** What an empty list shows: an icon, a sentence and a button that adds the first item. */
+/**
+ * What an empty list shows: a sentence, with an icon above it and a button below it that adds
+ * the first item when the screen has them.
+ */
 export interface EmptyList {
-  readonly icon: ReactNode;
+  readonly icon?: ReactNode;
   readonly text: string;
-  readonly actionLabel: string;
+  readonly actionLabel?: string;
 }
 
 interface Props {
@@ -27,14 +31,21 @@ interface Props {
   onAdd: () => void;
   /** The add button's colours, when not the theme's primary. */
   addSx?: SxProps<Theme>;
+  /** Shown above the body in every state (a summary card): loading never hides it. */
+  header?: ReactNode;
+  /**
+   * Pull-to-refresh over the body; its indicator stays until the promise settles. No pull
+   * starts while a load is showing.
+   */
+  onRefresh?: () => Promise<void>;
   /** The list itself. */
   children: ReactNode;
 }
 
 /**
  * The body of a list screen below its bar: the list, or the indicator of a first load, or the
- * empty state with its add button; and the floating add button. A reload over a list already
- * shown keeps the list (and the place the user scrolled to) under the indicator.
+ * empty state; the header above it, if any; and the floating add button. A reload over a list
+ * already shown keeps the list (and the place the user scrolled to) under the indicator.
  */
 export function ListScreenFrame({
   load,
@@ -45,6 +56,8 @@ export function ListScreenFrame({
   addLabel,
   onAdd,
   addSx,
+  header,
+  onRefresh,
   children,
 }: Props) {
   const loadOnce = useRef(load);
@@ -75,34 +88,49 @@ export function ListScreenFrame({
       >
         {empty.icon}
         <Typography sx={{ color: 'text.secondary', fontSize: 15 }}>{empty.text}</Typography>
-        <Button variant="contained" startIcon={<Add />} onClick={onAdd}>
-          {empty.actionLabel}
-        </Button>
+        {empty.actionLabel !== undefined && (
+          <Button variant="contained" startIcon={<Add />} onClick={onAdd}>
+            {empty.actionLabel}
+          </Button>
+        )}
       </Box>
     );
   } else {
     body = children;
   }
 
+  body = (
+    <>
+      {reloading && (
+        // No height of its own: the cards below do not move while it shows.
+        <Box
+          sx={{
+            position: 'sticky',
+            top: '45%',
+            height: 0,
+            zIndex: 1,
+            display: 'flex',
+            justifyContent: 'center',
+          }}
+        >
+          <CircularProgress aria-label={loadingLabel} />
+        </Box>
+      )}
+      {body}
+    </>
+  );
+
   return (
     <>
       <Box sx={{ flex: 1 }}>
-        {reloading && (
-          // No height of its own: the cards below do not move while it shows.
-          <Box
-            sx={{
-              position: 'sticky',
-              top: '45%',
-              height: 0,
-              zIndex: 1,
-              display: 'flex',
-              justifyContent: 'center',
-            }}
-          >
-            <CircularProgress aria-label={loadingLabel} />
-          </Box>
+        {header}
+        {onRefresh ? (
+          <PullToRefresh onRefresh={onRefresh} disabled={isLoading}>
+            {body}
+          </PullToRefresh>
+        ) : (
+          body
         )}
-        {body}
       </Box>
       <Box
         sx={{

@@ -2,10 +2,8 @@ import Add from '@mui/icons-material/Add';
 import Refresh from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
-import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { AccountProviderToken, DashboardProviderToken, SyncProviderToken } from '../../../app/providers';
 import { TEXT_GREY } from '../../../core/theme/textColours';
 import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
@@ -13,7 +11,7 @@ import type { Account } from '../../../domain/models/Account';
 import { useIsMounted } from '../../shell/navigation';
 import { useProvider } from '../../shell/registry';
 import { useListenable } from '../../shell/useListenable';
-import { PullToRefresh } from '../../widgets/PullToRefresh';
+import { ListScreenFrame } from '../../widgets/ListScreenFrame';
 import { SubScreenAppBar } from '../../widgets/SubScreenAppBar';
 import { AccountCard } from './AccountCard';
 import { AddAccountDialog } from './AddAccountDialog';
@@ -29,11 +27,6 @@ export function AccountsScreen() {
   const isMounted = useIsMounted();
   const [adding, setAdding] = useState(false);
   const [correcting, setCorrecting] = useState<Account | null>(null);
-
-  useEffect(() => {
-    void accounts.loadAccounts();
-    void sync.syncSilently();
-  }, [accounts, sync]);
 
   const _handleRefresh = async () => {
     if (sync.isPaired) await sync.syncNow();
@@ -57,7 +50,7 @@ export function AccountsScreen() {
   const list = accounts.accounts;
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <SubScreenAppBar
         variant="plain"
         title="Rekening & Dompet"
@@ -67,60 +60,51 @@ export function AccountsScreen() {
         ]}
       />
 
-      <Box sx={{ px: 2, pt: 2 }}>
-        <Card
-          variant="outlined"
-          role="region"
-          aria-label="TOTAL SALDO REKENING & DOMPET"
-          sx={{ borderColor: '#E5E7EB', borderRadius: 3, boxShadow: 'none', p: 2.5 }}
-        >
-          <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 1.2, color: TEXT_GREY }}>
-            TOTAL SALDO REKENING & DOMPET
-          </Typography>
-          <Box role="group" aria-label="Total saldo">
-            <Typography sx={{ fontSize: 28, fontWeight: 800, color: GREEN, mt: 0.5, wordBreak: 'break-all' }}>
-              {CurrencyFormatter.format(accounts.totalBalance)}
-            </Typography>
-          </Box>
-        </Card>
-      </Box>
-
-      <PullToRefresh onRefresh={_handleRefresh} disabled={accounts.isLoading}>
-        {accounts.isLoading ? (
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 320 }}>
-            <CircularProgress sx={{ color: GREEN }} aria-label="Memuat rekening" />
-          </Box>
-        ) : list.length === 0 ? (
-          <Box sx={{ minHeight: 320, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <Typography sx={{ color: 'text.secondary' }}>Belum ada rekening</Typography>
-          </Box>
-        ) : (
-          <Box
-            role="list"
-            aria-label="Daftar rekening"
-            sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, px: 2, pt: 2, pb: 12 }}
-          >
-            {list.map((a) => (
-              <AccountCard key={a.id} account={a} onCorrect={setCorrecting} />
-            ))}
-          </Box>
-        )}
-      </PullToRefresh>
-
-      <Fab
-        aria-label="Tambah rekening baru"
-        onClick={() => setAdding(true)}
-        sx={{
-          position: 'fixed',
-          right: 16,
-          bottom: 'calc(16px + env(safe-area-inset-bottom))',
-          bgcolor: GREEN,
-          color: '#FFFFFF',
-          '&:hover': { bgcolor: '#0B8048' },
+      <ListScreenFrame
+        load={() => {
+          void accounts.loadAccounts();
+          void sync.syncSilently();
         }}
+        isLoading={accounts.isLoading}
+        isEmpty={list.length === 0}
+        loadingLabel="Memuat rekening"
+        empty={{ text: 'Belum ada rekening' }}
+        addLabel="Tambah rekening baru"
+        onAdd={() => setAdding(true)}
+        addSx={{ bgcolor: GREEN, color: '#FFFFFF', '&:hover': { bgcolor: '#0B8048' } }}
+        onRefresh={_handleRefresh}
+        header={
+          <Box sx={{ px: 2, pt: 2 }}>
+            <Card
+              variant="outlined"
+              role="region"
+              aria-label="TOTAL SALDO REKENING & DOMPET"
+              sx={{ borderColor: '#E5E7EB', borderRadius: 3, boxShadow: 'none', p: 2.5 }}
+            >
+              <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 1.2, color: TEXT_GREY }}>
+                TOTAL SALDO REKENING & DOMPET
+              </Typography>
+              <Box role="group" aria-label="Total saldo">
+                <Typography
+                  sx={{ fontSize: 28, fontWeight: 800, color: GREEN, mt: 0.5, wordBreak: 'break-all' }}
+                >
+                  {CurrencyFormatter.format(accounts.totalBalance)}
+                </Typography>
+              </Box>
+            </Card>
+          </Box>
+        }
       >
-        <Add />
-      </Fab>
+        <Box
+          role="list"
+          aria-label="Daftar rekening"
+          sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, px: 2, pt: 2 }}
+        >
+          {list.map((a) => (
+            <AccountCard key={a.id} account={a} onCorrect={setCorrecting} />
+          ))}
+        </Box>
+      </ListScreenFrame>
 
       <AddAccountDialog open={adding} onClose={() => setAdding(false)} onSave={(a) => void _addAccount(a)} />
       <CorrectionDialog

@@ -1,12 +1,9 @@
 import Add from '@mui/icons-material/Add';
 import PieChartOutline from '@mui/icons-material/PieChartOutlineOutlined';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
-import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { BudgetProviderToken, TransactionProviderToken } from '../../../app/providers';
 import { TEXT_GREEN } from '../../../core/theme/textColours';
 import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
@@ -14,6 +11,7 @@ import { DateFormatter } from '../../../core/utils/dateFormatter';
 import { Budget } from '../../../domain/models/Budget';
 import { useProvider } from '../../shell/registry';
 import { useListenable, useListenableSelector } from '../../shell/useListenable';
+import { ListScreenFrame } from '../../widgets/ListScreenFrame';
 import { RupiahText } from '../../widgets/RupiahText';
 import { SubScreenAppBar } from '../../widgets/SubScreenAppBar';
 import { BudgetCard } from './BudgetCard';
@@ -29,12 +27,6 @@ export function BudgetScreen() {
   const expenseCategories = useListenableSelector(transactions, (t) => t.expenseCategories);
   // A fresh key per opening gives the dialog fresh fields each time.
   const [dialog, setDialog] = useState({ open: false, key: 0 });
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, after the first frame.
-  useEffect(() => {
-    void budgets.loadBudgets();
-    transactions.loadCategories().catch((e: unknown) => console.debug('Error loading categories: ', e));
-  }, []);
 
   const openDialog = () => setDialog((d) => ({ open: true, key: d.key + 1 }));
   const closeDialog = () => setDialog((d) => ({ ...d, open: false }));
@@ -61,70 +53,62 @@ export function BudgetScreen() {
   const { totalBudget, totalSpent, remaining } = budgets.summary;
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: 'background.default', pb: 12 }}>
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <SubScreenAppBar
         title="Anggaran Bulanan (Budget)"
         actions={[{ label: 'Pasang Anggaran Kategori', icon: <Add />, onClick: openDialog }]}
       />
 
-      <Box sx={{ px: 2, pt: 2 }}>
-        <Card aria-label="Total anggaran" sx={{ p: 2, mb: 2, bgcolor: '#FFFFFF' }}>
-          <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, flexWrap: 'wrap' }}>
-            <Typography sx={{ fontSize: 11, fontWeight: 700, color: 'text.secondary', letterSpacing: 0.8 }}>
-              TOTAL ANGGARAN BULAN INI
-            </Typography>
-            <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>
-              {`Bulan: ${budgets.selectedMonth}`}
-            </Typography>
-          </Box>
-          <Box sx={{ my: 1 }}>
-            <RupiahText amount={totalBudget} style={{ fontSize: 26, fontWeight: 800 }} />
-          </Box>
-          <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, flexWrap: 'wrap' }}>
-            <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
-              {`Terpakai: ${CurrencyFormatter.format(totalSpent)}`}
-            </Typography>
-            <Typography sx={{ fontSize: 13, fontWeight: 700, color: remaining < 0 ? RED : TEXT_GREEN }}>
-              {`Sisa: ${CurrencyFormatter.format(remaining)}`}
-            </Typography>
-          </Box>
-        </Card>
-
-        {budgets.isLoading ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-            <CircularProgress aria-label="Memuat anggaran" />
-          </Box>
-        ) : budgets.budgets.length === 0 ? (
-          <Box sx={{ textAlign: 'center', py: 6, color: 'text.secondary' }}>
-            <PieChartOutline sx={{ fontSize: 64, color: '#BDBDBD' }} />
-            <Typography sx={{ mt: 1, mb: 2 }}>Belum ada anggaran untuk bulan ini</Typography>
-            <Button variant="contained" startIcon={<Add />} onClick={openDialog}>
-              Tetapkan Anggaran Kategori
-            </Button>
-          </Box>
-        ) : (
-          <Box component="section" aria-label="Daftar anggaran">
-            {budgets.budgets.map((b) => (
-              <BudgetCard key={b.id ?? b.categoryId} budget={b} />
-            ))}
-          </Box>
-        )}
-      </Box>
-
-      <Fab
-        aria-label="Tambah Anggaran"
-        onClick={openDialog}
-        sx={{
-          position: 'fixed',
-          right: 16,
-          bottom: 'calc(16px + env(safe-area-inset-bottom))',
-          bgcolor: GREEN,
-          color: '#FFFFFF',
-          '&:hover': { bgcolor: '#0B8A4C' },
+      <ListScreenFrame
+        load={() => {
+          void budgets.loadBudgets();
+          transactions.loadCategories().catch((e: unknown) => console.debug('Error loading categories: ', e));
         }}
+        isLoading={budgets.isLoading}
+        isEmpty={budgets.budgets.length === 0}
+        loadingLabel="Memuat anggaran"
+        empty={{
+          icon: <PieChartOutline sx={{ fontSize: 64, color: '#BDBDBD' }} />,
+          text: 'Belum ada anggaran untuk bulan ini',
+          actionLabel: 'Tetapkan Anggaran Kategori',
+        }}
+        addLabel="Tambah Anggaran"
+        onAdd={openDialog}
+        addSx={{ bgcolor: GREEN, color: '#FFFFFF', '&:hover': { bgcolor: '#0B8A4C' } }}
+        header={
+          <Box sx={{ px: 2, pt: 2 }}>
+            <Card aria-label="Total anggaran" sx={{ p: 2, bgcolor: '#FFFFFF' }}>
+              <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, flexWrap: 'wrap' }}>
+                <Typography
+                  sx={{ fontSize: 11, fontWeight: 700, color: 'text.secondary', letterSpacing: 0.8 }}
+                >
+                  TOTAL ANGGARAN BULAN INI
+                </Typography>
+                <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>
+                  {`Bulan: ${budgets.selectedMonth}`}
+                </Typography>
+              </Box>
+              <Box sx={{ my: 1 }}>
+                <RupiahText amount={totalBudget} style={{ fontSize: 26, fontWeight: 800 }} />
+              </Box>
+              <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, flexWrap: 'wrap' }}>
+                <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+                  {`Terpakai: ${CurrencyFormatter.format(totalSpent)}`}
+                </Typography>
+                <Typography sx={{ fontSize: 13, fontWeight: 700, color: remaining < 0 ? RED : TEXT_GREEN }}>
+                  {`Sisa: ${CurrencyFormatter.format(remaining)}`}
+                </Typography>
+              </Box>
+            </Card>
+          </Box>
+        }
       >
-        <Add />
-      </Fab>
+        <Box component="section" aria-label="Daftar anggaran" sx={{ px: 2, pt: 2 }}>
+          {budgets.budgets.map((b) => (
+            <BudgetCard key={b.id ?? b.categoryId} budget={b} />
+          ))}
+        </Box>
+      </ListScreenFrame>
 
       <SetBudgetDialog
         key={dialog.key}

@@ -1,12 +1,9 @@
 import Add from '@mui/icons-material/Add';
 import Savings from '@mui/icons-material/Savings';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
-import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { AccountProviderToken, DashboardProviderToken, SavingsProviderToken } from '../../../app/providers';
 import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
 import { DateFormatter } from '../../../core/utils/dateFormatter';
@@ -16,6 +13,7 @@ import { useProvider } from '../../shell/registry';
 import { useSnackbar } from '../../shell/snackbar';
 import { useListenable, useListenableSelector } from '../../shell/useListenable';
 import { RANGE_REFUSED } from '../../widgets/amountInput';
+import { ListScreenFrame } from '../../widgets/ListScreenFrame';
 import { RupiahText } from '../../widgets/RupiahText';
 import { SubScreenAppBar } from '../../widgets/SubScreenAppBar';
 import { AddGoalDialog } from './AddGoalDialog';
@@ -48,13 +46,6 @@ export function SavingsScreen() {
   const [addDialog, setAddDialog] = useState(closed);
   const [depositDialog, setDepositDialog] = useState(closed);
   const [deleteDialog, setDeleteDialog] = useState(closed);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, after the first frame.
-  useEffect(() => {
-    void savings.loadGoals();
-    // The deposit dialog offers the accounts; they need not have been read yet in this run.
-    void accountProvider.loadAccounts({ silent: true });
-  }, []);
 
   const open = (set: typeof setAddDialog, goal: SavingsGoal | null) =>
     set((d) => ({ open: true, goal, key: d.key + 1 }));
@@ -116,72 +107,63 @@ export function SavingsScreen() {
   };
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: 'background.default', pb: 12 }}>
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <SubScreenAppBar
         title="Target Tabungan (Goals)"
         actions={[{ label: 'Tambah Target', icon: <Add />, onClick: () => open(setAddDialog, null) }]}
       />
 
-      <Box sx={{ px: 2, pt: 2 }}>
-        <Card
-          aria-label="Total tabungan"
-          sx={{ p: 2.5, mb: 2, color: '#FFFFFF', background: 'linear-gradient(to right, #2E7D32, #388E3C)' }}
-        >
-          <Typography sx={{ fontSize: 12, fontWeight: 700, letterSpacing: 0.8, opacity: 0.9 }}>
-            TOTAL TABUNGAN TERKUMPUL
-          </Typography>
-          <Box sx={{ my: 0.5 }}>
-            <RupiahText
-              amount={savings.summary.totalSaved ?? 0}
-              color="#FFFFFF"
-              style={{ fontSize: 28, fontWeight: 800 }}
-            />
-          </Box>
-          <Typography sx={{ fontSize: 13, opacity: 0.9 }}>
-            {`Dari total target: ${CurrencyFormatter.format(savings.summary.totalTarget ?? 0)}`}
-          </Typography>
-        </Card>
-
-        {savings.isLoading ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-            <CircularProgress aria-label="Memuat target tabungan" />
-          </Box>
-        ) : savings.goals.length === 0 ? (
-          <Box sx={{ textAlign: 'center', py: 6, color: 'text.secondary' }}>
-            <Savings sx={{ fontSize: 80, color: '#BDBDBD' }} />
-            <Typography sx={{ mt: 1, mb: 2 }}>Belum ada target tabungan</Typography>
-            <Button variant="contained" startIcon={<Add />} onClick={() => open(setAddDialog, null)}>
-              Buat Target Tabungan
-            </Button>
-          </Box>
-        ) : (
-          <Box component="section" aria-label="Daftar target tabungan">
-            {savings.goals.map((goal) => (
-              <GoalCard
-                key={goal.id}
-                goal={goal}
-                onDeposit={() => open(setDepositDialog, goal)}
-                onDelete={() => open(setDeleteDialog, goal)}
-              />
-            ))}
-          </Box>
-        )}
-      </Box>
-
-      <Fab
-        aria-label="Tambah Target Tabungan"
-        onClick={() => open(setAddDialog, null)}
-        sx={{
-          position: 'fixed',
-          right: 16,
-          bottom: 'calc(16px + env(safe-area-inset-bottom))',
-          bgcolor: GREEN,
-          color: '#FFFFFF',
-          '&:hover': { bgcolor: '#0B8A4C' },
+      <ListScreenFrame
+        load={() => {
+          void savings.loadGoals();
+          // The deposit dialog offers the accounts; they need not have been read yet in this run.
+          void accountProvider.loadAccounts({ silent: true });
         }}
+        isLoading={savings.isLoading}
+        isEmpty={savings.goals.length === 0}
+        loadingLabel="Memuat target tabungan"
+        empty={{
+          icon: <Savings sx={{ fontSize: 80, color: '#BDBDBD' }} />,
+          text: 'Belum ada target tabungan',
+          actionLabel: 'Buat Target Tabungan',
+        }}
+        addLabel="Tambah Target Tabungan"
+        onAdd={() => open(setAddDialog, null)}
+        addSx={{ bgcolor: GREEN, color: '#FFFFFF', '&:hover': { bgcolor: '#0B8A4C' } }}
+        header={
+          <Box sx={{ px: 2, pt: 2 }}>
+            <Card
+              aria-label="Total tabungan"
+              sx={{ p: 2.5, color: '#FFFFFF', background: 'linear-gradient(to right, #2E7D32, #388E3C)' }}
+            >
+              <Typography sx={{ fontSize: 12, fontWeight: 700, letterSpacing: 0.8, opacity: 0.9 }}>
+                TOTAL TABUNGAN TERKUMPUL
+              </Typography>
+              <Box sx={{ my: 0.5 }}>
+                <RupiahText
+                  amount={savings.summary.totalSaved ?? 0}
+                  color="#FFFFFF"
+                  style={{ fontSize: 28, fontWeight: 800 }}
+                />
+              </Box>
+              <Typography sx={{ fontSize: 13, opacity: 0.9 }}>
+                {`Dari total target: ${CurrencyFormatter.format(savings.summary.totalTarget ?? 0)}`}
+              </Typography>
+            </Card>
+          </Box>
+        }
       >
-        <Add />
-      </Fab>
+        <Box component="section" aria-label="Daftar target tabungan" sx={{ px: 2, pt: 2 }}>
+          {savings.goals.map((goal) => (
+            <GoalCard
+              key={goal.id}
+              goal={goal}
+              onDeposit={() => open(setDepositDialog, goal)}
+              onDelete={() => open(setDeleteDialog, goal)}
+            />
+          ))}
+        </Box>
+      </ListScreenFrame>
 
       <AddGoalDialog
         key={`add-${addDialog.key}`}
