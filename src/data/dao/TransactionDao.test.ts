@@ -1047,6 +1047,56 @@ describe('the list filter: search, period and kind', () => {
     });
   });
 
+  // With a window of one row, everything older is found through the in-memory index, which must
+  // follow every change to the table and compare text exactly as LIKE does.
+  describe('the search index', () => {
+    const searchOf = async (target: TransactionDao, search: string) =>
+      (await target.getTransactionsPage({ search, limit: 10 })).map((r) => r.amount).sort((a, b) => a - b);
+
+    it('follows inserts, edits and deletes made after it was read', async () => {
+      const indexed = new TransactionDao(appDb, { searchWindowRows: 1 });
+      await indexed.prepareSearch();
+      expect(await searchOf(indexed, 'padang')).toEqual([15_000]);
+      const id = await dao.insert(
+        tx({ type: 'expense', amount: 22_000, description: 'Sate Padang', date: '2024-01-05' }),
+      );
+      expect(await searchOf(indexed, 'padang')).toEqual([15_000, 22_000]);
+      const stored = (await dao.getTransactionsPage({ search: 'sate', limit: 1 }))[0]!;
+      await dao.update(new Transaction({ ...stored, id, description: 'Soto Betawi' }));
+      expect(await searchOf(indexed, 'padang')).toEqual([15_000]);
+      expect(await searchOf(indexed, 'betawi')).toEqual([22_000]);
+      await dao.delete(id);
+      expect(await searchOf(indexed, 'betawi')).toEqual([]);
+      await indexed.releaseSearch();
+      expect(await searchOf(indexed, 'padang')).toEqual([15_000]);
+    });
+
+    it('is read again for a reopened file', async () => {
+      const indexed = new TransactionDao(appDb, { searchWindowRows: 1 });
+      expect(await searchOf(indexed, 'padang')).toEqual([15_000]);
+      const bytes = await appDb.exportFile();
+      await dao.insert(
+        tx({ type: 'expense', amount: 33_000, description: 'Padang lagi', date: '2024-01-05' }),
+      );
+      expect(await searchOf(indexed, 'padang')).toEqual([15_000, 33_000]);
+      await appDb.replaceFile(bytes);
+      expect(await searchOf(indexed, 'padang')).toEqual([15_000]);
+    });
+
+    it.each([
+      { description: 'CAFÉ Latte', search: 'café', found: false },
+      { description: 'CAFÉ Latte', search: 'cafÉ', found: true },
+      { description: 'Kopi ÄRA', search: 'kopi ÄRA', found: true },
+      { description: 'Kopi ÄRA', search: 'kopi ära', found: false },
+    ])('compares "$search" with "$description" as LIKE does', async ({ description, search, found }) => {
+      await dao.insert(tx({ type: 'expense', amount: 44_000, description, date: '2024-01-05' }));
+      const expected = found ? [44_000] : [];
+      // The newest-rows walk (SQL) and the index answer alike.
+      expect(await searchOf(dao, search)).toEqual(expected);
+      expect(await searchOf(new TransactionDao(appDb, { searchWindowRows: 1 }), search)).toEqual(expected);
+    });
+  });
+
   it('pages a search by the same cursor', async () => {
     const first = await dao.getTransactionsPage({ search: 'kopi', limit: 1 });
     expect(first.map((r) => r.amount)).toEqual([15_001]);

@@ -25,6 +25,7 @@ import {
   type Direction,
   requirePositiveAmount,
 } from './moneyGuards';
+import { buildSearchIndex, likeCase, type SearchIndex, searchIndex } from './searchIndex';
 
 /** One row of {@link TransactionDao.getDailyCashFlow}. */
 export interface DailyCashFlowRow {
@@ -79,6 +80,23 @@ function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
+/** The amount a typed number ("15000", "15.000") matches exactly; none for other text. */
+function typedAmount(search: string): number | null {
+  if (!GROUPED_NUMBER.test(search)) return null;
+  const amount = Number(search.replace(/\./g, ''));
+  return Number.isSafeInteger(amount) ? amount : null;
+}
+
+/** The ids of the categories or accounts whose name matches `pattern`. */
+async function namedIds(
+  db: DatabaseExecutor,
+  table: 'categories' | 'accounts',
+  pattern: string,
+): Promise<number[]> {
+  const rows = await db.rawQuery(`SELECT id FROM ${table} WHERE name LIKE ? ESCAPE '\\'`, [pattern]);
+  return rows.map((row) => readInt(row, 'id'));
+}
+
 /** The filter's search text, trimmed; empty for none. */
 const searchText = (filter: TransactionFilter) => filter.search?.trim() ?? '';
 
@@ -120,17 +138,15 @@ async function filterConditions(
       ['categories', 't.category_id'],
       ['accounts', 't.account_id'],
     ] as const) {
-      const rows = await db.rawQuery(`SELECT id FROM ${table} WHERE name LIKE ? ESCAPE '\\'`, [pattern]);
-      if (rows.length === 0) continue;
-      matches.push(`${column} IN (${rows.map(() => '?').join(',')})`);
-      for (const row of rows) args.push(readInt(row, 'id'));
+      const ids = await namedIds(db, table, pattern);
+      if (ids.length === 0) continue;
+      matches.push(`${column} IN (${ids.map(() => '?').join(',')})`);
+      args.push(...ids);
     }
-    if (GROUPED_NUMBER.test(search)) {
-      const amount = Number(search.replace(/\./g, ''));
-      if (Number.isSafeInteger(amount)) {
-        matches.push('t.amount = ?');
-        args.push(amount);
-      }
+    const amount = typedAmount(search);
+    if (amount !== null) {
+      matches.push('t.amount = ?');
+      args.push(amount);
     }
     conditions.push(`(${matches.join(' OR ')})`);
   }
@@ -193,6 +209,8 @@ function opposite(direction: Direction): Direction {
  */
 export class TransactionDao {
   private readonly searchWindowRows: number;
+  /** The whole-ledger search's index, with the connection and change count it was read at. */
+  private _searchIndex: { db: DatabaseExecutor; changes: number; index: SearchIndex } | null = null;
 
   constructor(
     private readonly appDatabase: AppDatabase,
@@ -249,12 +267,7 @@ export class TransactionDao {
       limit,
     );
     if (newest.length === limit) return newest;
-    const older = await this._pageByScan(
-      db,
-      [...conditions, ...rest, '(t.date, t.id) < (?, ?)'],
-      [...args, ...restArgs, windowEnd.date, windowEnd.id],
-      limit - newest.length,
-    );
+    const older = await this._pageByIndex(db, request, windowEnd, limit - newest.length);
     return newest.concat(older);
   }
 
@@ -297,26 +310,62 @@ export class TransactionDao {
   }
 
   /**
-   * The same rows as {@link _pageByDate}, found in one pass over the table: only the keys of the
-   * newest `limit` matches are kept and sorted, and only those rows are read whole and joined.
+   * The same rows as {@link _pageByDate} older than `before`, found in the search index: the
+   * ledger's text is scanned in memory, and only the page's rows are read from the file.
    */
-  private async _pageByScan(
+  private async _pageByIndex(
     db: DatabaseExecutor,
-    conditions: readonly string[],
-    args: readonly SqlValue[],
+    request: TransactionPageRequest,
+    before: TransactionPageCursor,
     limit: number,
   ): Promise<Transaction[]> {
-    const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
+    const search = searchText(request);
+    const pattern = likePattern(search);
+    const amount = typedAmount(search);
+    const ids = searchIndex(
+      await this._freshSearchIndex(db),
+      {
+        text: likeCase(search),
+        type:
+          request.type === undefined || request.type === null
+            ? null
+            : TransactionType.positionOf(request.type),
+        categoryIds: new Set(await namedIds(db, 'categories', pattern)),
+        accountIds: new Set(await namedIds(db, 'accounts', pattern)),
+        amount,
+        before,
+      },
+      limit,
+    );
+    if (ids.length === 0) return [];
     const rows = await db.rawQuery(
-      `SELECT ${JOINED_COLUMNS}
-       FROM (SELECT t.id FROM transactions t NOT INDEXED${where}
-             ORDER BY t.date DESC, t.id DESC LIMIT ?) k
-       JOIN transactions t ON t.id = k.id
-       ${JOINS}
-       ORDER BY t.date DESC, t.id DESC`,
-      [...args, limit],
+      `${JOINED_SELECT} WHERE t.id IN (${ids.map(() => '?').join(',')}) ORDER BY t.date DESC, t.id DESC`,
+      ids,
     );
     return rows.map((row) => Transaction.fromMap(row));
+  }
+
+  /** The search index as the file holds it now: read again after any change on the connection. */
+  private async _freshSearchIndex(db: DatabaseExecutor): Promise<SearchIndex> {
+    const changes = readInt((await db.rawQuery('SELECT total_changes() AS n'))[0] ?? { n: 0 }, 'n');
+    const kept = this._searchIndex;
+    if (kept && kept.db === db && kept.changes === changes) return kept.index;
+    const index = await buildSearchIndex(db);
+    this._searchIndex = { db, changes, index };
+    return index;
+  }
+
+  /**
+   * Reads the search index ahead of the first search (the list calls it when its search field
+   * opens, so the index is ready by the first pause in typing).
+   */
+  async prepareSearch(): Promise<void> {
+    await this._freshSearchIndex(await this.appDatabase.database);
+  }
+
+  /** Lets the search index go (the search field closed). */
+  async releaseSearch(): Promise<void> {
+    this._searchIndex = null;
   }
 
   /**

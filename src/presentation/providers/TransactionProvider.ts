@@ -143,6 +143,24 @@ export class TransactionProvider extends LoadingNotifier {
     return this.transactionDao.getTransactions(this._typeFilter);
   }
 
+  /**
+   * The search field opened: the store reads its search index now, so the first search after a
+   * pause in typing finds it ready. A failure here only makes that search slower.
+   */
+  openSearch(): void {
+    this.transactionDao.prepareSearch().catch((e: unknown) => {
+      console.debug('Error preparing the search: ', e);
+    });
+  }
+
+  /** The search field closed: the list shows every row again and the search index is let go. */
+  closeSearch(): void {
+    this.setSearch('');
+    this.transactionDao.releaseSearch().catch((e: unknown) => {
+      console.debug('Error releasing the search: ', e);
+    });
+  }
+
   /** Shows only rows matching `text` (blank: all) and starts a visible reload of the first page. */
   setSearch(text: string): void {
     if (text === this._search) return;

@@ -130,7 +130,7 @@ export function TransactionsScreen() {
                 onSearch={(text) => transactions.setSearch(text)}
                 onClose={() => {
                   setSearchOpen(false);
-                  transactions.setSearch('');
+                  transactions.closeSearch();
                 }}
               />
             ) : (
@@ -139,7 +139,13 @@ export function TransactionsScreen() {
                   Catatan Transaksi
                 </Typography>
                 <Tooltip title="Cari Transaksi">
-                  <IconButton aria-label="Cari Transaksi" onClick={() => setSearchOpen(true)}>
+                  <IconButton
+                    aria-label="Cari Transaksi"
+                    onClick={() => {
+                      setSearchOpen(true);
+                      transactions.openSearch();
+                    }}
+                  >
                     <Search />
                   </IconButton>
                 </Tooltip>
