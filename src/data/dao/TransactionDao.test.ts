@@ -1071,6 +1071,32 @@ describe('the list filter: search, period and kind', () => {
       expect(await searchOf(indexed, 'padang')).toEqual([15_000]);
     });
 
+    it.each([1, 2])(
+      'once read, answers every search page by page as the list order has it, %i a page',
+      async (limit) => {
+        for (const amount of [7, 8, 9]) {
+          await dao.insert(tx({ type: 'expense', amount, description: 'kopi pagi', date: '2025-03-01' }));
+        }
+        const indexed = new TransactionDao(appDb);
+        await indexed.prepareSearch();
+        for (const search of ['kopi', 'a', '15.000', 'bank', 'tidak ada', 'PROYEK']) {
+          for (const type of [null, 'income', 'expense'] as const) {
+            const expected = await dao.getTransactionsPage({ search, type, limit: 100 });
+            const paged: Transaction[] = [];
+            let after: { date: string; id: number } | null = null;
+            for (;;) {
+              const page: Transaction[] = await indexed.getTransactionsPage({ search, type, after, limit });
+              paged.push(...page);
+              const last = page[page.length - 1];
+              if (page.length < limit || !last) break;
+              after = { date: last.date, id: last.id ?? 0 };
+            }
+            expect(paged.map((r) => r.id)).toEqual(expected.map((r) => r.id));
+          }
+        }
+      },
+    );
+
     it('is read again for a reopened file', async () => {
       const indexed = new TransactionDao(appDb, { searchWindowRows: 1 });
       expect(await searchOf(indexed, 'padang')).toEqual([15_000]);

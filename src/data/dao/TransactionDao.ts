@@ -256,6 +256,9 @@ export class TransactionDao {
       restArgs.push(after.date, after.id);
     }
     const wholeLedgerSearch = searchText(request) !== '' && !request.from && !request.to;
+    // With the search index already read (the field opened), it answers the whole page.
+    const ready = wholeLedgerSearch ? await this._searchIndexIfFresh(db) : null;
+    if (ready) return this._pageByIndex(db, ready, request, request.after ?? null, limit);
     const windowEnd = wholeLedgerSearch ? await this._windowEnd(db, request, rest, restArgs) : null;
     if (!windowEnd) {
       return this._pageByDate(db, [...conditions, ...rest], [...args, ...restArgs], limit);
@@ -267,7 +270,13 @@ export class TransactionDao {
       limit,
     );
     if (newest.length === limit) return newest;
-    const older = await this._pageByIndex(db, request, windowEnd, limit - newest.length);
+    const older = await this._pageByIndex(
+      db,
+      await this._freshSearchIndex(db),
+      request,
+      windowEnd,
+      limit - newest.length,
+    );
     return newest.concat(older);
   }
 
@@ -315,15 +324,16 @@ export class TransactionDao {
    */
   private async _pageByIndex(
     db: DatabaseExecutor,
+    index: SearchIndex,
     request: TransactionPageRequest,
-    before: TransactionPageCursor,
+    before: TransactionPageCursor | null,
     limit: number,
   ): Promise<Transaction[]> {
     const search = searchText(request);
     const pattern = likePattern(search);
     const amount = typedAmount(search);
     const ids = searchIndex(
-      await this._freshSearchIndex(db),
+      index,
       {
         text: likeCase(search),
         type:
@@ -345,11 +355,23 @@ export class TransactionDao {
     return rows.map((row) => Transaction.fromMap(row));
   }
 
+  /** The connection's count of changed rows: any write moves it. */
+  private async _changes(db: DatabaseExecutor): Promise<number> {
+    return readInt((await db.rawQuery('SELECT total_changes() AS n'))[0] ?? { n: 0 }, 'n');
+  }
+
+  /** The kept search index when nothing changed since it was read; none otherwise. */
+  private async _searchIndexIfFresh(db: DatabaseExecutor): Promise<SearchIndex | null> {
+    const kept = this._searchIndex;
+    if (!kept || kept.db !== db) return null;
+    return kept.changes === (await this._changes(db)) ? kept.index : null;
+  }
+
   /** The search index as the file holds it now: read again after any change on the connection. */
   private async _freshSearchIndex(db: DatabaseExecutor): Promise<SearchIndex> {
-    const changes = readInt((await db.rawQuery('SELECT total_changes() AS n'))[0] ?? { n: 0 }, 'n');
-    const kept = this._searchIndex;
-    if (kept && kept.db === db && kept.changes === changes) return kept.index;
+    const fresh = await this._searchIndexIfFresh(db);
+    if (fresh) return fresh;
+    const changes = await this._changes(db);
     const index = await buildSearchIndex(db);
     this._searchIndex = { db, changes, index };
     return index;
