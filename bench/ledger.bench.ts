@@ -24,14 +24,26 @@ async function setUpWrites(): Promise<{ dao: TransactionDao; seed: SeedResult }>
   return { dao: new TransactionDao(appDb), seed };
 }
 
-async function setUpReads(): Promise<{ dao: TransactionDao; deep: TransactionPageCursor }> {
+async function setUpReads(): Promise<{
+  dao: TransactionDao;
+  /** A store of its own whose search index is never kept, so each search reads the table. */
+  unprepared: () => TransactionDao;
+  deep: TransactionPageCursor;
+}> {
   const { appDb } = await openSeededDatabase();
   const db = await appDb.database;
   const [row] = await db.rawQuery(
     'SELECT date, id FROM transactions ORDER BY date DESC, id DESC LIMIT 1 OFFSET ?',
     [90_000],
   );
-  return { dao: new TransactionDao(appDb), deep: { date: String(row?.date), id: Number(row?.id) } };
+  // The list's store reads its search index when the search field opens.
+  const dao = new TransactionDao(appDb);
+  await dao.prepareSearch();
+  return {
+    dao,
+    unprepared: () => new TransactionDao(appDb),
+    deep: { date: String(row?.date), id: Number(row?.id) },
+  };
 }
 
 const writes = await setUpWrites();
@@ -93,6 +105,24 @@ describe('reading with 100,000 transactions stored (3 years, 5 accounts)', () =>
   bench('TransactionDao.getTransactionsPage: first 50 transfers', async () => {
     await reads.dao.getTransactionsPage({ type: 'transfer', limit: 50 });
   });
+
+  // The search field reads the search index when it opens; the searches below then answer from
+  // it (the store keeps it while nothing changes).
+  bench(
+    'TransactionDao.prepareSearch: reading the search index of 100,000 rows',
+    async () => {
+      await reads.unprepared().prepareSearch();
+    },
+    { iterations: 5, time: 0, warmupIterations: 1 },
+  );
+
+  bench(
+    'TransactionDao.getTransactionsPage: first 101 of a search that matches nothing, no index yet',
+    async () => {
+      await reads.unprepared().getTransactionsPage({ search: 'tidak ada', limit: 101 });
+    },
+    { iterations: 5, time: 0, warmupIterations: 1 },
+  );
 
   // The list asks for one page plus one row. A common text fills its page near the top; a text
   // that matches nothing scans every row, the worst a search can cost.

@@ -1077,7 +1077,8 @@ describe('the list filter: search, period and kind', () => {
         for (const amount of [7, 8, 9]) {
           await dao.insert(tx({ type: 'expense', amount, description: 'kopi pagi', date: '2025-03-01' }));
         }
-        const indexed = new TransactionDao(appDb);
+        // Read two rows a slice, so the index is put together from several slices.
+        const indexed = new TransactionDao(appDb, { searchSliceRows: 2 });
         await indexed.prepareSearch();
         for (const search of ['kopi', 'a', '15.000', 'bank', 'tidak ada', 'PROYEK']) {
           for (const type of [null, 'income', 'expense'] as const) {
@@ -1096,6 +1097,26 @@ describe('the list filter: search, period and kind', () => {
         }
       },
     );
+
+    it('is not kept when the table changes while it is read, and a search meanwhile reads the table', async () => {
+      const indexed = new TransactionDao(appDb, { searchWindowRows: 1, searchSliceRows: 1 });
+      const preparing = indexed.prepareSearch();
+      // Runs between two slices of the index.
+      await dao.insert(
+        tx({ type: 'expense', amount: 55_000, description: 'Padang baru', date: '2024-01-05' }),
+      );
+      expect(await searchOf(indexed, 'padang')).toEqual([15_000, 55_000]);
+      await preparing;
+      // The index read while the insert ran is never used: the new row is still found.
+      expect(await searchOf(indexed, 'padang')).toEqual([15_000, 55_000]);
+      // Read again with the table at rest, it answers, and follows the next change.
+      await indexed.prepareSearch();
+      expect(await searchOf(indexed, 'baru')).toEqual([55_000]);
+      const db = await appDb.database;
+      await db.execute("UPDATE transactions SET description = 'Padang sekali' WHERE amount = 55000");
+      expect(await searchOf(indexed, 'baru')).toEqual([]);
+      expect(await searchOf(indexed, 'sekali')).toEqual([55_000]);
+    });
 
     it('is read again for a reopened file', async () => {
       const indexed = new TransactionDao(appDb, { searchWindowRows: 1 });

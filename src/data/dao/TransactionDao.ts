@@ -209,14 +209,17 @@ function opposite(direction: Direction): Direction {
  */
 export class TransactionDao {
   private readonly searchWindowRows: number;
+  private readonly searchSliceRows: number | undefined;
   /** The whole-ledger search's index, with the connection and change count it was read at. */
   private _searchIndex: { db: DatabaseExecutor; changes: number; index: SearchIndex } | null = null;
+  private _preparing: Promise<void> | null = null;
 
   constructor(
     private readonly appDatabase: AppDatabase,
-    options: { searchWindowRows?: number } = {},
+    options: { searchWindowRows?: number; searchSliceRows?: number } = {},
   ) {
     this.searchWindowRows = options.searchWindowRows ?? SEARCH_WINDOW_ROWS;
+    this.searchSliceRows = options.searchSliceRows;
   }
 
   /** Every transaction (or every one of `type`), newest date first, then highest id, with names. */
@@ -270,11 +273,10 @@ export class TransactionDao {
       limit,
     );
     if (newest.length === limit) return newest;
-    const older = await this._pageByIndex(
+    const older = await this._pageByScan(
       db,
-      await this._freshSearchIndex(db),
-      request,
-      windowEnd,
+      [...conditions, ...rest, '(t.date, t.id) < (?, ?)'],
+      [...args, ...restArgs, windowEnd.date, windowEnd.id],
       limit - newest.length,
     );
     return newest.concat(older);
@@ -315,6 +317,29 @@ export class TransactionDao {
       ...args,
       limit,
     ]);
+    return rows.map((row) => Transaction.fromMap(row));
+  }
+
+  /**
+   * The same rows as {@link _pageByDate}, found in one pass over the table: only the keys of the
+   * newest `limit` matches are kept and sorted, and only those rows are read whole and joined.
+   */
+  private async _pageByScan(
+    db: DatabaseExecutor,
+    conditions: readonly string[],
+    args: readonly SqlValue[],
+    limit: number,
+  ): Promise<Transaction[]> {
+    const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
+    const rows = await db.rawQuery(
+      `SELECT ${JOINED_COLUMNS}
+       FROM (SELECT t.id FROM transactions t NOT INDEXED${where}
+             ORDER BY t.date DESC, t.id DESC LIMIT ?) k
+       JOIN transactions t ON t.id = k.id
+       ${JOINS}
+       ORDER BY t.date DESC, t.id DESC`,
+      [...args, limit],
+    );
     return rows.map((row) => Transaction.fromMap(row));
   }
 
@@ -367,22 +392,30 @@ export class TransactionDao {
     return kept.changes === (await this._changes(db)) ? kept.index : null;
   }
 
-  /** The search index as the file holds it now: read again after any change on the connection. */
-  private async _freshSearchIndex(db: DatabaseExecutor): Promise<SearchIndex> {
-    const fresh = await this._searchIndexIfFresh(db);
-    if (fresh) return fresh;
-    const changes = await this._changes(db);
-    const index = await buildSearchIndex(db);
-    this._searchIndex = { db, changes, index };
-    return index;
+  /**
+   * Reads the search index ahead of the searches (the list calls it when its search field opens).
+   * It is read a slice at a time, so a search that comes meanwhile runs between two slices, on
+   * the table; an index read while the table changed is not kept. Once kept, it answers every
+   * whole-ledger search until the table changes, and then the searches read the table again
+   * until the field opens anew.
+   */
+  prepareSearch(): Promise<void> {
+    this._preparing ??= this._prepareSearch().finally(() => {
+      this._preparing = null;
+    });
+    return this._preparing;
   }
 
-  /**
-   * Reads the search index ahead of the first search (the list calls it when its search field
-   * opens, so the index is ready by the first pause in typing).
-   */
-  async prepareSearch(): Promise<void> {
-    await this._freshSearchIndex(await this.appDatabase.database);
+  private async _prepareSearch(): Promise<void> {
+    const db = await this.appDatabase.database;
+    if (await this._searchIndexIfFresh(db)) return;
+    const changes = await this._changes(db);
+    const index = await buildSearchIndex(
+      db,
+      () => new Promise((resolve) => setTimeout(resolve, 0)),
+      this.searchSliceRows,
+    );
+    if ((await this._changes(db)) === changes) this._searchIndex = { db, changes, index };
   }
 
   /** Lets the search index go (the search field closed). */

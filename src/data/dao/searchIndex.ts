@@ -1,4 +1,4 @@
-import type { DatabaseExecutor } from '../../platform/database/Database';
+import type { DatabaseExecutor, Row } from '../../platform/database/Database';
 
 /**
  * The columns a search over the whole ledger reads, held in memory in list order (newest date
@@ -41,13 +41,41 @@ const readId = (value: unknown) => (value === null || value === undefined ? Numb
 const readTextOrNull = (value: unknown) =>
   value === null || value === undefined ? null : likeCase(String(value));
 
-/** Reads the index from the table, in list order. */
-export async function buildSearchIndex(db: DatabaseExecutor): Promise<SearchIndex> {
-  const rows = await db.rawQuery(
-    `SELECT id, date, type, amount, category_id, account_id, description, notes
-     FROM transactions ORDER BY date DESC, id DESC`,
-  );
+/** Rows read from the table per slice while the index is built. */
+const SLICE_ROWS = 5_000;
+
+/**
+ * Reads the index from the table, a slice of rows at a time in id order, waiting on `pause`
+ * between slices so that other calls can run meanwhile; then puts it in list order.
+ */
+export async function buildSearchIndex(
+  db: DatabaseExecutor,
+  pause: () => Promise<void>,
+  sliceRows = SLICE_ROWS,
+): Promise<SearchIndex> {
+  const rows: Row[] = [];
+  let lastId = Number.NEGATIVE_INFINITY;
+  for (;;) {
+    const slice = await db.rawQuery(
+      `SELECT id, date, type, amount, category_id, account_id, description, notes
+       FROM transactions WHERE id > ? ORDER BY id LIMIT ?`,
+      [lastId === Number.NEGATIVE_INFINITY ? -1 : lastId, sliceRows],
+    );
+    for (const row of slice) rows.push(row);
+    if (slice.length < sliceRows) break;
+    lastId = Number(slice[slice.length - 1]?.id);
+    await pause();
+  }
   const n = rows.length;
+  const dateOf = rows.map((row) => String(row.date));
+  const idOf = rows.map((row) => Number(row.id));
+  const order = Array.from({ length: n }, (_, i) => i);
+  order.sort((a, b) => {
+    const dateA = dateOf[a]!;
+    const dateB = dateOf[b]!;
+    if (dateA !== dateB) return dateA < dateB ? 1 : -1;
+    return idOf[b]! - idOf[a]!;
+  });
   const index = {
     ids: new Float64Array(n),
     dates: new Array<string>(n),
@@ -59,9 +87,10 @@ export async function buildSearchIndex(db: DatabaseExecutor): Promise<SearchInde
     notes: new Array<string | null>(n),
   };
   for (let i = 0; i < n; i++) {
-    const row = rows[i]!;
-    index.ids[i] = Number(row.id);
-    index.dates[i] = String(row.date);
+    const at = order[i]!;
+    const row = rows[at]!;
+    index.ids[i] = idOf[at]!;
+    index.dates[i] = dateOf[at]!;
     index.types[i] = Number(row.type);
     index.amounts[i] = Number(row.amount);
     index.categoryIds[i] = readId(row.category_id);
