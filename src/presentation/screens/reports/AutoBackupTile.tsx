@@ -3,12 +3,7 @@ import Download from '@mui/icons-material/Download';
 import History from '@mui/icons-material/History';
 import Restore from '@mui/icons-material/Restore';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
@@ -19,12 +14,13 @@ import { AutoBackupProviderToken } from '../../../app/providers';
 import type { RestoreContext } from '../../../core/services/DatabaseBackupService';
 import type { AutoBackupCopy } from '../../providers/AutoBackupProvider';
 import { useIsMounted } from '../../shell/navigation';
-import { BackAwareBottomSheet, BackAwareDialog } from '../../shell/overlays';
+import { BackAwareBottomSheet } from '../../shell/overlays';
 import { useProvider } from '../../shell/registry';
 import { useSnackbar } from '../../shell/snackbar';
 import { useListenable } from '../../shell/useListenable';
 import { copyDateText, copyDetails } from './autoBackupDisplay';
 import { ReportActionTile } from './ReportActionTile';
+import { ConfirmRestoreDialog } from './RestoreDialogs';
 
 const ORANGE = '#F57C00';
 const TEAL = '#00897B';
@@ -37,30 +33,12 @@ function ConfirmCopyRestoreDialog({
   onAnswer: (proceed: boolean) => void;
 }) {
   return (
-    <BackAwareDialog
+    <ConfirmRestoreDialog
       open={copy !== null}
-      onClose={() => onAnswer(false)}
-      aria-labelledby="confirm-copy-restore-title"
-      aria-describedby="confirm-copy-restore-text"
-    >
-      <DialogTitle id="confirm-copy-restore-title">Pulihkan Cadangan Otomatis?</DialogTitle>
-      <DialogContent>
-        <DialogContentText id="confirm-copy-restore-text">
-          Seluruh data saat ini akan ditimpa dengan data cadangan otomatis tanggal{' '}
-          {copy ? copyDateText(copy) : ''}. Data yang dicatat setelah tanggal itu akan hilang.
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onAnswer(false)}>Batal</Button>
-        <Button
-          variant="contained"
-          onClick={() => onAnswer(true)}
-          sx={{ bgcolor: ORANGE, color: '#FFFFFF', '&:hover': { bgcolor: '#E65100' } }}
-        >
-          Lanjutkan Pulihkan
-        </Button>
-      </DialogActions>
-    </BackAwareDialog>
+      onAnswer={onAnswer}
+      title="Pulihkan Cadangan Otomatis?"
+      text={`Seluruh data saat ini akan ditimpa dengan data cadangan otomatis tanggal ${copy ? copyDateText(copy) : ''}. Data yang dicatat setelah tanggal itu akan hilang.`}
+    />
   );
 }
 

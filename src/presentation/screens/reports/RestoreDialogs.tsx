@@ -11,13 +11,23 @@ import { BackAwareDialog, useBackDismiss } from '../../shell/overlays';
 const ORANGE = '#F57C00';
 const GREEN = '#0F9D58';
 
-/** Asks before the current data is overwritten; tapping outside answers nothing. */
+const FILE_RESTORE_TEXT =
+  'Seluruh data saat ini akan ditimpa dengan data dari file cadangan yang Anda pilih. Data yang belum dicadangkan akan hilang.';
+
+/**
+ * Asks before the current data is overwritten; tapping outside answers nothing. By default it
+ * asks about a chosen file; an automatic copy brings its own title and text.
+ */
 export function ConfirmRestoreDialog({
   open,
   onAnswer,
+  title = 'Pulihkan Database?',
+  text = FILE_RESTORE_TEXT,
 }: {
   open: boolean;
   onAnswer: (proceed: boolean) => void;
+  title?: string;
+  text?: string;
 }) {
   return (
     <BackAwareDialog
@@ -26,12 +36,9 @@ export function ConfirmRestoreDialog({
       aria-labelledby="confirm-restore-title"
       aria-describedby="confirm-restore-text"
     >
-      <DialogTitle id="confirm-restore-title">Pulihkan Database?</DialogTitle>
+      <DialogTitle id="confirm-restore-title">{title}</DialogTitle>
       <DialogContent>
-        <DialogContentText id="confirm-restore-text">
-          Seluruh data saat ini akan ditimpa dengan data dari file cadangan yang Anda pilih. Data yang belum
-          dicadangkan akan hilang.
-        </DialogContentText>
+        <DialogContentText id="confirm-restore-text">{text}</DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => onAnswer(false)}>Batal</Button>
