@@ -3,6 +3,7 @@ import { csvText } from '../../core/utils/csvWriter';
 import { TransactionType } from '../../domain/enums';
 import { Transaction } from '../../domain/models/Transaction';
 import { TransactionDao } from '../dao/TransactionDao';
+import { accountBalances, expectedBalances } from '../testing/ledgerInvariant';
 import { openTestDatabase } from '../testing/testDatabase';
 import {
   STORE_CLASSES,
@@ -205,22 +206,7 @@ describe('interleaved reads, writes, exports and restores', () => {
 
       // The balances are the opening ones plus the effects of the rows that remain.
       const db = await app.database;
-      const expected = new Map(opening);
-      const add = (id: number, amount: number) => expected.set(id, (expected.get(id) ?? 0) + amount);
-      for (const t of await db.rawQuery('SELECT * FROM transactions')) {
-        const amount = Number(t.amount);
-        const type = TransactionType.fromPosition(Number(t.type));
-        if (type === 'income' && Number(t.is_received) === 1) add(Number(t.account_id), amount);
-        if (type === 'expense') add(Number(t.account_id), -amount);
-        if (type === 'transfer' && t.to_account_id !== null) {
-          add(Number(t.account_id), -amount);
-          add(Number(t.to_account_id), amount);
-        }
-      }
-      const balances = new Map(
-        (await db.rawQuery('SELECT id, balance FROM accounts')).map((r) => [Number(r.id), Number(r.balance)]),
-      );
-      expect(balances).toEqual(expected);
+      expect(await accountBalances(db)).toEqual(await expectedBalances(db, opening));
     }
   });
 });
