@@ -59,8 +59,8 @@ export function composeBrowserPlatform(events: {
 
 /**
  * The registry of the running app: the database in its worker, the services on the browser's
- * notifications, WebAuthn, share sheet and file chooser, the engine's automatic copies, and the sync link's store, HTTP client
- * and lifecycle.
+ * notifications, WebAuthn, share sheet and file chooser, the engine's automatic copies, and the
+ * sync link's store, HTTP client and lifecycle.
  */
 export function composeBrowserRegistry(engine: RemoteEngine): ProviderRegistry {
   const registry = new ProviderRegistry();
