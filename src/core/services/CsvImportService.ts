@@ -10,7 +10,7 @@ import type { Store } from '../../data/engine/Store';
 import { Account } from '../../domain/models/Account';
 import { Transaction } from '../../domain/models/Transaction';
 import type { ChosenFile, FileChooser } from '../../platform/files/FileChooser';
-import type { CsvColumnMapping } from '../utils/csvImport';
+import type { BankStatementChoice, CsvColumnMapping } from '../utils/csvImport';
 import { DateFormatter } from '../utils/dateFormatter';
 import { nameKey } from '../utils/nameKey';
 
@@ -21,7 +21,7 @@ export { type ChosenFile, ChosenFileNotFoundError } from '../../platform/files/F
 export interface CsvImportStores {
   readonly csvImport: Pick<Store<CsvImportDao>, 'inspectCsv' | 'previewCsv' | 'saveCsvMapping'>;
   readonly transactions: Pick<Store<TransactionDao>, 'importBatch'>;
-  readonly accounts: Pick<Store<AccountDao>, 'insert'>;
+  readonly accounts: Pick<Store<AccountDao>, 'insert' | 'setOpeningBalance'>;
 }
 
 /** What the user chose on the preview. */
@@ -33,6 +33,11 @@ export interface CsvImportChoice {
    * created are skipped; a transfer to one is kept without a receiving account.
    */
   readonly createAccounts: readonly string[];
+  /**
+   * Set the picked account's opening balance to the statement's starting balance (the
+   * preview's offer) before the rows are recorded.
+   */
+  readonly setOpeningBalance?: boolean;
 }
 
 /** How a running import reports and is stopped. */
@@ -76,9 +81,15 @@ export class CsvImportService {
     return this.stores.csvImport.inspectCsv(bytes);
   }
 
-  /** The preview of the app's own report (`mapping` none) or of a generic CSV through `mapping`. */
-  preview(bytes: Uint8Array, mapping: CsvColumnMapping | null): Promise<CsvImportPreview> {
-    return this.stores.csvImport.previewCsv(bytes, mapping);
+  /**
+   * The preview of the app's own report (`request` none), of a recognised bank statement into
+   * the account picked, or of a generic CSV through a column mapping.
+   */
+  preview(
+    bytes: Uint8Array,
+    request: CsvColumnMapping | BankStatementChoice | null,
+  ): Promise<CsvImportPreview> {
+    return this.stores.csvImport.previewCsv(bytes, request);
   }
 
   /** Remembers the mapping for the next file with the same header; a failure only loses that. */
@@ -110,6 +121,10 @@ export class CsvImportService {
     const created = new Map<string, number>();
     const included = preview.rows.filter((_, i) => choice.include(i));
     try {
+      const target = preview.rows[0]?.accountId ?? null;
+      if (choice.setOpeningBalance && preview.openingBalanceOffer !== null && target !== null) {
+        await this.stores.accounts.setOpeningBalance(target, preview.openingBalanceOffer);
+      }
       const needed = new Set(included.flatMap((row) => missingNames(row)));
       for (const name of choice.createAccounts) {
         if (!needed.has(nameKey(name)) || created.has(nameKey(name))) continue;

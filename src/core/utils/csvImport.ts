@@ -2,63 +2,23 @@ import Papa from 'papaparse';
 import { TransactionType } from '../../domain/enums';
 import { CSV_FALLBACK, CSV_KIND_TEXT, CSV_REPORT_COLUMNS, CSV_REPORT_TITLE } from './csvReport';
 import { CurrencyFormatter } from './currencyFormatter';
+import { isDebitMark } from './statementValues';
 
 /**
  * Reading a CSV file into transactions to import: the app's own report, or any other CSV (a bank
  * statement) through a column mapping. Pure: the store resolves names, duplicates and writes.
  */
 
-/** The two kinds of file the import reads. */
-export type CsvFileFormat = 'savora' | 'generic';
+import type {
+  CsvColumnMapping,
+  CsvFileFormat,
+  CsvReading,
+  CsvTable,
+  ParsedCsvRow,
+  RejectedCsvRow,
+} from './csvImportTypes';
 
-/** Which columns of a generic CSV hold what (0-based column numbers), and where to book it. */
-export interface CsvColumnMapping {
-  readonly date: number;
-  readonly description: number | null;
-  /** One signed amount column ("-25.000", "25.000 DB"); or else the two columns below. */
-  readonly amount: number | null;
-  /** Money out. */
-  readonly debit: number | null;
-  /** Money in. */
-  readonly credit: number | null;
-  /** The account every row is booked into. */
-  readonly accountId: number;
-}
-
-/** One row read as a transaction; names are resolved against the ledger later. */
-export interface ParsedCsvRow {
-  /** The row's number in the file as a spreadsheet shows it, from 1. */
-  readonly line: number;
-  readonly type: TransactionType;
-  readonly amount: number;
-  readonly date: string;
-  readonly time: string | null;
-  /** None for a generic CSV and for the report's "Umum". */
-  readonly categoryName: string | null;
-  /** The account by name (the report); none when the mapping's account is used. */
-  readonly accountName: string | null;
-  /** The receiving account of a transfer, by name. */
-  readonly toAccountName: string | null;
-  readonly description: string | null;
-  /** The counterparty or origin of an income or expense (the report's "Rekening Tujuan"). */
-  readonly source: string | null;
-}
-
-/** A row that cannot be read, with the reason shown to the user. */
-export interface RejectedCsvRow {
-  readonly line: number;
-  readonly reason: string;
-  /** The row's cells as they stand, joined for display. */
-  readonly text: string;
-}
-
-/** The file read into rows of cells. */
-export interface CsvTable {
-  readonly rows: readonly (readonly string[])[];
-  readonly delimiter: string;
-  /** Rows Papa Parse could not split cleanly (a quote left open), by row index. */
-  readonly brokenRows: ReadonlySet<number>;
-}
+export type * from './csvImportTypes';
 
 /**
  * The file's text: UTF-8 without its byte-order mark; a file that is not valid UTF-8 (an older
@@ -233,12 +193,6 @@ const orNone = (cell: string | undefined, fallback: string): string | null => {
 
 const rowText = (row: readonly string[]) => row.join(' | ').slice(0, 200);
 
-/** Both kinds of result of reading rows. */
-export interface CsvReading {
-  readonly rows: ParsedCsvRow[];
-  readonly rejected: RejectedCsvRow[];
-}
-
 /**
  * The transaction rows of the app's own report: from the row after the column names to the first
  * empty line before the recap. Each column as the report writes it: "-" for no time, source or
@@ -309,9 +263,14 @@ export function readSavoraRows(table: CsvTable): CsvReading {
 export function readMappedRows(table: CsvTable, mapping: CsvColumnMapping): CsvReading {
   const rows: ParsedCsvRow[] = [];
   const rejected: RejectedCsvRow[] = [];
-  const columns = [mapping.date, mapping.description, mapping.amount, mapping.debit, mapping.credit].filter(
-    (c): c is number => c !== null,
-  );
+  const columns = [
+    mapping.date,
+    mapping.description,
+    mapping.amount,
+    mapping.debit,
+    mapping.credit,
+    mapping.sign ?? null,
+  ].filter((c): c is number => c !== null);
   const needed = Math.max(...columns) + 1;
   for (let index = 1; index < table.rows.length; index++) {
     const cells = table.rows[index] as readonly string[];
@@ -356,7 +315,19 @@ export function readMappedRows(table: CsvTable, mapping: CsvColumnMapping): CsvR
 }
 
 function mappedAmount(cells: readonly string[], mapping: CsvColumnMapping): AmountReading {
-  if (mapping.amount !== null) return parseImportAmount(cells[mapping.amount] ?? '');
+  if (mapping.amount !== null) {
+    const read = parseImportAmount(cells[mapping.amount] ?? '');
+    if ('reason' in read || mapping.sign === undefined || mapping.sign === null) return read;
+    // A marker column decides the sign, whatever sign the amount is written with.
+    const mark = (cells[mapping.sign] ?? '').trim();
+    const debit = isDebitMark(mark);
+    if (debit === null) {
+      return {
+        reason: mark === '' ? 'Tanda debet/kredit kosong' : `Tanda debet/kredit tidak dikenal: "${mark}"`,
+      };
+    }
+    return { amount: debit ? -Math.abs(read.amount) : Math.abs(read.amount) };
+  }
   const read = (column: number | null): AmountReading | null => {
     const cell = column === null ? '' : (cells[column] ?? '').trim();
     // An empty or zero cell means nothing moved on that side.
@@ -379,39 +350,4 @@ function mappedAmount(cells: readonly string[], mapping: CsvColumnMapping): Amou
 export function duplicateKey(date: string, amount: number, description: string | null): string {
   const text = (description ?? '').trim().replace(/\s+/g, ' ').toLowerCase();
   return `${date}\u0000${amount}\u0000${text === '-' ? '' : text}`;
-}
-
-/** What the import first shows of a file: its kind, its columns and a few rows. */
-export interface CsvFileInfo {
-  readonly format: CsvFileFormat;
-  /** The column names: the report's own, or the first row of a generic CSV. */
-  readonly header: string[];
-  /** The first few rows after the header, for the mapping step. */
-  readonly sample: string[][];
-  /** How many rows follow the header (for the report, up to its recap). */
-  readonly dataRows: number;
-  /** The mapping last used for a file with this header, when it still fits. */
-  readonly savedMapping: CsvColumnMapping | null;
-}
-
-/** A readable row with its category and accounts found in the ledger. */
-export interface CsvImportCandidate extends ParsedCsvRow {
-  readonly categoryId: number;
-  /** None when the account named in the file does not exist yet (see `missingAccounts`). */
-  readonly accountId: number | null;
-  /** A transfer's receiving account; none when missing too (then `toAccountName` names it). */
-  readonly toAccountId: number | null;
-  /** A transaction with the same date, amount and description is already stored. */
-  readonly duplicate: boolean;
-}
-
-/** What an import would do, before anything is written. */
-export interface CsvImportPreview {
-  readonly format: CsvFileFormat;
-  /** The readable rows in file order, duplicates among them marked. */
-  readonly rows: CsvImportCandidate[];
-  /** The rows that cannot be read, each with its reason. */
-  readonly rejected: RejectedCsvRow[];
-  /** Account names the file uses that the ledger does not have, as first written. */
-  readonly missingAccounts: string[];
 }

@@ -70,4 +70,43 @@ export class AccountDao {
       return true;
     });
   }
+
+  /**
+   * Sets the opening balance (and with it the balance) of an account that no transaction has
+   * moved yet, with its "Koreksi Saldo Manual" audit row, in one database transaction. Returns
+   * false, changing nothing, when the account does not exist or already has transactions: its
+   * balance then holds history that a new opening balance would falsify.
+   */
+  async setOpeningBalance(accountId: number, openingBalance: number): Promise<boolean> {
+    checkedMoney(openingBalance, 'opening balance');
+    const db = await this.appDatabase.database;
+    return db.transaction(async (txn) => {
+      const rows = await txn.query('accounts', { where: 'id = ?', whereArgs: [accountId], limit: 1 });
+      const row = rows[0];
+      if (!row) return false;
+      const used = await txn.rawQuery(
+        'SELECT 1 AS found FROM transactions WHERE account_id = ? OR to_account_id = ? LIMIT 1',
+        [accountId, accountId],
+      );
+      if (used.length > 0) return false;
+      const account = Account.fromMap(row);
+      const now = DateFormatter.timestamp();
+      await txn.update(
+        'accounts',
+        { balance: openingBalance, initial_balance: openingBalance, updated_at: now },
+        { where: 'id = ?', whereArgs: [accountId] },
+      );
+      const audit = new AuditLog({
+        action: 'Koreksi Saldo Manual',
+        entityType: 'Account',
+        entityId: accountId,
+        description: `Rekening "${account.name}": saldo awal dari mutasi rekening`,
+        oldAmount: account.balance,
+        newAmount: openingBalance,
+        timestamp: now,
+      });
+      await txn.insert('audit_logs', audit.toMap());
+      return true;
+    });
+  }
 }

@@ -1,22 +1,24 @@
+import { bankLayoutName } from '../../core/utils/bankLayouts';
+import { detectBankLayout, readStatementRows, type StatementReading } from '../../core/utils/bankStatement';
 import {
+  type BankStatementChoice,
   type CsvColumnMapping,
-  type CsvFileFormat,
   type CsvFileInfo,
   type CsvImportCandidate,
   type CsvImportPreview,
+  type CsvLayoutInfo,
   type CsvReading,
   type CsvTable,
   csvFileFormat,
   csvHeaderKey,
-  decodeCsvBytes,
   duplicateKey,
-  readCsvTable,
   readMappedRows,
   readSavoraRows,
   savoraHeadingRow,
 } from '../../core/utils/csvImport';
 import { CSV_REPORT_COLUMNS } from '../../core/utils/csvReport';
 import { DateFormatter } from '../../core/utils/dateFormatter';
+import { readImportTable } from '../../core/utils/importTable';
 import { nameKey } from '../../core/utils/nameKey';
 import { TransactionType } from '../../domain/enums';
 import { readInt, readText } from '../../domain/models/rowReaders';
@@ -42,15 +44,28 @@ export function checkedMapping(value: unknown, columnCount: number): CsvColumnMa
   if (!isOptionalColumn(m.debit, columnCount) || !isOptionalColumn(m.credit, columnCount)) return null;
   if (m.amount === null && m.debit === null && m.credit === null) return null;
   if (typeof m.accountId !== 'number' || !Number.isSafeInteger(m.accountId)) return null;
+  // A marker column belongs to one amount column; mappings stored before it have none.
+  const sign = m.amount !== null && isColumn(m.sign, columnCount) ? m.sign : null;
   return {
     date: m.date,
     description: m.description,
     amount: m.amount,
     debit: m.amount === null ? m.debit : null,
     credit: m.amount === null ? m.credit : null,
+    ...(sign === null ? {} : { sign }),
     accountId: m.accountId,
   };
 }
+
+/** A statement row and a stored transaction are the same purchase by account, day, kind and amount. */
+const ledgerKey = (accountId: number, date: string, type: string, amount: number) =>
+  `${accountId}\u0000${date}\u0000${type}\u0000${amount}`;
+
+const isStatementChoice = (value: unknown): value is BankStatementChoice =>
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as Record<string, unknown>).layout === 'string' &&
+  Number.isSafeInteger((value as Record<string, unknown>).accountId);
 
 // A generic row's category, and the report's "Umum" or a name the ledger lacks.
 const FALLBACK_CATEGORY: Readonly<Record<'income' | 'expense', string>> = {
@@ -74,7 +89,7 @@ export class CsvImportDao {
 
   /** The file's kind, columns, a sample and, for a generic CSV, the mapping remembered for it. */
   async inspectCsv(bytes: Uint8Array): Promise<CsvFileInfo> {
-    const table = readCsvTable(decodeCsvBytes(bytes));
+    const table = await readImportTable(bytes);
     const format = csvFileFormat(table);
     if (format === 'savora') {
       const start = savoraHeadingRow(table) + 1;
@@ -87,6 +102,19 @@ export class CsvImportDao {
         sample: rows.slice(start, Math.min(end, start + SAMPLE_ROWS)).map((r) => [...r]),
         dataRows: end - start,
         savedMapping: null,
+        layout: null,
+      };
+    }
+    const statement = detectBankLayout(table);
+    if (statement) {
+      const start = statement.headerRow + 1;
+      return {
+        format: 'bank',
+        header: [...(table.rows[statement.headerRow] ?? [])],
+        sample: table.rows.slice(start, start + SAMPLE_ROWS).map((r) => [...r]),
+        dataRows: Math.max(table.rows.length - start, 0),
+        savedMapping: null,
+        layout: { id: statement.layout.id, name: bankLayoutName(statement.layout) },
       };
     }
     const header = [...(table.rows[0] ?? [])];
@@ -96,6 +124,7 @@ export class CsvImportDao {
       sample: table.rows.slice(1, 1 + SAMPLE_ROWS).map((r) => [...r]),
       dataRows: Math.max(table.rows.length - 1, 0),
       savedMapping: await this._savedMapping(header),
+      layout: null,
     };
   }
 
@@ -115,14 +144,20 @@ export class CsvImportDao {
    * What importing the file would record: each readable row with its category and accounts
    * found by name (without case), the rows already stored marked as duplicates, the unreadable
    * rows with their reasons, and the account names the ledger lacks. The app's own report is
-   * read by its columns (`mapping` none); any other CSV through `mapping`. Writes nothing.
+   * read by its columns (`request` none); a recognised bank statement through its layout into
+   * the account picked; any other CSV through a column mapping. Writes nothing.
    */
-  async previewCsv(bytes: Uint8Array, mapping: CsvColumnMapping | null): Promise<CsvImportPreview> {
-    const table = readCsvTable(decodeCsvBytes(bytes));
-    const format = csvFileFormat(table);
+  async previewCsv(
+    bytes: Uint8Array,
+    request: CsvColumnMapping | BankStatementChoice | null,
+  ): Promise<CsvImportPreview> {
+    const table = await readImportTable(bytes);
+    const savora = csvFileFormat(table) === 'savora';
     const db = await this.appDatabase.database;
     const names = await this._names(db);
-    const reading = this._read(table, format, mapping, names);
+    const reading = this._read(table, savora, request, names);
+    const format = reading.statement ? 'bank' : savora ? 'savora' : 'generic';
+    const targetId = request && 'accountId' in request ? request.accountId : null;
     const missing = new Map<string, string>();
     const rows: CsvImportCandidate[] = [];
     const rejected = [...reading.rejected];
@@ -143,12 +178,18 @@ export class CsvImportDao {
         if (!missing.has(nameKey(name))) missing.set(nameKey(name), name.trim());
         return null;
       };
-      const accountId = account(row.accountName, mapping?.accountId ?? null);
+      const accountId = account(row.accountName, targetId);
       const toAccountId = row.type === 'transfer' ? account(row.toAccountName, null) : null;
       rows.push({ ...row, categoryId, accountId, toAccountId, duplicate: false });
-      keys.push(duplicateKey(row.date, row.amount, row.description));
+      keys.push(
+        reading.statement
+          ? ledgerKey(accountId ?? 0, row.date, row.type, row.amount)
+          : duplicateKey(row.date, row.amount, row.description),
+      );
     }
-    const stored = await this._storedKeys(db, rows);
+    const stored = reading.statement
+      ? await this._storedLedgerKeys(db, targetId ?? 0, rows)
+      : await this._storedKeys(db, rows);
     const marked = rows.map((row, i) => {
       const key = keys[i] as string;
       const left = stored.get(key) ?? 0;
@@ -158,22 +199,82 @@ export class CsvImportDao {
       return { ...row, duplicate: true };
     });
     rejected.sort((a, b) => a.line - b.line);
-    return { format, rows: marked, rejected, missingAccounts: [...missing.values()] };
+    const statement = reading.statement;
+    let openingBalanceOffer: number | null = null;
+    if (statement?.startingBalance && targetId !== null && !(await this._hasTransactions(db, targetId))) {
+      openingBalanceOffer = statement.startingBalance;
+    }
+    return {
+      format,
+      rows: marked,
+      rejected,
+      missingAccounts: [...missing.values()],
+      layout: statement ? statement.layout : null,
+      balanceCheck: statement?.balanceCheck ?? null,
+      roundedRows: statement?.roundedRows ?? 0,
+      openingBalanceOffer,
+    };
   }
 
   private _read(
     table: CsvTable,
-    format: CsvFileFormat,
-    mapping: CsvColumnMapping | null,
+    savora: boolean,
+    request: CsvColumnMapping | BankStatementChoice | null,
     names: Names,
-  ): CsvReading {
-    if (format === 'savora') return readSavoraRows(table);
-    const checked = checkedMapping(mapping, table.rows[0]?.length ?? 0);
+  ): CsvReading & { statement?: StatementReading & { layout: CsvLayoutInfo } } {
+    if (savora) return readSavoraRows(table);
+    if (isStatementChoice(request)) {
+      if (![...names.accounts.values()].includes(request.accountId)) {
+        throw new RangeError(`no active account #${request.accountId}`);
+      }
+      const header = detectBankLayout(table);
+      if (!header || header.layout.id !== request.layout) {
+        throw new RangeError(`the file is not a ${request.layout} statement`);
+      }
+      const statement = readStatementRows(table, header);
+      const layout = { id: header.layout.id, name: bankLayoutName(header.layout) };
+      return { rows: statement.rows, rejected: statement.rejected, statement: { ...statement, layout } };
+    }
+    const checked = checkedMapping(request, table.rows[0]?.length ?? 0);
     if (!checked) throw new RangeError('a generic CSV needs a mapping that fits its header');
     if (![...names.accounts.values()].includes(checked.accountId)) {
       throw new RangeError(`no active account #${checked.accountId}`);
     }
     return readMappedRows(table, checked);
+  }
+
+  /** Whether any transaction moves money in or out of the account. */
+  private async _hasTransactions(db: DatabaseExecutor, accountId: number): Promise<boolean> {
+    const [row] = await db.rawQuery(
+      'SELECT 1 AS found FROM transactions WHERE account_id = ? OR to_account_id = ? LIMIT 1',
+      [accountId, accountId],
+    );
+    return row !== undefined;
+  }
+
+  /** How many stored transactions of the account there are per ledger key, over the file's dates. */
+  private async _storedLedgerKeys(
+    db: DatabaseExecutor,
+    accountId: number,
+    rows: readonly CsvImportCandidate[],
+  ): Promise<Map<string, number>> {
+    const counts = new Map<string, number>();
+    const dates = rows.map((row) => row.date).filter((date) => date !== '');
+    if (dates.length === 0) return counts;
+    dates.sort();
+    const from = dates[0] as string;
+    const to = dates.at(-1) as string;
+    const stored = await db.rawQuery(
+      'SELECT date, amount, type FROM transactions WHERE account_id = ? AND date >= ? AND date <= ?',
+      [accountId, from, to],
+    );
+    for (const row of stored) {
+      const type = TransactionType.values[Number(row.type)];
+      if (type === undefined) continue;
+      const key = ledgerKey(accountId, String(row.date), type, Number(row.amount));
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    }
+    return counts;
   }
 
   private async _names(db: DatabaseExecutor): Promise<Names> {

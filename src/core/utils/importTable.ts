@@ -1,0 +1,16 @@
+import { decodeCsvBytes, readCsvTable } from './csvImport';
+import type { CsvTable } from './csvImportTypes';
+import { isZip } from './zipSignature';
+
+/**
+ * A chosen file as rows of cells: a CSV or text export as it is, an Excel workbook through its
+ * first sheet. The workbook reader is fetched only when a workbook is chosen, so nothing of it
+ * weighs on a start of the app.
+ */
+export async function readImportTable(bytes: Uint8Array): Promise<CsvTable> {
+  if (isZip(bytes)) {
+    const { readXlsxTable } = await import('./xlsxTable');
+    return readXlsxTable(bytes);
+  }
+  return readCsvTable(decodeCsvBytes(bytes));
+}
