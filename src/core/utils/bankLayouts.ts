@@ -174,7 +174,7 @@ export const BANK_LAYOUTS: readonly BankLayout[] = [
     alsoHas: [exact('Teller')],
     numbers: 'en',
     dates: 'dmy',
-    skip: /^(saldo awal|opening balance)$/i,
+    summary: { starting: /^saldo awal$/i, ending: /^saldo akhir$/i },
   },
   {
     id: 'bni-2019',

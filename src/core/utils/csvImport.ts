@@ -55,8 +55,10 @@ export function readCsvTable(text: string): CsvTable {
 const CANDIDATES = [',', ';', '\t', '|'] as const;
 
 /**
- * The delimiter of the first line (the header), counted outside quotes: the most frequent of the
- * candidates. A one-column file reads as comma-separated.
+ * The delimiter of the first line that has one (the header, or a statement's first account
+ * line), counted outside quotes: the most frequent of the candidates. Title lines without any
+ * (a bank's name above its text export) are passed over. A one-column file reads as
+ * comma-separated.
  */
 function guessDelimiter(text: string): string {
   const counts = new Map<string, number>();
@@ -64,8 +66,9 @@ function guessDelimiter(text: string): string {
   for (let i = 0; i < text.length; i++) {
     const c = text[i] as string;
     if (c === '"') quoted = !quoted;
-    else if (!quoted && (c === '\n' || c === '\r')) break;
-    else if (!quoted && (CANDIDATES as readonly string[]).includes(c))
+    else if (!quoted && (c === '\n' || c === '\r')) {
+      if (counts.size > 0) break;
+    } else if (!quoted && (CANDIDATES as readonly string[]).includes(c))
       counts.set(c, (counts.get(c) ?? 0) + 1);
   }
   let best = ',';

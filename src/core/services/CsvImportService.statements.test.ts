@@ -1,0 +1,332 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { strToU8, zipSync } from 'fflate';
+import { describe, expect, it } from 'vitest';
+import type { AppDatabase } from '../../data/database/AppDatabase';
+import { StoreEngine, type Stores } from '../../data/engine/StoreEngine';
+import { openTestDatabase } from '../../data/testing/testDatabase';
+import { Transaction } from '../../domain/models/Transaction';
+import type { CsvImportPreview } from '../utils/csvImport';
+import { CsvImportService } from './CsvImportService';
+
+// Fake statements in the banks' own layouts; README.md beside them names each layout's source.
+const FIXTURES = join(import.meta.dirname, 'statementFixtures');
+const fixture = (name: string) => new Uint8Array(readFileSync(join(FIXTURES, name)));
+const text = (name: string) => readFileSync(join(FIXTURES, name), 'utf8');
+const utf8 = (value: string) => new TextEncoder().encode(value);
+
+const ACCOUNT = 2; // "Rekening Utama", empty in a fresh ledger
+
+async function open(): Promise<{ app: AppDatabase; stores: Stores; service: CsvImportService }> {
+  const app = await openTestDatabase();
+  const stores = new StoreEngine(app).stores;
+  return { app, stores, service: new CsvImportService(stores, { chooseFile: async () => null }) };
+}
+
+async function balanceOf(app: AppDatabase, id: number): Promise<{ balance: number; initial: number }> {
+  const [row] = await (await app.database).rawQuery(
+    'SELECT balance, initial_balance FROM accounts WHERE id = ?',
+    [id],
+  );
+  return { balance: Number(row?.balance), initial: Number(row?.initial_balance) };
+}
+
+/** Reads the file as the screen does: recognise it, then preview it into the account. */
+async function previewStatement(service: CsvImportService, bytes: Uint8Array): Promise<CsvImportPreview> {
+  const info = await service.inspect(bytes);
+  expect(info.format).toBe('bank');
+  return service.preview(bytes, { layout: info.layout?.id ?? '', accountId: ACCOUNT });
+}
+
+// The four movements every fixture carries, in date order.
+const MOVEMENTS = [
+  { type: 'income', amount: 5_000_000, date: '2026-12-02', description: 'TRSF E-BANKING CR 0212' },
+  { type: 'expense', amount: 500_000, date: '2026-12-03', description: 'TARIKAN ATM 03/12' },
+  { type: 'expense', amount: 125_500, date: '2026-12-05', description: 'KARTU DEBIT INDOMARET' },
+  // Rp1.234,56 of interest, rounded to the nearest rupiah.
+  { type: 'income', amount: 1_235, date: '2026-12-10', description: 'BUNGA TABUNGAN' },
+] as const;
+
+const CASES: readonly {
+  file: string;
+  name: string;
+  /** The time each row carries, by its day of the month; none when the file has no times. */
+  time: ((day: number) => string) | null;
+  /** Whether the file lists a running balance to check against. */
+  balance: boolean;
+}[] = [
+  { file: 'bca-klikbca.csv', name: 'BCA — KlikBCA', time: null, balance: true },
+  { file: 'bca-bisnis.csv', name: 'BCA — KlikBCA Bisnis', time: null, balance: true },
+  { file: 'mandiri-mcm.csv', name: 'Mandiri — MCM', time: null, balance: false },
+  { file: 'mandiri-semicolon.csv', name: 'Mandiri — Ekspor CSV', time: () => '08:15', balance: true },
+  { file: 'mandiri-excel.csv', name: 'Mandiri — Laporan Excel', time: null, balance: true },
+  { file: 'mandiri-legacy.txt', name: 'Mandiri — Internet Banking (lama)', time: null, balance: true },
+  {
+    file: 'bri-cms.csv',
+    name: 'BRI — Mutasi Rekening',
+    time: (d) => `08:${String(d).padStart(2, '0')}`,
+    balance: true,
+  },
+  { file: 'bri-rekening-koran.csv', name: 'BRI — Rekening Koran', time: null, balance: true },
+  { file: 'bni-2019.csv', name: 'BNI — Mutasi Rekening', time: () => '10:15', balance: true },
+  { file: 'bni-2023.csv', name: 'BNI — Mutasi Rekening (baru)', time: () => '10:15', balance: true },
+  { file: 'cimb-2024.csv', name: 'CIMB Niaga — OCTO (2024)', time: () => '09:30', balance: true },
+  { file: 'cimb-2022.csv', name: 'CIMB Niaga — OCTO Clicks (2022)', time: null, balance: true },
+  {
+    file: 'bsi.csv',
+    name: 'BSI — Mutasi Rekening',
+    time: (d) => `13:${String(d).padStart(2, '0')}`,
+    balance: true,
+  },
+  {
+    file: 'jenius.csv',
+    name: 'Jenius — Riwayat Transaksi',
+    time: (d) => `19:${String(d).padStart(2, '0')}`,
+    balance: false,
+  },
+];
+
+describe('bank statements in their own layouts', () => {
+  it.each(CASES)(
+    '$file imports with no column picking: signs, dates, sen and the running balance',
+    async ({ file, name, time, balance }) => {
+      const { app, stores, service } = await open();
+      const bytes = fixture(file);
+      const info = await service.inspect(bytes);
+      expect(info.layout?.name).toBe(name);
+      const preview = await previewStatement(service, bytes);
+      expect(preview.rejected).toEqual([]);
+      expect(preview.layout?.name).toBe(name);
+      expect(preview.roundedRows).toBe(1);
+      const booked = preview.rows.filter((row) => row.flag === undefined);
+      const inDateOrder = [...booked].sort((a, b) => a.date.localeCompare(b.date));
+      expect(inDateOrder.map((row) => [row.type, row.amount, row.date, row.accountId])).toEqual(
+        MOVEMENTS.map((m) => [m.type, m.amount, m.date, ACCOUNT]),
+      );
+      inDateOrder.forEach((row, i) => {
+        expect(row.description).toContain(MOVEMENTS[i]?.description);
+        expect(row.time).toBe(time ? time(Number(row.date.slice(8))) : null);
+      });
+      expect(preview.balanceCheck).toEqual(balance ? { matched: 4, checked: 4 } : null);
+      expect(preview.openingBalanceOffer).toBe(balance ? 1_000_000 : null);
+
+      const result = await service.importRows(preview, {
+        include: (i) => preview.rows[i]?.flag === undefined,
+        createAccounts: [],
+        setOpeningBalance: true,
+      });
+      expect(result).toMatchObject({ imported: 4, failed: false });
+      // The statement's own ending balance, to the rupiah, when its starting balance was taken.
+      expect(await balanceOf(app, ACCOUNT)).toEqual(
+        balance ? { balance: 5_375_735, initial: 1_000_000 } : { balance: 4_375_735, initial: 0 },
+      );
+      expect((await stores.transactions.getTransactions()).length).toBe(4);
+    },
+  );
+
+  it('keeps a pending row out by default, dated on the statement, shown as pending', async () => {
+    const { service } = await open();
+    const preview = await previewStatement(service, fixture('bca-klikbca.csv'));
+    const pending = preview.rows.filter((row) => row.flag === 'pending');
+    expect(pending.map((row) => [row.line, row.type, row.amount, row.date])).toEqual([
+      [10, 'expense', 150_000, '2026-12-10'],
+    ]);
+    // The pending row is not part of the running balance.
+    expect(preview.balanceCheck).toEqual({ matched: 4, checked: 4 });
+  });
+
+  it('flags exactly the row whose balance does not follow, and the rest still match', async () => {
+    const { service } = await open();
+    // The withdrawal written as 50.000 while the balance moved by 500.000.
+    const altered = text('bca-klikbca.csv').replace(
+      "TARIKAN ATM 03/12,'0000,500000.00",
+      "TARIKAN ATM 03/12,'0000,50000.00",
+    );
+    const preview = await previewStatement(service, utf8(altered));
+    expect(preview.balanceCheck).toEqual({ matched: 3, checked: 4 });
+    expect(preview.rows.filter((row) => row.flag === 'balance').map((row) => [row.line, row.amount])).toEqual(
+      [[7, 50_000]],
+    );
+  });
+
+  it('checks a statement listed newest first against its balances read backwards', async () => {
+    const { service } = await open();
+    const altered = text('cimb-2024.csv').replace(',125500.00,,5374500.00', ',125000.00,,5374500.00');
+    const preview = await previewStatement(service, utf8(altered));
+    expect(preview.balanceCheck).toEqual({ matched: 3, checked: 4 });
+    expect(preview.rows.find((row) => row.flag === 'balance')?.amount).toBe(125_000);
+  });
+
+  it('marks a row as a possible duplicate by account, date, kind and amount, whatever its text', async () => {
+    const { stores, service } = await open();
+    // The purchase recorded from the chat before the statement came.
+    await stores.transactions.insert(
+      new Transaction({
+        type: 'expense',
+        amount: 125_500,
+        categoryId: 14,
+        accountId: ACCOUNT,
+        date: '2026-12-05',
+        description: 'belanja indomaret',
+        isReceived: true,
+        createdAt: '2026-12-05T10:00:00.000',
+        updatedAt: '2026-12-05T10:00:00.000',
+      }),
+    );
+    // The same amount on the same day in another account is another purchase.
+    await stores.transactions.insert(
+      new Transaction({
+        type: 'expense',
+        amount: 500_000,
+        categoryId: 14,
+        accountId: 1,
+        date: '2026-12-03',
+        isReceived: true,
+        createdAt: '2026-12-03T10:00:00.000',
+        updatedAt: '2026-12-03T10:00:00.000',
+      }),
+    );
+    const preview = await previewStatement(service, fixture('bni-2023.csv'));
+    expect(preview.rows.filter((row) => row.duplicate).map((row) => [row.date, row.amount])).toEqual([
+      ['2026-12-05', 125_500],
+    ]);
+    // The account already has history: its opening balance is not offered.
+    expect(preview.openingBalanceOffer).toBeNull();
+  });
+
+  it('refuses a preview for a layout the file is not, and leaves an account with history alone', async () => {
+    const { app, stores, service } = await open();
+    await expect(
+      service.preview(fixture('bsi.csv'), { layout: 'bca-klikbca', accountId: ACCOUNT }),
+    ).rejects.toThrow(RangeError);
+    await stores.transactions.insert(
+      new Transaction({
+        type: 'income',
+        amount: 10_000,
+        categoryId: 1,
+        accountId: ACCOUNT,
+        date: '2026-11-01',
+        isReceived: true,
+        createdAt: '2026-11-01T10:00:00.000',
+        updatedAt: '2026-11-01T10:00:00.000',
+      }),
+    );
+    expect(await stores.accounts.setOpeningBalance(ACCOUNT, 1_000_000)).toBe(false);
+    expect(await balanceOf(app, ACCOUNT)).toEqual({ balance: 10_000, initial: 0 });
+  });
+});
+
+describe('a CSV of no known layout', () => {
+  it('goes to the column mapping, and a D/K column there decides the sign', async () => {
+    const { service } = await open();
+    const file = utf8('Tgl;Uraian;Nilai;D/K\n02/12/2026;GAJI;5.000.000;K\n03/12/2026;ATM;500.000;D\n');
+    const info = await service.inspect(file);
+    expect(info).toMatchObject({ format: 'generic', layout: null });
+    const preview = await service.preview(file, {
+      date: 0,
+      description: 1,
+      amount: 2,
+      debit: null,
+      credit: null,
+      sign: 3,
+      accountId: ACCOUNT,
+    });
+    expect(preview.rows.map((row) => [row.type, row.amount])).toEqual([
+      ['income', 5_000_000],
+      ['expense', 500_000],
+    ]);
+  });
+});
+
+/**
+ * A workbook as Excel writes one (Office Open XML, ECMA-376 part 1): shared strings for text,
+ * numbers as numbers, dates as serial days shown through a date style. Laid out as Mandiri's
+ * Excel report (see README.md beside the fixtures), which the bank offers only as .xlsx.
+ */
+function mandiriWorkbook(): Uint8Array {
+  const strings: string[] = [];
+  const s = (value: string) => {
+    let at = strings.indexOf(value);
+    if (at < 0) at = strings.push(value) - 1;
+    return { t: 's', v: String(at) };
+  };
+  const n = (value: number, style = 0) => ({ t: 'n', v: String(value), style });
+  // 2 December 2026 is serial day 46358 in the 1900 date system.
+  const day = (d: number) => n(46_356 + d, 1);
+  const sheetRows = [
+    [s('Laporan Mutasi Rekening')],
+    [s('Nomor Rekening'), s('1230001234567')],
+    [],
+    ['Tgl.', 'Tgl. Val.', 'Rincian Transaksi', 'No. Referensi', 'Debit', 'Kredit', 'Saldo'].map(s),
+    [s('Saldo Awal'), null, null, null, null, null, n(1_000_000)],
+    [day(2), day(2), s('TRSF E-BANKING CR 0212 PT MAJU JAYA GAJI'), null, null, n(5_000_000), n(6_000_000)],
+    [day(3), day(3), s('TARIKAN ATM 03/12'), null, n(500_000), null, n(5_500_000)],
+    [day(5), day(5), s('KARTU DEBIT INDOMARET &amp; CO'), null, n(125_500), null, n(5_374_500)],
+    [day(10), day(10), s('BUNGA TABUNGAN'), null, null, n(1234.56), n(5_375_734.56)],
+  ];
+  const cols = 'ABCDEFG';
+  const rowsXml = sheetRows
+    .map((cells, r) => {
+      const body = cells
+        .map((cell, c) => {
+          if (!cell) return '';
+          const style = 'style' in cell && cell.style ? ` s="${cell.style}"` : '';
+          const type = cell.t === 's' ? ' t="s"' : '';
+          return `<c r="${cols[c]}${r + 1}"${style}${type}><v>${cell.v}</v></c>`;
+        })
+        .join('');
+      // An empty row is left out, as Excel leaves it out.
+      return body === '' ? '' : `<row r="${r + 1}">${body}</row>`;
+    })
+    .join('');
+  const xml = (body: string) => strToU8(`<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n${body}`);
+  const main = 'http://schemas.openxmlformats.org/spreadsheetml/2006/main';
+  const rel = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
+  return zipSync({
+    '[Content_Types].xml': xml(
+      '<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"/>',
+    ),
+    'xl/workbook.xml': xml(
+      `<workbook xmlns="${main}" xmlns:r="${rel}"><sheets><sheet name="Mutasi" sheetId="1" r:id="rId1"/></sheets></workbook>`,
+    ),
+    'xl/_rels/workbook.xml.rels': xml(
+      `<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="${rel}/worksheet" Target="worksheets/mutasi.xml"/></Relationships>`,
+    ),
+    'xl/worksheets/mutasi.xml': xml(
+      `<worksheet xmlns="${main}"><sheetData>${rowsXml}</sheetData></worksheet>`,
+    ),
+    'xl/sharedStrings.xml': xml(
+      `<sst xmlns="${main}">${strings.map((t) => `<si><t xml:space="preserve">${t}</t></si>`).join('')}</sst>`,
+    ),
+    'xl/styles.xml': xml(
+      `<styleSheet xmlns="${main}"><cellXfs count="2"><xf numFmtId="0"/><xf numFmtId="14" applyNumberFormat="1"/></cellXfs></styleSheet>`,
+    ),
+  });
+}
+
+describe('an Excel statement', () => {
+  it('is read from the workbook itself, with its dates, numbers and balance', async () => {
+    const { app, service } = await open();
+    const bytes = mandiriWorkbook();
+    const info = await service.inspect(bytes);
+    expect(info.layout?.name).toBe('Mandiri — Laporan Excel');
+    const preview = await previewStatement(service, bytes);
+    expect(preview.rows.map((row) => [row.type, row.amount, row.date])).toEqual(
+      MOVEMENTS.map((m) => [m.type, m.amount, m.date]),
+    );
+    expect(preview.rows[2]?.description).toBe('KARTU DEBIT INDOMARET & CO');
+    expect(preview).toMatchObject({
+      balanceCheck: { matched: 4, checked: 4 },
+      roundedRows: 1,
+      openingBalanceOffer: 1_000_000,
+    });
+    await service.importRows(preview, { include: () => true, createAccounts: [], setOpeningBalance: true });
+    expect(await balanceOf(app, ACCOUNT)).toEqual({ balance: 5_375_735, initial: 1_000_000 });
+  });
+
+  it('refuses a damaged workbook with a plain sentence', async () => {
+    const { service } = await open();
+    const broken = mandiriWorkbook().slice(0, 200);
+    await expect(service.inspect(broken)).rejects.toThrow('File Excel rusak atau tidak terbaca.');
+  });
+});
