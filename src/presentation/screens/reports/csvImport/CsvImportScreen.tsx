@@ -14,18 +14,26 @@ import {
   TransactionProviderToken,
 } from '../../../../app/providers';
 import type { ChosenFile } from '../../../../core/services/CsvImportService';
-import type { CsvColumnMapping, CsvFileInfo, CsvImportPreview } from '../../../../core/utils/csvImport';
+import type {
+  BankStatementChoice,
+  CsvColumnMapping,
+  CsvFileInfo,
+  CsvImportPreview,
+  CsvLayoutInfo,
+} from '../../../../core/utils/csvImport';
 import { useIsMounted, useNavigator } from '../../../shell/navigation';
 import { useProvider } from '../../../shell/registry';
 import { useSnackbar } from '../../../shell/snackbar';
 import { useListenable } from '../../../shell/useListenable';
 import { CsvMappingStep } from './CsvMappingStep';
 import { CsvPreviewStep, type PreviewChoice } from './CsvPreviewStep';
+import { CsvStatementStep } from './CsvStatementStep';
 import { resultMessage } from './csvImportDisplay';
 
 type Step =
   | { kind: 'busy'; text: string }
   | { kind: 'mapping'; info: CsvFileInfo }
+  | { kind: 'statement'; info: CsvFileInfo & { layout: CsvLayoutInfo } }
   | { kind: 'preview'; preview: CsvImportPreview };
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -53,7 +61,7 @@ export function CsvImportScreen({ file }: { file: ChosenFile }) {
     if (isMounted()) navigator.pop();
   };
 
-  const showPreview = async (mapping: CsvColumnMapping | null) => {
+  const showPreview = async (mapping: CsvColumnMapping | BankStatementChoice | null) => {
     setStep({ kind: 'busy', text: 'Menyiapkan pratinjau…' });
     try {
       const preview = await service.preview(file.bytes, mapping);
@@ -80,6 +88,7 @@ export function CsvImportScreen({ file }: { file: ChosenFile }) {
         if (!current || !isMounted()) return;
         if (info.dataRows === 0) leave('File CSV tidak berisi baris transaksi.', 'refused');
         else if (info.format === 'savora') void showPreview(null);
+        else if (info.layout) setStep({ kind: 'statement', info: { ...info, layout: info.layout } });
         else setStep({ kind: 'mapping', info });
       },
       (e: unknown) => {
@@ -104,7 +113,11 @@ export function CsvImportScreen({ file }: { file: ChosenFile }) {
     setProgress({ done: 0, total: choice.tickedCount, cancelling: false });
     const result = await service.importRows(
       preview,
-      { include: choice.isTicked, createAccounts: choice.createAccounts },
+      {
+        include: choice.isTicked,
+        createAccounts: choice.createAccounts,
+        setOpeningBalance: choice.setOpeningBalance,
+      },
       {
         onProgress: (done, total) => {
           if (isMounted()) setProgress((p) => ({ done, total, cancelling: p?.cancelling ?? false }));
@@ -154,6 +167,13 @@ export function CsvImportScreen({ file }: { file: ChosenFile }) {
           <CircularProgress aria-label={step.text} />
           <Typography sx={{ color: 'text.secondary' }}>{step.text}</Typography>
         </Box>
+      ) : step.kind === 'statement' ? (
+        <CsvStatementStep
+          info={step.info}
+          accounts={accounts.accounts}
+          onSubmit={(choice) => void showPreview(choice)}
+          onRefused={(message) => snackbar.show(message, 'refused')}
+        />
       ) : step.kind === 'mapping' ? (
         <CsvMappingStep
           info={step.info}

@@ -120,6 +120,15 @@ export function CsvMappingStep({ info, accounts, onSubmit, onRefused }: Props) {
           value={draft.amount}
           onChange={(amount) => set({ amount })}
         />
+      ) : null}
+      {draft.mode === 'single' ? (
+        <ColumnField
+          label="Kolom Tanda D/K"
+          header={header}
+          value={draft.sign}
+          optional
+          onChange={(sign) => set({ sign })}
+        />
       ) : (
         <>
           <ColumnField

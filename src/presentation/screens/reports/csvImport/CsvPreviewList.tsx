@@ -5,6 +5,7 @@ import type { CsvImportCandidate, RejectedCsvRow } from '../../../../core/utils/
 import { CurrencyFormatter } from '../../../../core/utils/currencyFormatter';
 import { DateFormatter } from '../../../../core/utils/dateFormatter';
 import { useFixedRowWindow } from '../../../widgets/useFixedRowWindow';
+import { FLAG_TEXT } from './csvImportDisplay';
 
 export const PREVIEW_ROW_HEIGHT_PX = 60;
 const OVERSCAN_ROWS = 8;
@@ -116,6 +117,7 @@ export function CandidateList({
               <Typography sx={{ fontSize: 12, color: 'text.secondary', ...oneLine }}>
                 {DateFormatter.short(DateFormatter.fromDb(row.date))}
                 {account ? ` · ${account}` : ''}
+                {row.flag ? ` · ${FLAG_TEXT[row.flag]}` : ''}
               </Typography>
             </div>
             <Typography

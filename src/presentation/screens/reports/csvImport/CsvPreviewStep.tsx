@@ -10,6 +10,7 @@ import { useMemo, useReducer, useState } from 'react';
 import type { CsvImportPreview } from '../../../../core/utils/csvImport';
 import { CurrencyFormatter } from '../../../../core/utils/currencyFormatter';
 import { CandidateList, RejectedList } from './CsvPreviewList';
+import { CsvStatementSummary } from './CsvStatementSummary';
 import { progressText } from './csvImportDisplay';
 
 /** What the user chose on the preview, handed to the import. */
@@ -17,6 +18,8 @@ export interface PreviewChoice {
   readonly isTicked: (index: number) => boolean;
   readonly tickedCount: number;
   readonly createAccounts: readonly string[];
+  /** Take the statement's starting balance as the picked account's opening balance. */
+  readonly setOpeningBalance: boolean;
 }
 
 interface Props {
@@ -28,9 +31,15 @@ interface Props {
   onCancel: () => void;
 }
 
-type TabName = 'new' | 'duplicate' | 'rejected';
+type TabName = 'new' | 'duplicate' | 'check' | 'rejected';
 
 const count = (n: number) => CurrencyFormatter.formatNumber(n);
+
+const LIST_LABEL = {
+  new: 'Transaksi yang akan diimpor',
+  duplicate: 'Kemungkinan duplikat',
+  check: 'Baris yang perlu diperiksa',
+} as const;
 
 /**
  * The preview: the rows to import (ticked), the likely duplicates (unticked until the user
@@ -39,20 +48,29 @@ const count = (n: number) => CurrencyFormatter.formatNumber(n);
  */
 export function CsvPreviewStep({ fileName, preview, progress, onImport, onCancel }: Props) {
   const { rows, rejected, missingAccounts } = preview;
-  const { fresh, duplicates } = useMemo(() => {
+  const { fresh, duplicates, flagged } = useMemo(() => {
     const fresh: number[] = [];
     const duplicates: number[] = [];
+    const flagged: number[] = [];
     rows.forEach((row, i) => {
-      (row.duplicate ? duplicates : fresh).push(i);
+      (row.flag ? flagged : row.duplicate ? duplicates : fresh).push(i);
     });
-    return { fresh, duplicates };
+    return { fresh, duplicates, flagged };
   }, [rows]);
-  // One flag per row, kept outside React state: ticking one of 50,000 copies nothing.
-  const ticks = useMemo(() => Uint8Array.from(rows, (row) => (row.duplicate ? 0 : 1)), [rows]);
+  // One flag per row, kept outside React state: ticking one of 50,000 copies nothing. Pending
+  // rows, rows whose balance does not follow and likely duplicates wait for the user's tick.
+  const ticks = useMemo(() => Uint8Array.from(rows, (row) => (row.duplicate || row.flag ? 0 : 1)), [rows]);
+  const [setOpeningBalance, setSetOpeningBalance] = useState(preview.openingBalanceOffer !== null);
   const [tickedCount, setTickedCount] = useState(fresh.length);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [tab, setTab] = useState<TabName>(
-    fresh.length > 0 ? 'new' : duplicates.length > 0 ? 'duplicate' : 'rejected',
+    fresh.length > 0
+      ? 'new'
+      : duplicates.length > 0
+        ? 'duplicate'
+        : flagged.length > 0
+          ? 'check'
+          : 'rejected',
   );
   const [create, setCreate] = useState<ReadonlySet<string>>(() => new Set(missingAccounts));
   const importing = progress !== null;
@@ -82,6 +100,12 @@ export function CsvPreviewStep({ fileName, preview, progress, onImport, onCancel
         <Typography component="h2" sx={{ fontWeight: 800, fontSize: 15 }}>
           Pratinjau Impor
         </Typography>
+        <CsvStatementSummary
+          preview={preview}
+          setOpeningBalance={setOpeningBalance}
+          onSetOpeningBalance={setSetOpeningBalance}
+          disabled={importing}
+        />
         {missingAccounts.length > 0 ? (
           <Box
             role="group"
@@ -133,6 +157,13 @@ export function CsvPreviewStep({ fileName, preview, progress, onImport, onCancel
           label={`Duplikat (${count(duplicates.length)})`}
           sx={{ px: 0.5, minWidth: 0, fontSize: 12 }}
         />
+        {flagged.length > 0 ? (
+          <Tab
+            value="check"
+            label={`Periksa (${count(flagged.length)})`}
+            sx={{ px: 0.5, minWidth: 0, fontSize: 12 }}
+          />
+        ) : null}
         <Tab
           value="rejected"
           label={`Tidak Terbaca (${count(rejected.length)})`}
@@ -155,9 +186,9 @@ export function CsvPreviewStep({ fileName, preview, progress, onImport, onCancel
       ) : (
         <CandidateList
           key={tab}
-          label={tab === 'new' ? 'Transaksi yang akan diimpor' : 'Kemungkinan duplikat'}
+          label={LIST_LABEL[tab]}
           rows={rows}
-          indexes={tab === 'new' ? fresh : duplicates}
+          indexes={tab === 'new' ? fresh : tab === 'duplicate' ? duplicates : flagged}
           isTicked={(i) => ticks[i] === 1}
           onToggle={toggle}
           disabled={importing}
@@ -187,7 +218,12 @@ export function CsvPreviewStep({ fileName, preview, progress, onImport, onCancel
             size="large"
             disabled={tickedCount === 0}
             onClick={() =>
-              onImport({ isTicked: (i) => ticks[i] === 1, tickedCount, createAccounts: [...create] })
+              onImport({
+                isTicked: (i) => ticks[i] === 1,
+                tickedCount,
+                createAccounts: [...create],
+                setOpeningBalance: setOpeningBalance && preview.openingBalanceOffer !== null,
+              })
             }
           >
             {`Impor ${count(tickedCount)} Transaksi`}

@@ -12,6 +12,13 @@ describe('guessMapping', () => {
     // Only one side of a split: the single amount is looked for instead.
     [['Tanggal', 'Catatan', 'Nominal', 'Debit'], { mode: 'single', amount: 2, debit: null }],
     [['A', 'B'], { date: null, description: null, amount: null }],
+    // A marker column decides the sign, and its "DB"/"CR" name is no debit or credit column.
+    [
+      ['Post Date', 'Description', 'Amount', 'Db/ Cr', 'Balance'],
+      { description: 1, mode: 'single', amount: 2, sign: 3, debit: null, credit: null },
+    ],
+    [['Tanggal', 'Keterangan', 'Mutasi', 'D/K'], { date: 0, mode: 'single', amount: 2, sign: 3 }],
+    [['Tanggal', 'Keterangan', 'Nominal', 'DB/CR'], { mode: 'single', amount: 2, sign: 3 }],
   ])('%j', (header, expected) => {
     expect(guessMapping(header, 1)).toMatchObject({ ...expected, accountId: 1 });
   });
@@ -23,6 +30,7 @@ describe('readMapping', () => {
     description: 1,
     mode: 'split',
     amount: 4,
+    sign: 5,
     debit: 2,
     credit: 3,
     accountId: 2,
@@ -33,7 +41,7 @@ describe('readMapping', () => {
       mapping: { date: 0, description: 1, amount: null, debit: 2, credit: 3, accountId: 2 },
     });
     expect(readMapping({ ...draft, mode: 'single' })).toEqual({
-      mapping: { date: 0, description: 1, amount: 4, debit: null, credit: null, accountId: 2 },
+      mapping: { date: 0, description: 1, amount: 4, debit: null, credit: null, sign: 5, accountId: 2 },
     });
   });
 

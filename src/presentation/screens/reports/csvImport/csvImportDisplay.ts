@@ -9,15 +9,19 @@ export interface MappingDraft {
   /** One signed column, or a debit and a credit column. */
   mode: 'single' | 'split';
   amount: number | null;
+  /** A column of "D"/"K", "DB"/"CR" or "Db/ Cr" markers that decides the amount's sign. */
+  sign: number | null;
   debit: number | null;
   credit: number | null;
   accountId: number | null;
 }
 
-const WORDS: Readonly<Record<'date' | 'description' | 'amount' | 'debit' | 'credit', RegExp>> = {
+const WORDS: Readonly<Record<'date' | 'description' | 'amount' | 'sign' | 'debit' | 'credit', RegExp>> = {
   date: /^(tanggal|tgl|date|tanggal transaksi|tgl\.? transaksi|posting date|transaction date)\b/i,
   description: /^(keterangan|uraian|deskripsi|description|catatan|remark|berita|detail)/i,
   amount: /^(nominal|jumlah|amount|mutasi|nilai)/i,
+  // Checked before debit and credit: "DB/CR" names neither side but marks both.
+  sign: /^(d\s*\/\s*k|db\s*\/\s*cr|d\s*\/\s*c|dk|dbcr|cr\s*\/\s*db)$/i,
   debit: /^(debet|debit|db|uang keluar|keluar|pengeluaran)\b/i,
   credit: /^(kredit|credit|cr|uang masuk|masuk|pemasukan)\b/i,
 };
@@ -31,14 +35,16 @@ export function guessMapping(header: readonly string[], accountId: number | null
     const index = header.findIndex((cell) => words.test(cell.trim()));
     return index >= 0 ? index : null;
   };
-  const debit = find(WORDS.debit);
-  const credit = find(WORDS.credit);
+  const sign = find(WORDS.sign);
+  const debit = sign === null ? find(WORDS.debit) : null;
+  const credit = sign === null ? find(WORDS.credit) : null;
   const split = debit !== null && credit !== null;
   return {
     date: find(WORDS.date),
     description: find(WORDS.description),
     mode: split ? 'split' : 'single',
     amount: split ? null : find(WORDS.amount),
+    sign: split ? null : sign,
     debit: split ? debit : null,
     credit: split ? credit : null,
     accountId,
@@ -47,7 +53,7 @@ export function guessMapping(header: readonly string[], accountId: number | null
 
 /** The form's values for a remembered mapping. */
 export function draftOf(mapping: CsvColumnMapping): MappingDraft {
-  return { ...mapping, mode: mapping.amount === null ? 'split' : 'single' };
+  return { ...mapping, sign: mapping.sign ?? null, mode: mapping.amount === null ? 'split' : 'single' };
 }
 
 /** The mapping the draft makes, or the Indonesian sentence saying what is still missing. */
@@ -66,6 +72,7 @@ export function readMapping(draft: MappingDraft): { mapping: CsvColumnMapping } 
       date: draft.date,
       description: draft.description,
       amount: draft.mode === 'single' ? draft.amount : null,
+      ...(draft.mode === 'single' && draft.sign !== null ? { sign: draft.sign } : {}),
       debit: draft.mode === 'split' ? draft.debit : null,
       credit: draft.mode === 'split' ? draft.credit : null,
       accountId: draft.accountId,
@@ -90,3 +97,21 @@ export function resultMessage(result: CsvImportResult): {
 export function progressText(done: number, total: number): string {
   return `Mengimpor ${count(done)} dari ${count(total)} transaksi…`;
 }
+
+/** The running balance check of a statement: "Saldo berjalan cocok untuk 57 dari 57 baris". */
+export function balanceCheckText(check: { matched: number; checked: number }): string {
+  const text = `Saldo berjalan cocok untuk ${count(check.matched)} dari ${count(check.checked)} baris`;
+  const off = check.checked - check.matched;
+  return off === 0 ? text : `${text}; ${count(off)} baris tidak cocok, periksa di tab Periksa`;
+}
+
+/** How many rows had sen rounded away. */
+export function roundedText(rows: number): string {
+  return `${count(rows)} baris bersen dibulatkan ke rupiah terdekat`;
+}
+
+/** Why a flagged row of a statement is held back. */
+export const FLAG_TEXT = {
+  pending: 'Tertunda (PEND), belum dibukukan bank',
+  balance: 'Saldo di file tidak cocok dengan baris sebelumnya',
+} as const;
