@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { expect, test } from '@playwright/test';
+import { mandiriWorkbook } from '../src/core/services/statementFixtures/mandiriWorkbook';
 import { AccountsPage } from './accounts.page';
 import { bottomTab, onboard, snack } from './app';
 import { CsvImportPage } from './csvImport.page';
@@ -142,4 +145,91 @@ test('a bank statement goes through the mapping step, which is remembered for th
   await expect(page.getByRole('button', { name: 'Impor 0 Transaksi' })).toBeDisabled();
   await page.getByRole('checkbox', { name: /^Impor baris 3:/ }).check();
   await expect(importer.importButton).toHaveText('Impor 1 Transaksi');
+});
+
+// Fake statements in the banks' own layouts; the README beside them names each layout's source.
+const STATEMENTS = path.join(import.meta.dirname, '../src/core/services/statementFixtures');
+const statementFile = (name: string, text?: string) => ({
+  name,
+  mimeType: 'text/csv',
+  buffer: text === undefined ? readFileSync(path.join(STATEMENTS, name)) : Buffer.from(text, 'utf8'),
+});
+
+test('a KlikBCA statement is recognised, checked against its balance and imported with its opening balance', async ({
+  page,
+}) => {
+  await onboard(page);
+  const reports = new ReportsPage(page);
+  await reports.open();
+  const importer = new CsvImportPage(page);
+  await importer.choose(statementFile('bca-klikbca.csv'));
+  await expect(page.getByText('Terdeteksi: BCA — KlikBCA')).toBeVisible();
+  await importer.pick('Catat ke Rekening', 'Rekening Utama');
+  await page.getByRole('button', { name: 'Lihat Pratinjau' }).click();
+
+  const summary = page.getByRole('group', { name: 'Ringkasan mutasi' });
+  await expect(summary.getByRole('status')).toHaveText('Saldo berjalan cocok untuk 4 dari 4 baris');
+  await expect(summary).toContainText('1 baris bersen dibulatkan ke rupiah terdekat');
+  await expect(
+    summary.getByRole('checkbox', {
+      name: 'Jadikan saldo awal mutasi (Rp1.000.000) saldo awal rekening ini',
+    }),
+  ).toBeChecked();
+  await expect(importer.tab('Baru')).toHaveText('Baru (4)');
+  // The pending row waits, unticked, under "Periksa".
+  await page.getByRole('tab', { name: 'Periksa (1)' }).click();
+  const check = page.getByRole('list', { name: 'Baris yang perlu diperiksa' });
+  await expect(check).toContainText('Tertunda (PEND)');
+  await expect(check.getByRole('checkbox')).not.toBeChecked();
+  await expect(importer.importButton).toHaveText('Impor 4 Transaksi');
+  await importer.importAll();
+  await expect(snack(page, 'Impor selesai: 4 transaksi diimpor, 1 dilewati.')).toBeVisible();
+
+  await reports.back();
+  const accounts = new AccountsPage(page);
+  await accounts.open();
+  // The statement's own ending balance, Rp5.375.734,56, to the nearest rupiah.
+  await expect(accounts.balance('Rekening Utama')).toHaveText('Rp5.375.735');
+});
+
+test('a statement whose balance contradicts a row shows that row to check, unticked', async ({ page }) => {
+  const altered = readFileSync(path.join(STATEMENTS, 'bni-2023.csv'), 'utf8').replace(
+    '"125,500.00","DB"',
+    '"12,550.00","DB"',
+  );
+  await onboard(page);
+  const reports = new ReportsPage(page);
+  await reports.open();
+  const importer = new CsvImportPage(page);
+  await importer.choose(statementFile('mutasi-bni.csv', altered));
+  await expect(page.getByText('Terdeteksi: BNI — Mutasi Rekening (baru)')).toBeVisible();
+  await importer.pick('Catat ke Rekening', 'Rekening Utama');
+  await page.getByRole('button', { name: 'Lihat Pratinjau' }).click();
+  await expect(page.getByRole('group', { name: 'Ringkasan mutasi' }).getByRole('status')).toHaveText(
+    'Saldo berjalan cocok untuk 3 dari 4 baris; 1 baris tidak cocok, periksa di tab Periksa',
+  );
+  await expect(importer.importButton).toHaveText('Impor 3 Transaksi');
+  await page.getByRole('tab', { name: 'Periksa (1)' }).click();
+  await expect(page.getByRole('list', { name: 'Baris yang perlu diperiksa' })).toContainText(
+    'Saldo di file tidak cocok dengan baris sebelumnya',
+  );
+});
+
+test('an Excel statement is read from the workbook in the browser', async ({ page }) => {
+  await onboard(page);
+  const reports = new ReportsPage(page);
+  await reports.open();
+  const importer = new CsvImportPage(page);
+  await importer.choose({
+    name: 'mutasi.xlsx',
+    mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    buffer: Buffer.from(mandiriWorkbook()),
+  });
+  await expect(page.getByText('Terdeteksi: Mandiri — Laporan Excel')).toBeVisible();
+  await importer.pick('Catat ke Rekening', 'Rekening Utama');
+  await page.getByRole('button', { name: 'Lihat Pratinjau' }).click();
+  await expect(page.getByRole('group', { name: 'Ringkasan mutasi' }).getByRole('status')).toHaveText(
+    'Saldo berjalan cocok untuk 4 dari 4 baris',
+  );
+  await expect(importer.tab('Baru')).toHaveText('Baru (4)');
 });
