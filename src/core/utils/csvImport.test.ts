@@ -276,16 +276,18 @@ describe('readMappedRows: a bank statement through a mapping', () => {
   };
 
   it('books debits as expenses and credits as income, and says why the rest is left', () => {
-    const { rows, rejected } = readMappedRows(readCsvTable(statement), debitCredit);
+    const { rows, rejected, roundedRows } = readMappedRows(readCsvTable(statement), debitCredit);
+    expect(roundedRows).toBe(1);
     expect(rows.map((r) => [r.line, r.type, r.amount, r.date, r.description])).toEqual([
       [3, 'expense', 25_000, '2026-12-02', 'TRSF E-BANKING; KOPI'],
       [4, 'income', 5_000_000, '2026-12-03', 'GAJI DESEMBER'],
+      // Sen are rounded to the nearest rupiah, halves away from zero.
+      [8, 'expense', 2_501, '2026-12-05', 'BIAYA ADM'],
     ]);
     expect(rejected.map((r) => [r.line, r.reason])).toEqual([
       [2, 'Nominal kosong'],
       [5, 'Debit dan kredit sama-sama terisi'],
       [6, 'Tanggal tidak terbaca: "32/12/2026"'],
-      [8, 'Nominal berisi pecahan rupiah: "2.500,50"'],
     ]);
   });
 

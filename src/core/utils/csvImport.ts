@@ -2,7 +2,7 @@ import Papa from 'papaparse';
 import { TransactionType } from '../../domain/enums';
 import { CSV_FALLBACK, CSV_KIND_TEXT, CSV_REPORT_COLUMNS, CSV_REPORT_TITLE } from './csvReport';
 import { CurrencyFormatter } from './currencyFormatter';
-import { isDebitMark } from './statementValues';
+import { isDebitMark, parseStatementAmount, senToRupiah } from './statementValues';
 
 /**
  * Reading a CSV file into transactions to import: the app's own report, or any other CSV (a bank
@@ -264,6 +264,7 @@ export function readSavoraRows(table: CsvTable): CsvReading {
  * signed amount or a debit and a credit column. Money out is an expense, money in an income.
  */
 export function readMappedRows(table: CsvTable, mapping: CsvColumnMapping): CsvReading {
+  let roundedRows = 0;
   const rows: ParsedCsvRow[] = [];
   const rejected: RejectedCsvRow[] = [];
   const columns = [
@@ -300,6 +301,7 @@ export function readMappedRows(table: CsvTable, mapping: CsvColumnMapping): CsvR
       reject(signed.reason);
       continue;
     }
+    if (signed.rounded) roundedRows++;
     const description = mapping.description === null ? '' : (cells[mapping.description] ?? '').trim();
     rows.push({
       line,
@@ -314,12 +316,28 @@ export function readMappedRows(table: CsvTable, mapping: CsvColumnMapping): CsvR
       source: null,
     });
   }
-  return { rows, rejected };
+  return { rows, rejected, roundedRows };
 }
 
-function mappedAmount(cells: readonly string[], mapping: CsvColumnMapping): AmountReading {
+/** An amount of a mapped file, and whether sen were rounded away to read it. */
+type MappedAmount = AmountReading & { readonly rounded?: boolean };
+
+/**
+ * A cell of a mapped file: whole rupiah as the report's reader takes them; sen ("1.234,56"
+ * interest) rounded to the nearest rupiah, halves away from zero, as a statement's are.
+ */
+function mappedCellAmount(text: string): MappedAmount {
+  const whole = parseImportAmount(text);
+  if (!('reason' in whole) || !whole.reason.startsWith('Nominal berisi pecahan')) return whole;
+  const exact = parseStatementAmount(text, 'id');
+  if ('reason' in exact) return whole;
+  const amount = senToRupiah(exact.sen);
+  return amount === 0 ? { reason: 'Nominal harus lebih dari 0' } : { amount, rounded: true };
+}
+
+function mappedAmount(cells: readonly string[], mapping: CsvColumnMapping): MappedAmount {
   if (mapping.amount !== null) {
-    const read = parseImportAmount(cells[mapping.amount] ?? '');
+    const read = mappedCellAmount(cells[mapping.amount] ?? '');
     if ('reason' in read || mapping.sign === undefined || mapping.sign === null) return read;
     // A marker column decides the sign, whatever sign the amount is written with.
     const mark = (cells[mapping.sign] ?? '').trim();
@@ -329,13 +347,13 @@ function mappedAmount(cells: readonly string[], mapping: CsvColumnMapping): Amou
         reason: mark === '' ? 'Tanda debet/kredit kosong' : `Tanda debet/kredit tidak dikenal: "${mark}"`,
       };
     }
-    return { amount: debit ? -Math.abs(read.amount) : Math.abs(read.amount) };
+    return { amount: debit ? -Math.abs(read.amount) : Math.abs(read.amount), rounded: read.rounded };
   }
-  const read = (column: number | null): AmountReading | null => {
+  const read = (column: number | null): MappedAmount | null => {
     const cell = column === null ? '' : (cells[column] ?? '').trim();
     // An empty or zero cell means nothing moved on that side.
     if (cell === '' || cell === '-' || /^0+([.,]0+)?$/.test(cell)) return null;
-    return parseImportAmount(cell);
+    return mappedCellAmount(cell);
   };
   const debit = read(mapping.debit);
   const credit = read(mapping.credit);
@@ -343,7 +361,7 @@ function mappedAmount(cells: readonly string[], mapping: CsvColumnMapping): Amou
   const side = debit ?? credit;
   if (!side) return { reason: 'Nominal kosong' };
   if ('reason' in side) return side;
-  return { amount: debit ? -Math.abs(side.amount) : Math.abs(side.amount) };
+  return { amount: debit ? -Math.abs(side.amount) : Math.abs(side.amount), rounded: side.rounded };
 }
 
 /**

@@ -84,6 +84,8 @@ export interface CsvTable {
 export interface CsvReading {
   readonly rows: ParsedCsvRow[];
   readonly rejected: RejectedCsvRow[];
+  /** Rows whose sen were rounded to the nearest rupiah (none for the report, which has no sen). */
+  readonly roundedRows?: number;
 }
 
 /** What the import first shows of a file: its kind, its columns and a few rows. */

@@ -211,7 +211,7 @@ export class CsvImportDao {
       missingAccounts: [...missing.values()],
       layout: statement ? statement.layout : null,
       balanceCheck: statement?.balanceCheck ?? null,
-      roundedRows: statement?.roundedRows ?? 0,
+      roundedRows: statement?.roundedRows ?? reading.roundedRows ?? 0,
       openingBalanceOffer,
     };
   }

@@ -20,7 +20,13 @@ interface Props {
  */
 export function CsvStatementSummary({ preview, setOpeningBalance, onSetOpeningBalance, disabled }: Props) {
   const { layout, balanceCheck, roundedRows, openingBalanceOffer } = preview;
-  if (!layout) return null;
+  if (!layout) {
+    return roundedRows > 0 ? (
+      <Typography sx={{ mt: 1, fontSize: 13, color: 'text.secondary' }}>
+        {roundedText(roundedRows)}
+      </Typography>
+    ) : null;
+  }
   const allMatch = balanceCheck !== null && balanceCheck.matched === balanceCheck.checked;
   return (
     <Box
