@@ -48,6 +48,29 @@ describe('UserProfileProvider', () => {
     }
   });
 
+  it('keeps an open session through a reload that keeps it, and only then', async () => {
+    // [label, unlocked before the reload, keepSession, unlocked after]
+    const cases: Array<[string, boolean, boolean, boolean]> = [
+      ['a restore while unlocked stays unlocked', true, true, true],
+      ['a plain reload locks', true, false, false],
+      ['a restore while locked stays locked', false, true, false],
+    ];
+    for (const [label, unlockedBefore, keepSession, unlockedAfter] of cases) {
+      const { appDb, provider } = await setup();
+      await provider.setupProfile('Budi', null, 'worker');
+      if (!unlockedBefore) {
+        await provider.setupProfile('Budi', '1357', 'worker');
+        provider.lockApp();
+      }
+      // The file now holds a profile with a PIN, as a restored backup may.
+      const db = await appDb.database;
+      await db.execute('DELETE FROM user_profiles');
+      await storeRawProfile(appDb, await fastVerifier('2468'));
+      await provider.loadProfile({ keepSession });
+      expect([label, provider.hasProfile, provider.isUnlocked]).toEqual([label, true, unlockedAfter]);
+    }
+  });
+
   it('replaces the row on a second setup and never stores the digits', async () => {
     const { appDb, provider } = await setup();
     expect(await provider.setupProfile('Budi', '123456', 'worker')).toBe(true);

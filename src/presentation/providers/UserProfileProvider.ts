@@ -54,12 +54,19 @@ export class UserProfileProvider extends ChangeNotifier {
     return this._isUnlocked;
   }
 
-  async loadProfile(): Promise<void> {
+  /**
+   * Reads the profile. At start the app is locked when the profile has a PIN; with
+   * `keepSession` (a restore while the app is open) an unlocked session stays unlocked, so a
+   * restored file's PIN applies from the next start and never locks the user out of the restore
+   * they have just made.
+   */
+  async loadProfile(options: { keepSession?: boolean } = {}): Promise<void> {
     try {
       const profile = await this.dao.getProfile();
+      const keepUnlocked = options.keepSession === true && this._hasProfile && this._isUnlocked;
       this._profile = profile;
       this._hasProfile = profile !== null;
-      this._isUnlocked = !(profile?.hasPin ?? false);
+      this._isUnlocked = keepUnlocked || !(profile?.hasPin ?? false);
     } catch (e) {
       console.debug('Error loading profile: ', e);
     }
