@@ -71,6 +71,8 @@ export function composeBrowserRegistry(engine: RemoteEngine): ProviderRegistry {
       engine.stores.bills,
       engine.stores.loans,
       new WebLocalNotifications({ channel: REMINDERS_CHANNEL }),
+      undefined,
+      engine.stores.reminderSettings,
     ),
   );
   registry.provide(BiometricServiceToken, new BiometricService(new WebAuthnAuthenticator()));

@@ -5,6 +5,7 @@ import { BudgetDao } from '../dao/BudgetDao';
 import { CategoryDao } from '../dao/CategoryDao';
 import { CsvImportDao } from '../dao/CsvImportDao';
 import { LoanDao } from '../dao/LoanDao';
+import { ReminderSettingsDao } from '../dao/ReminderSettingsDao';
 import { SavingsDao } from '../dao/SavingsDao';
 import { TransactionDao } from '../dao/TransactionDao';
 import { UserProfileDao } from '../dao/UserProfileDao';
@@ -27,6 +28,7 @@ export const STORE_CLASSES = {
   savings: SavingsDao,
   csvImport: CsvImportDao,
   backupReminder: BackupReminderDao,
+  reminderSettings: ReminderSettingsDao,
 } as const satisfies Record<StoreName, unknown>;
 
 /** The store objects themselves, as they run next to the database. */
@@ -63,6 +65,7 @@ export class StoreEngine {
       savings: new SavingsDao(app),
       csvImport: new CsvImportDao(app),
       backupReminder: new BackupReminderDao(app),
+      reminderSettings: new ReminderSettingsDao(app),
     };
   }
 

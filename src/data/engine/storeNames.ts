@@ -14,6 +14,7 @@ export const STORE_NAMES = [
   'savings',
   'csvImport',
   'backupReminder',
+  'reminderSettings',
 ] as const;
 
 export type StoreName = (typeof STORE_NAMES)[number];

@@ -4,6 +4,7 @@ import { DateFormatter } from '../../core/utils/dateFormatter';
 import type { PinAttempts, UserProfileDao } from '../../data/dao/UserProfileDao';
 import type { Store } from '../../data/engine/Store';
 import type { UserProfileType } from '../../domain/enums';
+import { type DataSummary, PROFILE_NAME_MAX_LENGTH } from '../../domain/models/dataSummary';
 import { UserProfile } from '../../domain/models/UserProfile';
 import { ChangeNotifier } from './ChangeNotifier';
 
@@ -195,6 +196,40 @@ export class UserProfileProvider extends ChangeNotifier {
     } catch (e) {
       console.debug('Error updating security settings: ', e);
       return false;
+    }
+  }
+
+  /**
+   * Renames the profile. The name is trimmed and must hold something and fit what the sync
+   * server takes; false, changing nothing, otherwise or when the write fails.
+   */
+  async updateName(name: string): Promise<boolean> {
+    const current = this._profile;
+    const trimmed = name.trim();
+    if (!current || trimmed === '' || trimmed.length > PROFILE_NAME_MAX_LENGTH) return false;
+    try {
+      const updated = UserProfile.fromMap({
+        ...current.toMap(),
+        name: trimmed,
+        updated_at: DateFormatter.timestamp(),
+      });
+      if ((await this.dao.update(updated)) < 1) return false;
+      this._profile = updated;
+      this.notifyListeners();
+      return true;
+    } catch (e) {
+      console.debug('Error updating profile name: ', e);
+      return false;
+    }
+  }
+
+  /** What the phone keeps, for the profile screen; null when it cannot be read. */
+  async loadDataSummary(): Promise<DataSummary | null> {
+    try {
+      return await this.dao.getDataSummary();
+    } catch (e) {
+      console.debug('Error reading data summary: ', e);
+      return null;
     }
   }
 }
