@@ -1,9 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
 import { DateFormatter } from '../src/core/utils/dateFormatter';
+import { buildDatabaseFile } from '../test-support/databaseFixture';
 import { AccountsPage } from './accounts.page';
 import { onboard, openTab, snack } from './app';
 import { figure } from './dashboard.page';
-import { buildDatabaseFile } from './databaseFixture';
 import { ReportsPage, type TestFile, withUserVersion } from './reports.page';
 import { type AddTransactionPage, TransactionsPage } from './transactions.page';
 

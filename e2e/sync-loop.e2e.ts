@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
+import { expect, LoopServer, test } from '../test-support/loopServer';
 import { AccountsPage } from './accounts.page';
 import { onboard, openTab, snack } from './app';
 import { budgetCard, openBudget, recordExpense, setBudget } from './budget.page';
-import { expect, LoopServer, test } from './syncLoop.page';
 import { TransactionsPage } from './transactions.page';
 import { setPageVisibility, WhatsAppPage } from './whatsapp.page';
 

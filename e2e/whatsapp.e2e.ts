@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { DateFormatter } from '../src/core/utils/dateFormatter';
+import { FAKE_PATHS, type FakeSyncServer } from '../test-support/fakeSyncServer';
+import { expect, test } from '../test-support/syncFixture';
 import { bottomTab, onboard, openTab, snack } from './app';
 import { budgetCard, openBudget, setBudget } from './budget.page';
-import { FAKE_PATHS, type FakeSyncServer } from './fakeSyncServer';
-import { expect, test } from './syncFixture';
 import { TransactionsPage } from './transactions.page';
 import { setPageVisibility, WhatsAppPage } from './whatsapp.page';
 
