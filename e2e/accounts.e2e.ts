@@ -1,8 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 import { CurrencyFormatter } from '../src/core/utils/currencyFormatter';
+import { buildDatabaseFile, installDatabaseFile } from '../test-support/databaseFixture';
 import { AccountsPage } from './accounts.page';
 import { onboard, openFromMore, pasteInto } from './app';
-import { buildDatabaseFile, installDatabaseFile } from './databaseFixture';
 import { TransactionsPage, touchPullDown, watchSpinner } from './transactions.page';
 
 /**

@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
+import { buildDatabaseFile, installDatabaseFile } from '../test-support/databaseFixture';
 import { AccountsPage } from './accounts.page';
 import { bottomTab, onboard, snack } from './app';
 import { CsvImportPage } from './csvImport.page';
-import { buildDatabaseFile, installDatabaseFile } from './databaseFixture';
 import { ReportsPage } from './reports.page';
 
 const csv = (name: string, text: string) => ({

@@ -1,10 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
 import { createPinVerifier } from '../src/core/security/pinVerifier';
 import { DateFormatter } from '../src/core/utils/dateFormatter';
+import { buildDatabaseFile } from '../test-support/databaseFixture';
 import { AccountsPage } from './accounts.page';
 import { onboard, openTab, snack } from './app';
 import { figure } from './dashboard.page';
-import { buildDatabaseFile } from './databaseFixture';
 import { ReportsPage, type TestFile, withUserVersion } from './reports.page';
 import { lockScreen, unlockWithPin } from './security.page';
 import { type AddTransactionPage, TransactionsPage } from './transactions.page';
