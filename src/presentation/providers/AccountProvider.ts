@@ -1,5 +1,4 @@
-import type { AccountDao } from '../../data/dao/AccountDao';
-import type { Store } from '../../data/engine/Store';
+import type { AccountOperations } from '../../data/engine/operations';
 import type { Account } from '../../domain/models/Account';
 import { LoadingNotifier, type LoadOptions } from './LoadingNotifier';
 
@@ -10,7 +9,7 @@ export class AccountProvider extends LoadingNotifier {
   private _accounts: readonly Account[] = [];
   private _totalBalance = 0;
 
-  constructor(private readonly accountDao: Store<AccountDao>) {
+  constructor(private readonly accountDao: AccountOperations) {
     super();
   }
 
