@@ -2,7 +2,13 @@ import type { EngineClient } from '../../platform/database/EngineClient';
 import type { AutoBackupCopy } from '../backup/AutoBackup';
 import type { DatabaseFileInfo } from '../database/AppDatabase';
 import type { EngineApi } from './EngineApi';
-import { OPERATIONS, type OperationName, STORE_NAMES, type StoreName, type StoreOperations } from './operations';
+import {
+  OPERATIONS,
+  type OperationName,
+  STORE_NAMES,
+  type StoreName,
+  type StoreOperations,
+} from './operations';
 import { decodeValue, encodeValue, installWireHandlers } from './wire';
 
 /**
