@@ -16,8 +16,8 @@ import { SYNC_SECURE_STORE_OPTIONS } from '../platform/secureStore/SecureStore';
 import { WebShareSheet } from '../platform/share/WebShareSheet';
 import { NavigatorStoragePersistence } from '../platform/storage/NavigatorStoragePersistence';
 import { ProviderRegistry } from '../presentation/shell/ProviderRegistry';
+import { AppDatabaseToken } from './databaseEntry';
 import {
-  AppDatabaseToken,
   AppLifecycleToken,
   AutoBackupPlatformToken,
   BiometricServiceToken,

@@ -1,5 +1,4 @@
-import type { AccountDao } from '../../data/dao/AccountDao';
-import type { Store } from '../../data/engine/Store';
+import type { AccountOperations } from '../../data/engine/operations';
 import type { Account } from '../../domain/models/Account';
 import type { AccountEdit, AccountRemoval, ArchivedAccounts } from '../../domain/models/accountChanges';
 import { LoadingNotifier, type LoadOptions } from './LoadingNotifier';
@@ -12,7 +11,7 @@ export class AccountProvider extends LoadingNotifier {
   private _totalBalance = 0;
   private _archived: ArchivedAccounts = { count: 0, balance: 0 };
 
-  constructor(private readonly accountDao: Store<AccountDao>) {
+  constructor(private readonly accountDao: AccountOperations) {
     super();
   }
 

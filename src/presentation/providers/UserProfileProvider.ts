@@ -1,8 +1,8 @@
 import { pinWaitMs, remainingPinWaitMs } from '../../core/security/pinBackoff';
 import { createPinVerifier, verifyPin } from '../../core/security/pinVerifier';
 import { DateFormatter } from '../../core/utils/dateFormatter';
-import type { PinAttempts, UserProfileDao } from '../../data/dao/UserProfileDao';
-import type { Store } from '../../data/engine/Store';
+import type { PinAttempts } from '../../data/dao/UserProfileDao';
+import type { UserProfileOperations } from '../../data/engine/operations';
 import type { UserProfileType } from '../../domain/enums';
 import { type DataSummary, PROFILE_NAME_MAX_LENGTH } from '../../domain/models/dataSummary';
 import { UserProfile } from '../../domain/models/UserProfile';
@@ -28,7 +28,7 @@ export class UserProfileProvider extends ChangeNotifier {
   private _pinQueue: Promise<unknown> = Promise.resolve();
 
   constructor(
-    private readonly dao: Store<UserProfileDao>,
+    private readonly dao: UserProfileOperations,
     private readonly makeVerifier: (pin: string) => Promise<string> = createPinVerifier,
     private readonly now: () => number = Date.now,
   ) {
