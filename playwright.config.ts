@@ -1,8 +1,8 @@
 import os from 'node:os';
 import path from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from './e2e/chromium';
-import type { Engine } from './e2e/syncLoop.page';
+import { CHROMIUM_ARGS, findChromium } from './test-support/chromium';
+import type { Engine } from './test-support/loopServer';
 
 // A port and build folder of its own let several test runs share one machine.
 const PORT = Number(process.env.SAVORA_E2E_PORT ?? 4173);

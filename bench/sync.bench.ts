@@ -1,6 +1,4 @@
 import { bench, describe } from 'vitest';
-import { FAKE_PATHS, FakeSyncServer } from '../e2e/fakeSyncServer';
-import { nodeSyncFetch } from '../e2e/nodeSyncFetch';
 import { SyncService } from '../src/core/services/SyncService';
 import { AccountDao } from '../src/data/dao/AccountDao';
 import { CategoryDao } from '../src/data/dao/CategoryDao';
@@ -9,6 +7,8 @@ import { UserProfileDao } from '../src/data/dao/UserProfileDao';
 import { Transaction } from '../src/domain/models/Transaction';
 import { FetchHttpClient } from '../src/platform/http/FetchHttpClient';
 import type { SecureStore } from '../src/platform/secureStore/SecureStore';
+import { FAKE_PATHS, FakeSyncServer } from '../test-support/fakeSyncServer';
+import { nodeSyncFetch } from '../test-support/nodeSyncFetch';
 import { openSeededDatabase } from './seed';
 
 // The benchmark runner does not run beforeAll hooks, so the ledger is seeded and the fake

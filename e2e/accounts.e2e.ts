@@ -1,9 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
 import { CurrencyFormatter } from '../src/core/utils/currencyFormatter';
+import { buildDatabaseFile, installDatabaseFile } from '../test-support/databaseFixture';
 import { AccountsPage } from './accounts.page';
 import { onboard, openFromMore, pasteInto } from './app';
-import { buildDatabaseFile, installDatabaseFile } from './databaseFixture';
-import { touchPullDown, watchSpinner } from './transactions.page';
+import { TransactionsPage, touchPullDown, watchSpinner } from './transactions.page';
 
 /**
  * A snack-bar message shown while a dialog is open: the dialog hides the rest of the page,
@@ -189,4 +189,69 @@ test('without any active account the screen says so', async ({ page }) => {
   await openFromMore(page, 'Rekening & Dompet');
   await expect(page.getByText('Belum ada rekening')).toBeVisible();
   await expect(accounts.total).toHaveText('Rp0');
+});
+
+test('an account made by mistake can be renamed, and removed; one with history is archived', async ({
+  page,
+}) => {
+  await onboard(page);
+  const accounts = new AccountsPage(page);
+  await accounts.open();
+  const dialog = await accounts.openAddDialog();
+  await dialog.getByLabel('Nama Rekening / Dompet').fill('BCA Slaah');
+  await dialog.getByLabel('Saldo Awal (Rp)').pressSequentially('250000');
+  await dialog.getByRole('button', { name: 'Simpan' }).click();
+  await expect(accounts.balance('BCA Slaah')).toHaveText('Rp250.000');
+
+  // Renamed, retyped and described; the balance stays.
+  let edit = await accounts.openEdit('BCA Slaah');
+  await expect(edit.getByLabel('Nama Rekening / Dompet')).toHaveValue('BCA Slaah');
+  await edit.getByLabel('Nama Rekening / Dompet').fill('BCA Gaji');
+  await edit.getByLabel('Keterangan').fill('Rekening gaji bulanan');
+  await edit.getByRole('button', { name: 'Simpan' }).click();
+  await expect(edit).toBeHidden();
+  await expect(accounts.card('BCA Gaji')).toContainText('Rekening gaji bulanan');
+  await expect(accounts.balance('BCA Gaji')).toHaveText('Rp250.000');
+  await expect(accounts.total).toHaveText('Rp250.000');
+
+  // A blank name is refused under the field.
+  edit = await accounts.openEdit('BCA Gaji');
+  await edit.getByLabel('Nama Rekening / Dompet').fill('  ');
+  await edit.getByRole('button', { name: 'Simpan' }).click();
+  await expect(edit.getByText('Nama rekening wajib diisi')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(edit).toBeHidden();
+
+  // Nothing booked on it: it goes.
+  await accounts.remove('BCA Gaji');
+  await expect(accounts.card('BCA Gaji')).toHaveCount(0);
+  await expect(page.getByText('Rekening "BCA Gaji" dihapus')).toBeVisible();
+  await expect(accounts.total).toHaveText('Rp0');
+
+  // The cash account after a transfer in: archived, left out of the total, which says so.
+  await accounts.openCorrection('Uang Tunai / Dompet').then(async (correction) => {
+    await correction.getByLabel('Saldo Baru (Rp)').fill('40.000');
+    await correction.getByLabel('Alasan Koreksi').fill('Hitung ulang dompet');
+    await correction.getByRole('button', { name: 'Simpan Koreksi' }).click();
+  });
+  await expect(accounts.total).toHaveText('Rp40.000');
+  await accounts.back();
+  const tx = new TransactionsPage(page);
+  await tx.open();
+  const form = await tx.openForm();
+  await form.typeAmount('15000');
+  await form.saveAndClose();
+  await accounts.open();
+  await accounts.remove('Uang Tunai / Dompet');
+  await expect(accounts.card('Uang Tunai / Dompet')).toHaveCount(0);
+  await expect(
+    page.getByText('Rekening "Uang Tunai / Dompet" diarsipkan; riwayat transaksinya tetap tersimpan'),
+  ).toBeVisible();
+  await expect(accounts.total).toHaveText('Rp0');
+  await expect(page.getByText('Tidak termasuk 1 rekening diarsipkan (Rp25.000)')).toBeVisible();
+
+  // Its transaction stays in the history.
+  await accounts.back();
+  await tx.open();
+  await expect(tx.items).toHaveCount(1);
 });

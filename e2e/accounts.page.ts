@@ -56,4 +56,23 @@ export class AccountsPage {
     await expect(dialog).toBeVisible();
     return dialog;
   }
+
+  /** Taps an account's card and waits for "Ubah Rekening". */
+  async openEdit(name: string): Promise<Locator> {
+    await this.card(name)
+      .getByRole('button', { name: `Ubah Rekening ${name}` })
+      .click();
+    const dialog = this.page.getByRole('dialog', { name: 'Ubah Rekening' });
+    await expect(dialog).toBeVisible();
+    return dialog;
+  }
+
+  /** Removes an account through "Ubah Rekening" and its confirmation. */
+  async remove(name: string): Promise<void> {
+    const dialog = await this.openEdit(name);
+    await dialog.getByRole('button', { name: 'Hapus Rekening' }).click();
+    const confirm = this.page.getByRole('dialog', { name: 'Hapus Rekening?' });
+    await confirm.getByRole('button', { name: 'Hapus', exact: true }).click();
+    await expect(confirm).toBeHidden();
+  }
 }

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { DateFormatter } from '../src/core/utils/dateFormatter';
+import { buildDatabaseFile, installDatabaseFile } from '../test-support/databaseFixture';
 import { expectNoSeriousViolations } from './accessibility.page';
 import { onboard, openTab, snack } from './app';
 import {
@@ -14,7 +15,6 @@ import {
   waitForTodaysCopy,
 } from './autobackup.page';
 import { waitForFigures } from './dashboard.page';
-import { buildDatabaseFile, installDatabaseFile } from './databaseFixture';
 import { TransactionsPage } from './transactions.page';
 
 async function recordExpense(page: Page, amount: string, description: string): Promise<void> {

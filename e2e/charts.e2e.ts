@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { TransactionDao } from '../src/data/dao/TransactionDao';
 import type { TransactionType } from '../src/domain/enums';
 import { Transaction } from '../src/domain/models/Transaction';
+import { buildDatabaseFile, installDatabaseFile } from '../test-support/databaseFixture';
 import { drawnFrames, onboard, openTab, tabPanel } from './app';
 import {
   BARS_TITLE,
@@ -13,7 +14,6 @@ import {
   tappedFigure,
 } from './charts.page';
 import { waitForFigures } from './dashboard.page';
-import { buildDatabaseFile, installDatabaseFile } from './databaseFixture';
 
 /** yyyy-MM-dd of a day `monthOffset` months from this one. */
 function day(monthOffset: number, date: number): string {

@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
-import { mandiriWorkbook } from '../src/core/services/statementFixtures/mandiriWorkbook';
+import { mandiriWorkbook } from '../test-support/bankStatements/mandiriWorkbook';
+import { buildDatabaseFile, installDatabaseFile } from '../test-support/databaseFixture';
 import { AccountsPage } from './accounts.page';
 import { bottomTab, onboard, snack } from './app';
 import { CsvImportPage } from './csvImport.page';
-import { buildDatabaseFile, installDatabaseFile } from './databaseFixture';
 import { ReportsPage } from './reports.page';
 
 const csv = (name: string, text: string) => ({
@@ -148,7 +148,7 @@ test('a bank statement goes through the mapping step, which is remembered for th
 });
 
 // Fake statements in the banks' own layouts; the README beside them names each layout's source.
-const STATEMENTS = path.join(import.meta.dirname, '../src/core/services/statementFixtures');
+const STATEMENTS = path.join(import.meta.dirname, '../test-support/bankStatements');
 const statementFile = (name: string, text?: string) => ({
   name,
   mimeType: 'text/csv',

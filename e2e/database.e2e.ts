@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, test } from '@playwright/test';
 import { BASE_URL } from '../playwright.config';
-import { CHROMIUM_ARGS, findChromium } from './chromium';
-import { readDatabaseFile } from './opfs';
+import { CHROMIUM_ARGS, findChromium } from '../test-support/chromium';
+import { readDatabaseFile } from '../test-support/opfs';
 
 const ALREADY_OPEN = 'SAVORA sudah terbuka di tab atau jendela lain.';
 

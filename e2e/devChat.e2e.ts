@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { type ChatServer, startChatServer } from './chatServer';
+import { type ChatServer, startChatServer } from '../test-support/chatServer';
 import { DevChatPage } from './devChat.page';
 
 let server: ChatServer;

@@ -5,8 +5,8 @@ import { chromium, expect, type Page, test } from '@playwright/test';
 import { BASE_URL } from '../playwright.config';
 import { DateFormatter } from '../src/core/utils/dateFormatter';
 import { Transaction } from '../src/domain/models/Transaction';
-import { CHROMIUM_ARGS, findChromium } from './chromium';
-import { databaseWorkerScript } from './databaseFixture';
+import { CHROMIUM_ARGS, findChromium } from '../test-support/chromium';
+import { databaseWorkerScript } from '../test-support/databaseFixture';
 import { engineCall, startWorkerInPage } from './engine.page';
 
 // Every transaction the engine has answered for is on disk: the tab is ended while it records

@@ -1,10 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
+import { createPinVerifier } from '../src/core/security/pinVerifier';
 import { DateFormatter } from '../src/core/utils/dateFormatter';
+import { buildDatabaseFile } from '../test-support/databaseFixture';
 import { AccountsPage } from './accounts.page';
 import { onboard, openTab, snack } from './app';
 import { figure } from './dashboard.page';
-import { buildDatabaseFile } from './databaseFixture';
 import { ReportsPage, type TestFile, withUserVersion } from './reports.page';
+import { lockScreen, unlockWithPin } from './security.page';
 import { type AddTransactionPage, TransactionsPage } from './transactions.page';
 
 const CASH = 'Uang Tunai / Dompet';
@@ -318,4 +320,35 @@ test('cancelling the confirmation opens no file chooser and changes nothing', as
   await expect(reports.confirmDialog).toBeHidden();
   expect(choosers).toBe(0);
   await expect(reports.heading).toBeVisible();
+});
+
+test('restoring a backup that has a PIN keeps the session open; its PIN locks from the next start', async ({
+  page,
+}) => {
+  const backup = await buildDatabaseFile(async (app) => {
+    const db = await app.database;
+    await db.insert('user_profiles', {
+      name: 'Sari Dari Cadangan',
+      profile_type: 1,
+      pin: await createPinVerifier('2468', 1000),
+      created_at: '2025-03-07T10:00:00.000',
+      updated_at: '2025-03-07T10:00:00.000',
+    });
+  });
+  await onboard(page);
+  const reports = new ReportsPage(page);
+  await reports.open();
+  await reports.restore({
+    name: 'cadangan.db',
+    mimeType: 'application/octet-stream',
+    buffer: Buffer.from(backup),
+  });
+  await expect(reports.successDialog).toBeVisible();
+  await expect(lockScreen(page)).toHaveCount(0);
+  await reports.successDialog.getByRole('button', { name: 'Nanti Saja' }).click();
+  await expect(reports.heading).toBeVisible();
+
+  await page.reload();
+  await expect(lockScreen(page)).toBeVisible();
+  await unlockWithPin(page, '2468');
 });

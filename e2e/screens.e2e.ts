@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { AccountsPage } from './accounts.page';
-import { onboard, openTab, snack, tabPanel } from './app';
+import { bottomTab, onboard, openTab, snack, tabPanel } from './app';
 import { BillsPage } from './bills.page';
 import { ensureServiceWorkerControl, shownNotifications } from './reminders.page';
 
@@ -54,11 +54,19 @@ test('a long account name in the payment picker wraps and keeps its balance in v
   expect(box && box.x + box.width <= 360).toBe(true);
 });
 
-test.describe('the reminders entry of the More tab', () => {
+/** Opens "Pengingat & Notifikasi Ponsel" from the More tab. */
+async function openReminders(page: Page) {
+  await openTab(page, 'Lainnya');
+  await tabPanel(page, 'Lainnya').getByText('Pengingat & Notifikasi Ponsel', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Pengingat & Notifikasi Ponsel' })).toBeVisible();
+  await expect(page.getByRole('switch', { name: 'Pengingat tagihan & cicilan' })).toBeVisible();
+}
+
+test.describe('the reminders screen of the More tab', () => {
   test('says when notifications are not allowed, and how to allow them', async ({ page }) => {
     await onboard(page);
-    await openTab(page, 'Lainnya');
-    await tabPanel(page, 'Lainnya').getByText('Pengingat & Notifikasi Ponsel', { exact: true }).click();
+    await openReminders(page);
+    await page.getByRole('button', { name: 'Kirim Notifikasi Uji' }).click();
     const blocked = snack(page, 'Notifikasi tidak diizinkan.');
     await expect(blocked).toBeVisible();
     await expect(blocked).toContainText('pengaturan');
@@ -70,9 +78,73 @@ test.describe('the reminders entry of the More tab', () => {
     await context.grantPermissions(['notifications'], { origin: baseURL });
     await onboard(page);
     await ensureServiceWorkerControl(page);
-    await openTab(page, 'Lainnya');
-    await tabPanel(page, 'Lainnya').getByText('Pengingat & Notifikasi Ponsel', { exact: true }).click();
+    await openReminders(page);
+    await page.getByRole('button', { name: 'Kirim Notifikasi Uji' }).click();
     await expect(snack(page, 'Notifikasi suara & banner SAVORA telah dikirim ke ponsel Anda.')).toBeVisible();
     expect((await shownNotifications(page)).map((n) => n.title)).toContain('✅ SAVORA — Pengingat Aktif');
   });
+
+  test("reminders switched off post no due-date reminder; the days chosen are a new bill's default", async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    await context.grantPermissions(['notifications'], { origin: baseURL });
+    await onboard(page);
+    await ensureServiceWorkerControl(page);
+    await openReminders(page);
+    const enabled = page.getByRole('switch', { name: 'Pengingat tagihan & cicilan' });
+    await expect(enabled).toBeChecked();
+    await page.getByRole('combobox', { name: 'Pengingat bawaan tagihan baru' }).click();
+    await page.getByRole('option', { name: '7 Hari Sebelum Jatuh Tempo' }).click();
+    await enabled.uncheck();
+    await expect(enabled).not.toBeChecked();
+
+    // Kept: still so after a restart.
+    await page.reload();
+    await expect(bottomTab(page, 'Beranda')).toBeVisible();
+    await openReminders(page);
+    await expect(page.getByRole('switch', { name: 'Pengingat tagihan & cicilan' })).not.toBeChecked();
+    await expect(page.getByRole('combobox', { name: 'Pengingat bawaan tagihan baru' })).toHaveText(
+      '7 Hari Sebelum Jatuh Tempo',
+    );
+    await page.getByRole('button', { name: 'Kembali' }).click();
+
+    // A bill due today: the test goes out, its reminder does not.
+    const bills = new BillsPage(page);
+    await bills.open();
+    await bills.openAddForm();
+    await expect(page.getByRole('combobox', { name: 'Pengingat Lokal' })).toHaveText(
+      '7 Hari Sebelum Jatuh Tempo',
+    );
+    const today = await page.evaluate(() => new Date().toLocaleDateString('sv-SE'));
+    await bills.fillForm({ name: 'Listrik', amount: '350000', dueDate: today });
+    await bills.save();
+    await openReminders(page);
+    await page.getByRole('button', { name: 'Kirim Notifikasi Uji' }).click();
+    await expect(snack(page, 'telah dikirim')).toBeVisible();
+    expect((await shownNotifications(page)).map((n) => n.title)).toEqual(['✅ SAVORA — Pengingat Aktif']);
+  });
+});
+
+test('the profile screen renames the user within what the server takes and shows the data kept', async ({
+  page,
+}) => {
+  await onboard(page, { name: 'Budi' });
+  await openTab(page, 'Lainnya');
+  await tabPanel(page, 'Lainnya').getByText('Profil Pengguna', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Profil Pengguna' })).toBeVisible();
+  const name = page.getByLabel('Nama Anda');
+  await expect(name).toHaveValue('Budi');
+  await expect(page.getByRole('group', { name: 'Rekening & Dompet' })).toContainText('3');
+  await expect(page.getByRole('group', { name: 'Ukuran File Database' })).toContainText('KB');
+  await expect(page.getByRole('group', { name: 'Penyimpanan' })).not.toContainText('Memeriksa');
+
+  await name.fill('x'.repeat(250));
+  await expect(name).toHaveValue('x'.repeat(200));
+  await name.fill('Budi Santoso');
+  await page.getByRole('button', { name: 'Simpan Nama' }).click();
+  await expect(snack(page, 'Nama profil disimpan')).toBeVisible();
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await expect(tabPanel(page, 'Lainnya').getByText('Budi Santoso (')).toBeVisible();
 });

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
+import { expect, LoopServer, test } from '../test-support/loopServer';
 import { AccountsPage } from './accounts.page';
 import { onboard, openTab, snack } from './app';
 import { budgetCard, openBudget, recordExpense, setBudget } from './budget.page';
-import { expect, LoopServer, test } from './syncLoop.page';
 import { TransactionsPage } from './transactions.page';
 import { setPageVisibility, WhatsAppPage } from './whatsapp.page';
 
@@ -32,6 +32,20 @@ async function nextSyncDone(loop: LoopServer, since: number): Promise<void> {
   await expect
     .poll(() => loop.requestTimes(ACCOUNTS).filter((at) => at > since).length, { timeout: ONE_PERIOD * 2 })
     .toBeGreaterThan(0);
+}
+
+/**
+ * Hides the page and waits until the sync that may have been running has ended: the last pull the
+ * browser started has its accounts upload. Hidden, the app starts no other.
+ */
+async function hideWhenSettled(page: Page, loop: LoopServer): Promise<void> {
+  await setPageVisibility(page, 'hidden');
+  await expect
+    .poll(() => {
+      const lastPull = loop.requestTimes(PULL).at(-1);
+      return lastPull === undefined || loop.requestTimes(ACCOUNTS).some((at) => at >= lastPull);
+    })
+    .toBe(true);
 }
 
 function totalBalance(page: Page) {
@@ -92,8 +106,7 @@ test('a chat message reaches the ledger: link, record, balances, cancel, unlink'
 
   await test.step('a message cancelled before the sync never reaches the app', async () => {
     // Hidden, the app does not sync, so the cancel surely comes first.
-    await setPageVisibility(page, 'hidden');
-    await page.waitForTimeout(1_000);
+    await hideWhenSettled(page, loop);
     expect(await loop.send(PHONE, 'beli bakso lima ribu')).toContain('bakso');
     expect(await loop.send(PHONE, 'batal')).toContain('Dibatalkan: Pengeluaran Rp5.000 — bakso');
     const shown = Date.now();
@@ -142,8 +155,7 @@ test('the server stopped and restarted: the app works offline, then catches up',
   await page.getByRole('button', { name: 'Kembali' }).click();
   await list.open();
 
-  await setPageVisibility(page, 'hidden');
-  await page.waitForTimeout(1_000);
+  await hideWhenSettled(page, loop);
   await loop.send(PHONE, 'beli nasi 10rb');
   await loop.stopServer();
   const stopped = Date.now();
@@ -151,7 +163,10 @@ test('the server stopped and restarted: the app works offline, then catches up',
   // The failed automatic syncs say nothing, and the ledger still takes new rows.
   await expect.poll(() => loop.requestTimes(PULL).filter((at) => at > stopped).length).toBeGreaterThan(0);
   await recordExpense(page, 'Transportasi', '7000');
-  await page.waitForTimeout(ONE_PERIOD);
+  // The next automatic sync fails as quietly as the first.
+  await expect
+    .poll(() => loop.requestTimes(PULL).filter((at) => at > stopped).length, { timeout: ONE_PERIOD * 2 })
+    .toBeGreaterThan(1);
   await expect(page.getByRole('alert')).toHaveCount(0);
   await list.open();
   await expect(list.items).toHaveCount(1);
@@ -174,15 +189,16 @@ test('a server slower than the pull time-out: the sync fails quietly and the nex
   await page.getByRole('button', { name: 'Kembali' }).click();
   await list.open();
 
-  await setPageVisibility(page, 'hidden');
-  await page.waitForTimeout(1_000);
+  await hideWhenSettled(page, loop);
   await loop.send(PHONE, 'beli sate 25rb');
   loop.delayMs = 20_000;
   const slowed = Date.now();
   await setPageVisibility(page, 'visible');
   await expect.poll(() => loop.requestTimes(PULL).filter((at) => at > slowed).length).toBeGreaterThan(0);
-  // Past the 15-second time-out the slow answer is dropped; no row yet, no message.
-  await page.waitForTimeout(17_000);
+  // At its 15-second time-out the app gives up on the slow answer; no row yet, no message.
+  await expect
+    .poll(() => loop.abandonTimes(PULL).filter((at) => at > slowed).length, { timeout: ONE_PERIOD * 2 })
+    .toBeGreaterThan(0);
   await expect(list.item('sate')).toHaveCount(0);
   await expect(page.getByRole('alert')).toHaveCount(0);
 
@@ -198,8 +214,7 @@ test('a reload in the middle of a sync loses nothing and records nothing twice',
   await page.getByRole('button', { name: 'Kembali' }).click();
   await list.open();
 
-  await setPageVisibility(page, 'hidden');
-  await page.waitForTimeout(1_000);
+  await hideWhenSettled(page, loop);
   await loop.send(PHONE, 'beli soto 12rb');
   loop.delayMs = 3_000;
   const slowed = Date.now();

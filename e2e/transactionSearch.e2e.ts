@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { TransactionDao } from '../src/data/dao/TransactionDao';
 import { Transaction } from '../src/domain/models/Transaction';
+import { buildDatabaseFile, installDatabaseFile } from '../test-support/databaseFixture';
 import { onboard } from './app';
-import { buildDatabaseFile, installDatabaseFile } from './databaseFixture';
 import { ReportsPage } from './reports.page';
 import { TransactionSearchPage } from './transactionSearch.page';
 import { TransactionsPage } from './transactions.page';

@@ -2,10 +2,10 @@ import { expect, test } from '@playwright/test';
 import { seedDatabase } from '../bench/seed';
 import { CurrencyFormatter } from '../src/core/utils/currencyFormatter';
 import { DateFormatter } from '../src/core/utils/dateFormatter';
+import { buildDatabaseFile, installDatabaseFile } from '../test-support/databaseFixture';
 import { AccountsPage } from './accounts.page';
 import { drawnFrames, onboard, openTab, snack } from './app';
 import { dashboard, figure, waitForFigures } from './dashboard.page';
-import { buildDatabaseFile, installDatabaseFile } from './databaseFixture';
 import {
   type AddTransactionPage,
   TransactionsPage,

@@ -1,9 +1,11 @@
 import type { Page } from '@playwright/test';
 import { DateFormatter } from '../src/core/utils/dateFormatter';
-import { bottomTab, onboard, openTab, snack } from './app';
+import { AUTO_SYNC_INTERVAL_MS } from '../src/presentation/screens/main_navigation_screen/AutoSyncTimer';
+import { FAKE_PATHS, type FakeSyncServer } from '../test-support/fakeSyncServer';
+import { expect, test } from '../test-support/syncFixture';
+import { bottomTab, onboard, openTab, snack, tabPanel } from './app';
 import { budgetCard, openBudget, setBudget } from './budget.page';
-import { FAKE_PATHS, type FakeSyncServer } from './fakeSyncServer';
-import { expect, test } from './syncFixture';
+import { fixClock, TEST_NOW } from './clock';
 import { TransactionsPage } from './transactions.page';
 import { setPageVisibility, WhatsAppPage } from './whatsapp.page';
 
@@ -21,6 +23,38 @@ async function linked(page: Page, server: FakeSyncServer): Promise<WhatsAppPage>
   // The silent sync started by the link ends with the accounts upload.
   await expect.poll(() => server.requestsTo(FAKE_PATHS.accounts).length).toBeGreaterThan(0);
   return wa;
+}
+
+/** Waits until the last sync the app started has ended: its pull has an accounts upload after it. */
+async function syncSettled(server: FakeSyncServer): Promise<void> {
+  await expect
+    .poll(() => {
+      const lastPull = server.requestsTo(FAKE_PATHS.pull).at(-1);
+      return (
+        lastPull === undefined || server.requestsTo(FAKE_PATHS.accounts).some((r) => r.at >= lastPull.at)
+      );
+    })
+    .toBe(true);
+}
+
+/** Stops the page's clock a second from now: no timer of the app fires until the test moves it. */
+async function pauseClock(page: Page): Promise<void> {
+  // A second ahead: the call itself takes a moment of the running clock.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
+}
+
+/**
+ * Taps "Sinkronkan Sekarang" with the pull held back a little and waits for the sync to end.
+ * A tap is dropped while another sync runs, so seeing the button busy proves no other sync was
+ * running; the pull it made is the only new one when no other sync ran before it either.
+ */
+async function tappedSync(wa: WhatsAppPage, server: FakeSyncServer): Promise<void> {
+  const pulls = server.requestsTo(FAKE_PATHS.pull).length;
+  server.override(FAKE_PATHS.pull, () => ({ delayMs: 300, json: { success: true, data: {} } }));
+  await wa.syncButton.click();
+  await expect(wa.syncButton).toHaveText('Menyinkronkan...');
+  await expect(wa.syncButton).toHaveText('Sinkronkan Sekarang');
+  expect(server.requestsTo(FAKE_PATHS.pull)).toHaveLength(pulls + 1);
 }
 
 /** The stored records of the encrypted settings store, read straight from IndexedDB. */
@@ -200,7 +234,7 @@ test('a row the bot recorded appears by the automatic sync, with the balance and
   page,
   syncServer,
 }) => {
-  test.setTimeout(90_000);
+  await fixClock(page);
   await linked(page, syncServer);
   await page.getByRole('button', { name: 'Kembali' }).click();
   await openBudget(page);
@@ -208,6 +242,8 @@ test('a row the bot recorded appears by the automatic sync, with the balance and
   await page.getByRole('button', { name: 'Kembali' }).click();
   const list = new TransactionsPage(page);
   await list.open();
+  // Picking the tab synced; once that sync is over only the timer can bring the row.
+  await syncSettled(syncServer);
 
   syncServer.addTransaction('u-1', {
     cloudUuid: 'wa-1',
@@ -215,12 +251,13 @@ test('a row the bot recorded appears by the automatic sync, with the balance and
     amount: 15_000,
     categoryName: 'makanan & minuman',
     accountName: 'UANG TUNAI / DOMPET',
-    date: DateFormatter.toDb(new Date()),
+    date: DateFormatter.toDb(TEST_NOW),
     time: '08:15',
     description: 'beli kopi',
   });
-  // No tap from here on: the 15-second timer brings the row.
-  await expect(list.item('beli kopi')).toBeVisible({ timeout: 25_000 });
+  // No tap from here on: one period of the timer brings the row.
+  await page.clock.fastForward(AUTO_SYNC_INTERVAL_MS);
+  await expect(list.item('beli kopi')).toBeVisible();
   const hiddenDashboard = page.getByRole('tabpanel', { name: 'Beranda', includeHidden: true });
   await expect(
     hiddenDashboard.getByRole('region', { name: 'TOTAL SALDO AKTUAL', includeHidden: true }),
@@ -245,20 +282,25 @@ test('"Sinkronkan Sekarang" is busy while it runs', async ({ page, syncServer })
 });
 
 test('no request while the page is hidden; one sync when it is shown again', async ({ page, syncServer }) => {
-  test.setTimeout(90_000);
-  await linked(page, syncServer);
+  await fixClock(page);
+  const wa = await linked(page, syncServer);
+  await pauseClock(page);
   await setPageVisibility(page, 'hidden');
   // A sync that was already running may still finish.
-  await page.waitForTimeout(1_000);
+  await syncSettled(syncServer);
   const seen = syncServer.requests.length;
-  await page.waitForTimeout(20_000);
-  expect(syncServer.requests.length).toBe(seen);
+  // Longer than a period: a timer left running would have ticked.
+  await page.clock.fastForward(AUTO_SYNC_INTERVAL_MS + 5_000);
+  await tappedSync(wa, syncServer);
+  expect(syncServer.requests.slice(seen).filter((r) => r.path === FAKE_PATHS.pull)).toHaveLength(1);
 
   const pulls = syncServer.requestsTo(FAKE_PATHS.pull).length;
   await setPageVisibility(page, 'visible');
   await expect.poll(() => syncServer.requestsTo(FAKE_PATHS.pull).length).toBe(pulls + 1);
-  await page.waitForTimeout(3_000);
-  expect(syncServer.requestsTo(FAKE_PATHS.pull)).toHaveLength(pulls + 1);
+  await syncSettled(syncServer);
+  // With the clock stopped no tick comes between: a second sync on the return shows up here.
+  await tappedSync(wa, syncServer);
+  expect(syncServer.requestsTo(FAKE_PATHS.pull)).toHaveLength(pulls + 2);
 });
 
 test('while unlinked the app asks nothing of any other origin, over a minute of use', async ({
@@ -266,13 +308,13 @@ test('while unlinked the app asks nothing of any other origin, over a minute of 
   syncServer,
   baseURL,
 }) => {
-  test.setTimeout(120_000);
   const foreign: string[] = [];
   page.on('request', (request) => {
     const url = request.url();
     if (!url.startsWith(`${baseURL}/`) && !url.startsWith('data:') && !url.startsWith('blob:'))
       foreign.push(url);
   });
+  await fixClock(page);
   await onboard(page);
   const wa = new WhatsAppPage(page);
   await wa.open();
@@ -280,12 +322,12 @@ test('while unlinked the app asks nothing of any other origin, over a minute of 
   await wa.setServer(syncServer.url);
   await page.getByRole('button', { name: 'Kembali' }).click();
 
-  const started = Date.now();
-  while (Date.now() - started < 62_000) {
+  // A minute and more of the page's time, every timer of it run, with the tabs used in between.
+  for (let second = 0; second < 65; second += 5) {
+    await page.clock.runFor(5_000);
     await openTab(page, 'Transaksi');
     await openTab(page, 'Beranda');
     await openTab(page, 'Tagihan');
-    await page.waitForTimeout(5_000);
   }
   expect(foreign).toEqual([]);
   expect(syncServer.requests).toEqual([]);
@@ -295,13 +337,15 @@ test('picking "Beranda" or "Transaksi" syncs, each time; the other tabs do not',
   page,
   syncServer,
 }) => {
+  await fixClock(page);
   await linked(page, syncServer);
   await page.getByRole('button', { name: 'Kembali' }).click();
-  // Hidden, the timer is stopped: only the tab picks start syncs.
-  await setPageVisibility(page, 'hidden');
-  await page.waitForTimeout(1_000);
-  const pulls = () => syncServer.requestsTo(FAKE_PATHS.pull).length;
+  // Stopped, the timer cannot tick: only the tab picks start syncs.
+  await pauseClock(page);
+  await syncSettled(syncServer);
+  const pulls = () => syncServer.requestsTo(FAKE_PATHS.pull);
   const uploads = () => syncServer.requestsTo(FAKE_PATHS.accounts).length;
+  let synced = pulls().length;
 
   for (const [tab, syncs] of [
     ['Tagihan', false],
@@ -310,16 +354,22 @@ test('picking "Beranda" or "Transaksi" syncs, each time; the other tabs do not',
     ['Perencanaan', false],
     ['Transaksi', true],
     ['Lainnya', false],
+    ['Beranda', true],
   ] as const) {
-    const [before, uploadsBefore] = [pulls(), uploads()];
+    const uploadsBefore = uploads();
+    const picked = Date.now();
     await bottomTab(page, tab).click();
+    await expect(tabPanel(page, tab)).toBeVisible();
     if (syncs) {
       // Each sync ends with the accounts upload; the next pick waits for it, as a busy sync drops picks.
       await expect.poll(uploads).toBe(uploadsBefore + 1);
-      expect(pulls()).toBe(before + 1);
+      // One pull since the last sync, made after this pick: the pick before it made none.
+      const since = pulls().slice(synced);
+      expect(since).toHaveLength(1);
+      expect(since[0]?.at).toBeGreaterThanOrEqual(picked);
+      synced += 1;
     } else {
-      await page.waitForTimeout(1_000);
-      expect(pulls()).toBe(before);
+      expect(pulls()).toHaveLength(synced);
     }
   }
 });

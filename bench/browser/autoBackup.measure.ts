@@ -4,13 +4,13 @@ import { join } from 'node:path';
 import { chromium, expect, type Page, test } from '@playwright/test';
 import { bottomTab } from '../../e2e/app';
 import { clearCopies } from '../../e2e/autobackup.page';
-import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
-import { buildDatabaseFile, installDatabaseFile } from '../../e2e/databaseFixture';
 import { databaseWorker } from '../../e2e/engine.page';
 import { ReportsPage } from '../../e2e/reports.page';
 import { TransactionsPage } from '../../e2e/transactions.page';
 import { BASE_URL } from '../../playwright.config';
 import { COPY_MEASURE } from '../../src/data/backup/AutoBackup';
+import { CHROMIUM_ARGS, findChromium } from '../../test-support/chromium';
+import { buildDatabaseFile, installDatabaseFile } from '../../test-support/databaseFixture';
 import { seedDatabase } from '../seed';
 
 // Prints the figures (min / median / max); speed is measured here, never asserted in the tests.

@@ -3,13 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, type Page, test } from '@playwright/test';
 import { bottomTab } from '../../e2e/app';
-import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
 import { CsvImportPage } from '../../e2e/csvImport.page';
-import { buildDatabaseFile, installDatabaseFile } from '../../e2e/databaseFixture';
 import { ReportsPage } from '../../e2e/reports.page';
 import { BASE_URL } from '../../playwright.config';
 import { csvReportHead, csvReportTail } from '../../src/core/utils/csvReport';
 import { type CsvRow, csvBytes } from '../../src/core/utils/csvWriter';
+import { CHROMIUM_ARGS, findChromium } from '../../test-support/chromium';
+import { buildDatabaseFile, installDatabaseFile } from '../../test-support/databaseFixture';
 
 // Prints the figures; speed is measured here, never asserted in the tests.
 

@@ -3,12 +3,16 @@ import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { type BrowserContext, chromium, expect, type Page, test } from '@playwright/test';
 import { bottomTab } from '../../e2e/app';
-import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
-import { buildDatabaseFile, databaseWorkerScript, installDatabaseFile } from '../../e2e/databaseFixture';
 import { ReportsPage } from '../../e2e/reports.page';
 import { BASE_URL } from '../../playwright.config';
 import { DateFormatter } from '../../src/core/utils/dateFormatter';
 import { Transaction } from '../../src/domain/models/Transaction';
+import { CHROMIUM_ARGS, findChromium } from '../../test-support/chromium';
+import {
+  buildDatabaseFile,
+  databaseWorkerScript,
+  installDatabaseFile,
+} from '../../test-support/databaseFixture';
 import { seedDatabase } from '../seed';
 
 // Prints the figures (min / median / max); speed is measured here, never asserted in the tests.

@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, type Page, test } from '@playwright/test';
 import { bottomTab, openTab, tabPanel } from '../../e2e/app';
-import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
-import { buildDatabaseFile, installDatabaseFile } from '../../e2e/databaseFixture';
 import { BASE_URL } from '../../playwright.config';
+import { CHROMIUM_ARGS, findChromium } from '../../test-support/chromium';
+import { buildDatabaseFile, installDatabaseFile } from '../../test-support/databaseFixture';
 import { seedDatabase } from '../seed';
 
 // Prints the figures; speed is measured here, never asserted in the tests.

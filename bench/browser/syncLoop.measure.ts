@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { bottomTab, onboard } from '../../e2e/app';
-import { buildDatabaseFile, installDatabaseFile } from '../../e2e/databaseFixture';
-import { expect, type LoopServer, test } from '../../e2e/syncLoop.page';
 import { TransactionsPage } from '../../e2e/transactions.page';
 import { setPageVisibility, WhatsAppPage } from '../../e2e/whatsapp.page';
+import { buildDatabaseFile, installDatabaseFile } from '../../test-support/databaseFixture';
+import { expect, type LoopServer, test } from '../../test-support/loopServer';
 import { seedDatabase } from '../seed';
 
 // Prints the figures of the whole loop through the real server; nothing here is asserted on time.

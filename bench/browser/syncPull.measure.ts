@@ -1,8 +1,8 @@
 import { bottomTab } from '../../e2e/app';
-import { buildDatabaseFile, installDatabaseFile } from '../../e2e/databaseFixture';
-import { FAKE_PATHS } from '../../e2e/fakeSyncServer';
-import { expect, test } from '../../e2e/syncFixture';
 import { setPageVisibility, WhatsAppPage } from '../../e2e/whatsapp.page';
+import { buildDatabaseFile, installDatabaseFile } from '../../test-support/databaseFixture';
+import { FAKE_PATHS } from '../../test-support/fakeSyncServer';
+import { expect, test } from '../../test-support/syncFixture';
 import { seedDatabase } from '../seed';
 
 // Prints the figures; speed is measured here, never asserted in the tests.

@@ -61,6 +61,7 @@ export function RootGate() {
         // The root follows whatever the profile state holds.
       }
       void notifications.checkAndNotifyDueBills();
+      void notifications.startDailyCheck();
       // The likely screen's code arrives while the splash keeps its one second.
       const fetching = LOAD[rootScreenFor(profile)]().catch(() => undefined);
       await waitAtLeast(start, 1000);

@@ -16,8 +16,8 @@ import { SYNC_SECURE_STORE_OPTIONS } from '../platform/secureStore/SecureStore';
 import { WebShareSheet } from '../platform/share/WebShareSheet';
 import { NavigatorStoragePersistence } from '../platform/storage/NavigatorStoragePersistence';
 import { ProviderRegistry } from '../presentation/shell/ProviderRegistry';
+import { AppDatabaseToken } from './databaseEntry';
 import {
-  AppDatabaseToken,
   AppLifecycleToken,
   AutoBackupPlatformToken,
   BiometricServiceToken,
@@ -71,6 +71,8 @@ export function composeBrowserRegistry(engine: RemoteEngine): ProviderRegistry {
       engine.stores.bills,
       engine.stores.loans,
       new WebLocalNotifications({ channel: REMINDERS_CHANNEL }),
+      undefined,
+      engine.stores.reminderSettings,
     ),
   );
   registry.provide(BiometricServiceToken, new BiometricService(new WebAuthnAuthenticator()));

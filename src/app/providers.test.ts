@@ -4,8 +4,8 @@ import { StoreEngine } from '../data/engine/StoreEngine';
 import { openTestDatabase } from '../data/testing/testDatabase';
 import { Bill } from '../domain/models/Bill';
 import { ProviderRegistry } from '../presentation/shell/ProviderRegistry';
+import { AppDatabaseToken } from './databaseEntry';
 import {
-  AppDatabaseToken,
   BillProviderToken,
   DatabaseBackupServiceToken,
   NotificationServiceToken,

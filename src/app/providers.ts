@@ -4,7 +4,6 @@ import type { DatabaseBackupService } from '../core/services/DatabaseBackupServi
 import type { ExportService } from '../core/services/ExportService';
 import type { NotificationService } from '../core/services/NotificationService';
 import type { SyncServerConfig } from '../core/services/SyncService';
-import type { RemoteEngine } from '../data/engine/RemoteEngine';
 import type { FileChooser } from '../platform/files/FileChooser';
 import type { HttpClient } from '../platform/http/HttpClient';
 import type { AppLifecycle } from '../platform/lifecycle/AppLifecycle';
@@ -27,6 +26,7 @@ import {
   type ProviderRegistry,
   type ProviderToken,
 } from '../presentation/shell/ProviderRegistry';
+import { AppDatabaseToken } from './databaseEntry';
 
 export type { AppLifecycle, LifecycleState } from '../platform/lifecycle/AppLifecycle';
 
@@ -50,19 +50,6 @@ export interface SyncPlatform {
   readonly config: SyncServerConfig;
 }
 
-/**
- * The database as the page reaches it: every store as a typed proxy into the database worker,
- * and the file operations of the backup and restore.
- */
-export type AppDatabase = Pick<
-  RemoteEngine,
-  'stores' | 'open' | 'exportFile' | 'replaceFile' | 'inspectFile' | 'close'
-> &
-  // Calls of a lane, where one still waiting when a newer one comes is dropped; an engine in the
-  // same thread (the tests') has none, and then the store's own operation is used.
-  Partial<Pick<RemoteEngine, 'latest'>>;
-
-export const AppDatabaseToken = providedEntry<AppDatabase>('AppDatabase');
 /** The local notifications: the due-date reminders and the test notification. */
 export const NotificationServiceToken = providedEntry<NotificationService>('NotificationService');
 /** The fingerprint unlock of the lock screen and the security settings. */

@@ -1,16 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { mandiriWorkbook } from '../../../test-support/bankStatements/mandiriWorkbook';
 import type { AppDatabase } from '../../data/database/AppDatabase';
 import { StoreEngine, type Stores } from '../../data/engine/StoreEngine';
 import { openTestDatabase } from '../../data/testing/testDatabase';
 import { Transaction } from '../../domain/models/Transaction';
 import type { CsvImportPreview } from '../utils/csvImport';
 import { CsvImportService } from './CsvImportService';
-import { mandiriWorkbook } from './statementFixtures/mandiriWorkbook';
 
 // Fake statements in the banks' own layouts; README.md beside them names each layout's source.
-const FIXTURES = join(import.meta.dirname, 'statementFixtures');
+const FIXTURES = join(import.meta.dirname, '../../../test-support/bankStatements');
 const fixture = (name: string) => new Uint8Array(readFileSync(join(FIXTURES, name)));
 const text = (name: string) => readFileSync(join(FIXTURES, name), 'utf8');
 const utf8 = (value: string) => new TextEncoder().encode(value);

@@ -24,7 +24,7 @@ export interface RestoreStateObjects {
   readonly budgets: { loadBudgets(): Promise<void> };
   readonly savings: { loadGoals(): Promise<void> };
   readonly dashboard: { loadDashboardData(): Promise<void> };
-  readonly profile: { loadProfile(): Promise<void> };
+  readonly profile: { loadProfile(options: { keepSession: boolean }): Promise<void> };
 }
 
 /** What the screen that asked for a restore lends it: its messages, its dialog and the state. */
@@ -178,7 +178,8 @@ export class DatabaseBackupService {
         await s.budgets.loadBudgets();
         await s.savings.loadGoals();
         await s.dashboard.loadDashboardData();
-        await s.profile.loadProfile();
+        // The session that asked for the restore stays open; the restored PIN locks from the next start.
+        await s.profile.loadProfile({ keepSession: true });
         if (context.isShown()) context.showSuccessDialog();
       }
       return true;

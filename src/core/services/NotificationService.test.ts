@@ -1,16 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BillDao } from '../../data/dao/BillDao';
 import { LoanDao } from '../../data/dao/LoanDao';
+import { ReminderSettingsDao } from '../../data/dao/ReminderSettingsDao';
 import type { AppDatabase } from '../../data/database/AppDatabase';
 import { openTestDatabase } from '../../data/testing/testDatabase';
 import { Bill, type BillFields } from '../../domain/models/Bill';
 import { Loan, type LoanFields } from '../../domain/models/Loan';
+import { DEFAULT_REMINDER_SETTINGS } from '../../domain/models/reminderSettings';
 import type {
   LocalNotification,
   LocalNotifications,
   NotificationTapHandler,
 } from '../../platform/notifications/LocalNotifications';
-import { NotificationService } from './NotificationService';
+import { msUntilTimeOfDay, NotificationService } from './NotificationService';
 
 const STAMP = '2025-06-01T08:00:00.000';
 
@@ -288,5 +290,69 @@ describe('canPostNotifications', () => {
     fake.permissionAnswer = answer;
     fake.permissionError = error;
     expect(await service().canPostNotifications()).toBe(expected);
+  });
+});
+
+describe('reminder settings', () => {
+  it('reminders switched off post no reminder, yet the test notification goes out', async () => {
+    const settingsDao = new ReminderSettingsDao(appDb);
+    await billDao.insert(bill({ name: 'Listrik PLN', dueDate: '2025-06-15' }));
+    const s = new NotificationService(
+      billDao,
+      loanDao,
+      fake,
+      () => new Date(2025, 5, 15, 10, 30),
+      settingsDao,
+    );
+    expect(await s.saveReminderSettings({ enabled: false, daysBefore: 7, timeOfDay: '19:45' })).toBe(true);
+    expect(await s.getReminderSettings()).toEqual({ enabled: false, daysBefore: 7, timeOfDay: '19:45' });
+    await s.checkAndNotifyDueBills();
+    expect(fake.posts).toEqual([]);
+    expect(await s.showTestNotification()).toBe(true);
+    expect(fake.posts.map((n) => n.id)).toEqual([999]);
+
+    await s.saveReminderSettings({ enabled: true, daysBefore: 3, timeOfDay: '08:00' });
+    await s.checkAndNotifyDueBills();
+    expect(fake.posts.map((n) => n.id)).toEqual([999, 200]);
+  });
+
+  it.each([
+    { enabled: true, daysBefore: 2, timeOfDay: '08:00' },
+    { enabled: true, daysBefore: 3, timeOfDay: '24:00' },
+    { enabled: true, daysBefore: 3, timeOfDay: '8:00' },
+  ])('refuses settings it cannot keep: %o', async (settings) => {
+    const settingsDao = new ReminderSettingsDao(appDb);
+    const s = new NotificationService(billDao, loanDao, fake, undefined, settingsDao);
+    expect(await s.saveReminderSettings(settings)).toBe(false);
+    expect(await s.getReminderSettings()).toEqual(DEFAULT_REMINDER_SETTINGS);
+  });
+
+  it.each([
+    ['later today', new Date(2025, 5, 15, 6, 0), '08:00', 2 * 3_600_000],
+    ['already passed today: tomorrow', new Date(2025, 5, 15, 9, 0), '08:00', 23 * 3_600_000],
+    ['this very minute: tomorrow', new Date(2025, 5, 15, 8, 0), '08:00', 24 * 3_600_000],
+    ['across a month end', new Date(2025, 5, 30, 23, 30), '00:15', 45 * 60_000],
+  ])('the daily check comes %s', (_label, now, time, ms) => {
+    expect(msUntilTimeOfDay(time, now)).toBe(ms);
+  });
+
+  it('runs the check again at the set time while the app stays open', async () => {
+    vi.useFakeTimers({ now: new Date(2025, 5, 15, 7, 0), toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      const settingsDao = new ReminderSettingsDao(appDb);
+      await billDao.insert(bill({ name: 'Listrik PLN', dueDate: '2025-06-15' }));
+      const s = new NotificationService(billDao, loanDao, fake, () => new Date(), settingsDao);
+      await s.startDailyCheck();
+      await vi.advanceTimersByTimeAsync(59 * 60_000);
+      expect(fake.posts).toEqual([]);
+      await vi.advanceTimersByTimeAsync(2 * 60_000);
+      expect(fake.posts.map((n) => n.id)).toEqual([200]);
+      // Switched off: no further check the next day.
+      await s.saveReminderSettings({ enabled: false, daysBefore: 3, timeOfDay: '08:00' });
+      await vi.advanceTimersByTimeAsync(24 * 3_600_000);
+      expect(fake.posts.map((n) => n.id)).toEqual([200]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,7 +1,9 @@
 import type { BillDao } from '../../data/dao/BillDao';
 import type { LoanDao } from '../../data/dao/LoanDao';
+import type { ReminderSettingsDao } from '../../data/dao/ReminderSettingsDao';
 import type { Bill } from '../../domain/models/Bill';
 import type { Loan } from '../../domain/models/Loan';
+import { DEFAULT_REMINDER_SETTINGS, type ReminderSettings } from '../../domain/models/reminderSettings';
 import type {
   LocalNotifications,
   NotificationChannel,
@@ -35,6 +37,25 @@ interface Reminder {
 /** The reads the due-date check needs. */
 export type BillSource = Pick<BillDao, 'getAll'>;
 export type LoanSource = Pick<LoanDao, 'getAll'>;
+/** Where the reminder settings are kept. */
+export type ReminderSettingsSource = Pick<ReminderSettingsDao, 'get' | 'save'>;
+
+/** Settings kept nowhere: the defaults, and a save that keeps nothing (tests without a store). */
+const UNSTORED_SETTINGS: ReminderSettingsSource = {
+  get: async () => DEFAULT_REMINDER_SETTINGS,
+  save: async () => {},
+};
+
+/**
+ * Milliseconds from `now` to the next `timeOfDay` ("HH:MM") on the local clock, always ahead:
+ * a time already passed today (or this very minute) is tomorrow's.
+ */
+export function msUntilTimeOfDay(timeOfDay: string, now: Date): number {
+  const [hours = 0, minutes = 0] = timeOfDay.split(':').map(Number);
+  const next = new Date(now.getFullYear(), now.getMonth(), now.getDate(), hours, minutes);
+  if (next.getTime() <= now.getTime()) next.setDate(next.getDate() + 1);
+  return next.getTime() - now.getTime();
+}
 
 /** Local midnight of a stored date text, or none when the text is not a date. */
 function parseDate(text: string): Date | null {
@@ -101,6 +122,7 @@ export function loanReminder(loan: Loan, today: Date): Reminder | null {
 export class NotificationService {
   private _isInitialized = false;
   private _initializing: Promise<void> | undefined;
+  private _dailyCheck: ReturnType<typeof setTimeout> | undefined;
 
   /** `now` stands for the clock. */
   constructor(
@@ -108,7 +130,53 @@ export class NotificationService {
     private readonly loanDao: LoanSource,
     private readonly notifications: LocalNotifications,
     private readonly now: () => Date = () => new Date(),
+    private readonly settings: ReminderSettingsSource = UNSTORED_SETTINGS,
   ) {}
+
+  /** The reminder settings; the defaults when they cannot be read (logged). */
+  async getReminderSettings(): Promise<ReminderSettings> {
+    try {
+      return await this.settings.get();
+    } catch (e) {
+      console.debug('Error membaca pengaturan pengingat: ', e);
+      return DEFAULT_REMINDER_SETTINGS;
+    }
+  }
+
+  /** Keeps the settings and follows them from now on; false when they could not be kept. */
+  async saveReminderSettings(settings: ReminderSettings): Promise<boolean> {
+    try {
+      await this.settings.save(settings);
+      this._scheduleDailyCheck(settings);
+      return true;
+    } catch (e) {
+      console.debug('Error menyimpan pengaturan pengingat: ', e);
+      return false;
+    }
+  }
+
+  /**
+   * While the app stays open, runs the due-date check again every day at the set time of day.
+   * Nothing runs once the page is closed: the check at each start stays the main one.
+   */
+  async startDailyCheck(): Promise<void> {
+    this._scheduleDailyCheck(await this.getReminderSettings());
+  }
+
+  private _scheduleDailyCheck(settings: ReminderSettings): void {
+    clearTimeout(this._dailyCheck);
+    this._dailyCheck = undefined;
+    if (!settings.enabled) return;
+    this._dailyCheck = setTimeout(
+      () => {
+        void (async () => {
+          await this.checkAndNotifyDueBills();
+          this._scheduleDailyCheck(await this.getReminderSettings());
+        })();
+      },
+      msUntilTimeOfDay(settings.timeOfDay, this.now()),
+    );
+  }
 
   /** True once `initialize` has succeeded; it stays true. */
   get isInitialized(): boolean {
@@ -182,6 +250,8 @@ export class NotificationService {
    */
   async checkAndNotifyDueBills(): Promise<void> {
     try {
+      // Reminders switched off post nothing; the test notification still goes out.
+      if (!(await this.getReminderSettings()).enabled) return;
       const now = this.now();
       const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
       let nextId = FIRST_REMINDER_ID;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FAKE_PATHS, FakeSyncServer } from '../../../e2e/fakeSyncServer';
-import { openSyncWorld, ScriptedStore, type SyncWorld } from '../../../e2e/syncTestKit';
+import { FAKE_PATHS, FakeSyncServer } from '../../../test-support/fakeSyncServer';
+import { openSyncWorld, ScriptedStore, type SyncWorld } from '../../../test-support/syncTestKit';
 import { UserProfileDao } from '../../data/dao/UserProfileDao';
 import { Transaction } from '../../domain/models/Transaction';
 import { UserProfile } from '../../domain/models/UserProfile';

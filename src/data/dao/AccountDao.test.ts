@@ -128,3 +128,96 @@ describe('adjustBalance', () => {
     expect(await db.rawQuery('SELECT balance FROM accounts WHERE id = 1')).toEqual([{ balance: 0 }]);
   });
 });
+
+describe('fixing an account: update, archive and remove', () => {
+  const STAMP = '2025-03-01T08:00:00.000';
+
+  async function bookOn(accountId: number, toAccountId: number | null = null) {
+    await db.execute(
+      `INSERT INTO transactions (type, amount, category_id, account_id, to_account_id, date, created_at, updated_at)
+       VALUES (?, 1000, 14, ?, ?, '2025-03-01', ?, ?)`,
+      [toAccountId === null ? 1 : 2, accountId, toAccountId, STAMP, STAMP],
+    );
+  }
+
+  it('renames, retypes and describes an account, auditing what changed', async () => {
+    const id = await dao.insert(account({ name: 'BCA Salah', balance: 2_500, initialBalance: 2_500 }));
+    expect(
+      await dao.update(id, {
+        name: '  BCA Gaji ',
+        accountType: 'bankAccount',
+        description: '  Rekening gaji ',
+      }),
+    ).toBe(true);
+    const [row] = await db.rawQuery(
+      'SELECT name, account_type, description, balance FROM accounts WHERE id = ?',
+      [id],
+    );
+    expect(row).toEqual({ name: 'BCA Gaji', account_type: 1, description: 'Rekening gaji', balance: 2_500 });
+    const trail = await audits();
+    expect(trail.at(-1)).toMatchObject({
+      action: 'Ubah Rekening',
+      entity_id: id,
+      description: 'Rekening "BCA Salah": nama menjadi "BCA Gaji", jenis diubah, keterangan diubah',
+      old_amount: 2_500,
+      new_amount: 2_500,
+    });
+  });
+
+  it('refuses a blank name and reports a missing account, writing nothing', async () => {
+    const id = await dao.insert(account());
+    await expect(dao.update(id, { name: '   ', accountType: 'cash', description: null })).rejects.toThrow(
+      RangeError,
+    );
+    expect(await dao.update(999, { name: 'X', accountType: 'cash', description: null })).toBe(false);
+    expect(await dao.archive(999)).toBe(false);
+    expect(await dao.remove(999)).toBe('missing');
+    expect(await audits()).toEqual([]);
+  });
+
+  it('archives: the account leaves the list and the total, keeps its row, and is counted apart', async () => {
+    const before = await dao.getTotalLiquidBalance();
+    const id = await dao.insert(account({ name: 'Lama', balance: 7_000, initialBalance: 7_000 }));
+    await bookOn(id);
+    expect(await dao.archive(id)).toBe(true);
+    expect((await dao.getAll()).map((a) => a.id)).not.toContain(id);
+    expect(await dao.getTotalLiquidBalance()).toBe(before);
+    expect(await dao.getArchivedSummary()).toEqual({ count: 1, balance: 7_000 });
+    expect(await db.rawQuery('SELECT COUNT(*) AS n FROM transactions WHERE account_id = ?', [id])).toEqual([
+      { n: 1 },
+    ]);
+    expect((await audits()).at(-1)).toMatchObject({ action: 'Arsipkan Rekening', entity_id: id });
+  });
+
+  // [label, how the account is used]
+  const uses: Array<[string, (id: number) => Promise<void>]> = [
+    ['a transaction from it', (id) => bookOn(id)],
+    ['a transfer into it', (id) => bookOn(1, id)],
+    [
+      'a recurring schedule',
+      (id) =>
+        db.execute(
+          `INSERT INTO recurring_schedules (title, type, amount, category_id, account_id, frequency, start_date, next_due_date, created_at, updated_at)
+           VALUES ('Kos', 1, 1000, 14, ?, 2, '2025-03-01', '2025-04-01', ?, ?)`,
+          [id, STAMP, STAMP],
+        ),
+    ],
+  ];
+  it.each(uses)('keeps an account with %s: removal says to archive it', async (_label, use) => {
+    const id = await dao.insert(account());
+    await use(id);
+    expect(await dao.remove(id)).toBe('hasHistory');
+    expect(await db.rawQuery('SELECT id FROM accounts WHERE id = ?', [id])).toEqual([{ id }]);
+  });
+
+  it('deletes an account nothing was booked on, auditing it', async () => {
+    const id = await dao.insert(account({ name: 'Salah Buat' }));
+    expect(await dao.remove(id)).toBe('deleted');
+    expect(await db.rawQuery('SELECT id FROM accounts WHERE id = ?', [id])).toEqual([]);
+    expect((await audits()).at(-1)).toMatchObject({
+      action: 'Hapus Rekening',
+      entity_id: id,
+      description: 'Rekening "Salah Buat": dihapus',
+    });
+  });
+});

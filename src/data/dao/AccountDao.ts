@@ -2,10 +2,15 @@ import { DateFormatter } from '../../core/utils/dateFormatter';
 import { checkedMoney } from '../../core/utils/rounding';
 import { Account } from '../../domain/models/Account';
 import { AuditLog } from '../../domain/models/AuditLog';
+import type { AccountEdit, AccountRemoval, ArchivedAccounts } from '../../domain/models/accountChanges';
 import { readMoneyOr } from '../../domain/models/rowReaders';
+import type { DatabaseExecutor } from '../../platform/database/Database';
 import type { AppDatabase } from '../database/AppDatabase';
 
-/** Accounts: the active list, the liquid total, new accounts and the manual balance correction. */
+/**
+ * Accounts: the active list, the liquid total, new accounts, the manual balance correction, and
+ * fixing an account: editing it, archiving it, or removing one that has no history.
+ */
 export class AccountDao {
   constructor(private readonly appDatabase: AppDatabase) {}
 
@@ -71,6 +76,118 @@ export class AccountDao {
     });
   }
 
+  /** How many accounts are archived, and the sum of their balances. */
+  async getArchivedSummary(): Promise<ArchivedAccounts> {
+    const db = await this.appDatabase.database;
+    const rows = await db.rawQuery(
+      'SELECT COUNT(*) AS count, SUM(balance) AS total FROM accounts WHERE is_active = 0',
+    );
+    const row = rows[0] ?? {};
+    return { count: Number(row.count ?? 0), balance: readMoneyOr(row, 'total', 0) };
+  }
+
+  /**
+   * Sets an account's name, kind and description and writes the "Ubah Rekening" audit row, in one
+   * database transaction. False, changing nothing, when the account does not exist.
+   */
+  async update(accountId: number, edit: AccountEdit): Promise<boolean> {
+    const name = edit.name.trim();
+    if (name === '') throw new RangeError('account name is empty');
+    const description = edit.description?.trim() ? edit.description.trim() : null;
+    const db = await this.appDatabase.database;
+    return db.transaction(async (txn) => {
+      const row = (await txn.query('accounts', { where: 'id = ?', whereArgs: [accountId], limit: 1 }))[0];
+      if (!row) return false;
+      const before = Account.fromMap(row);
+      const after = new Account({ ...before, name, accountType: edit.accountType, description });
+      const now = DateFormatter.timestamp();
+      const map = after.toMap();
+      await txn.update(
+        'accounts',
+        { name, account_type: map.account_type ?? null, description, updated_at: now },
+        { where: 'id = ?', whereArgs: [accountId] },
+      );
+      const changes: string[] = [];
+      if (before.name !== name) changes.push(`nama menjadi "${name}"`);
+      if (before.accountType !== edit.accountType) changes.push('jenis diubah');
+      if ((before.description ?? null) !== description) changes.push('keterangan diubah');
+      await this._audit(
+        txn,
+        'Ubah Rekening',
+        accountId,
+        before,
+        changes.join(', ') || 'tanpa perubahan',
+        now,
+      );
+      return true;
+    });
+  }
+
+  /**
+   * Archives an account: it leaves the active list, the pickers and the total, and its history
+   * stays. Writes the "Arsipkan Rekening" audit row. False when the account does not exist.
+   */
+  async archive(accountId: number): Promise<boolean> {
+    const db = await this.appDatabase.database;
+    return db.transaction(async (txn) => {
+      const row = (await txn.query('accounts', { where: 'id = ?', whereArgs: [accountId], limit: 1 }))[0];
+      if (!row) return false;
+      const account = Account.fromMap(row);
+      const now = DateFormatter.timestamp();
+      await txn.update(
+        'accounts',
+        { is_active: 0, updated_at: now },
+        { where: 'id = ?', whereArgs: [accountId] },
+      );
+      await this._audit(txn, 'Arsipkan Rekening', accountId, account, 'diarsipkan', now);
+      return true;
+    });
+  }
+
+  /**
+   * Deletes an account that nothing has been booked on: no transaction from or to it and no
+   * recurring schedule. One with history is kept ('hasHistory'); archive it instead. Writes the
+   * "Hapus Rekening" audit row in the same database transaction.
+   */
+  async remove(accountId: number): Promise<AccountRemoval> {
+    const db = await this.appDatabase.database;
+    return db.transaction(async (txn) => {
+      const row = (await txn.query('accounts', { where: 'id = ?', whereArgs: [accountId], limit: 1 }))[0];
+      if (!row) return 'missing';
+      const used = await txn.rawQuery(
+        `SELECT EXISTS (SELECT 1 FROM transactions WHERE account_id = ?1 OR to_account_id = ?1)
+            OR EXISTS (SELECT 1 FROM recurring_schedules WHERE account_id = ?1 OR to_account_id = ?1) AS used`,
+        [accountId],
+      );
+      if (Number(used[0]?.used ?? 0) !== 0) return 'hasHistory';
+      const account = Account.fromMap(row);
+      const now = DateFormatter.timestamp();
+      await txn.delete('accounts', { where: 'id = ?', whereArgs: [accountId] });
+      await this._audit(txn, 'Hapus Rekening', accountId, account, 'dihapus', now);
+      return 'deleted';
+    });
+  }
+
+  private async _audit(
+    txn: Pick<DatabaseExecutor, 'insert'>,
+    action: string,
+    accountId: number,
+    account: Account,
+    what: string,
+    now: string,
+  ): Promise<void> {
+    const audit = new AuditLog({
+      action,
+      entityType: 'Account',
+      entityId: accountId,
+      description: `Rekening "${account.name}": ${what}`,
+      oldAmount: account.balance,
+      newAmount: account.balance,
+      timestamp: now,
+    });
+    await txn.insert('audit_logs', audit.toMap());
+  }
+
   /**
    * Sets the opening balance (and with it the balance) of an account that no transaction has
    * moved yet, with its "Koreksi Saldo Manual" audit row, in one database transaction. Returns
@@ -81,12 +198,11 @@ export class AccountDao {
     checkedMoney(openingBalance, 'opening balance');
     const db = await this.appDatabase.database;
     return db.transaction(async (txn) => {
-      const rows = await txn.query('accounts', { where: 'id = ?', whereArgs: [accountId], limit: 1 });
-      const row = rows[0];
+      const row = (await txn.query('accounts', { where: 'id = ?', whereArgs: [accountId], limit: 1 }))[0];
       if (!row) return false;
       const used = await txn.rawQuery(
-        'SELECT 1 AS found FROM transactions WHERE account_id = ? OR to_account_id = ? LIMIT 1',
-        [accountId, accountId],
+        'SELECT 1 AS found FROM transactions WHERE account_id = ?1 OR to_account_id = ?1 LIMIT 1',
+        [accountId],
       );
       if (used.length > 0) return false;
       const account = Account.fromMap(row);

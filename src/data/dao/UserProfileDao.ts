@@ -1,3 +1,4 @@
+import type { DataSummary } from '../../domain/models/dataSummary';
 import { UserProfile } from '../../domain/models/UserProfile';
 import type { AppDatabase } from '../database/AppDatabase';
 
@@ -30,6 +31,33 @@ export class UserProfileDao {
   async update(profile: UserProfile): Promise<number> {
     const db = await this.appDatabase.database;
     return db.update('user_profiles', profile.toMap(), { where: 'id = ?', whereArgs: [profile.id] });
+  }
+
+  /**
+   * How much the phone keeps: the rows of the main tables (archived accounts included) and the
+   * database file's size, read in one statement so the figures belong together.
+   */
+  async getDataSummary(): Promise<DataSummary> {
+    const db = await this.appDatabase.database;
+    const [row = {}] = await db.rawQuery(
+      `SELECT (SELECT COUNT(*) FROM transactions) AS transactions,
+              (SELECT COUNT(*) FROM accounts) AS accounts,
+              (SELECT COUNT(*) FROM bills) AS bills,
+              (SELECT COUNT(*) FROM loans) AS loans,
+              (SELECT COUNT(*) FROM budgets) AS budgets,
+              (SELECT COUNT(*) FROM savings_goals) AS savings_goals,
+              (SELECT page_count FROM pragma_page_count()) * (SELECT page_size FROM pragma_page_size()) AS file_bytes`,
+    );
+    const n = (key: string) => Number(row[key] ?? 0);
+    return {
+      transactions: n('transactions'),
+      accounts: n('accounts'),
+      bills: n('bills'),
+      loans: n('loans'),
+      budgets: n('budgets'),
+      savingsGoals: n('savings_goals'),
+      fileBytes: n('file_bytes'),
+    };
   }
 
   /** The stored wrong-PIN count; none counted yet reads as 0 with no wait. */

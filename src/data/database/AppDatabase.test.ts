@@ -131,6 +131,7 @@ describe('AppDatabase on a new file', () => {
       'pin_attempts',
       'csv_import_mappings',
       'backup_reminder',
+      'reminder_settings',
     ]);
   });
 

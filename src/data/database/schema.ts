@@ -296,4 +296,12 @@ export const SIDE_TABLES: readonly string[] = [
     last_download_at INTEGER NOT NULL DEFAULT 0,
     dismissed_until INTEGER NOT NULL DEFAULT 0
   )`,
+  // The due-date reminders: on or off, the days before a due date a new bill starts with, and
+  // the time of day ("HH:MM") an open app checks again. One row; none means the defaults.
+  `CREATE TABLE IF NOT EXISTS reminder_settings (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    enabled INTEGER NOT NULL DEFAULT 1,
+    days_before INTEGER NOT NULL DEFAULT 3,
+    time_of_day TEXT NOT NULL DEFAULT '08:00'
+  )`,
 ];

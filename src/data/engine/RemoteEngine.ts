@@ -2,24 +2,28 @@ import type { EngineClient } from '../../platform/database/EngineClient';
 import type { AutoBackupCopy } from '../backup/AutoBackup';
 import type { DatabaseFileInfo } from '../database/AppDatabase';
 import type { EngineApi } from './EngineApi';
-import type { StoreSet } from './StoreEngine';
-import { STORE_NAMES, type StoreName } from './storeNames';
+import {
+  OPERATIONS,
+  type OperationName,
+  STORE_NAMES,
+  type StoreName,
+  type StoreOperations,
+} from './operations';
 import { decodeValue, encodeValue, installWireHandlers } from './wire';
 
-type AnyOperation = (...args: unknown[]) => Promise<unknown>;
-
 /**
- * The main thread's view of the engine in the database worker: every store as a typed proxy
- * whose operations are one message each, and the file operations of the backup and restore.
+ * The main thread's view of the engine in the database worker: every store as an object with
+ * exactly the operations of the worker's API, each one message, and the file operations of the
+ * backup and restore.
  */
 export class RemoteEngine {
-  readonly stores: StoreSet;
+  readonly stores: StoreOperations;
 
   constructor(readonly client: EngineClient<EngineApi>) {
     installWireHandlers();
     const stores: Partial<Record<StoreName, unknown>> = {};
-    for (const name of STORE_NAMES) stores[name] = this._storeProxy(name);
-    this.stores = stores as StoreSet;
+    for (const name of STORE_NAMES) stores[name] = this._storeEnd(name);
+    this.stores = stores as StoreOperations;
   }
 
   /** Opens the file, waiting as long as another tab holds it. */
@@ -59,30 +63,23 @@ export class RemoteEngine {
    * one of the lane arrives is dropped with a `SupersededCallError` (see
    * `StoreEngine.callLatest`). For reads whose older answers the caller throws away anyway.
    */
-  latest<S extends StoreName, M extends keyof StoreSet[S] & string>(
+  latest<S extends StoreName, M extends OperationName<S>>(
     lane: string,
     store: S,
     method: M,
-  ): StoreSet[S][M] {
+  ): StoreOperations[S][M] {
     const operation = async (...args: unknown[]) =>
       decodeValue(await this.client.invoke('callLatest', [lane, store, method, encodeValue(args)]));
-    return operation as StoreSet[S][M];
+    return operation as StoreOperations[S][M];
   }
 
-  private _storeProxy(store: StoreName): object {
-    const operations = new Map<string, AnyOperation>();
-    return new Proxy(Object.create(null) as object, {
-      get: (_target, method) => {
-        // Not a thenable, and no symbol-named operations.
-        if (typeof method !== 'string' || method === 'then') return undefined;
-        let operation = operations.get(method);
-        if (!operation) {
-          operation = async (...args: unknown[]) =>
-            decodeValue(await this.client.invoke('call', [store, method, encodeValue(args)]));
-          operations.set(method, operation);
-        }
-        return operation;
-      },
-    });
+  /** One store's operations, each a message to the worker; a frozen object, so nothing else is on it. */
+  private _storeEnd(store: StoreName): object {
+    const end: Record<string, (...args: unknown[]) => Promise<unknown>> = Object.create(null);
+    for (const method of OPERATIONS[store]) {
+      end[method] = async (...args: unknown[]) =>
+        decodeValue(await this.client.invoke('call', [store, method, encodeValue(args)]));
+    }
+    return Object.freeze(end);
   }
 }

@@ -64,7 +64,8 @@ describe('StoreEngine.callLatest', () => {
 describe('StoreEngine.call', () => {
   it.each([
     ['a store that does not exist', 'nothing', 'getAll'],
-    ['a private helper', 'transactions', '_record'],
+    ['a private helper', 'savings', '_failIfRowExists'],
+    ['a helper object of a store', 'transactions', 'pages'],
     ['the constructor', 'accounts', 'constructor'],
     ['a method every object has', 'accounts', 'toString'],
     ['a field', 'transactions', 'appDatabase'],

@@ -5,17 +5,20 @@ import { BudgetDao } from '../dao/BudgetDao';
 import { CategoryDao } from '../dao/CategoryDao';
 import { CsvImportDao } from '../dao/CsvImportDao';
 import { LoanDao } from '../dao/LoanDao';
+import { ReminderSettingsDao } from '../dao/ReminderSettingsDao';
 import { SavingsDao } from '../dao/SavingsDao';
 import { TransactionDao } from '../dao/TransactionDao';
 import { UserProfileDao } from '../dao/UserProfileDao';
 import type { AppDatabase, DatabaseFileInfo } from '../database/AppDatabase';
+import { isOperation, type OperationName, type StoreName, type StoreOperations } from './operations';
 import type { Store } from './Store';
-import { type StoreName, SupersededCallError, UnknownStoreOperationError } from './storeNames';
+import { SupersededCallError, UnknownStoreOperationError } from './storeNames';
 
+export { STORE_NAMES, type StoreName } from './operations';
 export type { Store } from './Store';
-export { STORE_NAMES, type StoreName, SupersededCallError, UnknownStoreOperationError } from './storeNames';
+export { SupersededCallError, UnknownStoreOperationError } from './storeNames';
 
-/** Every store, by the name callers reach it under. */
+/** Every store, by the name callers reach it under; each class implements its operations. */
 export const STORE_CLASSES = {
   userProfiles: UserProfileDao,
   accounts: AccountDao,
@@ -27,15 +30,21 @@ export const STORE_CLASSES = {
   savings: SavingsDao,
   csvImport: CsvImportDao,
   backupReminder: BackupReminderDao,
-} as const satisfies Record<StoreName, unknown>;
+  reminderSettings: ReminderSettingsDao,
+} as const satisfies { readonly [K in StoreName]: new (app: AppDatabase) => StoreOperations[K] };
 
 /** The store objects themselves, as they run next to the database. */
 export type Stores = { [K in StoreName]: InstanceType<(typeof STORE_CLASSES)[K]> };
 
-/** Every store as a caller sees it. */
-export type StoreSet = { readonly [K in StoreName]: Store<Stores[K]> };
+/** Every store as a caller sees it: the operations of the worker's API, and nothing else. */
+export type StoreSet = StoreOperations;
 
-const isStoreName = (name: string): name is StoreName => Object.hasOwn(STORE_CLASSES, name);
+/** The public operations of the store classes that the API does not list; none. */
+type Unlisted = { [K in StoreName]: Exclude<keyof Store<Stores[K]>, OperationName<K>> }[StoreName];
+// A public operation added to a store class must be added to the API too, or the page could not
+// reach it; it fails here until it is.
+const noUnlistedOperation: [Unlisted] extends [never] ? true : Unlisted = true;
+void noUnlistedOperation;
 
 /** Lets every message that has already arrived be handled before going on. */
 const afterWaitingMessages = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -63,23 +72,24 @@ export class StoreEngine {
       savings: new SavingsDao(app),
       csvImport: new CsvImportDao(app),
       backupReminder: new BackupReminderDao(app),
+      reminderSettings: new ReminderSettingsDao(app),
     };
   }
 
   /**
-   * Runs `store.method(...args)`. Only public operations of the store classes are reachable:
-   * names starting with "_" (the stores' private helpers) and anything not defined by the
-   * class are refused.
+   * Runs `store.method(...args)`. Only the operations the API lists are reachable: a store's
+   * private helpers, fields and anything else are refused.
    */
   call(store: string, method: string, args: readonly unknown[]): Promise<unknown> {
-    if (!isStoreName(store)) return Promise.reject(new UnknownStoreOperationError(`no store ${store}`));
-    const target = this.stores[store] as unknown as Record<string, unknown>;
-    const proto = Object.getPrototypeOf(target) as object;
-    const fn = Object.hasOwn(proto, method) ? (proto as Record<string, unknown>)[method] : undefined;
-    if (method.startsWith('_') || method === 'constructor' || typeof fn !== 'function') {
+    if (!Object.hasOwn(STORE_CLASSES, store)) {
+      return Promise.reject(new UnknownStoreOperationError(`no store ${store}`));
+    }
+    if (!isOperation(store, method)) {
       return Promise.reject(new UnknownStoreOperationError(`no operation ${store}.${method}`));
     }
-    return this.appDatabase.run(async () => (fn as (...a: unknown[]) => unknown).apply(target, [...args]));
+    const target = this.stores[store] as unknown as Record<string, (...a: unknown[]) => unknown>;
+    const fn = target[method] as (...a: unknown[]) => unknown;
+    return this.appDatabase.run(async () => fn.apply(target, [...args]));
   }
 
   /**

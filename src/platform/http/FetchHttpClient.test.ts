@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FAKE_PATHS, FakeSyncServer } from '../../../e2e/fakeSyncServer';
-import { nodeSyncFetch } from '../../../e2e/nodeSyncFetch';
+import { FAKE_PATHS, FakeSyncServer } from '../../../test-support/fakeSyncServer';
+import { nodeSyncFetch } from '../../../test-support/nodeSyncFetch';
 import { FetchHttpClient } from './FetchHttpClient';
 import { decodeBody, type HttpFailureKind, isHttpFailure } from './HttpClient';
 

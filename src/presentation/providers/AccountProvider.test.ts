@@ -126,3 +126,44 @@ describe('adjustBalance', () => {
     expect(debug.mock.calls[0]?.[1]).toBeInstanceOf(RangeError);
   });
 });
+
+describe('fixing an account', () => {
+  it('archives an account: it leaves the list and the total, and is counted as archived', async () => {
+    const id = await dao.insert(newAccount(40_000));
+    await provider.loadAccounts();
+    const total = provider.totalBalance;
+    expect(await provider.archiveAccount(id)).toBe(true);
+    expect(provider.accounts.map((a) => a.id)).not.toContain(id);
+    expect(provider.totalBalance).toBe(total - 40_000);
+    expect(provider.archived).toEqual({ count: 1, balance: 40_000 });
+  });
+
+  it('renames an account and reloads; a blank name fails with one log line and keeps the list', async () => {
+    const id = await dao.insert(newAccount(0));
+    expect(
+      await provider.updateAccount(id, {
+        name: 'Tabungan Kuliah',
+        accountType: 'educationAccount',
+        description: null,
+      }),
+    ).toBe(true);
+    expect(provider.accounts.find((a) => a.id === id)?.name).toBe('Tabungan Kuliah');
+    const before = provider.accounts;
+    expect(await provider.updateAccount(id, { name: ' ', accountType: 'cash', description: null })).toBe(
+      false,
+    );
+    expect(provider.accounts).toBe(before);
+    expect(debug.mock.calls.map((c: unknown[]) => c[0])).toEqual(['Error updating account: ']);
+  });
+
+  it('removes an account with no history, and keeps one that has some', async () => {
+    const fresh = await dao.insert(newAccount(0));
+    expect(await provider.removeAccount(fresh)).toBe('deleted');
+    expect(provider.accounts.map((a) => a.id)).not.toContain(fresh);
+    const db = await appDb.database;
+    await db.execute(
+      "INSERT INTO transactions (type, amount, category_id, account_id, date, created_at, updated_at) VALUES (1, 5, 14, 1, '2025-03-01', 'x', 'x')",
+    );
+    expect(await provider.removeAccount(1)).toBe('hasHistory');
+  });
+});

@@ -1,6 +1,6 @@
-import type { AccountDao } from '../../data/dao/AccountDao';
-import type { Store } from '../../data/engine/Store';
+import type { AccountOperations } from '../../data/engine/operations';
 import type { Account } from '../../domain/models/Account';
+import type { AccountEdit, AccountRemoval, ArchivedAccounts } from '../../domain/models/accountChanges';
 import { LoadingNotifier, type LoadOptions } from './LoadingNotifier';
 
 export type { LoadOptions } from './LoadingNotifier';
@@ -9,8 +9,9 @@ export type { LoadOptions } from './LoadingNotifier';
 export class AccountProvider extends LoadingNotifier {
   private _accounts: readonly Account[] = [];
   private _totalBalance = 0;
+  private _archived: ArchivedAccounts = { count: 0, balance: 0 };
 
-  constructor(private readonly accountDao: Store<AccountDao>) {
+  constructor(private readonly accountDao: AccountOperations) {
     super();
   }
 
@@ -24,6 +25,11 @@ export class AccountProvider extends LoadingNotifier {
     return this._totalBalance;
   }
 
+  /** The archived accounts, which `accounts` and `totalBalance` leave out. */
+  get archived(): ArchivedAccounts {
+    return this._archived;
+  }
+
   /**
    * Reads the accounts, then their total. On a failure the error is logged and whatever was
    * already read stays (a failing total leaves the new list with the old total). Always
@@ -33,6 +39,7 @@ export class AccountProvider extends LoadingNotifier {
     return this.runLoad(options, 'Error loading accounts: ', async (run) => {
       this._accounts = await run.read(this.accountDao.getAll());
       this._totalBalance = await run.read(this.accountDao.getTotalLiquidBalance());
+      this._archived = await run.read(this.accountDao.getArchivedSummary());
     });
   }
 
@@ -60,6 +67,42 @@ export class AccountProvider extends LoadingNotifier {
       return adjusted;
     } catch (e) {
       console.debug('Error adjusting balance: ', e);
+      return false;
+    }
+  }
+
+  /** Edits an account's name, kind and description, and reloads the list; false on failure. */
+  async updateAccount(accountId: number, edit: AccountEdit): Promise<boolean> {
+    return this._change('Error updating account: ', () => this.accountDao.update(accountId, edit));
+  }
+
+  /** Archives an account and reloads the list; false on failure. */
+  async archiveAccount(accountId: number): Promise<boolean> {
+    return this._change('Error archiving account: ', () => this.accountDao.archive(accountId));
+  }
+
+  /**
+   * Deletes an account with no history and reloads the list. 'hasHistory' when it has some (it
+   * stays; archive it instead); 'failed' when the store failed.
+   */
+  async removeAccount(accountId: number): Promise<AccountRemoval | 'failed'> {
+    try {
+      const outcome = await this.accountDao.remove(accountId);
+      if (outcome === 'deleted') await this.loadAccounts();
+      return outcome;
+    } catch (e) {
+      console.debug('Error removing account: ', e);
+      return 'failed';
+    }
+  }
+
+  private async _change(prefix: string, write: () => Promise<boolean>): Promise<boolean> {
+    try {
+      const changed = await write();
+      if (changed) await this.loadAccounts();
+      return changed;
+    } catch (e) {
+      console.debug(prefix, e);
       return false;
     }
   }

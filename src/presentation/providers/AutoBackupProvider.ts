@@ -1,8 +1,7 @@
 import type { RestoreContext } from '../../core/services/DatabaseBackupService';
 import { DISMISS_FOR_MS, isBackupReminderDue } from '../../core/utils/backupReminder';
 import type { AutoBackupCopy } from '../../data/backup/AutoBackup';
-import type { BackupReminderDao } from '../../data/dao/BackupReminderDao';
-import type { Store } from '../../data/engine/Store';
+import type { BackupReminderOperations } from '../../data/engine/operations';
 import { ChangeNotifier } from './ChangeNotifier';
 
 export type { AutoBackupCopy } from '../../data/backup/AutoBackup';
@@ -27,7 +26,7 @@ export interface AutoBackupSources {
   listCopies(): Promise<AutoBackupCopy[]>;
   /** The bytes of one copy. */
   readCopy(date: string): Promise<Uint8Array>;
-  readonly reminderDao: Store<BackupReminderDao>;
+  readonly reminderDao: BackupReminderOperations;
   readonly shareSheet: CopyShareSheet;
   readonly storage: StorageKeeping;
   /** The manual backup of the live file: its file name once shared or downloaded, null on failure. */

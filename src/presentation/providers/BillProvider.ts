@@ -1,5 +1,4 @@
-import type { BillDao } from '../../data/dao/BillDao';
-import type { Store } from '../../data/engine/Store';
+import type { BillOperations } from '../../data/engine/operations';
 import type { BillPaymentStatus } from '../../domain/enums';
 import type { Bill } from '../../domain/models/Bill';
 import { LoadingNotifier, type LoadOptions } from './LoadingNotifier';
@@ -23,7 +22,7 @@ export class BillProvider extends LoadingNotifier {
   private _statusFilter: BillPaymentStatus | null = null;
 
   constructor(
-    private readonly billDao: Store<BillDao>,
+    private readonly billDao: BillOperations,
     private readonly dueDateCheck: DueDateCheck,
   ) {
     super();

@@ -1,6 +1,5 @@
 import { DateFormatter } from '../../core/utils/dateFormatter';
-import type { BudgetDao } from '../../data/dao/BudgetDao';
-import type { Store } from '../../data/engine/Store';
+import type { BudgetOperations } from '../../data/engine/operations';
 import type { Budget } from '../../domain/models/Budget';
 import type { BudgetSummary } from '../../domain/models/BudgetSummary';
 import { LoadingNotifier, type LoadOptions } from './LoadingNotifier';
@@ -14,7 +13,7 @@ export class BudgetProvider extends LoadingNotifier {
   // Fixed at construction: an app left open into the next month keeps showing this month.
   private readonly _selectedMonth: string;
 
-  constructor(private readonly budgetDao: Store<BudgetDao>) {
+  constructor(private readonly budgetDao: BudgetOperations) {
     super();
     this._selectedMonth = DateFormatter.monthKey(new Date());
   }

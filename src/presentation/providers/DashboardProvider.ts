@@ -1,12 +1,13 @@
 import { DateFormatter } from '../../core/utils/dateFormatter';
 import { ProjectionEngine } from '../../core/utils/ProjectionEngine';
 import { addMoney, checkedMoney } from '../../core/utils/rounding';
-import type { AccountDao } from '../../data/dao/AccountDao';
-import type { BillDao } from '../../data/dao/BillDao';
-import type { LoanDao } from '../../data/dao/LoanDao';
-import type { SavingsDao } from '../../data/dao/SavingsDao';
-import type { TransactionDao } from '../../data/dao/TransactionDao';
-import type { Store } from '../../data/engine/Store';
+import type {
+  AccountOperations,
+  BillOperations,
+  LoanOperations,
+  SavingsOperations,
+  TransactionOperations,
+} from '../../data/engine/operations';
 import type { TimeFilter } from '../../domain/enums';
 import type { ExpenseByCategoryRow } from '../../domain/models/ExpenseByCategoryRow';
 import type { ExpenseShare } from '../../domain/models/ExpenseShare';
@@ -73,11 +74,11 @@ export class DashboardProvider extends LoadingNotifier {
   private _monthlyIncomeExpense: readonly MonthlyIncomeExpense[] = [];
 
   constructor(
-    private readonly accountDao: Store<AccountDao>,
-    private readonly transactionDao: Store<TransactionDao>,
-    private readonly billDao: Store<BillDao>,
-    private readonly loanDao: Store<LoanDao>,
-    private readonly savingsDao: Store<SavingsDao>,
+    private readonly accountDao: AccountOperations,
+    private readonly transactionDao: TransactionOperations,
+    private readonly billDao: BillOperations,
+    private readonly loanDao: LoanOperations,
+    private readonly savingsDao: SavingsOperations,
   ) {
     super();
     this._updateDateRange();

@@ -1,5 +1,4 @@
-import type { LoanDao } from '../../data/dao/LoanDao';
-import type { Store } from '../../data/engine/Store';
+import type { LoanOperations } from '../../data/engine/operations';
 import type { Loan } from '../../domain/models/Loan';
 import { LoadingNotifier, type LoadOptions } from './LoadingNotifier';
 import { type WriteFailure, writeFailureOf } from './writeFailure';
@@ -15,7 +14,7 @@ export class LoanProvider extends LoadingNotifier {
 
   private _loans: readonly Loan[] = [];
 
-  constructor(private readonly loanDao: Store<LoanDao>) {
+  constructor(private readonly loanDao: LoanOperations) {
     super();
   }
 

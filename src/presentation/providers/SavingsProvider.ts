@@ -1,5 +1,5 @@
-import type { ContributionInput, SavingsDao } from '../../data/dao/SavingsDao';
-import type { Store } from '../../data/engine/Store';
+import type { ContributionInput } from '../../data/dao/SavingsDao';
+import type { SavingsOperations } from '../../data/engine/operations';
 import type { SavingsGoal } from '../../domain/models/SavingsGoal';
 import type { SavingsSummary } from '../../domain/models/SavingsSummary';
 import { LoadingNotifier, type LoadOptions } from './LoadingNotifier';
@@ -19,7 +19,7 @@ export class SavingsProvider extends LoadingNotifier {
   private _goals: readonly SavingsGoal[] = [];
   private _summary: SavingsSummary = EMPTY_SUMMARY;
 
-  constructor(private readonly savingsDao: Store<SavingsDao>) {
+  constructor(private readonly savingsDao: SavingsOperations) {
     super();
   }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FAKE_PATHS, FakeSyncServer } from '../../../e2e/fakeSyncServer';
-import { openSyncWorld, type SyncWorld } from '../../../e2e/syncTestKit';
+import { FAKE_PATHS, FakeSyncServer } from '../../../test-support/fakeSyncServer';
+import { openSyncWorld, type SyncWorld } from '../../../test-support/syncTestKit';
 import { SyncProvider, type SyncReloads } from './SyncProvider';
 
 const PORT = 9447;

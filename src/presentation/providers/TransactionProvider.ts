@@ -1,6 +1,5 @@
-import type { CategoryDao } from '../../data/dao/CategoryDao';
-import type { TransactionDao, TransactionFilter } from '../../data/dao/TransactionDao';
-import type { Store } from '../../data/engine/Store';
+import type { TransactionFilter } from '../../data/dao/TransactionDao';
+import type { CategoryOperations, TransactionOperations } from '../../data/engine/operations';
 import { SupersededCallError } from '../../data/engine/storeNames';
 import type { TransactionType } from '../../domain/enums';
 import type { Category } from '../../domain/models/Category';
@@ -44,9 +43,9 @@ export class TransactionProvider extends LoadingNotifier {
    * would be thrown away, and it would hold up the one the user waits for.
    */
   constructor(
-    private readonly transactionDao: Store<TransactionDao>,
-    private readonly categoryDao: Store<CategoryDao>,
-    private readonly firstPages: Store<TransactionDao>['getTransactionsPage'] = (request) =>
+    private readonly transactionDao: TransactionOperations,
+    private readonly categoryDao: CategoryOperations,
+    private readonly firstPages: TransactionOperations['getTransactionsPage'] = (request) =>
       transactionDao.getTransactionsPage(request),
   ) {
     super();

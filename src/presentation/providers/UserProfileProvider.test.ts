@@ -48,6 +48,60 @@ describe('UserProfileProvider', () => {
     }
   });
 
+  it('keeps an open session through a reload that keeps it, and only then', async () => {
+    // [label, unlocked before the reload, keepSession, unlocked after]
+    const cases: Array<[string, boolean, boolean, boolean]> = [
+      ['a restore while unlocked stays unlocked', true, true, true],
+      ['a plain reload locks', true, false, false],
+      ['a restore while locked stays locked', false, true, false],
+    ];
+    for (const [label, unlockedBefore, keepSession, unlockedAfter] of cases) {
+      const { appDb, provider } = await setup();
+      await provider.setupProfile('Budi', null, 'worker');
+      if (!unlockedBefore) {
+        await provider.setupProfile('Budi', '1357', 'worker');
+        provider.lockApp();
+      }
+      // The file now holds a profile with a PIN, as a restored backup may.
+      const db = await appDb.database;
+      await db.execute('DELETE FROM user_profiles');
+      await storeRawProfile(appDb, await fastVerifier('2468'));
+      await provider.loadProfile({ keepSession });
+      expect([label, provider.hasProfile, provider.isUnlocked]).toEqual([label, true, unlockedAfter]);
+    }
+  });
+
+  it('renames the profile within what the sync server takes, keeping the PIN', async () => {
+    const { appDb, provider } = await setup();
+    await provider.setupProfile('Budi', '1357', 'worker');
+    // [name typed, saved, stored name after]
+    const cases: Array<[string, boolean, string]> = [
+      ['  Budi Santoso ', true, 'Budi Santoso'],
+      ['   ', false, 'Budi Santoso'],
+      ['x'.repeat(201), false, 'Budi Santoso'],
+      ['y'.repeat(200), true, 'y'.repeat(200)],
+    ];
+    for (const [typed, saved, stored] of cases) {
+      expect([typed.length, await provider.updateName(typed)]).toEqual([typed.length, saved]);
+      const [row] = await (await appDb.database).rawQuery('SELECT name, pin FROM user_profiles');
+      expect(row?.name).toBe(stored);
+      expect(String(row?.pin)).toMatch(/\$/);
+      expect(provider.profile?.name).toBe(stored);
+    }
+  });
+
+  it('counts what the phone keeps and the file size', async () => {
+    const { appDb, provider } = await setup();
+    const db = await appDb.database;
+    await db.execute(
+      "INSERT INTO transactions (type, amount, category_id, account_id, date, created_at, updated_at) VALUES (1, 5, 14, 1, '2025-03-01', 'x', 'x')",
+    );
+    const summary = await provider.loadDataSummary();
+    const [{ accounts } = {}] = await db.rawQuery('SELECT COUNT(*) AS accounts FROM accounts');
+    expect(summary).toMatchObject({ transactions: 1, accounts, bills: 0, loans: 0, savingsGoals: 0 });
+    expect(summary?.fileBytes).toBeGreaterThan(4096);
+  });
+
   it('replaces the row on a second setup and never stores the digits', async () => {
     const { appDb, provider } = await setup();
     expect(await provider.setupProfile('Budi', '123456', 'worker')).toBe(true);

@@ -1,9 +1,10 @@
 import { pinWaitMs, remainingPinWaitMs } from '../../core/security/pinBackoff';
 import { createPinVerifier, verifyPin } from '../../core/security/pinVerifier';
 import { DateFormatter } from '../../core/utils/dateFormatter';
-import type { PinAttempts, UserProfileDao } from '../../data/dao/UserProfileDao';
-import type { Store } from '../../data/engine/Store';
+import type { PinAttempts } from '../../data/dao/UserProfileDao';
+import type { UserProfileOperations } from '../../data/engine/operations';
 import type { UserProfileType } from '../../domain/enums';
+import { type DataSummary, PROFILE_NAME_MAX_LENGTH } from '../../domain/models/dataSummary';
 import { UserProfile } from '../../domain/models/UserProfile';
 import { ChangeNotifier } from './ChangeNotifier';
 
@@ -27,7 +28,7 @@ export class UserProfileProvider extends ChangeNotifier {
   private _pinQueue: Promise<unknown> = Promise.resolve();
 
   constructor(
-    private readonly dao: Store<UserProfileDao>,
+    private readonly dao: UserProfileOperations,
     private readonly makeVerifier: (pin: string) => Promise<string> = createPinVerifier,
     private readonly now: () => number = Date.now,
   ) {
@@ -54,12 +55,19 @@ export class UserProfileProvider extends ChangeNotifier {
     return this._isUnlocked;
   }
 
-  async loadProfile(): Promise<void> {
+  /**
+   * Reads the profile. At start the app is locked when the profile has a PIN; with
+   * `keepSession` (a restore while the app is open) an unlocked session stays unlocked, so a
+   * restored file's PIN applies from the next start and never locks the user out of the restore
+   * they have just made.
+   */
+  async loadProfile(options: { keepSession?: boolean } = {}): Promise<void> {
     try {
       const profile = await this.dao.getProfile();
+      const keepUnlocked = options.keepSession === true && this._hasProfile && this._isUnlocked;
       this._profile = profile;
       this._hasProfile = profile !== null;
-      this._isUnlocked = !(profile?.hasPin ?? false);
+      this._isUnlocked = keepUnlocked || !(profile?.hasPin ?? false);
     } catch (e) {
       console.debug('Error loading profile: ', e);
     }
@@ -188,6 +196,40 @@ export class UserProfileProvider extends ChangeNotifier {
     } catch (e) {
       console.debug('Error updating security settings: ', e);
       return false;
+    }
+  }
+
+  /**
+   * Renames the profile. The name is trimmed and must hold something and fit what the sync
+   * server takes; false, changing nothing, otherwise or when the write fails.
+   */
+  async updateName(name: string): Promise<boolean> {
+    const current = this._profile;
+    const trimmed = name.trim();
+    if (!current || trimmed === '' || trimmed.length > PROFILE_NAME_MAX_LENGTH) return false;
+    try {
+      const updated = UserProfile.fromMap({
+        ...current.toMap(),
+        name: trimmed,
+        updated_at: DateFormatter.timestamp(),
+      });
+      if ((await this.dao.update(updated)) < 1) return false;
+      this._profile = updated;
+      this.notifyListeners();
+      return true;
+    } catch (e) {
+      console.debug('Error updating profile name: ', e);
+      return false;
+    }
+  }
+
+  /** What the phone keeps, for the profile screen; null when it cannot be read. */
+  async loadDataSummary(): Promise<DataSummary | null> {
+    try {
+      return await this.dao.getDataSummary();
+    } catch (e) {
+      console.debug('Error reading data summary: ', e);
+      return null;
     }
   }
 }

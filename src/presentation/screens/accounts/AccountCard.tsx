@@ -1,6 +1,7 @@
 import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
@@ -11,10 +12,12 @@ import { accountSubtitle, argbToCss } from './accountForms';
 interface Props {
   account: Account;
   onCorrect: (account: Account) => void;
+  /** Opens "Ubah Rekening" for the account. */
+  onEdit: (account: Account) => void;
 }
 
 /** One account: its colour and name, what it is, and its balance with the correction link. */
-export function AccountCard({ account, onCorrect }: Props) {
+export function AccountCard({ account, onCorrect, onEdit }: Props) {
   const nameId = useId();
   return (
     <Card
@@ -24,30 +27,37 @@ export function AccountCard({ account, onCorrect }: Props) {
       sx={{ borderColor: '#E5E7EB', borderRadius: 3, boxShadow: 'none', p: 1.75 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box
-          aria-hidden
-          sx={{
-            width: 44,
-            height: 44,
-            borderRadius: '50%',
-            flexShrink: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: argbToCss(account.iconColor),
-            bgcolor: argbToCss(account.iconColor, 0.12),
-          }}
+        {/* The name side opens the edit dialog; the correction link stays a control of its own. */}
+        <CardActionArea
+          onClick={() => onEdit(account)}
+          aria-label={`Ubah Rekening ${account.name}`}
+          sx={{ display: 'flex', alignItems: 'center', gap: 1.5, flex: 1, minWidth: 0, borderRadius: 2 }}
         >
-          <AccountBalanceWallet />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography id={nameId} noWrap sx={{ fontWeight: 700, fontSize: 15 }}>
-            {account.name}
-          </Typography>
-          <Typography noWrap sx={{ color: 'text.secondary', fontSize: 12 }}>
-            {accountSubtitle(account)}
-          </Typography>
-        </Box>
+          <Box
+            aria-hidden
+            sx={{
+              width: 44,
+              height: 44,
+              borderRadius: '50%',
+              flexShrink: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              color: argbToCss(account.iconColor),
+              bgcolor: argbToCss(account.iconColor, 0.12),
+            }}
+          >
+            <AccountBalanceWallet />
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography id={nameId} noWrap sx={{ fontWeight: 700, fontSize: 15 }}>
+              {account.name}
+            </Typography>
+            <Typography noWrap sx={{ color: 'text.secondary', fontSize: 12 }}>
+              {accountSubtitle(account)}
+            </Typography>
+          </Box>
+        </CardActionArea>
         <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
           <Box role="group" aria-label="Saldo">
             <Typography sx={{ fontWeight: 700, fontSize: 15 }}>

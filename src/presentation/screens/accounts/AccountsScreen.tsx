@@ -8,14 +8,17 @@ import { AccountProviderToken, DashboardProviderToken, SyncProviderToken } from 
 import { TEXT_GREY } from '../../../core/theme/textColours';
 import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
 import type { Account } from '../../../domain/models/Account';
+import type { AccountEdit } from '../../../domain/models/accountChanges';
 import { useIsMounted } from '../../shell/navigation';
 import { useProvider } from '../../shell/registry';
+import { useSnackbar } from '../../shell/snackbar';
 import { useListenable } from '../../shell/useListenable';
 import { ListScreenFrame } from '../../widgets/ListScreenFrame';
 import { SubScreenAppBar } from '../../widgets/SubScreenAppBar';
 import { AccountCard } from './AccountCard';
 import { AddAccountDialog } from './AddAccountDialog';
 import { CorrectionDialog } from './CorrectionDialog';
+import { EditAccountDialog } from './EditAccountDialog';
 
 const GREEN = '#0F9D58';
 
@@ -27,6 +30,8 @@ export function AccountsScreen() {
   const isMounted = useIsMounted();
   const [adding, setAdding] = useState(false);
   const [correcting, setCorrecting] = useState<Account | null>(null);
+  const [editing, setEditing] = useState<Account | null>(null);
+  const snackbar = useSnackbar();
 
   const _handleRefresh = async () => {
     if (sync.isPaired) await sync.syncNow();
@@ -47,7 +52,35 @@ export function AccountsScreen() {
     void sync.syncSilently();
   };
 
+  const _afterChange = () => {
+    if (!isMounted()) return;
+    void dashboard.loadDashboardData();
+    void sync.syncSilently();
+  };
+
+  const _updateAccount = async (accountId: number, edit: AccountEdit) => {
+    const updated = await accounts.updateAccount(accountId, edit);
+    if (!isMounted()) return;
+    if (!updated) snackbar.show('Rekening gagal diubah. Silakan coba lagi.', 'failure');
+    else _afterChange();
+  };
+
+  // An account with history is archived instead of deleted, as the confirmation said.
+  const _removeAccount = async (account: Account) => {
+    if (account.id === null) return;
+    let outcome: string = await accounts.removeAccount(account.id);
+    if (outcome === 'hasHistory')
+      outcome = (await accounts.archiveAccount(account.id)) ? 'archived' : 'failed';
+    if (!isMounted()) return;
+    if (outcome === 'deleted') snackbar.show(`Rekening "${account.name}" dihapus`, 'success');
+    else if (outcome === 'archived')
+      snackbar.show(`Rekening "${account.name}" diarsipkan; riwayat transaksinya tetap tersimpan`, 'success');
+    else if (outcome === 'failed') snackbar.show('Rekening gagal dihapus. Silakan coba lagi.', 'failure');
+    _afterChange();
+  };
+
   const list = accounts.accounts;
+  const archived = accounts.archived;
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
@@ -91,6 +124,12 @@ export function AccountsScreen() {
                   {CurrencyFormatter.format(accounts.totalBalance)}
                 </Typography>
               </Box>
+              {archived.count > 0 && (
+                <Typography sx={{ fontSize: 12, color: TEXT_GREY, mt: 0.5 }}>
+                  Tidak termasuk {archived.count} rekening diarsipkan (
+                  {CurrencyFormatter.format(archived.balance)})
+                </Typography>
+              )}
             </Card>
           </Box>
         }
@@ -101,12 +140,18 @@ export function AccountsScreen() {
           sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, px: 2, pt: 2 }}
         >
           {list.map((a) => (
-            <AccountCard key={a.id} account={a} onCorrect={setCorrecting} />
+            <AccountCard key={a.id} account={a} onCorrect={setCorrecting} onEdit={setEditing} />
           ))}
         </Box>
       </ListScreenFrame>
 
       <AddAccountDialog open={adding} onClose={() => setAdding(false)} onSave={(a) => void _addAccount(a)} />
+      <EditAccountDialog
+        account={editing}
+        onClose={() => setEditing(null)}
+        onSave={(id, edit) => void _updateAccount(id, edit)}
+        onRemove={(a) => void _removeAccount(a)}
+      />
       <CorrectionDialog
         account={correcting}
         onClose={() => setCorrecting(null)}

@@ -5,10 +5,16 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { type MouseEvent, useEffect, useState } from 'react';
-import { AccountProviderToken, BillProviderToken, TransactionProviderToken } from '../../../app/providers';
+import {
+  AccountProviderToken,
+  BillProviderToken,
+  NotificationServiceToken,
+  TransactionProviderToken,
+} from '../../../app/providers';
 import { DateFormatter } from '../../../core/utils/dateFormatter';
 import type { RecurrenceFrequency } from '../../../domain/enums';
 import { Bill } from '../../../domain/models/Bill';
+import { useIsMounted } from '../../shell/navigation';
 import { useProvider } from '../../shell/registry';
 import { useListenable } from '../../shell/useListenable';
 import { AmountTextField } from '../../widgets/AmountTextField';
@@ -41,6 +47,8 @@ export function AddBillScreen() {
   const transactionProvider = useListenable(useProvider(TransactionProviderToken));
   const accountProvider = useListenable(useProvider(AccountProviderToken));
   const billProvider = useProvider(BillProviderToken);
+  const notifications = useProvider(NotificationServiceToken);
+  const isMounted = useIsMounted();
 
   const [name, setName] = useState('');
   const [amountText, setAmountText] = useState('');
@@ -58,6 +66,14 @@ export function AddBillScreen() {
     });
     void accountProvider.loadAccounts();
   }, [transactionProvider, accountProvider]);
+
+  // A new bill starts with the reminder days set on the reminders screen, unless already chosen.
+  const [reminderTouched, setReminderTouched] = useState(false);
+  useEffect(() => {
+    void notifications.getReminderSettings().then((s) => {
+      if (isMounted() && !reminderTouched) setReminderDays(s.daysBefore);
+    });
+  }, [notifications, isMounted, reminderTouched]);
 
   // Until the user picks one, the first expense category and the first account are chosen.
   const categories = transactionProvider.expenseCategories;
@@ -194,7 +210,10 @@ export function AddBillScreen() {
         select
         label="Pengingat Lokal"
         value={reminderDays}
-        onChange={(e) => setReminderDays(Number(e.target.value))}
+        onChange={(e) => {
+          setReminderTouched(true);
+          setReminderDays(Number(e.target.value));
+        }}
         fullWidth
       >
         {REMINDER_CHOICES.map((r) => (

@@ -15,11 +15,10 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
-import { NotificationServiceToken, UserProfileProviderToken } from '../../../app/providers';
+import { UserProfileProviderToken } from '../../../app/providers';
 import { TEXT_GREEN, TEXT_GREY } from '../../../core/theme/textColours';
-import { lazyScreen, useIsMounted, useNavigator } from '../../shell/navigation';
+import { lazyScreen, useNavigator } from '../../shell/navigation';
 import { useProvider } from '../../shell/registry';
-import { useSnackbar } from '../../shell/snackbar';
 import { useListenable } from '../../shell/useListenable';
 import { SavoraLogo } from '../../widgets/SavoraLogo';
 import { profileLine } from './profileLine';
@@ -33,6 +32,10 @@ const SavingsScreen = lazyScreen(() => import('../savings/SavingsScreen').then((
 const SecuritySettingsScreen = lazyScreen(() =>
   import('../settings/SecuritySettingsScreen').then((m) => m.SecuritySettingsScreen),
 );
+const ReminderSettingsScreen = lazyScreen(() =>
+  import('../settings/ReminderSettingsScreen').then((m) => m.ReminderSettingsScreen),
+);
+const ProfileScreen = lazyScreen(() => import('../settings/ProfileScreen').then((m) => m.ProfileScreen));
 const WhatsAppIntegrationScreen = lazyScreen(() =>
   import('../whatsapp/WhatsAppIntegrationScreen').then((m) => m.WhatsAppIntegrationScreen),
 );
@@ -85,27 +88,10 @@ function MenuEntry({ entry }: { entry: Entry }) {
 }
 
 /** The fifth tab: the menu that opens the remaining screens. */
-const NOTIFICATIONS_BLOCKED =
-  'Notifikasi tidak diizinkan. Izinkan notifikasi untuk SAVORA di pengaturan situs browser atau pengaturan aplikasi ponsel, lalu coba lagi.';
-
 export function MoreScreen() {
   const navigator = useNavigator();
-  const snackbar = useSnackbar();
-  const isMounted = useIsMounted();
   const profile = useListenable(useProvider(UserProfileProviderToken)).profile;
-  const notifications = useProvider(NotificationServiceToken);
   const open = (screen: () => ReactElement) => () => void navigator.push(screen);
-
-  const sendTestNotification = async () => {
-    const allowed = await notifications.canPostNotifications();
-    const posted = await notifications.showTestNotification();
-    await notifications.checkAndNotifyDueBills();
-    if (!isMounted()) return;
-    // Only a notification that really went out is reported as sent.
-    if (!allowed) snackbar.show(NOTIFICATIONS_BLOCKED, 'failure');
-    else if (!posted) snackbar.show('Notifikasi gagal dikirim. Silakan coba lagi.', 'failure');
-    else snackbar.show('Notifikasi suara & banner SAVORA telah dikirim ke ponsel Anda.', 'success');
-  };
 
   const finance: Entry[] = [
     {
@@ -164,14 +150,14 @@ export function MoreScreen() {
       subtitle: 'Uji suara, banner atas ponsel, dan pengingat jatuh tempo',
       icon: <NotificationsActive />,
       color: '#F57C00',
-      action: () => void sendTestNotification(),
+      action: open(() => <ReminderSettingsScreen />),
     },
     {
       title: 'Profil Pengguna',
       subtitle: profileLine(profile),
       icon: <Person />,
       color: '#546E7A',
-      action: () => snackbar.show('Profil aktif tersimpan di penyimpanan lokal perangkat'),
+      action: open(() => <ProfileScreen />),
     },
   ];
 

@@ -82,8 +82,11 @@ class ServerProcess {
  */
 class TlsFront {
   delayMs = 0;
-  /** Every request the browser made, by path and time of arrival. */
-  readonly requests: { path: string; at: number }[] = [];
+  /**
+   * Every request the browser made, by path and time of arrival, and when the browser gave up
+   * on it before the answer was complete (its own time-out), if it did.
+   */
+  readonly requests: { path: string; at: number; abandonedAt?: number }[] = [];
   private readonly server: https.Server;
 
   constructor(private readonly target: () => number) {
@@ -92,7 +95,15 @@ class TlsFront {
   }
 
   private pass(req: http.IncomingMessage, res: http.ServerResponse): void {
-    this.requests.push({ path: (req.url ?? '').split('?')[0] ?? '', at: Date.now() });
+    const seen: { path: string; at: number; abandonedAt?: number } = {
+      path: (req.url ?? '').split('?')[0] ?? '',
+      at: Date.now(),
+    };
+    this.requests.push(seen);
+    let dropped = false;
+    res.on('close', () => {
+      if (!res.writableFinished && !dropped) seen.abandonedAt = Date.now();
+    });
     const upstream = http.request(
       {
         host: '127.0.0.1',
@@ -111,7 +122,10 @@ class TlsFront {
         else send();
       },
     );
-    upstream.on('error', () => res.destroy());
+    upstream.on('error', () => {
+      dropped = true;
+      res.destroy();
+    });
     req.pipe(upstream);
   }
 
@@ -196,6 +210,13 @@ export class LoopServer {
   /** When the browser asked for `path` (such as "/api/v1/sync/pull"), in milliseconds, oldest first. */
   requestTimes(path: string): number[] {
     return (this.front?.requests ?? []).filter((r) => r.path === path).map((r) => r.at);
+  }
+
+  /** When the browser gave up on a request for `path` before its answer was complete, oldest first. */
+  abandonTimes(path: string): number[] {
+    return (this.front?.requests ?? []).flatMap((r) =>
+      r.path === path && r.abandonedAt !== undefined ? [r.abandonedAt] : [],
+    );
   }
 
   /** The server's own loopback address, for calls from the test that need no browser. */
