@@ -33,6 +33,12 @@ export interface BankLayout {
   readonly preamble?: RegExp;
   readonly numbers: NumberStyle;
   readonly dates: DateOrder;
+  /**
+   * Dates may be written without their year ("'02/12"): the year is the statement period's
+   * (a date range in the lines above the header), or else the latest year that keeps the date
+   * from lying in the future.
+   */
+  readonly yearless?: boolean;
   /** A date or status cell that marks a pending (not yet booked) row. */
   readonly pending?: RegExp;
   /**
@@ -64,6 +70,7 @@ export const BANK_LAYOUTS: readonly BankLayout[] = [
     alsoHas: [exact('Branch')],
     numbers: 'en',
     dates: 'dmy',
+    yearless: true,
     pending: /^'?PEND$/i,
     summary: { starting: /^starting balance$/i, ending: /^ending balance$/i },
   },

@@ -1,5 +1,6 @@
 import { BANK_LAYOUTS, type BankLayout } from './bankLayouts';
 import type { CsvReading, CsvTable, ParsedCsvRow, RejectedCsvRow } from './csvImportTypes';
+import { DateFormatter } from './dateFormatter';
 import {
   isDebitMark,
   parseStatementAmount,
@@ -155,8 +156,13 @@ const moved = (cell: string | undefined) => {
  * rounded to the nearest rupiah (halves away from zero) after the balance check, which runs on
  * the exact amounts. Pending rows and rows whose balance does not follow are kept, flagged.
  */
-export function readStatementRows(table: CsvTable, header: StatementHeader): StatementReading {
+export function readStatementRows(
+  table: CsvTable,
+  header: StatementHeader,
+  today: string = DateFormatter.toDb(new Date()),
+): StatementReading {
   const { layout, columns } = header;
+  const withYear = layout.yearless ? yearAdder(table, header.headerRow, today) : (cell: string) => cell;
   const rows: ParsedCsvRow[] = [];
   const rejected: RejectedCsvRow[] = [];
   const booked: Booked[] = [];
@@ -187,7 +193,7 @@ export function readStatementRows(table: CsvTable, header: StatementHeader): Sta
     }
     const dateCell = clean(cells[columns.date] ?? '');
     const pending = layout.pending?.test(dateCell) ?? false;
-    const date = pending ? null : parseStatementDate(dateCell, layout.dates);
+    const date = pending ? null : parseStatementDate(withYear(dateCell), layout.dates);
     if (!pending && !date) {
       reject(dateCell === '' ? 'Tanggal kosong' : `Tanggal tidak terbaca: "${dateCell}"`);
       continue;
@@ -266,6 +272,40 @@ export function readStatementRows(table: CsvTable, header: StatementHeader): Sta
     balanceCheck: check.result,
     roundedRows,
     startingBalance: check.starting === null ? null : senToRupiah(check.starting),
+  };
+}
+
+const DAY_MONTH = /^'?(\d{1,2})\/(\d{1,2})$/;
+
+/**
+ * Gives a day and month ("'02/12", day first) its year: the one of the statement period in the
+ * lines above the header ("Periode : 01/12/2026 - 31/12/2026"), the end's year for a month
+ * before the start's (a period over the new year); without a period, the latest year that does
+ * not put the date after `today`.
+ */
+function yearAdder(table: CsvTable, headerRow: number, today: string): (cell: string) => string {
+  const found = [
+    ...table.rows
+      .slice(0, headerRow)
+      .flat()
+      .join(' ')
+      .matchAll(/\b(\d{1,2})\/(\d{1,2})\/(\d{4})\b/g),
+  ];
+  const start = found[0];
+  const end = found.at(-1);
+  return (cell) => {
+    const m = DAY_MONTH.exec(cell.trim());
+    if (!m) return cell;
+    const day = Number(m[1]);
+    const month = Number(m[2]);
+    let year: number;
+    if (start && end) year = month < Number(start[2]) ? Number(end[3]) : Number(start[3]);
+    else {
+      year = Number(today.slice(0, 4));
+      const md = `${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+      if (md > today.slice(5)) year--;
+    }
+    return `${day}/${month}/${year}`;
   };
 }
 
