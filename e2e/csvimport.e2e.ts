@@ -169,6 +169,7 @@ test('a KlikBCA statement is recognised, checked against its balance and importe
 
   const summary = page.getByRole('group', { name: 'Ringkasan mutasi' });
   await expect(summary.getByRole('status')).toHaveText('Saldo berjalan cocok untuk 4 dari 4 baris');
+  await expect(summary).toContainText('Saldo akhir cocok dengan file: Rp5.375.735');
   await expect(summary).toContainText('1 baris bersen dibulatkan ke rupiah terdekat');
   await expect(
     summary.getByRole('checkbox', {

@@ -54,12 +54,14 @@ const CASES: readonly {
   time: ((day: number) => string) | null;
   /** Whether the file lists a running balance to check against. */
   balance: boolean;
+  /** Whether it states its ending balance on a line of its own. */
+  ending?: boolean;
 }[] = [
-  { file: 'bca-klikbca.csv', name: 'BCA — KlikBCA', time: null, balance: true },
-  { file: 'bca-bisnis.csv', name: 'BCA — KlikBCA Bisnis', time: null, balance: true },
+  { file: 'bca-klikbca.csv', name: 'BCA — KlikBCA', time: null, balance: true, ending: true },
+  { file: 'bca-bisnis.csv', name: 'BCA — KlikBCA Bisnis', time: null, balance: true, ending: true },
   { file: 'mandiri-mcm.csv', name: 'Mandiri — MCM', time: null, balance: false },
   { file: 'mandiri-semicolon.csv', name: 'Mandiri — Ekspor CSV', time: () => '08:15', balance: true },
-  { file: 'mandiri-excel.csv', name: 'Mandiri — Laporan Excel', time: null, balance: true },
+  { file: 'mandiri-excel.csv', name: 'Mandiri — Laporan Excel', time: null, balance: true, ending: true },
   { file: 'mandiri-legacy.txt', name: 'Mandiri — Internet Banking (lama)', time: null, balance: true },
   {
     file: 'bri-cms.csv',
@@ -68,7 +70,7 @@ const CASES: readonly {
     balance: true,
   },
   { file: 'bri-rekening-koran.csv', name: 'BRI — Rekening Koran', time: null, balance: true },
-  { file: 'bni-2019.csv', name: 'BNI — Mutasi Rekening', time: () => '10:15', balance: true },
+  { file: 'bni-2019.csv', name: 'BNI — Mutasi Rekening', time: () => '10:15', balance: true, ending: true },
   { file: 'bni-2023.csv', name: 'BNI — Mutasi Rekening (baru)', time: () => '10:15', balance: true },
   { file: 'cimb-2024.csv', name: 'CIMB Niaga — OCTO (2024)', time: () => '09:30', balance: true },
   { file: 'cimb-2022.csv', name: 'CIMB Niaga — OCTO Clicks (2022)', time: null, balance: true },
@@ -89,7 +91,7 @@ const CASES: readonly {
 describe('bank statements in their own layouts', () => {
   it.each(CASES)(
     '$file imports with no column picking: signs, dates, sen and the running balance',
-    async ({ file, name, time, balance }) => {
+    async ({ file, name, time, balance, ending }) => {
       const { app, stores, service } = await open();
       const bytes = fixture(file);
       const info = await service.inspect(bytes);
@@ -109,6 +111,9 @@ describe('bank statements in their own layouts', () => {
       });
       expect(preview.balanceCheck).toEqual(balance ? { matched: 4, checked: 4 } : null);
       expect(preview.openingBalanceOffer).toBe(balance ? 1_000_000 : null);
+      expect(preview.endingCheck).toEqual(
+        ending ? { stated: 5_375_735, computed: 5_375_735, matches: true } : null,
+      );
 
       const result = await service.importRows(preview, {
         include: (i) => preview.rows[i]?.flag === undefined,
@@ -147,6 +152,14 @@ describe('bank statements in their own layouts', () => {
     expect(preview.rows.filter((row) => row.flag === 'balance').map((row) => [row.line, row.amount])).toEqual(
       [[7, 50_000]],
     );
+  });
+
+  it('says when the rows do not add up to the stated ending balance (a row left out of the file)', async () => {
+    const { service } = await open();
+    const altered = text('bca-klikbca.csv').replace(/^'10\/12\/2026,BUNGA.*\r\n/m, '');
+    const preview = await previewStatement(service, utf8(altered));
+    expect(preview.balanceCheck).toEqual({ matched: 3, checked: 3 });
+    expect(preview.endingCheck).toEqual({ stated: 5_375_735, computed: 5_374_500, matches: false });
   });
 
   it('checks a statement listed newest first against its balances read backwards', async () => {

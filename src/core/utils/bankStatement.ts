@@ -125,6 +125,15 @@ export interface StatementReading extends CsvReading {
   readonly roundedRows: number;
   /** The balance before the first row: the statement's own line, or else the first row's balance less its amount. */
   readonly startingBalance: number | null;
+  /** The statement's own ending balance line against its starting balance plus its rows. */
+  readonly endingCheck: EndingCheck | null;
+}
+
+/** A stated ending balance, in whole rupiah, and whether the rows add up to it to the sen. */
+export interface EndingCheck {
+  readonly stated: number;
+  readonly computed: number;
+  readonly matches: boolean;
 }
 
 interface Booked {
@@ -168,6 +177,7 @@ export function readStatementRows(
   const booked: Booked[] = [];
   const pendingAt: number[] = [];
   let starting: number | null = null;
+  let ending: number | null = null;
   let roundedRows = 0;
   const moneyColumns = [columns.amount, columns.sign, columns.debit, columns.credit].filter(
     (c): c is number => c !== null,
@@ -183,7 +193,11 @@ export function readStatementRows(
       starting = summaryValue(cells, layout) ?? starting;
       continue;
     }
-    if (layout.summary?.ending?.test(first) || layout.skip?.test(first)) continue;
+    if (layout.summary?.ending?.test(first)) {
+      ending = summaryValue(cells, layout) ?? ending;
+      continue;
+    }
+    if (layout.skip?.test(first)) continue;
     // Footer and note lines (totals, the bank's remarks) are shorter than a transaction row.
     if (cells.length < needed) continue;
     const reject = (reason: string) => rejected.push({ line, reason, text: rowText(cells) });
@@ -266,7 +280,17 @@ export function readStatementRows(
     rows[at] = { ...row, flag: 'balance' };
   }
   rejected.sort((a, b) => a.line - b.line);
+  let endingCheck: EndingCheck | null = null;
+  if (ending !== null && check.starting !== null) {
+    const computed = booked.reduce((sum, row) => sum + row.sen, check.starting);
+    endingCheck = {
+      stated: senToRupiah(ending),
+      computed: senToRupiah(computed),
+      matches: computed === ending,
+    };
+  }
   return {
+    endingCheck,
     rows: kept,
     rejected,
     balanceCheck: check.result,

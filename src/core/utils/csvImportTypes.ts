@@ -133,6 +133,15 @@ export interface CsvImportPreview {
   /** Rows whose sen were rounded to the nearest rupiah. */
   readonly roundedRows: number;
   /**
+   * The statement's own ending balance line against its starting balance plus its rows (rows
+   * left out of the file show here); none where the statement states no ending balance.
+   */
+  readonly endingCheck: {
+    readonly stated: number;
+    readonly computed: number;
+    readonly matches: boolean;
+  } | null;
+  /**
    * The statement's starting balance, offered as the opening balance of the account picked when
    * that account has no transactions yet; none otherwise.
    */

@@ -211,6 +211,7 @@ export class CsvImportDao {
       missingAccounts: [...missing.values()],
       layout: statement ? statement.layout : null,
       balanceCheck: statement?.balanceCheck ?? null,
+      endingCheck: statement?.endingCheck ?? null,
       roundedRows: statement?.roundedRows ?? reading.roundedRows ?? 0,
       openingBalanceOffer,
     };

@@ -4,7 +4,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import type { CsvImportPreview } from '../../../../core/utils/csvImport';
 import { CurrencyFormatter } from '../../../../core/utils/currencyFormatter';
-import { balanceCheckText, roundedText } from './csvImportDisplay';
+import { balanceCheckText, endingCheckText, roundedText } from './csvImportDisplay';
 
 interface Props {
   preview: CsvImportPreview;
@@ -19,7 +19,7 @@ interface Props {
  * the opening balance of an account that has no transactions yet.
  */
 export function CsvStatementSummary({ preview, setOpeningBalance, onSetOpeningBalance, disabled }: Props) {
-  const { layout, balanceCheck, roundedRows, openingBalanceOffer } = preview;
+  const { layout, balanceCheck, endingCheck, roundedRows, openingBalanceOffer } = preview;
   if (!layout) {
     return roundedRows > 0 ? (
       <Typography sx={{ mt: 1, fontSize: 13, color: 'text.secondary' }}>
@@ -51,6 +51,17 @@ export function CsvStatementSummary({ preview, setOpeningBalance, onSetOpeningBa
           File ini tidak memuat saldo berjalan untuk dicocokkan.
         </Typography>
       )}
+      {endingCheck ? (
+        <Typography
+          sx={{
+            fontSize: 13,
+            color: endingCheck.matches ? 'success.main' : 'error.main',
+            fontWeight: endingCheck.matches ? 400 : 700,
+          }}
+        >
+          {endingCheckText(endingCheck)}
+        </Typography>
+      ) : null}
       {roundedRows > 0 ? (
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{roundedText(roundedRows)}</Typography>
       ) : null}

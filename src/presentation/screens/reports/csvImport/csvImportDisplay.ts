@@ -115,3 +115,10 @@ export const FLAG_TEXT = {
   pending: 'Tertunda (PEND), belum dibukukan bank',
   balance: 'Saldo di file tidak cocok dengan baris sebelumnya',
 } as const;
+
+/** The ending balance line of a statement, against what its rows add up to. */
+export function endingCheckText(check: { stated: number; computed: number; matches: boolean }): string {
+  const stated = CurrencyFormatter.format(check.stated);
+  if (check.matches) return `Saldo akhir cocok dengan file: ${stated}`;
+  return `Saldo akhir di file ${stated}, tetapi baris-barisnya berjumlah ${CurrencyFormatter.format(check.computed)}`;
+}
