@@ -67,7 +67,7 @@ const INPUT: ReportPdfInput = {
       date: '2025-01-25',
     }),
     // Typed as people type them: an accented letter, a no-break space, an emoji.
-    tx({ amount: 45_000, description: 'Makan siang di Café\u00a0Bakso 🍜', date: '2025-01-12' }),
+    tx({ amount: 45_000, description: 'Bakso di Café\u00a0Ria 🍜', date: '2025-01-12' }),
     tx({
       type: 'transfer',
       amount: 1_000_000,
@@ -160,7 +160,7 @@ describe('buildReportPdf', () => {
 
   it('draws a letter the font lacks as its plain form and anything else as a mark, never as nothing', async () => {
     const { pages } = await readBack(buildReportPdf(INPUT, FONTS, NOW));
-    expect(pages[0]).toContain('Makan siang di Cafe Bakso ?');
+    expect(pages[0]).toContain('Bakso di Cafe Ria ?');
   });
 
   it('carries a long list over pages, each numbered, with nothing lost', async () => {
