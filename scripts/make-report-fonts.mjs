@@ -29,7 +29,8 @@ for (const [weight, name] of [
     variationAxes: { wght: weight },
     noHinting: true,
     // Text is placed glyph by glyph, with no shaping: substitution and positioning tables are unused.
-    dropTables: ['GSUB', 'GPOS', 'GDEF', 'STAT', 'gasp', 'DSIG'],
+    // A PDF reader needs no font names or PostScript table of an embedded face either.
+    dropTables: ['GSUB', 'GPOS', 'GDEF', 'STAT', 'gasp', 'DSIG', 'name', 'post'],
   });
   writeFileSync(new URL(name, out), face);
   console.log(`${name}: ${face.length} bytes`);
