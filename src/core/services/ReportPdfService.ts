@@ -55,7 +55,7 @@ export class ReportPdfService {
       this.stores.bills.getAll(),
       this.stores.loans.getAll(),
     ]);
-    const bytes = writer.buildReportPdf(
+    const bytes = await writer.buildReportPdf(
       {
         figures: request,
         period: { start: request.startDate, end: request.endDate },

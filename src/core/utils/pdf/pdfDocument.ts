@@ -28,46 +28,75 @@ const num = (n: number) => {
 const colorOps = (c: PdfColor, op: 'rg' | 'RG') => `${num(c[0])} ${num(c[1])} ${num(c[2])} ${op}`;
 const hex4 = (n: number) => n.toString(16).padStart(4, '0');
 
+/** How one character is drawn: its glyph, the text that glyph stands for, and its advance. */
+interface DrawnChar {
+  readonly glyph: number;
+  readonly char: string;
+  readonly advance: number;
+}
+
 /** One embedded face with the glyphs the document used, for its widths and its text map. */
 class EmbeddedFont {
   /** Glyph id → the text it stands for, so a reader can copy and search the text. */
   readonly used = new Map<number, string>();
+  // A report draws the same few dozen characters thousands of times.
+  private readonly drawn = new Map<string, DrawnChar>();
 
   constructor(
     readonly font: TrueTypeFont,
     readonly resource: string,
   ) {}
 
-  /** The glyphs of `text`, after the stand-ins for what the font lacks. */
-  glyphs(text: string): { glyph: number; char: string }[] {
-    const out: { glyph: number; char: string }[] = [];
-    for (const raw of text) {
-      // No-break and other spaces draw as a space; a letter the font lacks as its plain form
-      // ("é" as "e"), else as the replacement mark; line breaks never reach a single line.
-      const char = /\s/u.test(raw) ? ' ' : raw;
-      let glyph = this.font.glyphOf(char.codePointAt(0) ?? 0);
-      let shown = char;
-      if (glyph === 0) {
-        const plain = char.normalize('NFD').replace(/\p{M}/gu, '');
-        const plainGlyph = plain.length === 1 ? this.font.glyphOf(plain.codePointAt(0) ?? 0) : 0;
-        shown = plainGlyph !== 0 ? plain : REPLACEMENT;
-        glyph = plainGlyph !== 0 ? plainGlyph : this.font.glyphOf(REPLACEMENT.codePointAt(0) ?? 0);
-      }
-      out.push({ glyph, char: shown });
+  private _draw(raw: string): DrawnChar {
+    const known = this.drawn.get(raw);
+    if (known) return known;
+    // No-break and other spaces draw as a space; a letter the font lacks as its plain form
+    // ("é" as "e"), else as the replacement mark; line breaks never reach a single line.
+    const char = /\s/u.test(raw) ? ' ' : raw;
+    let glyph = this.font.glyphOf(char.codePointAt(0) ?? 0);
+    let shown = char;
+    if (glyph === 0) {
+      const plain = char.normalize('NFD').replace(/\p{M}/gu, '');
+      const plainGlyph = plain.length === 1 ? this.font.glyphOf(plain.codePointAt(0) ?? 0) : 0;
+      shown = plainGlyph !== 0 ? plain : REPLACEMENT;
+      glyph = plainGlyph !== 0 ? plainGlyph : this.font.glyphOf(REPLACEMENT.codePointAt(0) ?? 0);
     }
-    return out;
+    const drawn = { glyph, char: shown, advance: this.font.advanceOf(glyph) };
+    this.drawn.set(raw, drawn);
+    return drawn;
+  }
+
+  /** The advance of `text` in font units. */
+  private _units(text: string): number {
+    let units = 0;
+    for (const raw of text) units += this._draw(raw).advance;
+    return units;
   }
 
   width(text: string, size: number): number {
+    return (this._units(text) * size) / this.font.unitsPerEm;
+  }
+
+  /** The longest start of `text` that, followed by `tail`, fits `maxWidth`; `text` itself when it fits whole. */
+  fit(text: string, tail: string, maxWidth: number, size: number): string {
+    if (this.width(text, size) <= maxWidth) return text;
+    const budget = (maxWidth * this.font.unitsPerEm) / size - this._units(tail);
     let units = 0;
-    for (const { glyph } of this.glyphs(text)) units += this.font.advanceOf(glyph);
-    return (units * size) / this.font.unitsPerEm;
+    let end = 0;
+    const parts = [...text];
+    for (const raw of parts) {
+      units += this._draw(raw).advance;
+      if (units > budget) break;
+      end++;
+    }
+    return parts.slice(0, end).join('');
   }
 
   /** The text as a hex string of two-byte glyph ids, remembering each glyph used. */
   encode(text: string): string {
     let hex = '';
-    for (const { glyph, char } of this.glyphs(text)) {
+    for (const raw of text) {
+      const { glyph, char } = this._draw(raw);
       if (!this.used.has(glyph)) this.used.set(glyph, char);
       hex += hex4(glyph);
     }
@@ -103,11 +132,9 @@ export class PdfPage {
 
   /** `text` cut with an ellipsis so that it fits `maxWidth`. */
   fit(text: string, maxWidth: number, size: number, weight: FontWeight = 'regular'): string {
-    const font = this.fonts[weight];
-    if (font.width(text, size) <= maxWidth) return text;
-    const chars = [...text];
-    while (chars.length > 0 && font.width(`${chars.join('')}…`, size) > maxWidth) chars.pop();
-    return chars.length === 0 ? '' : `${chars.join('').trimEnd()}…`;
+    const start = this.fonts[weight].fit(text, '…', maxWidth, size);
+    if (start === text) return text;
+    return start === '' ? '' : `${start.trimEnd()}…`;
   }
 
   /** A filled rectangle whose top-left corner is (`x`, `y`). */
@@ -206,17 +233,18 @@ export class PdfDocument {
     return this._pages.length;
   }
 
-  /** The finished file. */
-  toBytes(): Uint8Array {
+  /** The finished file, its streams compressed. */
+  async toBytes(): Promise<Uint8Array> {
     const objects: (string | { dict: string; data: Uint8Array })[] = [];
     const reserve = () => objects.push('');
     const set = (id: number, value: string | { dict: string; data: Uint8Array }) => {
       objects[id - 1] = value;
     };
-    const stream = (dict: string, data: Uint8Array) => ({
-      dict: `<< ${dict} /Length ${data.length} >>`,
-      data,
-    });
+    // Streams are compressed together once every object is laid out.
+    const pending: { id: number; dict: string; data: Uint8Array }[] = [];
+    const stream = (id: number, dict: string, data: Uint8Array) => {
+      pending.push({ id, dict, data });
+    };
 
     const catalog = reserve();
     const pagesId = reserve();
@@ -255,8 +283,8 @@ export class PdfDocument {
           `/CapHeight ${Math.round(font.capHeight * scale)} /StemV ${weight === 'bold' ? 140 : 80} ` +
           `/FontFile2 ${file} 0 R >>`,
       );
-      set(file, stream(`/Length1 ${font.bytes.length}`, font.bytes));
-      set(cmap, stream('', encoder.encode(toUnicodeCMap(used))));
+      stream(file, `/Length1 ${font.bytes.length}`, font.bytes);
+      stream(cmap, '', encoder.encode(toUnicodeCMap(used)));
     }
     const resources = `<< /Font << /F1 ${fontIds.regular} 0 R /F2 ${fontIds.bold} 0 R >> /ProcSet [/PDF /Text] >>`;
     const pageIds: number[] = [];
@@ -269,7 +297,7 @@ export class PdfDocument {
         `<< /Type /Page /Parent ${pagesId} 0 R /MediaBox [0 0 ${A4.width} ${A4.height}] ` +
           `/Resources ${resources} /Contents ${contents} 0 R >>`,
       );
-      set(contents, stream('', encoder.encode(page.content())));
+      stream(contents, '', encoder.encode(page.content()));
     }
     set(catalog, `<< /Type /Catalog /Pages ${pagesId} 0 R >>`);
     set(
@@ -280,8 +308,21 @@ export class PdfDocument {
       infoId,
       `<< /Title ${literal(this.info.title)} /Producer (SAVORA) /CreationDate (${pdfDate(this.info.created)}) >>`,
     );
+    // One stream after the other: compressing them all at once only makes them wait for each other.
+    for (const { id, dict, data } of pending) {
+      const packed = await deflate(data);
+      set(id, { dict: `<< ${dict} /Filter /FlateDecode /Length ${packed.length} >>`, data: packed });
+    }
     return serialize(objects, catalog, infoId);
   }
+}
+
+/** Bytes in the zlib format that the PDF's FlateDecode filter reads. */
+async function deflate(data: Uint8Array): Promise<Uint8Array> {
+  const packed = new Blob([data as Uint8Array<ArrayBuffer>])
+    .stream()
+    .pipeThrough(new CompressionStream('deflate'));
+  return new Uint8Array(await new Response(packed).arrayBuffer());
 }
 
 function serialize(

@@ -116,7 +116,7 @@ async function readBack(bytes: Uint8Array): Promise<{ pages: string[]; count: nu
 
 describe('buildReportPdf', () => {
   it('writes a PDF whose text holds the summary figures, the categories and every section', async () => {
-    const bytes = buildReportPdf(INPUT, FONTS, NOW);
+    const bytes = await buildReportPdf(INPUT, FONTS, NOW);
     expect(new TextDecoder().decode(bytes.subarray(0, 8))).toBe('%PDF-1.7');
     const { pages, count } = await readBack(bytes);
     expect(count).toBe(1);
@@ -159,7 +159,7 @@ describe('buildReportPdf', () => {
   });
 
   it('draws a letter the font lacks as its plain form and anything else as a mark, never as nothing', async () => {
-    const { pages } = await readBack(buildReportPdf(INPUT, FONTS, NOW));
+    const { pages } = await readBack(await buildReportPdf(INPUT, FONTS, NOW));
     expect(pages[0]).toContain('Bakso di Cafe Ria ?');
   });
 
@@ -167,7 +167,9 @@ describe('buildReportPdf', () => {
     const many = Array.from({ length: 130 }, (_, i) =>
       tx({ amount: 1000 + i, description: `Belanja nomor ${i + 1}`, date: '2025-01-15' }),
     );
-    const { pages, count } = await readBack(buildReportPdf({ ...INPUT, transactions: many }, FONTS, NOW));
+    const { pages, count } = await readBack(
+      await buildReportPdf({ ...INPUT, transactions: many }, FONTS, NOW),
+    );
     expect(count).toBeGreaterThan(2);
     pages.forEach((page, i) => {
       expect(page).toContain(`Halaman ${i + 1} dari ${count}`);
@@ -187,7 +189,7 @@ describe('buildReportPdf', () => {
       bills: [],
       loans: [],
     };
-    const { pages } = await readBack(buildReportPdf(empty, FONTS, NOW));
+    const { pages } = await readBack(await buildReportPdf(empty, FONTS, NOW));
     for (const note of [
       'Belum ada pengeluaran pada periode ini.',
       'Belum ada transaksi pada periode ini.',
@@ -203,14 +205,14 @@ describe('buildReportPdf', () => {
       amount: 5000,
       description: 'Oleh-oleh untuk keluarga besar di kampung halaman Yogyakarta',
     });
-    const { pages } = await readBack(buildReportPdf({ ...INPUT, transactions: [long] }, FONTS, NOW));
+    const { pages } = await readBack(await buildReportPdf({ ...INPUT, transactions: [long] }, FONTS, NOW));
     expect(pages[0]).toMatch(/Oleh-oleh untuk[^\n]*…/);
     expect(pages[0]).not.toContain('Yogyakarta');
   });
 
-  it('refuses a font file that is not TrueType', () => {
+  it('refuses a font file that is not TrueType', async () => {
     const bogus = new TextEncoder().encode('wOF2 not a font at all');
-    expect(() => buildReportPdf(INPUT, { ...FONTS, bold: bogus }, NOW)).toThrow(/TrueType/);
+    await expect(buildReportPdf(INPUT, { ...FONTS, bold: bogus }, NOW)).rejects.toThrow(/TrueType/);
   });
 
   it('names the file after the moment, as the CSV export does', () => {

@@ -252,9 +252,13 @@ export function reportPdfName(now: Date): string {
 /**
  * The report as a PDF file: the period's figures, the expenses by category with their bars, the
  * period's transactions, the unpaid bills and the running loans, on A4 pages numbered at the
- * foot. Throws when a font file cannot be read.
+ * foot. Rejects when a font file cannot be read.
  */
-export function buildReportPdf(input: ReportPdfInput, fonts: ReportFontFiles, now: Date): Uint8Array {
+export async function buildReportPdf(
+  input: ReportPdfInput,
+  fonts: ReportFontFiles,
+  now: Date,
+): Promise<Uint8Array> {
   const doc = new PdfDocument(
     {
       regular: parseTrueType(fonts.regular, 'PlusJakartaSans-Regular'),
