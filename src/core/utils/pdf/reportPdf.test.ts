@@ -158,6 +158,24 @@ describe('buildReportPdf', () => {
     }
   });
 
+  it('has a cross-reference table whose every offset lands on its object, as strict readers need', async () => {
+    const bytes = await buildReportPdf(INPUT, FONTS, NOW);
+    const file = new TextDecoder('latin1').decode(bytes);
+    const startxref = Number(/startxref\n(\d+)\n%%EOF\n$/.exec(file)?.[1]);
+    expect(file.startsWith('xref\n', startxref)).toBe(true);
+    const [, first, count] = /^xref\n(\d+) (\d+)\n/.exec(file.slice(startxref)) ?? [];
+    expect(Number(first)).toBe(0);
+    const entries = file
+      .slice(startxref)
+      .split('\n')
+      .slice(3, 2 + Number(count));
+    expect(entries.length).toBeGreaterThan(10);
+    entries.forEach((entry, i) => {
+      const offset = Number(entry.slice(0, 10));
+      expect(file.startsWith(`${i + 1} 0 obj\n`, offset)).toBe(true);
+    });
+  });
+
   it('draws a letter the font lacks as its plain form and anything else as a mark, never as nothing', async () => {
     const { pages } = await readBack(await buildReportPdf(INPUT, FONTS, NOW));
     expect(pages[0]).toContain('Bakso di Cafe Ria ?');
