@@ -18,7 +18,7 @@ export default defineConfig({
         // loaded on demand is a .js chunk and is kept too. Of the PNG icons only the one that
         // reminders show is kept: the large ones serve the install, and an installed app's icon
         // is kept by the phone itself.
-        globPatterns: ['**/*.{js,css,html,wasm,woff2,svg,webmanifest}', 'icons/icon-192.png'],
+        globPatterns: ['**/*.{js,css,html,wasm,woff2,ttf,svg,webmanifest}', 'icons/icon-192.png'],
         // Fonts for letters beyond Latin (Vietnamese, the rarer Latin accents) are fetched when such
         // a letter shows; offline it falls back to the system font. The OPFS proxy serves a VFS
         // the app does not use (it keeps its file in the access-handle pool).

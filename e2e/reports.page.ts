@@ -11,6 +11,7 @@ export interface TestFile {
 
 export type ReportTile =
   | 'Ekspor Transaksi ke CSV / Excel'
+  | 'Ekspor Laporan PDF'
   | 'Ekspor Lembar Ringkasan Keuangan'
   | 'Cadangkan Database (Backup)'
   | 'Pulihkan Database (Restore)';

@@ -2,6 +2,7 @@ import { BiometricService } from '../core/services/BiometricService';
 import { DatabaseBackupService } from '../core/services/DatabaseBackupService';
 import { ExportService } from '../core/services/ExportService';
 import { NotificationService, REMINDERS_CHANNEL } from '../core/services/NotificationService';
+import { ReportPdfService } from '../core/services/ReportPdfService';
 import { syncServerConfig } from '../core/services/sync/serverConfig';
 import type { EngineApi } from '../data/engine/EngineApi';
 import { RemoteEngine } from '../data/engine/RemoteEngine';
@@ -11,6 +12,7 @@ import { WebFileChooser } from '../platform/files/WebFileChooser';
 import { FetchHttpClient } from '../platform/http/FetchHttpClient';
 import { DocumentLifecycle } from '../platform/lifecycle/DocumentLifecycle';
 import { WebLocalNotifications } from '../platform/notifications/WebLocalNotifications';
+import { FetchReportFonts } from '../platform/reportFonts/FetchReportFonts';
 import { IndexedDbSecureStore } from '../platform/secureStore/IndexedDbSecureStore';
 import { SYNC_SECURE_STORE_OPTIONS } from '../platform/secureStore/SecureStore';
 import { WebShareSheet } from '../platform/share/WebShareSheet';
@@ -25,6 +27,7 @@ import {
   ExportServiceToken,
   FileChooserToken,
   NotificationServiceToken,
+  ReportPdfServiceToken,
   SyncPlatformToken,
 } from './providers';
 
@@ -78,6 +81,10 @@ export function composeBrowserRegistry(engine: RemoteEngine): ProviderRegistry {
   registry.provide(BiometricServiceToken, new BiometricService(new WebAuthnAuthenticator()));
   const shareSheet = new WebShareSheet();
   registry.provide(ExportServiceToken, new ExportService(shareSheet, undefined, engine.stores.transactions));
+  registry.provide(
+    ReportPdfServiceToken,
+    new ReportPdfService(engine.stores, new FetchReportFonts(), shareSheet),
+  );
   registry.provide(
     DatabaseBackupServiceToken,
     new DatabaseBackupService(() => engine, shareSheet, new WebFileChooser()),

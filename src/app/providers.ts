@@ -3,6 +3,7 @@ import { CsvImportService } from '../core/services/CsvImportService';
 import type { DatabaseBackupService } from '../core/services/DatabaseBackupService';
 import type { ExportService } from '../core/services/ExportService';
 import type { NotificationService } from '../core/services/NotificationService';
+import type { ReportPdfService } from '../core/services/ReportPdfService';
 import type { SyncServerConfig } from '../core/services/SyncService';
 import type { FileChooser } from '../platform/files/FileChooser';
 import type { HttpClient } from '../platform/http/HttpClient';
@@ -56,6 +57,8 @@ export const NotificationServiceToken = providedEntry<NotificationService>('Noti
 export const BiometricServiceToken = providedEntry<BiometricService>('BiometricService');
 /** The CSV export and the shared text summary. */
 export const ExportServiceToken = providedEntry<ExportService>('ExportService');
+/** The PDF report of the reports screen. */
+export const ReportPdfServiceToken = providedEntry<ReportPdfService>('ReportPdfService');
 /** The copy of the database file out, and a kept copy back in. */
 export const DatabaseBackupServiceToken = providedEntry<DatabaseBackupService>('DatabaseBackupService');
 

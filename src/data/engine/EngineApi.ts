@@ -6,14 +6,15 @@ export type EngineNotice = 'waiting-for-lock' | 'lock-acquired';
 
 /**
  * What the database worker answers, one message per call. Store operations all go through
- * `call`; the record and error encoding on both sides is in `wire.ts`.
+ * `call`, and only those `operations.ts` lists are answered; the record and error encoding on
+ * both sides is in `wire.ts`.
  */
 export interface EngineApi {
   /** Takes the Web Lock `name` and holds it for the worker's whole life. */
   holdLifeLock(name: string): Promise<void>;
   /** Opens the database file; may wait while another tab holds it. */
   open(): Promise<void>;
-  /** `stores[store][method](...args)`, with records encoded for the wire both ways. */
+  /** `stores[store][method](...args)` for an operation of the list, records encoded both ways. */
   call(store: string, method: string, args: unknown[]): Promise<unknown>;
   /** As `call`, but dropped when a newer call of the same lane comes before it starts. */
   callLatest(lane: string, store: string, method: string, args: unknown[]): Promise<unknown>;

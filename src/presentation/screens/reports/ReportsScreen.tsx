@@ -29,6 +29,7 @@ import { SubScreenAppBar } from '../../widgets/SubScreenAppBar';
 import { AutoBackupTile } from './AutoBackupTile';
 import { CsvImportTile } from './csvImport/CsvImportTile';
 import { ExecutiveSummaryCard } from './ExecutiveSummaryCard';
+import { PdfReportTile } from './PdfReportTile';
 import { ReportActionTile } from './ReportActionTile';
 import { ConfirmRestoreDialog, RestoreSuccessDialog } from './RestoreDialogs';
 
@@ -150,6 +151,7 @@ export function ReportsScreen() {
           busy={exporting}
           onClick={() => void _exportTransactionsCsv()}
         />
+        <PdfReportTile />
         <ReportActionTile
           title="Ekspor Lembar Ringkasan Keuangan"
           subtitle="Laporan format teks resmi untuk arsip pribadi"
