@@ -1,17 +1,5 @@
 import Box from '@mui/material/Box';
-
-// Read by screen readers, not drawn: the chart beside it shows the same figures.
-const VISUALLY_HIDDEN = {
-  border: 0,
-  clip: 'rect(0 0 0 0)',
-  height: '1px',
-  margin: '-1px',
-  overflow: 'hidden',
-  padding: 0,
-  position: 'absolute',
-  whiteSpace: 'nowrap',
-  width: '1px',
-} as const;
+import { VISUALLY_HIDDEN } from './visuallyHidden';
 
 /** A chart's figures as a table for screen readers: a caption, column names and the rows. */
 export function ChartTable({

@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useId } from 'react';
 import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
 import type { Account } from '../../../domain/models/Account';
+import { VISUALLY_HIDDEN } from '../../widgets/visuallyHidden';
 import { accountSubtitle, argbToCss } from './accountForms';
 
 interface Props {
@@ -30,7 +31,6 @@ export function AccountCard({ account, onCorrect, onEdit }: Props) {
         {/* The name side opens the edit dialog; the correction link stays a control of its own. */}
         <CardActionArea
           onClick={() => onEdit(account)}
-          aria-label={`Ubah Rekening ${account.name}`}
           sx={{ display: 'flex', alignItems: 'center', gap: 1.5, flex: 1, minWidth: 0, borderRadius: 2 }}
         >
           <Box
@@ -50,6 +50,10 @@ export function AccountCard({ account, onCorrect, onEdit }: Props) {
             <AccountBalanceWallet />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
+            {/* The button's name starts with what it does; its visible text follows. */}
+            <Box component="span" sx={VISUALLY_HIDDEN}>
+              Ubah Rekening{' '}
+            </Box>
             <Typography id={nameId} noWrap sx={{ fontWeight: 700, fontSize: 15 }}>
               {account.name}
             </Typography>
