@@ -50,8 +50,19 @@ export interface ChatEntry {
 
 export type RefusedAmount = 'zero' | 'tooLarge' | 'fraction';
 
+/** Why an understood entry is asked about instead of recorded. */
+export type AskReason = 'question' | 'plan' | 'request' | 'quote' | 'remainder' | 'future' | 'kind' | 'date';
+
 export type ChatClause =
-  | { kind: 'entry'; text: string; entry: ChatEntry }
+  | {
+      kind: 'entry';
+      text: string;
+      entry: ChatEntry;
+      /** Set when the words say this may not be a record: the sender is asked first. */
+      ask: AskReason | null;
+      /** An account the sender named but has not got (the entry then names the one used). */
+      missingAccount: string | null;
+    }
   /** No amount: nothing is recorded. `known` when the clause names a thing or a money verb. */
   | { kind: 'noAmount'; text: string; known: boolean }
   | { kind: 'refused'; text: string; reason: RefusedAmount };
@@ -59,11 +70,15 @@ export type ChatClause =
 export type ChatReading =
   | { kind: 'command'; command: ChatCommand }
   | { kind: 'clauses'; clauses: ChatClause[] }
+  /** A greeting or a question without money: the help text answers it. */
+  | { kind: 'help' }
   | { kind: 'unreadable' };
 
 export interface ChatContext {
   /** Account names of the sender's last accounts upload, in upload order. */
   accountNames: readonly string[];
+  /** The app's account type index of each of those accounts (cash 0, bank 1, e-wallet 2, …), when known. */
+  accountTypes?: readonly number[];
   /** Today in the server's time zone, yyyy-MM-dd. */
   today: string;
 }
@@ -330,6 +345,8 @@ function readClause(
   return {
     kind: 'entry',
     text,
+    ask: null,
+    missingAccount: null,
     entry: {
       type,
       amount: checked.amount,
