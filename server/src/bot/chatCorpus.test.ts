@@ -41,13 +41,16 @@ function parseExpected(text: string): Expectation {
 }
 
 function plan(line: string): MessagePlan {
-  return planMessage(
-    readChatMessage(line, {
-      accountNames: CORPUS_ACCOUNTS.map((a) => a.name),
-      accountTypes: CORPUS_ACCOUNTS.map((a) => a.accountType),
-      today: CORPUS_TODAY,
-    }),
-  );
+  const reading = readChatMessage(line, {
+    accountNames: CORPUS_ACCOUNTS.map((a) => a.name),
+    accountTypes: CORPUS_ACCOUNTS.map((a) => a.accountType),
+    today: CORPUS_TODAY,
+  });
+  // A greeting or "bantuan" as a whole message is a command with the same help reply.
+  if (reading.kind === 'command' && (reading.command === 'sapa' || reading.command === 'bantuan')) {
+    return planMessage({ kind: 'help' });
+  }
+  return planMessage(reading);
 }
 
 function matches(entry: ChatEntry, want: Wanted): boolean {
@@ -86,11 +89,11 @@ function judge(row: CorpusRow): Verdict {
     if (at === -1) silentlyWrong = true;
     else expectedKeys.splice(at, 1);
   }
-  const describe = (e: ChatEntry) =>
+  const show = (e: ChatEntry) =>
     `${e.type === 0 ? 'in' : 'out'} ${e.amount} #${e.categoryName}${e.accountName ? ` @${e.accountName}` : ''} ~${e.date}`;
   const parts = [
-    ...got.recorded.map(describe),
-    ...got.held.map((h) => `held(${h.reason}) ${describe(h.entry)}`),
+    ...got.recorded.map(show),
+    ...got.held.map((h) => `held(${h.reason}) ${show(h.entry)}`),
     ...got.noAmount.map((t) => `howMuch "${t}"`),
   ];
   return { exact, silentlyWrong, got: parts.join(' | ') || got.reply };
@@ -116,7 +119,9 @@ describe('the chat corpus', () => {
     const exact = verdicts.filter((v) => v.exact).length;
     const rate = exact / verdicts.length;
     const lines = [...byKind].map(([kind, t]) => `${kind}: ${t.exact}/${t.all}`);
-    const misses = verdicts.filter((v) => !v.exact).map((v) => `  ${v.row[0]}  want ${v.row[1]}  got ${v.got}`);
+    const misses = verdicts
+      .filter((v) => !v.exact)
+      .map((v) => `  ${v.row[0]}  want ${v.row[1]}  got ${v.got}`);
     console.info(
       `chat corpus: ${exact}/${verdicts.length} exact (${(rate * 100).toFixed(1)} %); ${lines.join(', ')}` +
         (misses.length > 0 ? `\n${misses.join('\n')}` : ''),

@@ -24,7 +24,7 @@ describe('replies', () => {
     const text = outcomeReply(
       {
         recorded: [gaji, { ...kopi, date: '2026-12-19', accountName: 'Rekening BCA' }],
-        pending: [],
+        held: [],
         noAmount: [],
         refused: [],
       },
@@ -40,7 +40,12 @@ describe('replies', () => {
 
   it('asks for a missing amount with an example, and asks to confirm a large one', () => {
     const text = outcomeReply(
-      { recorded: [], pending: [{ ...kopi, amount: 2_000_000_000 }], noAmount: ['beli kopi'], refused: [] },
+      {
+        recorded: [],
+        held: [{ entry: { ...kopi, amount: 2_000_000_000 }, reason: 'large' }],
+        noAmount: ['beli kopi'],
+        refused: [],
+      },
       TODAY,
     );
     expect(text).toContain('Rp2.000.000.000');

@@ -1,7 +1,7 @@
 /**
- * The words the chat language knows: what makes money come in or go out, which category a thing
- * belongs to, and the small words that join clauses or name an account or a day. Category names
- * are the app's own seeded names, so that the app's pull finds them by name.
+ * The words the chat language knows besides numbers, days and categories: what makes money come
+ * in or go out, what says a line is not a record (a question, a plan, a quoted price), and the
+ * small words that join clauses or name an account.
  */
 
 /** A keyword of one or more words, written in lower case with single spaces. */
@@ -10,205 +10,345 @@ export type Phrase = string;
 export const INCOME_OTHER = 'Pemasukan Lainnya';
 export const EXPENSE_OTHER = 'Pengeluaran Lainnya';
 
-/** Words that make a clause income. Entries marked true are verbs, left out of the description. */
-export const INCOME_WORDS: ReadonlyMap<Phrase, boolean> = new Map([
-  ['dapat', true],
-  ['dapet', true],
-  ['mendapat', true],
-  ['terima', true],
-  ['menerima', true],
-  ['nerima', true],
-  ['diterima', true],
-  ['uang masuk', true],
-  ['dana masuk', true],
-  ['transferan masuk', true],
-  ['transfer masuk', true],
-  ['tf masuk', true],
-  ['dibayar', true],
-  ['ditransfer', true],
-  ['dikasih', true],
-  ['jual', true],
-  ['menjual', true],
-  ['jualan', false],
-  ['terjual', false],
-  ['gaji', false],
-  ['gajian', false],
-  ['bonus', false],
-  ['thr', false],
-  ['komisi', false],
-  ['honor', false],
-  ['upah', false],
-  ['pemasukan', false],
-  ['pendapatan', false],
-  ['cashback', false],
-  ['refund', false],
-  ['beasiswa', false],
-  ['angpao', false],
-  ['angpau', false],
-  ['dividen', false],
+/**
+ * How a word points the money. A strong word decides on its own ("dapat", "beli"); weak words
+ * ("gaji", "tip") decide only when no strong word does, since a salary or a tip may be paid out
+ * too. `verb` words leave the description.
+ */
+export interface KindWord {
+  strength: 'strong' | 'weak';
+  verb: boolean;
+}
+
+function words(strength: KindWord['strength'], verb: boolean, list: readonly Phrase[]): [Phrase, KindWord][] {
+  return list.map((phrase) => [phrase, { strength, verb }]);
+}
+
+export const INCOME_WORDS: ReadonlyMap<Phrase, KindWord> = new Map([
+  ...words('strong', true, [
+    'dapat',
+    'dapet',
+    'dpt',
+    'dpet',
+    'dapt',
+    'dptin',
+    'mendapat',
+    'mendapatkan',
+    'memperoleh',
+    'terima',
+    'trima',
+    'nerima',
+    'nrima',
+    'menerima',
+    'diterima',
+    'uang masuk',
+    'duit masuk',
+    'dana masuk',
+    'saldo masuk',
+    'gaji masuk',
+    'transferan masuk',
+    'transfer masuk',
+    'tf masuk',
+    'trf masuk',
+    'dibayar',
+    'dibayarkan',
+    'ditransfer',
+    'ditransferin',
+    'ditf',
+    'dikirim',
+    'dikirimin',
+    'dikirimi',
+    'dikasih',
+    'dikasi',
+    'dikasihin',
+    'dikasiin',
+    'diberi',
+    'dibere',
+    'dikei',
+    'diwenehi',
+    'menang',
+    'cair',
+    'dicairkan',
+    'direfund',
+    'jual',
+    'menjual',
+    'laku',
+    'terjual',
+    'entuk',
+    'olih',
+    'nampi',
+    'meunang',
+  ]),
+  ...words('strong', false, ['refund', 'refun', 'cashback', 'cashbak', 'cesbek', 'kesbek']),
+  ...words('weak', true, ['oleh', 'narik']),
+  ...words('weak', false, [
+    'jualan',
+    'gaji',
+    'gajian',
+    'gajih',
+    'bonus',
+    'thr',
+    'komisi',
+    'honor',
+    'upah',
+    'bayaran',
+    'fee',
+    'pemasukan',
+    'pendapatan',
+    'penghasilan',
+    'beasiswa',
+    'angpao',
+    'angpau',
+    'dividen',
+    'hadiah',
+    'doorprize',
+    'giveaway',
+    'tip',
+    'tips',
+    'lembur',
+    'lemburan',
+    'omzet',
+    'omset',
+    'laba',
+    'untung',
+    'profit',
+    'kiriman',
+    'transferan',
+    'uang saku',
+    'insentif',
+    'tunjangan',
+    'salary',
+    'hasil',
+  ]),
 ]);
 
-/** Words that make a clause an expense (the default for money anyway), and which are verbs. */
-export const EXPENSE_WORDS: ReadonlyMap<Phrase, boolean> = new Map([
-  ['beli', true],
-  ['membeli', true],
-  ['beliin', true],
-  ['bayar', true],
-  ['membayar', true],
-  ['bayarin', true],
-  ['isi', true],
-  ['ngisi', true],
-  ['naik', true],
-  ['belanja', true],
-  ['traktir', true],
-  ['top up', true],
-  ['topup', true],
-  ['uang keluar', true],
-  ['kirim', true],
-  ['minum', true],
-  ['makan', false],
-  ['jajan', false],
-  ['sewa', false],
-  ['langganan', false],
-  ['pengeluaran', false],
-  ['nonton', false],
-  ['donasi', false],
-  ['sedekah', false],
-  ['zakat', false],
-  ['infaq', false],
-  ['cicil', false],
+export const EXPENSE_WORDS: ReadonlyMap<Phrase, KindWord> = new Map([
+  ...words('strong', true, [
+    'beli',
+    'bli',
+    'membeli',
+    'beliin',
+    'bayar',
+    'byr',
+    'membayar',
+    'bayarin',
+    'isi',
+    'ngisi',
+    'belanja',
+    'traktir',
+    'top up',
+    'topup',
+    'uang keluar',
+    'kasih',
+    'ngasih',
+    'kasi',
+    'memberi',
+    'minum',
+    'sumbang',
+    'nyumbang',
+    'tiket masuk',
+    'buy',
+    'pay',
+    'paid',
+    // Javanese and Sundanese.
+    'tuku',
+    'nuku',
+    'tumbas',
+    'mbayar',
+    'bayari',
+    'blanja',
+    'meuli',
+    'mayar',
+    'meser',
+    'ngagaleuh',
+  ]),
+  ...words('strong', false, [
+    'jajan',
+    'sewa',
+    'langganan',
+    'pengeluaran',
+    'nonton',
+    'donasi',
+    'sedekah',
+    'zakat',
+    'infaq',
+    'infak',
+    'cicil',
+    'nyicil',
+    'ongkir',
+    'cod',
+  ]),
+  // Whom money is handed to: a courier or a driver is paid, whatever else the line says.
+  ...words('weak', false, [
+    'kurir',
+    'driver',
+    'ojol',
+    'pengamen',
+    'tukang parkir',
+    'pelayan',
+    'waiter',
+    'art',
+    'ponakan',
+    'keponakan',
+  ]),
 ]);
+
+/**
+ * Sending money: out, unless it comes "dari" someone or a family member sends it ("mama kirim
+ * 500rb"); "kirim ke mama" stays out.
+ */
+export const SEND_WORDS: ReadonlySet<Phrase> = new Set(['kirim', 'transfer', 'tf', 'trf', 'transfer uang']);
+export const SENDERS: ReadonlySet<string> = new Set([
+  'ortu',
+  'mama',
+  'mamah',
+  'mami',
+  'papa',
+  'papah',
+  'papi',
+  'ayah',
+  'bapak',
+  'ibu',
+  'bunda',
+  'emak',
+  'mak',
+  'nenek',
+  'kakek',
+  'om',
+  'tante',
+  'suami',
+  'istri',
+  'pacar',
+  'ayang',
+  'bos',
+  'boss',
+]);
+
+/** Words that leave the direction open (borrowing, withdrawing, saving): asked, not guessed. */
+export const OPEN_KIND_WORDS: readonly Phrase[] = [
+  'pinjam',
+  'pinjem',
+  'minjem',
+  'minjam',
+  'pinjol',
+  'ngutang',
+  'utang',
+  'hutang',
+  'tarik tunai',
+  'narik tunai',
+  'ambil uang',
+  'setor',
+  'nabung',
+  'menabung',
+];
+
+/** Verbs that say nothing of the direction but leave the description: "naik angkot". */
+export const PLAIN_VERBS: ReadonlySet<Phrase> = new Set(['naik']);
 
 /** Phrases that look like income words but are courtesy: "terima kasih". */
 export const NOT_MONEY_WORDS: ReadonlySet<Phrase> = new Set(['terima kasih', 'terimakasih', 'makasih']);
 
-function table(rows: Record<string, readonly Phrase[]>): ReadonlyMap<Phrase, string> {
-  const map = new Map<Phrase, string>();
-  for (const [name, keywords] of Object.entries(rows)) {
-    for (const keyword of keywords) map.set(keyword, name);
-  }
-  return map;
-}
+/**
+ * Words that make a line something other than a record. `always` kinds hold even beside a
+ * money verb ("mau beli", "kalau beli"); the others give way to one ("bayar sisa cicilan").
+ */
+export const NOT_RECORD_WORDS: ReadonlyMap<
+  'question' | 'plan' | 'request' | 'quote' | 'remainder',
+  { always: readonly Phrase[]; unlessVerb: readonly Phrase[] }
+> = new Map([
+  [
+    'question',
+    {
+      always: [
+        'berapa',
+        'brp',
+        'kalau',
+        'kalo',
+        'klo',
+        'gimana',
+        'gmn',
+        'bagaimana',
+        'apa',
+        'apakah',
+        'kenapa',
+        'knp',
+        'mengapa',
+        'kapan',
+        'dimana',
+        'siapa',
+        'bisakah',
+        'bolehkah',
+        'emang',
+      ],
+      unlessVerb: [],
+    },
+  ],
+  [
+    'plan',
+    {
+      always: [
+        'rencana',
+        'rencananya',
+        'mau',
+        'pengen',
+        'pengin',
+        'pingin',
+        'ingin',
+        'pgn',
+        'akan',
+        'bakal',
+        'nanti',
+        'ntar',
+        'target',
+        'niat',
+        'harus',
+        'hrs',
+        'perlu',
+        'butuh',
+        'budget',
+        'anggaran',
+        'jatah',
+        'wishlist',
+      ],
+      unlessVerb: [],
+    },
+  ],
+  [
+    'request',
+    { always: ['dong', 'donk', 'tolong', 'tlg', 'minta', 'mohon', 'transferin', 'kirimin'], unlessVerb: [] },
+  ],
+  [
+    'quote',
+    {
+      always: ['diskon', 'disc', 'discount', 'potongan', 'promo', 'limit', 'plafon', 'kurs', 'rate', 'per'],
+      unlessVerb: ['harga', 'harganya', 'hrg', 'tarif'],
+    },
+  ],
+  ['remainder', { always: [], unlessVerb: ['sisa', 'sisanya', 'tersisa', 'tinggal', 'saldo', 'kurang'] }],
+]);
 
-/** Expense keywords → the app's expense category names. */
-export const EXPENSE_CATEGORY_WORDS = table({
-  'Makanan & Minuman': [
-    'kopi',
-    'kopi susu',
-    'ngopi',
-    'makan',
-    'makanan',
-    'makan siang',
-    'makan malam',
-    'sarapan',
-    'minum',
-    'minuman',
-    'bakso',
-    'es teh',
-    'teh',
-    'es',
-    'jus',
-    'susu',
-    'boba',
-    'martabak',
-    'nasi',
-    'nasi goreng',
-    'nasgor',
-    'mie',
-    'mi',
-    'mie ayam',
-    'ayam',
-    'sate',
-    'soto',
-    'roti',
-    'gorengan',
-    'snack',
-    'cemilan',
-    'jajan',
-    'warteg',
-    'gofood',
-    'grabfood',
-    'air mineral',
-    'air minum',
-  ],
-  'Belanja Rumah Tangga': [
-    'beras',
-    'sabun',
-    'galon',
-    'gas',
-    'elpiji',
-    'lpg',
-    'minyak goreng',
-    'gula',
-    'telur',
-    'sayur',
-    'sayuran',
-    'deterjen',
-    'detergen',
-    'sampo',
-    'shampo',
-    'odol',
-    'pasta gigi',
-    'tisu',
-    'sembako',
-    'belanja bulanan',
-  ],
-  Transportasi: [
-    'parkir',
-    'tol',
-    'toll',
-    'etoll',
-    'ojek',
-    'ojol',
-    'gojek',
-    'goride',
-    'grab',
-    'grabbike',
-    'angkot',
-    'kereta',
-    'krl',
-    'mrt',
-    'lrt',
-    'busway',
-    'transjakarta',
-    'bus',
-    'bis',
-    'taksi',
-    'taxi',
-    'pesawat',
-    'tiket pesawat',
-    'tiket kereta',
-  ],
-  'Bahan Bakar': ['bensin', 'pertalite', 'pertamax', 'pertamax turbo', 'solar', 'dexlite', 'bbm', 'spbu'],
-  Listrik: ['listrik', 'token', 'token listrik', 'pln'],
-  Air: ['air', 'pdam', 'tagihan air'],
-  Internet: ['wifi', 'internet', 'indihome'],
-  Pulsa: ['pulsa', 'paket data', 'kuota', 'paket internet'],
-  Pendidikan: ['spp', 'kuliah', 'buku', 'sekolah', 'kursus', 'les', 'ukt', 'seminar'],
-  Kesehatan: ['obat', 'dokter', 'apotek', 'apotik', 'klinik', 'rumah sakit', 'bpjs', 'vitamin'],
-  'Tempat Tinggal': ['kos', 'kost', 'kosan', 'kontrakan', 'sewa rumah', 'sewa kos', 'ipl'],
-  Hiburan: ['nonton', 'bioskop', 'film', 'netflix', 'spotify', 'game', 'karaoke', 'konser', 'liburan'],
-  'Kebutuhan Anak': ['popok', 'pampers', 'susu anak', 'susu formula', 'mainan'],
-  'Belanja Pribadi': ['baju', 'celana', 'sepatu', 'kaos', 'skincare', 'kosmetik', 'potong rambut'],
-  'Pembayaran Cicilan': ['cicilan', 'angsuran', 'cicil', 'paylater', 'kpr'],
-  'Biaya Administrasi': ['admin', 'biaya admin', 'biaya transfer', 'materai', 'meterai'],
-});
-
-/** Income keywords → the app's income category names. */
-export const INCOME_CATEGORY_WORDS = table({
-  'Gaji Pokok': ['gaji', 'gajian', 'upah'],
-  Tunjangan: ['tunjangan', 'thr'],
-  Bonus: ['bonus', 'insentif'],
-  Komisi: ['komisi'],
-  'Pendapatan Usaha': ['usaha', 'omzet', 'omset', 'laba', 'untung', 'dagangan'],
-  'Hasil Penjualan': ['jual', 'menjual', 'jualan', 'terjual', 'penjualan'],
-  'Uang Saku': ['uang saku', 'uang jajan'],
-  Beasiswa: ['beasiswa'],
-  'Pendapatan Freelance': ['freelance', 'honor'],
-  'Pendapatan Sewa': ['sewa', 'uang sewa'],
-  'Bunga/Investasi': ['bunga', 'dividen', 'investasi', 'reksadana'],
-  Hadiah: ['hadiah', 'kado', 'angpao', 'angpau'],
-});
+/** Words that open a greeting: a line of these and no money gets the help text. */
+export const GREETING_WORDS: ReadonlySet<string> = new Set([
+  'halo',
+  'hallo',
+  'helo',
+  'hai',
+  'hi',
+  'hello',
+  'hey',
+  'pagi',
+  'siang',
+  'sore',
+  'malam',
+  'selamat',
+  'assalamualaikum',
+  'assalamu',
+  'permisi',
+  'test',
+  'tes',
+  'cara',
+  'bantu',
+]);
 
 /** Words that join two transactions when both sides hold an amount. */
 export const CONJUNCTIONS: readonly Phrase[] = [
@@ -225,24 +365,19 @@ export const CONJUNCTIONS: readonly Phrase[] = [
   'plus',
 ];
 
-/** Words before an account: "pakai BCA", "via gopay". */
+/** Words before an account: "pakai BCA", "via gopay", "masuk rekening". */
 export const ACCOUNT_MARKERS: ReadonlySet<string> = new Set([
   'pakai',
   'pake',
+  'pk',
+  'pakek',
   'via',
   'dari',
+  'dr',
   'dengan',
   'dgn',
-]);
-
-/** Day words: the clause and those after it happen that many days before today. */
-export const DAY_WORDS: ReadonlyMap<Phrase, number> = new Map([
-  ['kemarin', 1],
-  ['kemaren', 1],
-  ['kmrn', 1],
-  ['kemarin lusa', 2],
-  ['hari ini', 0],
-  ['tadi', 0],
-  ['td', 0],
-  ['barusan', 0],
+  'lewat',
+  'lwt',
+  'masuk',
+  'ke',
 ]);
