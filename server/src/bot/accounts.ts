@@ -180,7 +180,10 @@ export function findAccount(
   // A distinctive word of a name, or an alias, anywhere.
   for (let i = start; i < end; i += 1) {
     const token = tokens[i]!;
-    if (token.kind !== 'word' || used.has(i)) continue;
+    // "transfer ke mandiri": where the money goes, not the sender's account it leaves.
+    const previous = tokens[i - 1];
+    if (token.kind !== 'word' || used.has(i) || (previous?.kind === 'word' && previous.norm === 'ke'))
+      continue;
     const named = accounts.find(
       (a) => a.words.has(token.norm) && !GENERIC.has(token.norm) && token.norm.length >= 3,
     );

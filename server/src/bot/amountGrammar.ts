@@ -214,9 +214,12 @@ function group(tokens: readonly Token[], start: number): Group | null {
   const scale = scaleOf(wordAt(tokens, first.end) ?? '');
   // "M" for miliar only after a short number: "1,5M", not "250m".
   if (scale !== null && !(scale.weak && first.hundredths >= 1000n * H)) {
+    // Slang of thousands read with a scale is its count of thousands: "goban rb" is 50 rb and
+    // "goban juta" 50 juta; smaller slang is multiplied: "gopek rb" is 500 rb.
+    const count = first.slang && first.hundredths >= 1000n * H ? first.hundredths / 1000n : first.hundredths;
     return withHalf(tokens, {
       end: first.end + 1,
-      hundredths: first.hundredths * scale.value,
+      hundredths: count * scale.value,
       scale: scale.value,
       spelled: first.spelled,
       clear: !scale.weak,

@@ -7,7 +7,7 @@ import { type AmountPhrase, checkAmount, findAmountPhrases, moneyPhrases } from 
 import { type CategoryWord, EXPENSE_CATEGORY_WORDS, INCOME_CATEGORY_WORDS } from './categoryWords.js';
 import { byLength, clauseRanges, matchAt, phrasesWithin, type Range, trim } from './clauses.js';
 import { type DayPhrase, findDayPhrases, resolveDay } from './dayWords.js';
-import { readKind } from './kindOfMoney.js';
+import { findOpenKindWords, readKind } from './kindOfMoney.js';
 import { notMoneyNumbers } from './numberContext.js';
 import { joinTokens, type Token, tokenize } from './tokenizer.js';
 import { EXPENSE_OTHER, GREETING_WORDS, INCOME_OTHER, NOT_RECORD_WORDS, type Phrase } from './vocabulary.js';
@@ -243,16 +243,24 @@ function readClause(
     mark(day.start, day.end);
   }
 
-  const account: FoundAccount | null = findAccount(tokens, range.start, range.end, accounts, used);
+  // "tarik tunai" is no account named "tunai": words that leave the direction open go first.
+  const openWords = findOpenKindWords(tokens, range, used);
+  const notAccount = new Set([...used, ...openWords]);
+  const account: FoundAccount | null = findAccount(tokens, range.start, range.end, accounts, notAccount);
   if (account !== null) mark(account.start, account.end);
 
   const expenseCategory = findCategory(tokens, range, EXPENSE_CATEGORY_WORDS, used);
   const incomeCategory = findCategory(tokens, range, INCOME_CATEGORY_WORDS, used);
-  const kind = readKind(tokens, range, used);
+  const kind = readKind(tokens, range, used, openWords.length > 0);
   for (const i of kind.verbs) used.add(i);
 
   const known = kind.type !== null || kind.open || expenseCategory !== null || incomeCategory !== null;
-  if (amount === null) return { kind: 'noAmount', text, known };
+  if (amount === null) {
+    // "besok gajian", "mau beli hp": no amount to ask for, since nothing is to be recorded yet.
+    const notYet =
+      state.dayDoubt === 'future' || notRecordReason(tokens, range, new Set(used), kind.strong) !== null;
+    return { kind: 'noAmount', text, known: known && !notYet };
+  }
 
   // Without a money word, the thing named decides; then the clause before ("terima 50rb dari
   // Andi dan 20rb dari Budi"); money is spent otherwise.

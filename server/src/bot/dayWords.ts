@@ -232,6 +232,8 @@ function weekday(tokens: readonly Token[], i: number): DayPhrase | null {
   at += 1;
   if (word(tokens, at) === 'depan') return { start: i, end: at + 1, spec: { kind: 'future' } };
   const ago = phraseAt(tokens, at, AGO);
+  // A weekday alone ("sedekah jumat", "malam minggu") is a custom as often as a day.
+  if (!hari && ago === 0) return null;
   return { start: i, end: at + ago, spec: { kind: 'weekday', weekday: day, past: ago > 0 } };
 }
 

@@ -59,13 +59,48 @@ function sendComesIn(tokens: readonly Token[], range: Range, at: number, used: R
   return false;
 }
 
-export function readKind(tokens: readonly Token[], range: Range, used: ReadonlySet<number>): KindReading {
+const OPEN_PHRASES = byLength(OPEN_KIND_WORDS);
+
+/** Token indices of the words that leave the direction open ("pinjem", "tarik tunai"). */
+export function findOpenKindWords(
+  tokens: readonly Token[],
+  range: Range,
+  used: ReadonlySet<number>,
+): number[] {
+  const found: number[] = [];
+  for (let i = range.start; i < range.end; i += 1) {
+    const words = matchAt(tokens, i, OPEN_PHRASES, used);
+    if (words === null || i + words.length > range.end) continue;
+    for (let k = 0; k < words.length; k += 1) found.push(i + k);
+    i += words.length - 1;
+  }
+  return found;
+}
+
+/** "dari mama", "dari ortu": money that comes from family. */
+function fromSender(tokens: readonly Token[], range: Range, used: ReadonlySet<number>): boolean {
+  for (let i = range.start; i < range.end - 1; i += 1) {
+    if (!used.has(i) && word(tokens, i) === 'dari' && SENDERS.has(word(tokens, i + 1))) return true;
+  }
+  return false;
+}
+
+/**
+ * The kind a clause's words give. `openWords` tells that a word leaving the direction open was
+ * found (those words are already out of the way).
+ */
+export function readKind(
+  tokens: readonly Token[],
+  range: Range,
+  used: ReadonlySet<number>,
+  openWords = false,
+): KindReading {
   let firstStrong: 0 | 1 | null = null;
   let strongIn = false;
   let strongOut = false;
   let weakIn = false;
   let weakOut = false;
-  let open = false;
+  let open = openWords;
   const verbs: number[] = [];
   for (let i = range.start; i < range.end; i += 1) {
     const words = matchAt(tokens, i, ALL, used);
@@ -103,6 +138,6 @@ export function readKind(tokens: readonly Token[], range: Range, used: ReadonlyS
   if (strong) type = firstStrong;
   // A tip or a salary handed to a courier or a driver is paid out.
   else if (weakOut) type = 1;
-  else if (weakIn) type = 0;
+  else if (weakIn || fromSender(tokens, range, used)) type = 0;
   return { type, strong, conflict: strongIn && strongOut, open: open && !strong, verbs };
 }

@@ -115,6 +115,11 @@ export const INCOME_WORDS: ReadonlyMap<Phrase, KindWord> = new Map([
     'kiriman',
     'transferan',
     'uang saku',
+    'uang jajan',
+    'uang bulanan',
+    'uang kaget',
+    'rejeki',
+    'rezeki',
     'insentif',
     'tunjangan',
     'salary',
@@ -379,5 +384,4 @@ export const ACCOUNT_MARKERS: ReadonlySet<string> = new Set([
   'lewat',
   'lwt',
   'masuk',
-  'ke',
 ]);

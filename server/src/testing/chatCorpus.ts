@@ -39,6 +39,11 @@ export const CORPUS: Readonly<Record<string, readonly CorpusRow[]>> = {
     ['makan siang 25.000', 'out 25000'],
     ['beli nasi padang Rp 28.000', 'out 28000 #Makanan & Minuman'],
     ['kopi 15rb, roti 10rb, parkir 2rb', 'out 15000 | out 10000 | out 2000'],
+    // Written after the language was built, to measure it on lines it was not tuned to.
+    ['td makan bakso 18rb', 'out 18000'],
+    ['Bayar listrik Rp150.000', 'out 150000'],
+    ['isi bensin 20rb motor', 'out 20000'],
+    ['Parkir 3000', 'out 3000'],
   ],
 
   // Numbers that are codes, years, phone and account numbers, times, floors and counts.
@@ -70,6 +75,16 @@ export const CORPUS: Readonly<Record<string, readonly CorpusRow[]>> = {
     ['order no 2211 makan 45rb', 'out 45000'],
     ['tiket kereta 2026 ke jogja', 'ask'],
     ['kode promo 2024 dipake', 'none'],
+    // Written after the language was built, to measure it on lines it was not tuned to.
+    ['kode verifikasi 739201', 'none'],
+    ['otp 1234', 'none'],
+    ['no hp 081298765432', 'none'],
+    ['beli pulsa 20rb ke 0857xxxx', 'out 20000'],
+    ['tahun 2026 target nabung 20jt', 'ask'],
+    ['beli 2 kopi', 'ask'],
+    ['beli kopi 3 gelas 45rb', 'out 45000'],
+    ['jam 7 beli sarapan 12rb', 'out 12000'],
+    ['meeting jam 14.00', 'none'],
   ],
 
   // The Hokkien-derived market numbers and their scales (KBBI entries as listed by
@@ -103,6 +118,13 @@ export const CORPUS: Readonly<Record<string, readonly CorpusRow[]>> = {
     ['goban goceng belanja sayur', 'out 55000'],
     ['dikasih ceban sama om', 'in 10000'],
     ['beli lakban 15rb', 'out 15000'],
+    // Written after the language was built, to measure it on lines it was not tuned to.
+    ['beli goceng', 'out 5000'],
+    ['ceban buat parkir', 'out 10000'],
+    ['dua goceng es teh', 'out 10000'],
+    ['gopek ribu buat dp', 'out 500000'],
+    ['cepek rebu bensin sebulan', 'out 100000'],
+    ['goban rb belanja', 'out 50000'],
   ],
 
   // Abbreviated and stretched scales, halves and parts after a scale. Typed lines.
@@ -125,6 +147,14 @@ export const CORPUS: Readonly<Record<string, readonly CorpusRow[]>> = {
     ['beli hp satu juta dua ratus ribu', 'out 1200000'],
     ['tiga juta lima ratus buat kontrakan', 'out 3500000'],
     ['bayar 15K', 'out 15000'],
+    // Written after the language was built, to measure it on lines it was not tuned to.
+    ['jual motor 12 jt', 'in 12000000'],
+    ['bayar kos 1,2 jt', 'out 1200000'],
+    ['beli hp 2jtan', 'ask'],
+    ['makan 25ribu', 'out 25000'],
+    ['beli rokok 32rbu', 'out 32000'],
+    ['bayar kos 800ribuu', 'out 800000'],
+    ['dapat bonus setengah juta', 'in 500000'],
   ],
 
   // Javanese (ngoko and krama tables of kompas.com 2022-01-17 "Angka 1 sampai 100 dalam Bahasa
@@ -157,6 +187,13 @@ export const CORPUS: Readonly<Record<string, readonly CorpusRow[]>> = {
     ['meunang hadiah lima ratus rebu', 'in 500000'],
     ['meuli cilok tilu rebu', 'out 3000'],
     ['ngagaleuh sayur opat rebu', 'out 4000'],
+    // Written after the language was built, to measure it on lines it was not tuned to.
+    ['tuku sego 8 ewu', 'out 8000'],
+    ['tuku bensin patang puluh ewu', 'out 40000'],
+    ['mbayar kos rong yuta', 'out 2000000'],
+    ['tumbas gula sewu limang atus', 'out 1500'],
+    ['meuli bensin dua puluh rebu', 'out 20000'],
+    ['mayar listrik saratus lima puluh rebu', 'out 150000'],
   ],
 
   // Money in: winnings, refunds, cashback, tips, overtime, takings, money from family, with
@@ -205,6 +242,31 @@ export const CORPUS: Readonly<Record<string, readonly CorpusRow[]>> = {
     ['bayar gaji art 1.5jt', 'out 1500000'],
     ['kasih thr ponakan 100rb', 'out 100000'],
     ['beli pulsa dapat cashback 5rb', 'ask'],
+    // Written after the language was built, to measure it on lines it was not tuned to.
+    ['gajian 6,5jt', 'in 6500000'],
+    ['terima transfer dari andi 150rb', 'in 150000'],
+    ['dapat uang dari om 100rb', 'in 100000'],
+    ['dpt thr 2jt', 'in 2000000'],
+    ['uang kaget 50rb', 'in 50000'],
+    ['menang arisan 2jt', 'in 2000000'],
+    ['dapet arisan 1.5jt', 'in 1500000'],
+    ['bayar arisan 200rb', 'out 200000'],
+    ['refund grab 15rb', 'in 15000'],
+    ['cashback shopee 7rb', 'in 7000'],
+    ['narik gojek dapet 320rb', 'in 320000'],
+    ['hasil jualan hari ini 450rb', 'in 450000'],
+    ['jualan kue laku 200rb', 'in 200000'],
+    ['ditransfer suami 1jt', 'in 1000000'],
+    ['dikirimin mama 250rb', 'in 250000'],
+    ['uang jajan dari ortu 500rb', 'in 500000'],
+    ['tip ojol 5rb', 'out 5000'],
+    ['kasih pengamen 2rb', 'out 2000'],
+    ['bayar ke kurir 85rb', 'out 85000'],
+    ['sedekah jumat 20rb', 'out 20000'],
+    ['tarik tunai 500rb', 'ask'],
+    ['pinjam ke teman 300rb', 'ask'],
+    ['bayar utang ke andi 100rb', 'out 100000'],
+    ['jual beli 500rb', 'ask'],
   ],
 
   // Accounts named anywhere in the message, by their names or the aliases of the app's default
@@ -223,6 +285,12 @@ export const CORPUS: Readonly<Record<string, readonly CorpusRow[]>> = {
     ['beli kopi 20rb pakai e-wallet', 'out 20000 @Dompet Digital / E-Wallet'],
     ['beli baju 150rb pakai mandiri', 'out 150000 @Rekening Utama'],
     ['dana masuk 500rb', 'in 500000'],
+    // Written after the language was built, to measure it on lines it was not tuned to.
+    ['beli sepatu 450rb pake bca', 'out 450000 @BCA'],
+    ['bayar pakai ovo 35rb', 'out 35000 @Dompet Digital / E-Wallet'],
+    ['topup gopay 100rb', 'out 100000'],
+    ['transfer ke mandiri 500rb', 'out 500000'],
+    ['bayar listrik 200rb pake bri', 'out 200000 @Rekening Utama'],
   ],
 
   // Days: relative days with a count, weeks, a day of the month with or without its month, and
@@ -249,6 +317,14 @@ export const CORPUS: Readonly<Record<string, readonly CorpusRow[]>> = {
     ['semalam makan 40rb', 'out 40000 ~-1'],
     ['kemarin lusa bayar parkir 5rb', 'out 5000 ~-2'],
     ['tgl 25 bayar kos 1jt', 'ask'],
+    // Written after the language was built, to measure it on lines it was not tuned to.
+    ['kemarin bayar pdam 95rb', 'out 95000 ~-1'],
+    ['4 hari lalu servis motor 150rb', 'out 150000 ~-4'],
+    ['tgl 1 bayar kos 1jt', 'out 1000000 ~2026-12-01'],
+    ['10 des beli kado 200rb', 'out 200000 ~2026-12-10'],
+    ['hari jumat makan siang 30rb', 'out 30000 ~2026-12-18'],
+    ['besok beli kado 100rb', 'ask'],
+    ['minggu depan bayar cicilan 500rb', 'ask'],
   ],
 
   // Snacks, drinks, brands named instead of the thing, subscriptions and English words.
@@ -280,6 +356,15 @@ export const CORPUS: Readonly<Record<string, readonly CorpusRow[]>> = {
     ['beli susu anak 120rb', 'out 120000 #Kebutuhan Anak'],
     ['potong rambut 35rb', 'out 35000 #Belanja Pribadi'],
     ['beli tolak angin 5rb', 'out 5000 #Kesehatan'],
+    // Written after the language was built, to measure it on lines it was not tuned to.
+    ['beli gorengan 10 rb', 'out 10000'],
+    ['jajan cilor 5k', 'out 5000'],
+    ['bayar wifi indihome 385rb', 'out 385000'],
+    ['beli token 100rb', 'out 100000'],
+    ['ongkir 12rb', 'out 12000'],
+    ['belanja di alfamart 67.500', 'out 67500'],
+    ['bayar netflix 65rb', 'out 65000'],
+    ['spotify premium 55rb', 'out 55000'],
   ],
 
   // Greetings and questions get the help text.
@@ -294,6 +379,11 @@ export const CORPUS: Readonly<Record<string, readonly CorpusRow[]>> = {
     ['ini bot apa?', 'help'],
     ['hi', 'help'],
     ['selamat malam bot', 'help'],
+    // Written after the language was built, to measure it on lines it was not tuned to.
+    ['berapa pengeluaran hari ini?', 'help'],
+    ['apa kabar bot', 'help'],
+    ['selamat siang', 'help'],
+    ['test', 'help'],
   ],
 
   // Messages that are not a record: questions, plans and wishes, requests, quoted prices, rates,
@@ -328,6 +418,15 @@ export const CORPUS: Readonly<Record<string, readonly CorpusRow[]>> = {
     ['beli sepatu 300rb diskon 50rb', 'out 300000 | ask'],
     ['mantap', 'none'],
     ['ok', 'none'],
+    // Written after the language was built, to measure it on lines it was not tuned to.
+    ['besok gajian', 'none'],
+    ['harga nasi padang 25rb', 'ask'],
+    ['ongkirnya 15rb ya kak?', 'ask'],
+    ['mau bayar kos 1jt besok', 'ask'],
+    ['pengen nabung 100rb', 'ask'],
+    ['bisa pinjem 50rb ga', 'ask'],
+    ['sisa gaji 300rb', 'ask'],
+    ['saldo bca 2jt', 'ask'],
   ],
 
   // The 1-miliar confirmation.
@@ -336,5 +435,8 @@ export const CORPUS: Readonly<Record<string, readonly CorpusRow[]>> = {
     ['jual tanah 1.000.000.000', 'ask'],
     ['beli rumah 999999999', 'out 999999999'],
     ['beli rumah 1 miliar', 'ask'],
+    // Written after the language was built, to measure it on lines it was not tuned to.
+    ['beli 999.999.999', 'out 999999999'],
+    ['dapat 1M dari jual tanah', 'ask'],
   ],
 };
