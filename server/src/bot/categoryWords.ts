@@ -251,7 +251,7 @@ export const EXPENSE_CATEGORY_WORDS: ReadonlyMap<Phrase, CategoryWord> = table(
     'Biaya Administrasi': ['admin', 'biaya admin', 'biaya transfer', 'materai', 'meterai'],
   },
   {
-    [FOOD]: ['makan', 'minum', 'jajan'],
+    [FOOD]: ['makan', 'minum', 'jajan', 'warung'],
     [HOUSEHOLD]: [
       'indomaret',
       'alfamart',
@@ -283,7 +283,6 @@ export const INCOME_CATEGORY_WORDS: ReadonlyMap<Phrase, CategoryWord> = table({
     'dagangan',
     'narik',
     'hasil narik',
-    'warung',
   ],
   'Hasil Penjualan': ['jual', 'menjual', 'jualan', 'terjual', 'penjualan', 'laku'],
   'Uang Saku': ['uang saku', 'uang jajan', 'kiriman', 'kiriman ortu', 'uang bulanan'],

@@ -152,10 +152,21 @@ export function readChatMessage(text: string, context: ChatContext): ChatReading
     const excluded = notMoneyNumbers(tokens);
     for (const day of days) for (let k = day.start; k < day.end; k += 1) excluded.add(k);
     const phrases = findAmountPhrases(tokens, excluded);
+    const pieces = new Map<number, ChatClause[]>();
     for (const range of clauseRanges(tokens, phrases)) {
       const line: LineParts = { tokens, phrases, days, question: lineIsQuestion };
       const clause = readClause(line, range, accounts, context.today, state);
-      if (clause !== null) clauses.push(clause);
+      if (clause === null) continue;
+      clauses.push(clause);
+      const siblings = pieces.get(range.piece ?? -1) ?? [];
+      siblings.push(clause);
+      pieces.set(range.piece ?? -1, siblings);
+    }
+    // Amounts side by side that go opposite ways, with nothing between them to say they are two
+    // transactions, are asked about.
+    for (const siblings of pieces.values()) {
+      const entries = siblings.filter((c) => c.kind === 'entry');
+      if (new Set(entries.map((c) => c.entry.type)).size > 1) for (const c of entries) c.ask ??= 'kind';
     }
   }
   const money = clauses.some((c) => c.kind !== 'noAmount');
@@ -208,9 +219,10 @@ function notRecordReason(
     }
   }
   if (found !== null) return found;
-  // "15rb/kg": a price for each.
+  // "15rb/kg", "2 tiket @50rb": a price for each.
   for (let i = range.start; i < range.end; i += 1) {
     if (tokens[i]!.text === '/' && tokens[i + 1]?.kind === 'word') return 'quote';
+    if (tokens[i]!.text === '@') return 'quote';
   }
   return null;
 }
@@ -267,6 +279,8 @@ function readClause(
   const type: ChatTransactionType =
     kind.type ??
     (expenseCategory !== null ? EXPENSE : incomeCategory !== null ? INCOME : (state.lastType ?? EXPENSE));
+  // "patungan kado 50rb": a thing that is mostly received, with no word saying it was.
+  const onlyIncomeThing = kind.type === null && expenseCategory === null && incomeCategory !== null;
   state.lastType = type;
 
   const checked = checkAmount(amount.hundredths);
@@ -276,7 +290,7 @@ function readClause(
     ? 'question'
     : (notRecordReason(tokens, range, used, kind.strong) ??
       state.dayDoubt ??
-      (kind.open || kind.conflict ? 'kind' : null));
+      (kind.open || kind.conflict || onlyIncomeThing ? 'kind' : null));
 
   const categoryName =
     type === INCOME ? (incomeCategory ?? INCOME_OTHER) : (expenseCategory ?? EXPENSE_OTHER);

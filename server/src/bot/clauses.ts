@@ -9,6 +9,11 @@ import { CONJUNCTIONS, type Phrase } from './vocabulary.js';
 export interface Range {
   start: number;
   end: number;
+  /**
+   * Ranges cut apart only between their amounts, with no comma or joining word ("beli pulsa
+   * 100rb dapat 95rb"), share a number here.
+   */
+  piece?: number;
 }
 
 /** Word lists of phrases, longest first, so "habis itu" is tried before a shorter entry. */
@@ -69,7 +74,9 @@ export function clauseRanges(tokens: readonly Token[], phrases: readonly AmountP
     i += width > 0 ? width : 1;
   }
   ranges.push({ start: from, end: tokens.length });
-  return ranges.flatMap((range) => splitAtAmounts(tokens, trim(tokens, range), phrases));
+  return ranges.flatMap((range, piece) =>
+    splitAtAmounts(tokens, trim(tokens, range), phrases).map((r) => ({ ...r, piece })),
+  );
 }
 
 /** Leaves out marks and joining words at the ends of a range. */

@@ -7,7 +7,8 @@ import type { Token } from './tokenizer.js';
 /** What a day phrase says, before it is set against today. */
 export type DaySpec =
   | { kind: 'back'; days: number }
-  | { kind: 'future' }
+  /** A day to come, `days` ahead when the words say how far. */
+  | { kind: 'future'; days: number | null }
   | { kind: 'ofMonth'; day: number; month: number | null; year: number | null }
   | { kind: 'weekday'; weekday: number; past: boolean };
 
@@ -47,16 +48,16 @@ const DAYS_BACK: ReadonlyMap<string, number> = new Map([
   ['kamari', 1],
 ]);
 
-const FUTURE: readonly string[] = [
-  'besok',
-  'bsk',
-  'besuk',
-  'lusa',
-  'minggu depan',
-  'pekan depan',
-  'bulan depan',
-  'tahun depan',
-];
+const FUTURE: ReadonlyMap<string, number | null> = new Map([
+  ['besok', 1],
+  ['bsk', 1],
+  ['besuk', 1],
+  ['lusa', 2],
+  ['minggu depan', 7],
+  ['pekan depan', 7],
+  ['bulan depan', null],
+  ['tahun depan', null],
+]);
 
 /** Units of a counted span: "3 hari", "2 minggu", "seminggu". */
 const SPAN_UNITS: ReadonlyMap<string, number> = new Map([
@@ -172,7 +173,7 @@ function countedSpan(tokens: readonly Token[], i: number): DayPhrase | null {
   const ago = phraseAt(tokens, at, AGO);
   if (ago > 0) return { start: i, end: at + ago, spec: { kind: 'back', days: count * unit } };
   const ahead = phraseAt(tokens, at, AHEAD);
-  if (ahead > 0) return { start: i, end: at + ahead, spec: { kind: 'future' } };
+  if (ahead > 0) return { start: i, end: at + ahead, spec: { kind: 'future', days: count * unit } };
   return null;
 }
 
@@ -230,7 +231,7 @@ function weekday(tokens: readonly Token[], i: number): DayPhrase | null {
   const day = name === 'minggu' && hari ? 7 : WEEKDAYS.get(name);
   if (day === undefined) return null;
   at += 1;
-  if (word(tokens, at) === 'depan') return { start: i, end: at + 1, spec: { kind: 'future' } };
+  if (word(tokens, at) === 'depan') return { start: i, end: at + 1, spec: { kind: 'future', days: null } };
   const ago = phraseAt(tokens, at, AGO);
   // A weekday alone ("sedekah jumat", "malam minggu") is a custom as often as a day.
   if (!hari && ago === 0) return null;
@@ -255,13 +256,16 @@ export function findDayPhrases(tokens: readonly Token[]): DayPhrase[] {
 }
 
 function fixed(tokens: readonly Token[], i: number): DayPhrase | null {
-  const future = phraseAt(tokens, i, FUTURE);
+  const future = phraseAt(tokens, i, FUTURE.keys());
   const back = phraseAt(tokens, i, DAYS_BACK.keys());
   if (future === 0 && back === 0) return null;
-  if (future >= back) return { start: i, end: i + future, spec: { kind: 'future' } };
+  const length = Math.max(future, back);
   const words: string[] = [];
-  for (let k = 0; k < back; k += 1) words.push(word(tokens, i + k));
-  return { start: i, end: i + back, spec: { kind: 'back', days: DAYS_BACK.get(words.join(' ')) ?? 0 } };
+  for (let k = 0; k < length; k += 1) words.push(word(tokens, i + k));
+  const phrase = words.join(' ');
+  if (future >= back)
+    return { start: i, end: i + future, spec: { kind: 'future', days: FUTURE.get(phrase) ?? null } };
+  return { start: i, end: i + back, spec: { kind: 'back', days: DAYS_BACK.get(phrase) ?? 0 } };
 }
 
 function utc(y: number, m: number, d: number): Date {
@@ -280,7 +284,7 @@ export function resolveDay(spec: DaySpec, today: string): ResolvedDay {
     case 'back':
       return { date: text(utc(y, m, d - spec.days)), doubt: null };
     case 'future':
-      return { date: today, doubt: 'future' };
+      return { date: spec.days === null ? today : text(utc(y, m, d + spec.days)), doubt: 'future' };
     case 'weekday': {
       const todayWeekday = ((now.getUTCDay() + 6) % 7) + 1;
       let back = (todayWeekday - spec.weekday + 7) % 7;

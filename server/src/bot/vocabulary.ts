@@ -118,6 +118,9 @@ export const INCOME_WORDS: ReadonlyMap<Phrase, KindWord> = new Map([
     'uang jajan',
     'uang bulanan',
     'uang kaget',
+    'bunga deposito',
+    'bunga tabungan',
+    'bunga bank',
     'rejeki',
     'rezeki',
     'insentif',
@@ -195,6 +198,9 @@ export const EXPENSE_WORDS: ReadonlyMap<Phrase, KindWord> = new Map([
     'art',
     'ponakan',
     'keponakan',
+    'patungan',
+    'kondangan',
+    'amplop',
   ]),
 ]);
 

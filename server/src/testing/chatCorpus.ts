@@ -44,6 +44,11 @@ export const CORPUS: Readonly<Record<string, readonly CorpusRow[]>> = {
     ['Bayar listrik Rp150.000', 'out 150000'],
     ['isi bensin 20rb motor', 'out 20000'],
     ['Parkir 3000', 'out 3000'],
+    // A second and third round written after the build, measured before any change for them.
+    ['Beli nasi goreng 15rb + es teh 5rb', 'out 15000 | out 5000'],
+    ['bensin 30rb, parkir 2rb, makan 20rb', 'out 30000 | out 2000 | out 20000'],
+    ['byr listrik 150rb', 'out 150000'],
+    ['bli pulsa 25rb', 'out 25000'],
   ],
 
   // Numbers that are codes, years, phone and account numbers, times, floors and counts.
@@ -85,6 +90,24 @@ export const CORPUS: Readonly<Record<string, readonly CorpusRow[]>> = {
     ['beli kopi 3 gelas 45rb', 'out 45000'],
     ['jam 7 beli sarapan 12rb', 'out 12000'],
     ['meeting jam 14.00', 'none'],
+    // A second and third round written after the build, measured before any change for them.
+    ['beli token listrik 200rb no meter 12345678901', 'out 200000'],
+    ['isi pulsa 50rb nomor 081234567890', 'out 50000'],
+    ['kode booking 88213 tiket 150rb', 'out 150000'],
+    ['lantai 2 parkir 5rb', 'out 5000'],
+    ['beli 5 bungkus mie 17.500', 'out 17500'],
+    ['tahun 2025 kemarin', 'none'],
+    ['pin 123456', 'none'],
+    ['nomor rekening 1234567890', 'none'],
+    ['beli 2 tiket bioskop @50rb', 'ask'],
+    ['beli kuota 10gb 50rb', 'out 50000'],
+    ['ojol 2x 40rb', 'out 40000'],
+    ['beli martabak manis 35rb jam 9 malam', 'out 35000'],
+    ['bayar cicilan motor ke 12 850rb', 'out 850000'],
+    ['sewa ps 2 jam 20rb', 'out 20000'],
+    ['beli 1/2 kg daging 70rb', 'out 70000'],
+    ['beli gula 2 kg 30rb dan telur 1 kg 28rb', 'out 30000 | out 28000'],
+    ['bayar zakat 2,5% dari gaji 125rb', 'out 125000'],
   ],
 
   // The Hokkien-derived market numbers and their scales (KBBI entries as listed by
@@ -125,6 +148,12 @@ export const CORPUS: Readonly<Record<string, readonly CorpusRow[]>> = {
     ['gopek ribu buat dp', 'out 500000'],
     ['cepek rebu bensin sebulan', 'out 100000'],
     ['goban rb belanja', 'out 50000'],
+    // A second and third round written after the build, measured before any change for them.
+    ['gocap', 'out 50'],
+    ['beli es seceng', 'out 1000'],
+    ['parkir goceng', 'out 5000'],
+    ['ceban beli bensin', 'out 10000'],
+    ['noceng kerupuk', 'out 2000'],
   ],
 
   // Abbreviated and stretched scales, halves and parts after a scale. Typed lines.
@@ -155,6 +184,18 @@ export const CORPUS: Readonly<Record<string, readonly CorpusRow[]>> = {
     ['beli rokok 32rbu', 'out 32000'],
     ['bayar kos 800ribuu', 'out 800000'],
     ['dapat bonus setengah juta', 'in 500000'],
+    // A second and third round written after the build, measured before any change for them.
+    ['jual hp 2 jutaan', 'ask'],
+    ['beli hp 3,5 jt', 'out 3500000'],
+    ['bayar kos 1.500rb', 'out 1500000'],
+    ['beli motor 15jt 500', 'out 15500000'],
+    ['beli tv 2 juta 300 ribu', 'out 2300000'],
+    ['dp rumah 50jt', 'out 50000000'],
+    ['bayar 3 bulan kos 2,4jt', 'out 2400000'],
+    ['beli sepeda anak 1,1jt', 'out 1100000'],
+    ['bayar parkir 2 ribu', 'out 2000'],
+    ['THR 3,5JT', 'in 3500000'],
+    ['GAJI 7JT', 'in 7000000'],
   ],
 
   // Javanese (ngoko and krama tables of kompas.com 2022-01-17 "Angka 1 sampai 100 dalam Bahasa
@@ -194,6 +235,11 @@ export const CORPUS: Readonly<Record<string, readonly CorpusRow[]>> = {
     ['tumbas gula sewu limang atus', 'out 1500'],
     ['meuli bensin dua puluh rebu', 'out 20000'],
     ['mayar listrik saratus lima puluh rebu', 'out 150000'],
+    // A second and third round written after the build, measured before any change for them.
+    ['tuku pentol limang ewu', 'out 5000'],
+    ['tuku kopi rong ewu limang atus', 'out 2500'],
+    ['mbayar parkir sewu', 'out 1000'],
+    ['meuli rokok dua puluh dua rebu', 'out 22000'],
   ],
 
   // Money in: winnings, refunds, cashback, tips, overtime, takings, money from family, with
@@ -267,6 +313,33 @@ export const CORPUS: Readonly<Record<string, readonly CorpusRow[]>> = {
     ['pinjam ke teman 300rb', 'ask'],
     ['bayar utang ke andi 100rb', 'out 100000'],
     ['jual beli 500rb', 'ask'],
+    // A second and third round written after the build, measured before any change for them.
+    ['Gaji bulan desember 5.500.000', 'in 5500000'],
+    ['terima fee desain 750rb', 'in 750000'],
+    ['dibayar client 1,5jt', 'in 1500000'],
+    ['transferan klien masuk 2jt', 'in 2000000'],
+    ['dapat angpao 100rb', 'in 100000'],
+    ['untung jualan 120rb', 'in 120000'],
+    ['dapet cashback 12rb', 'in 12000'],
+    ['uang masuk dari jual baju bekas 80rb', 'in 80000'],
+    ['lembur sabtu 250rb', 'in 250000'],
+    ['tips 30rb', 'in 30000'],
+    ['transfer ke ibu 1jt', 'out 1000000'],
+    ['ibu transfer 500rb', 'in 500000'],
+    ['tf dari kakak 300rb', 'in 300000'],
+    ['minjem uang ke teman 200rb', 'ask'],
+    ['bayar pinjol 500rb', 'out 500000'],
+    ['nabung 200rb', 'ask'],
+    ['patungan kado 50rb', 'out 50000'],
+    ['beli pulsa 100rb dapat 95rb', 'ask'],
+    ['dikasih uang jajan 20rb', 'in 20000'],
+    ['gaji istri 4jt', 'in 4000000'],
+    ['kasih ortu 1jt', 'out 1000000'],
+    ['kirim uang ke kampung 500rb', 'out 500000'],
+    ['kiriman dari suami 2jt', 'in 2000000'],
+    ['bunga deposito 45rb', 'in 45000'],
+    ['bayar bunga pinjaman 100rb', 'out 100000'],
+    ['biaya transfer 2.500', 'out 2500'],
   ],
 
   // Accounts named anywhere in the message, by their names or the aliases of the app's default
@@ -291,6 +364,11 @@ export const CORPUS: Readonly<Record<string, readonly CorpusRow[]>> = {
     ['topup gopay 100rb', 'out 100000'],
     ['transfer ke mandiri 500rb', 'out 500000'],
     ['bayar listrik 200rb pake bri', 'out 200000 @Rekening Utama'],
+    // A second and third round written after the build, measured before any change for them.
+    ['beli kopi 18rb pakai gopay', 'out 18000 @Dompet Digital / E-Wallet'],
+    ['bayar listrik via bca 200rb', 'out 200000 @BCA'],
+    ['dana 25rb beli pulsa', 'out 25000'],
+    ['tunai 15rb makan', 'out 15000 @Uang Tunai / Dompet'],
   ],
 
   // Days: relative days with a count, weeks, a day of the month with or without its month, and
@@ -325,6 +403,14 @@ export const CORPUS: Readonly<Record<string, readonly CorpusRow[]>> = {
     ['hari jumat makan siang 30rb', 'out 30000 ~2026-12-18'],
     ['besok beli kado 100rb', 'ask'],
     ['minggu depan bayar cicilan 500rb', 'ask'],
+    // A second and third round written after the build, measured before any change for them.
+    ['kmrn bayar listrik 100rb', 'out 100000 ~-1'],
+    ['kemaren beli bensin 25rb', 'out 25000 ~-1'],
+    ['3 hari yg lalu beli sepatu 300rb', 'out 300000 ~-3'],
+    ['tgl 10 desember bayar kos 900rb', 'out 900000 ~2026-12-10'],
+    ['selasa kemarin beli obat 30rb', 'out 30000 ~2026-12-15'],
+    ['besok bayar arisan 100rb', 'ask'],
+    ['nanti sore beli bensin 20rb', 'ask'],
   ],
 
   // Snacks, drinks, brands named instead of the thing, subscriptions and English words.
@@ -365,6 +451,32 @@ export const CORPUS: Readonly<Record<string, readonly CorpusRow[]>> = {
     ['belanja di alfamart 67.500', 'out 67500'],
     ['bayar netflix 65rb', 'out 65000'],
     ['spotify premium 55rb', 'out 55000'],
+    // A second and third round written after the build, measured before any change for them.
+    ['makan siang di warteg 17rb', 'out 17000'],
+    ['grab ke kantor 28rb', 'out 28000'],
+    ['bayar spp anak 350rb', 'out 350000'],
+    ['beli popok 89.900', 'out 89900'],
+    ['isi gas 3kg 22rb', 'out 22000'],
+    ['galon 20rb', 'out 20000'],
+    ['beli kado ultah 150rb', 'out 150000'],
+    ['nyumbang nikahan 100rb', 'out 100000'],
+    ['kondangan 100rb', 'out 100000'],
+    ['bayar bpjs 150rb', 'out 150000'],
+    ['beli obat batuk 25rb', 'out 25000'],
+    ['cukur rambut 25k', 'out 25000'],
+    ['laundry 35rb', 'out 35000'],
+    ['makan ber 3 total 150rb', 'out 150000'],
+    ['ganti ban motor 150rb', 'out 150000'],
+    ['tambal ban 15rb', 'out 15000'],
+    ['servis ac 200rb', 'out 200000'],
+    ['tiket konser 1.250.000', 'out 1250000'],
+    ['kopi susu gula aren 22rb', 'out 22000'],
+    ['jajan anak 10rb', 'out 10000'],
+    ['uang sekolah 500rb', 'out 500000'],
+    ['bayar tagihan hp 150rb', 'out 150000'],
+    ['total belanja bulanan 1.2jt', 'out 1200000'],
+    ['BELI KOPI 15RB', 'out 15000'],
+    ['admin bank 6.500', 'out 6500'],
   ],
 
   // Greetings and questions get the help text.
@@ -384,6 +496,11 @@ export const CORPUS: Readonly<Record<string, readonly CorpusRow[]>> = {
     ['apa kabar bot', 'help'],
     ['selamat siang', 'help'],
     ['test', 'help'],
+    // A second and third round written after the build, measured before any change for them.
+    ['halo bot', 'help'],
+    ['min, gimana cara pakainya?', 'help'],
+    ['makasih', 'none'],
+    ['oke siap', 'none'],
   ],
 
   // Messages that are not a record: questions, plans and wishes, requests, quoted prices, rates,
@@ -427,6 +544,17 @@ export const CORPUS: Readonly<Record<string, readonly CorpusRow[]>> = {
     ['bisa pinjem 50rb ga', 'ask'],
     ['sisa gaji 300rb', 'ask'],
     ['saldo bca 2jt', 'ask'],
+    // A second and third round written after the build, measured before any change for them.
+    ['kalau beli kopi 15rb dicatat gak?', 'ask'],
+    ['rencana liburan 5jt', 'ask'],
+    ['butuh 200rb buat bayar kos', 'ask'],
+    ['tolong catat 50rb', 'ask'],
+    ['harga pertalite 10.000 per liter', 'ask'],
+    ['diskon 20% jadi 80rb', 'ask'],
+    ['sisa saldo 150rb', 'ask'],
+    ['uang tinggal 10rb', 'ask'],
+    ['harga kopi naik jadi 20rb', 'ask'],
+    ['kopi sekarang 20rb ya', 'out 20000'],
   ],
 
   // The 1-miliar confirmation.
@@ -438,5 +566,8 @@ export const CORPUS: Readonly<Record<string, readonly CorpusRow[]>> = {
     // Written after the language was built, to measure it on lines it was not tuned to.
     ['beli 999.999.999', 'out 999999999'],
     ['dapat 1M dari jual tanah', 'ask'],
+    // A second and third round written after the build, measured before any change for them.
+    ['jual tanah 999.999.999 rupiah', 'in 999999999'],
+    ['jual tanah satu miliar', 'ask'],
   ],
 };
