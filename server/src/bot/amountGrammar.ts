@@ -212,8 +212,8 @@ function group(tokens: readonly Token[], start: number): Group | null {
   const first = base(tokens, start);
   if (first === null) return null;
   const scale = scaleOf(wordAt(tokens, first.end) ?? '');
-  // "M" for miliar only after a short number: "1,5M", not "250m".
-  if (scale !== null && !(scale.weak && first.hundredths >= 1000n * H)) {
+  // "M" for miliar only after a number below a hundred: "1,5M", "12 M", not "250m".
+  if (scale !== null && !(scale.weak && first.hundredths >= 100n * H)) {
     // Slang of thousands read with a scale is its count of thousands: "goban rb" is 50 rb and
     // "goban juta" 50 juta; smaller slang is multiplied: "gopek rb" is 500 rb.
     const count = first.slang && first.hundredths >= 1000n * H ? first.hundredths / 1000n : first.hundredths;

@@ -56,6 +56,40 @@ describe('replies', () => {
     expect(text).not.toContain('Tercatat');
   });
 
+  it('groups held entries by why they wait, and says where an unknown account went', () => {
+    const text = outcomeReply(
+      {
+        recorded: [kopi],
+        held: [
+          { entry: { ...kopi, amount: 3_000_000, description: 'hp' }, reason: 'plan' },
+          { entry: { ...kopi, date: '2026-12-21' }, reason: 'future' },
+          { entry: { ...kopi, type: INCOME, amount: 5000 }, reason: 'kind' },
+        ],
+        missingAccounts: [
+          { named: 'Mandiri', usedInstead: 'Rekening Utama' },
+          { named: 'BRI', usedInstead: null },
+        ],
+        noAmount: [],
+        refused: [],
+      },
+      TODAY,
+    );
+    expect(text).toContain('✅ Tercatat: Pengeluaran Rp15.000');
+    expect(text).toContain('Ini terbaca sebagai rencana, jadi belum dicatat:\nPengeluaran Rp3.000.000 — hp');
+    expect(text).toContain(
+      'Tanggalnya belum tiba, jadi belum dicatat:\nPengeluaran Rp15.000 — kopi (Makanan & Minuman), tanggal 21 Des 2026',
+    );
+    expect(text).toContain('Belum jelas ini pemasukan atau pengeluaran');
+    expect(text).toContain('Bila jenisnya salah, balas tidak');
+    expect(text.match(/Balas ya dalam 5 menit/gu)).toHaveLength(1);
+    expect(text).toContain(
+      'Rekening Mandiri tidak ada di daftar rekening Anda; transaksinya memakai Rekening Utama.',
+    );
+    expect(text).toContain(
+      'Rekening BRI tidak ada di daftar rekening Anda; aplikasi akan memakai rekening aktif pertama Anda.',
+    );
+  });
+
   it('lists balances with an exact total and the upload time in the server time zone', () => {
     const text = balanceReply(
       {
