@@ -314,10 +314,30 @@ function readClause(
   };
 }
 
-const sortedTables = new Map<
-  ReadonlyMap<Phrase, CategoryWord>,
-  { words: string[]; length: number; tier: number; name: string }[]
->();
+interface Keyword {
+  words: string[];
+  length: number;
+  tier: number;
+  name: string;
+}
+
+/** Each table's keywords by their first word, so a clause is read in one pass. */
+const indexedTables = new Map<ReadonlyMap<Phrase, CategoryWord>, Map<string, Keyword[]>>();
+
+function indexOf(table: ReadonlyMap<Phrase, CategoryWord>): Map<string, Keyword[]> {
+  let index = indexedTables.get(table);
+  if (index === undefined) {
+    index = new Map();
+    for (const [phrase, word] of table) {
+      const words = phrase.split(' ');
+      const list = index.get(words[0]!) ?? [];
+      list.push({ words, length: phrase.length, tier: word.tier, name: word.name });
+      index.set(words[0]!, list);
+    }
+    indexedTables.set(table, index);
+  }
+  return index;
+}
 
 /**
  * The category of the most specific keyword in the clause (whole words): a thing before a shop
@@ -329,25 +349,19 @@ function findCategory(
   table: ReadonlyMap<Phrase, CategoryWord>,
   used: ReadonlySet<number>,
 ): string | null {
-  let entries = sortedTables.get(table);
-  if (entries === undefined) {
-    entries = [...table].map(([phrase, word]) => ({
-      words: phrase.split(' '),
-      length: phrase.length,
-      tier: word.tier,
-      name: word.name,
-    }));
-    entries.sort((a, b) => b.tier - a.tier || b.length - a.length);
-    sortedTables.set(table, entries);
-  }
-  let best: { tier: number; length: number; at: number; name: string } | null = null;
-  for (const entry of entries) {
-    if (best !== null && (entry.tier < best.tier || entry.length < best.length)) break;
-    for (let i = range.start; i + entry.words.length <= range.end; i += 1) {
-      if (matchAt(tokens, i, [entry.words], used) === null) continue;
-      if (best === null || i < best.at)
-        best = { tier: entry.tier, length: entry.length, at: i, name: entry.name };
-      break;
+  const index = indexOf(table);
+  let best: Keyword | null = null;
+  for (let i = range.start; i < range.end; i += 1) {
+    const token = tokens[i]!;
+    if (token.kind !== 'word' || used.has(i)) continue;
+    for (const keyword of index.get(token.norm) ?? []) {
+      if (i + keyword.words.length > range.end || matchAt(tokens, i, [keyword.words], used) === null)
+        continue;
+      const better =
+        best === null ||
+        keyword.tier > best.tier ||
+        (keyword.tier === best.tier && keyword.length > best.length);
+      if (better) best = keyword;
     }
   }
   return best?.name ?? null;
