@@ -79,6 +79,7 @@ describe('numbers that are not money', () => {
     ['hp 1,5jt', []],
     ['tahun 2025 450rb', ['2025']],
     ['parkir 2000', []],
+    ['bayar Rp 2025', []],
     ['beli pulsa 1.500.000', []],
   ])('%j', (line, numbers) => {
     expect(excluded(line)).toEqual(numbers);

@@ -214,7 +214,7 @@ export function notMoneyNumbers(tokens: readonly Token[]): Set<number> {
       next?.text === '%' ||
       // Ten digits or more with no grouping: a phone, account or receipt number.
       (read !== null && !/[.,]/u.test(token.text) && digits.length >= 10) ||
-      (read !== null && looksLikeYear(token.text))
+      (read !== null && looksLikeYear(token.text) && before !== 'rp' && before !== 'idr')
     ) {
       out.add(i);
     }
