@@ -238,13 +238,22 @@ function weekday(tokens: readonly Token[], i: number): DayPhrase | null {
   return { start: i, end: at + ago, spec: { kind: 'weekday', weekday: day, past: ago > 0 } };
 }
 
+/** "tanggal 3 kemarin": a word after a date saying it is past belongs to the date. */
+function withPastWord(tokens: readonly Token[], phrase: DayPhrase | null): DayPhrase | null {
+  if (phrase === null) return null;
+  return { ...phrase, end: phrase.end + phraseAt(tokens, phrase.end, AGO) };
+}
+
 /** Every day phrase of a line, left to right. */
 export function findDayPhrases(tokens: readonly Token[]): DayPhrase[] {
   const found: DayPhrase[] = [];
   let i = 0;
   while (i < tokens.length) {
     const phrase =
-      countedSpan(tokens, i) ?? calendarDate(tokens, i) ?? weekday(tokens, i) ?? fixed(tokens, i);
+      countedSpan(tokens, i) ??
+      withPastWord(tokens, calendarDate(tokens, i)) ??
+      weekday(tokens, i) ??
+      fixed(tokens, i);
     if (phrase === null) {
       i += 1;
     } else {

@@ -49,6 +49,10 @@ export const CORPUS: Readonly<Record<string, readonly CorpusRow[]>> = {
     ['bensin 30rb, parkir 2rb, makan 20rb', 'out 30000 | out 2000 | out 20000'],
     ['byr listrik 150rb', 'out 150000'],
     ['bli pulsa 25rb', 'out 25000'],
+    // A fourth round, of tricky shapes, written after the build.
+    ['☕ kopi 18rb', 'out 18000'],
+    ['bensin 50rb aja', 'out 50000'],
+    ['cuma jajan 5rb', 'out 5000'],
   ],
 
   // Numbers that are codes, years, phone and account numbers, times, floors and counts.
@@ -108,6 +112,16 @@ export const CORPUS: Readonly<Record<string, readonly CorpusRow[]>> = {
     ['beli 1/2 kg daging 70rb', 'out 70000'],
     ['beli gula 2 kg 30rb dan telur 1 kg 28rb', 'out 30000 | out 28000'],
     ['bayar zakat 2,5% dari gaji 125rb', 'out 125000'],
+    // A fourth round, of tricky shapes, written after the build.
+    ['beli iphone 13 8jt', 'out 8000000'],
+    ['beli hp samsung a55 5,2jt', 'out 5200000'],
+    ['bayar indihome 30mbps 375rb', 'out 375000'],
+    ['beli ban 80/90 ring 14 250rb', 'out 250000'],
+    ['beli 3 kopi 45rb', 'out 45000'],
+    ['beli kopi 3', 'ask'],
+    ['beli kopi tiga', 'ask'],
+    ['jam 10 malam makan nasgor 20rb', 'out 20000'],
+    ['beli nasi 2 bungkus', 'ask'],
   ],
 
   // The Hokkien-derived market numbers and their scales (KBBI entries as listed by
@@ -196,6 +210,19 @@ export const CORPUS: Readonly<Record<string, readonly CorpusRow[]>> = {
     ['bayar parkir 2 ribu', 'out 2000'],
     ['THR 3,5JT', 'in 3500000'],
     ['GAJI 7JT', 'in 7000000'],
+    // A fourth round, of tricky shapes, written after the build.
+    ['kopi 2.5k', 'out 2500'],
+    ['makan 25K 🍜', 'out 25000'],
+    ['beli pulsa 10.000', 'out 10000'],
+    ['beli pulsa 10,000', 'out 10000'],
+    ['bayar 1.250.000 buat kos', 'out 1250000'],
+    ['Rp 75.000 makan malam', 'out 75000'],
+    ['75rb makan malam', 'out 75000'],
+    ['beli kopi dua puluh ribu', 'out 20000'],
+    ['bayar listrik tiga ratus ribu', 'out 300000'],
+    ['bayar kos satu juta lima ratus ribu', 'out 1500000'],
+    ['parkir dua rebu', 'out 2000'],
+    ['beli mainan anak 75rb', 'out 75000'],
   ],
 
   // Javanese (ngoko and krama tables of kompas.com 2022-01-17 "Angka 1 sampai 100 dalam Bahasa
@@ -340,6 +367,17 @@ export const CORPUS: Readonly<Record<string, readonly CorpusRow[]>> = {
     ['bunga deposito 45rb', 'in 45000'],
     ['bayar bunga pinjaman 100rb', 'out 100000'],
     ['biaya transfer 2.500', 'out 2500'],
+    // A fourth round, of tricky shapes, written after the build.
+    ['transfer 200rb', 'out 200000'],
+    ['tf 150rb ke adek', 'out 150000'],
+    ['ngasih adek 50rb', 'out 50000'],
+    ['dikasih adek 50rb', 'in 50000'],
+    ['gaji udah masuk 5jt', 'in 5000000'],
+    ['alhamdulillah gajian 4,8jt', 'in 4800000'],
+    ['bonus akhir tahun 10jt', 'in 10000000'],
+    ['dapet duit dari jual pulsa 30rb', 'in 30000'],
+    ['balikin utang temen 100rb', 'ask'],
+    ['temen balikin utang 100rb', 'ask'],
   ],
 
   // Accounts named anywhere in the message, by their names or the aliases of the app's default
@@ -369,6 +407,9 @@ export const CORPUS: Readonly<Record<string, readonly CorpusRow[]>> = {
     ['bayar listrik via bca 200rb', 'out 200000 @BCA'],
     ['dana 25rb beli pulsa', 'out 25000'],
     ['tunai 15rb makan', 'out 15000 @Uang Tunai / Dompet'],
+    // A fourth round, of tricky shapes, written after the build.
+    ['isi etoll 100rb', 'out 100000'],
+    ['top up ovo 50rb', 'out 50000'],
   ],
 
   // Days: relative days with a count, weeks, a day of the month with or without its month, and
@@ -411,6 +452,10 @@ export const CORPUS: Readonly<Record<string, readonly CorpusRow[]>> = {
     ['selasa kemarin beli obat 30rb', 'out 30000 ~2026-12-15'],
     ['besok bayar arisan 100rb', 'ask'],
     ['nanti sore beli bensin 20rb', 'ask'],
+    // A fourth round, of tricky shapes, written after the build.
+    ['minggu lalu gajian 5jt', 'in 5000000 ~-7'],
+    ['tanggal 3 kemarin bayar wifi 300rb', 'out 300000 ~2026-12-03'],
+    ['awal bulan bayar kos 1jt', 'out 1000000'],
   ],
 
   // Snacks, drinks, brands named instead of the thing, subscriptions and English words.
@@ -477,6 +522,15 @@ export const CORPUS: Readonly<Record<string, readonly CorpusRow[]>> = {
     ['total belanja bulanan 1.2jt', 'out 1200000'],
     ['BELI KOPI 15RB', 'out 15000'],
     ['admin bank 6.500', 'out 6500'],
+    // A fourth round, of tricky shapes, written after the build.
+    ['beli bensin eceran 12rb', 'out 12000'],
+    ['bayar shopee paylater 250rb', 'out 250000'],
+    ['cicilan hp 450rb', 'out 450000'],
+    ['beli skincare 120rb', 'out 120000'],
+    ['bayar dokter gigi 300rb', 'out 300000'],
+    ['sewa lapangan futsal 150rb', 'out 150000'],
+    ['langganan netflix 186rb', 'out 186000'],
+    ['beli kuota 25rb', 'out 25000'],
   ],
 
   // Greetings and questions get the help text.
@@ -555,6 +609,8 @@ export const CORPUS: Readonly<Record<string, readonly CorpusRow[]>> = {
     ['uang tinggal 10rb', 'ask'],
     ['harga kopi naik jadi 20rb', 'ask'],
     ['kopi sekarang 20rb ya', 'out 20000'],
+    // A fourth round, of tricky shapes, written after the build.
+    ['adek minta 50rb', 'ask'],
   ],
 
   // The 1-miliar confirmation.
