@@ -45,7 +45,17 @@ export interface ChatEntry {
 export type RefusedAmount = 'zero' | 'tooLarge' | 'fraction';
 
 /** Why an understood entry is asked about instead of recorded. */
-export type AskReason = 'question' | 'plan' | 'request' | 'quote' | 'remainder' | 'future' | 'kind' | 'date';
+export type AskReason =
+  | 'question'
+  | 'plan'
+  | 'maybe'
+  | 'notDone'
+  | 'request'
+  | 'quote'
+  | 'remainder'
+  | 'future'
+  | 'kind'
+  | 'date';
 
 export type ChatClause =
   | {

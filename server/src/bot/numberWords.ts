@@ -16,8 +16,9 @@ export const DIGITS: ReadonlyMap<string, bigint> = new Map([
   ['tujuh', 7n],
   ['delapan', 8n],
   ['sembilan', 9n],
-  // Javanese ngoko, standalone and linked.
+  // Javanese ngoko, standalone and linked ("sak yuta").
   ['siji', 1n],
+  ['sak', 1n],
   ['loro', 2n],
   ['rong', 2n],
   ['telu', 3n],
@@ -138,6 +139,7 @@ export const ONE_SCALE_WORDS: ReadonlyMap<string, bigint> = new Map([
 /** Fractions before a scale ("setengah juta"), in hundredths. */
 export const FRACTIONS: ReadonlyMap<string, bigint> = new Map([
   ['setengah', 50n],
+  ['satengah', 50n],
   ['seperempat', 25n],
 ]);
 

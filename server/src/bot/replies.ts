@@ -103,6 +103,8 @@ const HELD_HEADINGS: Record<HeldEntry['reason'], string> = {
   kind: '❓ Belum jelas ini pemasukan atau pengeluaran, jadi belum dicatat. Saya membacanya sebagai:',
   question: '❓ Ini terbaca sebagai pertanyaan, jadi belum dicatat:',
   plan: '❓ Ini terbaca sebagai rencana, jadi belum dicatat:',
+  maybe: '❓ Ini terbaca sebagai perkiraan atau pengandaian, jadi belum dicatat:',
+  notDone: '❓ Ini terbaca sebagai belum atau tidak jadi dibayar, jadi belum dicatat:',
   request: '❓ Ini terbaca sebagai permintaan, jadi belum dicatat:',
   quote: '❓ Ini terbaca sebagai harga, tarif, limit atau diskon, bukan pembayaran, jadi belum dicatat:',
   remainder: '❓ Ini terbaca sebagai sisa uang, bukan transaksi, jadi belum dicatat:',

@@ -264,7 +264,7 @@ export const NOT_MONEY_WORDS: ReadonlySet<Phrase> = new Set(['terima kasih', 'te
  * money verb ("mau beli", "kalau beli"); the others give way to one ("bayar sisa cicilan").
  */
 export const NOT_RECORD_WORDS: ReadonlyMap<
-  'question' | 'plan' | 'request' | 'quote' | 'remainder',
+  'question' | 'plan' | 'maybe' | 'notDone' | 'request' | 'quote' | 'remainder',
   { always: readonly Phrase[]; unlessVerb: readonly Phrase[] }
 > = new Map([
   [
@@ -290,6 +290,7 @@ export const NOT_RECORD_WORDS: ReadonlyMap<
         'bisakah',
         'bolehkah',
         'emang',
+        'kok',
       ],
       unlessVerb: [],
     },
@@ -336,6 +337,53 @@ export const NOT_RECORD_WORDS: ReadonlyMap<
     },
   ],
   ['remainder', { always: [], unlessVerb: ['sisa', 'sisanya', 'tersisa', 'tinggal', 'saldo', 'kurang'] }],
+  [
+    'maybe',
+    {
+      always: [
+        'misal',
+        'misalnya',
+        'andai',
+        'andaikan',
+        'seandainya',
+        'umpama',
+        'umpamanya',
+        'kira',
+        'kayaknya',
+        'sepertinya',
+        'mungkin',
+        'semoga',
+        'moga',
+        'mending',
+        'mendingan',
+        'hemat',
+      ],
+      unlessVerb: ['mahal', 'murah'],
+    },
+  ],
+  [
+    'notDone',
+    {
+      always: [
+        'belum',
+        'blm',
+        'blom',
+        'lupa',
+        'gak jadi',
+        'ga jadi',
+        'gk jadi',
+        'nggak jadi',
+        'ngga jadi',
+        'tidak jadi',
+        'gajadi',
+        'gakjadi',
+        'batal',
+        'dibatalkan',
+        'cancel',
+      ],
+      unlessVerb: [],
+    },
+  ],
 ]);
 
 /** Words that open a greeting: a line of these and no money gets the help text. */

@@ -267,6 +267,22 @@ export const CORPUS: Readonly<Record<string, readonly CorpusRow[]>> = {
     ['tuku kopi rong ewu limang atus', 'out 2500'],
     ['mbayar parkir sewu', 'out 1000'],
     ['meuli rokok dua puluh dua rebu', 'out 22000'],
+    // Javanese and Sundanese chat lines written after the build (sak, satengah, mlebu, saka).
+    ['tuku sego kucing 3 ewu', 'out 3000'],
+    ['jajan cilok limangewu', 'out 5000'],
+    ['bayar kos sak yuta', 'out 1000000'],
+    ['oleh duit saka bapak satus ewu', 'in 100000'],
+    ['dikei ibuk seket ewu', 'in 50000'],
+    ['entuk bonus rong atus ewu', 'in 200000'],
+    ['gajian wis mlebu 3 yuta', 'in 3000000'],
+    ['bayar parkir rongewu', 'out 2000'],
+    ['tumbas sekul gangsal ewu', 'out 5000'],
+    ['ngombe es teh telung ewu', 'out 3000'],
+    ['meuli sangu lima rebu', 'out 5000'],
+    ['mayar kontrakan sajuta satengah', 'out 1500000'],
+    ['dibere ku mamah lima puluh rebu', 'in 50000'],
+    ['ngagaleuh bensin dua puluh lima rebu', 'out 25000'],
+    ['meser kopi tilu rebu', 'out 3000'],
   ],
 
   // Money in: winnings, refunds, cashback, tips, overtime, takings, money from family, with
@@ -611,6 +627,24 @@ export const CORPUS: Readonly<Record<string, readonly CorpusRow[]>> = {
     ['kopi sekarang 20rb ya', 'out 20000'],
     // A fourth round, of tricky shapes, written after the build.
     ['adek minta 50rb', 'ask'],
+    // Remarks, hopes, guesses, negations and hypotheticals, written after the build.
+    ['kok mahal banget 50rb', 'ask'],
+    ['kira2 habis 500rb ga ya', 'ask'],
+    ['semoga bulan ini hemat 1jt', 'ask'],
+    ['mending beli yang 200rb', 'ask'],
+    ['nabung buat nikah 50jt', 'ask'],
+    ['utang ke budi masih 300rb', 'ask'],
+    ['belum bayar kos 1jt', 'ask'],
+    ['lupa bayar listrik 200rb', 'ask'],
+    ['gak jadi beli sepatu 300rb', 'ask'],
+    ['ga jadi beli 300rb', 'ask'],
+    ['batal beli hp 2jt', 'ask'],
+    ['misal beli kopi 20rb', 'ask'],
+    ['andai dapat 1jt', 'ask'],
+    ['seandainya gaji 10jt', 'ask'],
+    ['udah bayar kos 1jt', 'out 1000000'],
+    ['sudah transfer 500rb ke ibu', 'out 500000'],
+    ['barusan beli bensin 30rb', 'out 30000'],
   ],
 
   // The 1-miliar confirmation.
