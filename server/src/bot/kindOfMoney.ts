@@ -9,6 +9,7 @@ import {
   EXPENSE_WORDS,
   INCOME_WORDS,
   type KindWord,
+  MONEY_NOUNS,
   NOT_MONEY_WORDS,
   OPEN_KIND_WORDS,
   PLAIN_VERBS,
@@ -33,6 +34,8 @@ const ALL = byLength([
   ...INCOME_WORDS.keys(),
   ...EXPENSE_WORDS.keys(),
   ...SEND_WORDS,
+  'masuk',
+  'mlebu',
   ...PLAIN_VERBS,
   ...OPEN_KIND_WORDS,
   ...NOT_MONEY_WORDS,
@@ -114,6 +117,10 @@ export function readKind(
       open = true;
     } else if (PLAIN_VERBS.has(phrase)) {
       for (let k = 0; k < width; k += 1) verbs.push(i + k);
+    } else if (phrase === 'masuk' || phrase === 'mlebu') {
+      let afterMoney = false;
+      for (let k = range.start; k < i; k += 1) if (MONEY_NOUNS.has(word(tokens, k))) afterMoney = true;
+      if (afterMoney) hit = { type: 0, word: { strength: 'strong', verb: true } };
     } else if (SEND_WORDS.has(phrase)) {
       hit = { type: sendComesIn(tokens, range, i, used) ? 0 : 1, word: { strength: 'strong', verb: true } };
     } else {

@@ -172,7 +172,6 @@ export const EXPENSE_WORDS: ReadonlyMap<Phrase, KindWord> = new Map([
   ]),
   ...words('strong', false, [
     'jajan',
-    'sewa',
     'langganan',
     'pengeluaran',
     'nonton',
@@ -198,6 +197,7 @@ export const EXPENSE_WORDS: ReadonlyMap<Phrase, KindWord> = new Map([
     'art',
     'ponakan',
     'keponakan',
+    'sewa',
     'patungan',
     'kondangan',
     'amplop',
@@ -252,6 +252,28 @@ export const OPEN_KIND_WORDS: readonly Phrase[] = [
   'nabung',
   'menabung',
 ];
+
+/** Money nouns after which "masuk" means it came in: "uang sewa masuk", "gaji udah masuk". */
+export const MONEY_NOUNS: ReadonlySet<string> = new Set([
+  'uang',
+  'duit',
+  'dana',
+  'gaji',
+  'saldo',
+  'transferan',
+  'tf',
+  'transfer',
+  'bonus',
+  'thr',
+  'honor',
+  'komisi',
+  'sewa',
+  'bayaran',
+  'pembayaran',
+  'kiriman',
+  'dp',
+  'pelunasan',
+]);
 
 /** Verbs that say nothing of the direction but leave the description: "naik angkot". */
 export const PLAIN_VERBS: ReadonlySet<Phrase> = new Set(['naik']);
@@ -336,7 +358,13 @@ export const NOT_RECORD_WORDS: ReadonlyMap<
       unlessVerb: ['harga', 'harganya', 'hrg', 'tarif'],
     },
   ],
-  ['remainder', { always: [], unlessVerb: ['sisa', 'sisanya', 'tersisa', 'tinggal', 'saldo', 'kurang'] }],
+  [
+    'remainder',
+    {
+      always: ['kembalian', 'kembaliannya'],
+      unlessVerb: ['sisa', 'sisanya', 'tersisa', 'tinggal', 'saldo', 'kurang'],
+    },
+  ],
   [
     'maybe',
     {
