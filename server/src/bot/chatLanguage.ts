@@ -7,10 +7,11 @@ import { type AmountPhrase, checkAmount, findAmountPhrases, moneyPhrases } from 
 import { type CategoryWord, EXPENSE_CATEGORY_WORDS, INCOME_CATEGORY_WORDS } from './categoryWords.js';
 import { byLength, clauseRanges, matchAt, phrasesWithin, type Range, trim } from './clauses.js';
 import { type DayPhrase, findDayPhrases, resolveDay } from './dayWords.js';
+import { GREETING_WORDS, NOT_RECORD_WORDS } from './intentWords.js';
 import { findOpenKindWords, readKind } from './kindOfMoney.js';
 import { notMoneyNumbers } from './numberContext.js';
 import { joinTokens, type Token, tokenize } from './tokenizer.js';
-import { EXPENSE_OTHER, GREETING_WORDS, INCOME_OTHER, NOT_RECORD_WORDS, type Phrase } from './vocabulary.js';
+import { EXPENSE_OTHER, INCOME_OTHER, type Phrase } from './vocabulary.js';
 
 /** Transaction type indices of the wire format. The bot never makes transfers. */
 export const INCOME = 0;
@@ -259,7 +260,7 @@ function readClause(
   // The day it speaks of holds for this clause and the ones after it.
   for (const day of line.days) {
     if (day.start < range.start || day.end > range.end) continue;
-    const resolved = resolveDay(day.spec, today);
+    const resolved = resolveDay(day.meaning, today);
     state.date = resolved.date;
     state.dayDoubt = resolved.doubt;
     mark(day.start, day.end);

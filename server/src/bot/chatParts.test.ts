@@ -48,12 +48,12 @@ describe('day phrases', () => {
       return;
     }
     expect(phrases).toHaveLength(1);
-    expect(resolveDay(phrases[0]!.spec, TODAY)).toEqual({ date, doubt });
+    expect(resolveDay(phrases[0]!.meaning, TODAY)).toEqual({ date, doubt });
   });
 
   it('counts back across a month and a leap day', () => {
     const phrase = findDayPhrases(tokenize('3 hari lalu'))[0]!;
-    expect(resolveDay(phrase.spec, '2028-03-01').date).toBe('2028-02-27');
+    expect(resolveDay(phrase.meaning, '2028-03-01').date).toBe('2028-02-27');
   });
 });
 

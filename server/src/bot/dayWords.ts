@@ -5,7 +5,7 @@
 import type { Token } from './tokenizer.js';
 
 /** What a day phrase says, before it is set against today. */
-export type DaySpec =
+export type DayMeaning =
   | { kind: 'back'; days: number }
   /** A day to come, `days` ahead when the words say how far. */
   | { kind: 'future'; days: number | null }
@@ -15,7 +15,7 @@ export type DaySpec =
 export interface DayPhrase {
   start: number;
   end: number;
-  spec: DaySpec;
+  meaning: DayMeaning;
 }
 
 /** A day set against today: its date, and why the sender must be asked first, if so. */
@@ -171,9 +171,9 @@ function countedSpan(tokens: readonly Token[], i: number): DayPhrase | null {
   }
   if (count === null || unit === undefined || count > 366) return null;
   const ago = phraseAt(tokens, at, AGO);
-  if (ago > 0) return { start: i, end: at + ago, spec: { kind: 'back', days: count * unit } };
+  if (ago > 0) return { start: i, end: at + ago, meaning: { kind: 'back', days: count * unit } };
   const ahead = phraseAt(tokens, at, AHEAD);
-  if (ahead > 0) return { start: i, end: at + ahead, spec: { kind: 'future', days: count * unit } };
+  if (ahead > 0) return { start: i, end: at + ahead, meaning: { kind: 'future', days: count * unit } };
   return null;
 }
 
@@ -205,7 +205,7 @@ function calendarDate(tokens: readonly Token[], i: number): DayPhrase | null {
     at += 1;
     const year = yearAt(tokens, at);
     const end = year === null ? at : at + 1;
-    return { start: i, end, spec: { kind: 'ofMonth', day, month, year } };
+    return { start: i, end, meaning: { kind: 'ofMonth', day, month, year } };
   }
   const sep = tokens[at]?.text;
   const m = sep === '/' || sep === '-' ? tokens[at + 1] : undefined;
@@ -218,9 +218,9 @@ function calendarDate(tokens: readonly Token[], i: number): DayPhrase | null {
       year = yearAt(tokens, end + 1);
       end += 2;
     }
-    return { start: i, end, spec: { kind: 'ofMonth', day, month: Number(m.text), year } };
+    return { start: i, end, meaning: { kind: 'ofMonth', day, month: Number(m.text), year } };
   }
-  return marked ? { start: i, end: at, spec: { kind: 'ofMonth', day, month: null, year: null } } : null;
+  return marked ? { start: i, end: at, meaning: { kind: 'ofMonth', day, month: null, year: null } } : null;
 }
 
 function weekday(tokens: readonly Token[], i: number): DayPhrase | null {
@@ -231,11 +231,11 @@ function weekday(tokens: readonly Token[], i: number): DayPhrase | null {
   const day = name === 'minggu' && hari ? 7 : WEEKDAYS.get(name);
   if (day === undefined) return null;
   at += 1;
-  if (word(tokens, at) === 'depan') return { start: i, end: at + 1, spec: { kind: 'future', days: null } };
+  if (word(tokens, at) === 'depan') return { start: i, end: at + 1, meaning: { kind: 'future', days: null } };
   const ago = phraseAt(tokens, at, AGO);
   // A weekday alone ("sedekah jumat", "malam minggu") is a custom as often as a day.
   if (!hari && ago === 0) return null;
-  return { start: i, end: at + ago, spec: { kind: 'weekday', weekday: day, past: ago > 0 } };
+  return { start: i, end: at + ago, meaning: { kind: 'weekday', weekday: day, past: ago > 0 } };
 }
 
 /** "tanggal 3 kemarin": a word after a date saying it is past belongs to the date. */
@@ -273,8 +273,8 @@ function fixed(tokens: readonly Token[], i: number): DayPhrase | null {
   for (let k = 0; k < length; k += 1) words.push(word(tokens, i + k));
   const phrase = words.join(' ');
   if (future >= back)
-    return { start: i, end: i + future, spec: { kind: 'future', days: FUTURE.get(phrase) ?? null } };
-  return { start: i, end: i + back, spec: { kind: 'back', days: DAYS_BACK.get(phrase) ?? 0 } };
+    return { start: i, end: i + future, meaning: { kind: 'future', days: FUTURE.get(phrase) ?? null } };
+  return { start: i, end: i + back, meaning: { kind: 'back', days: DAYS_BACK.get(phrase) ?? 0 } };
 }
 
 function utc(y: number, m: number, d: number): Date {
@@ -286,26 +286,26 @@ function text(date: Date): string {
 }
 
 /** The day a phrase names, seen from today (yyyy-MM-dd). */
-export function resolveDay(spec: DaySpec, today: string): ResolvedDay {
+export function resolveDay(meaning: DayMeaning, today: string): ResolvedDay {
   const [y, m, d] = today.split('-').map(Number) as [number, number, number];
   const now = utc(y, m, d);
-  switch (spec.kind) {
+  switch (meaning.kind) {
     case 'back':
-      return { date: text(utc(y, m, d - spec.days)), doubt: null };
+      return { date: text(utc(y, m, d - meaning.days)), doubt: null };
     case 'future':
-      return { date: spec.days === null ? today : text(utc(y, m, d + spec.days)), doubt: 'future' };
+      return { date: meaning.days === null ? today : text(utc(y, m, d + meaning.days)), doubt: 'future' };
     case 'weekday': {
       const todayWeekday = ((now.getUTCDay() + 6) % 7) + 1;
-      let back = (todayWeekday - spec.weekday + 7) % 7;
-      if (back === 0 && spec.past) back = 7;
+      let back = (todayWeekday - meaning.weekday + 7) % 7;
+      if (back === 0 && meaning.past) back = 7;
       return { date: text(utc(y, m, d - back)), doubt: null };
     }
     case 'ofMonth': {
-      const year = spec.year ?? y;
-      const month = spec.month ?? m;
-      const date = utc(year, month, spec.day);
+      const year = meaning.year ?? y;
+      const month = meaning.month ?? m;
+      const date = utc(year, month, meaning.day);
       // "31 Feb" and the like.
-      if (date.getUTCDate() !== spec.day) return { date: today, doubt: 'date' };
+      if (date.getUTCDate() !== meaning.day) return { date: today, doubt: 'date' };
       return { date: text(date), doubt: date > now ? 'future' : null };
     }
   }
