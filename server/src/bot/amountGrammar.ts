@@ -12,6 +12,7 @@ import {
   SLANG,
   SLANG_DIGIT_WORDS,
   SLANG_PLACE_WORDS,
+  roughScaleOf,
   scaleOf,
   TENS_WORDS,
   WORD_NUMBERS,
@@ -35,6 +36,8 @@ export interface AmountPhrase {
   /** The value in hundredths of a rupiah. */
   hundredths: bigint;
   strength: AmountStrength;
+  /** Given roughly ("50rb-an", "200 ribuan"): the sender is asked before it is recorded. */
+  rough: boolean;
 }
 
 const H = 100n; // hundredths per rupiah
@@ -55,6 +58,7 @@ interface Group {
   threeDigits: boolean;
   /** Read with a scale that may be something else ("5m": metres or miliar). */
   weak: boolean;
+  rough?: boolean;
 }
 
 /** Whole-rupiah value of a number token in hundredths, or null when it is no number. */
@@ -227,6 +231,19 @@ function group(tokens: readonly Token[], start: number): Group | null {
       weak: scale.weak,
     });
   }
+  const rough = roughScaleOf(wordAt(tokens, first.end) ?? '');
+  if (rough !== null) {
+    return {
+      end: first.end + 1,
+      hundredths: first.hundredths * rough,
+      scale: rough,
+      spelled: first.spelled,
+      clear: true,
+      threeDigits: false,
+      weak: false,
+      rough: true,
+    };
+  }
   // "dua ceban": a count of slang notes.
   const slang = SLANG.get(wordAt(tokens, first.end) ?? '');
   if (slang !== undefined && !first.slang && first.hundredths % H === 0n) {
@@ -301,6 +318,13 @@ export function amountPhraseAt(
     if (next.scale === 1n) break;
   }
   if (groups.length === 0) return null;
+  // "50rb-an", "2 juta an".
+  let rough = groups.some((g) => g.rough === true);
+  const roughAt = tokens[i]?.text === '-' ? i + 1 : i;
+  if (groups.at(-1)!.scale >= 1000n && wordAt(tokens, roughAt) === 'an') {
+    rough = true;
+    i = roughAt + 1;
+  }
   if (TRAILING_SIGNS.has(wordAt(tokens, i) ?? '')) {
     signed = true;
     i += 1;
@@ -308,7 +332,7 @@ export function amountPhraseAt(
   const hundredths = groups.reduce((sum, g) => sum + g.hundredths, 0n);
   const clear = signed || groups.some((g) => g.clear);
   const strength: AmountStrength = clear ? 'clear' : hundredths >= 100n * H ? 'bare' : 'tiny';
-  return { start, end: i, hundredths, strength };
+  return { start, end: i, hundredths, strength, rough };
 }
 
 /** Every amount phrase of a token run, left to right, not overlapping. */

@@ -301,7 +301,8 @@ function readClause(
     ? 'question'
     : (notRecordReason(tokens, range, used, kind.strong) ??
       state.dayDoubt ??
-      (kind.open || kind.conflict || onlyIncomeThing ? 'kind' : null));
+      (kind.open || kind.conflict || onlyIncomeThing ? 'kind' : null) ??
+      (amount.rough ? 'maybe' : null));
 
   const categoryName =
     type === INCOME ? (incomeCategory ?? INCOME_OTHER) : (expenseCategory ?? EXPENSE_OTHER);

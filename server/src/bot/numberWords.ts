@@ -211,3 +211,10 @@ export function scaleOf(word: string): { value: bigint; weak: boolean } | null {
   }
   return null;
 }
+
+/** "ribuan", "jutaan", "2jtan": a scale with "-an", an amount given roughly. */
+export function roughScaleOf(word: string): bigint | null {
+  if (!word.endsWith('an') || word.length < 4) return null;
+  const scale = scaleOf(word.slice(0, -2));
+  return scale === null || scale.weak ? null : scale.value;
+}

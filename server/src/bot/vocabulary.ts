@@ -273,6 +273,13 @@ export const MONEY_NOUNS: ReadonlySet<string> = new Set([
   'kiriman',
   'dp',
   'pelunasan',
+  'orderan',
+  'order',
+  'pesanan',
+  'omzet',
+  'omset',
+  'penjualan',
+  'pemasukan',
 ]);
 
 /** Verbs that say nothing of the direction but leave the description: "naik angkot". */

@@ -122,6 +122,17 @@ export const CORPUS: Readonly<Record<string, readonly CorpusRow[]>> = {
     ['beli kopi tiga', 'ask'],
     ['jam 10 malam makan nasgor 20rb', 'out 20000'],
     ['beli nasi 2 bungkus', 'ask'],
+    // A seventh round: house numbers and queues, price tails (",-"), rough amounts ("ribuan"), trade words.
+    ['antrian ke-3 bayar 50rb', 'out 50000'],
+    ['rumah no. 12 bayar iuran 30rb', 'out 30000'],
+    ['pukul 08.00 sarapan 15rb', 'out 15000'],
+    ['umur 25 tahun', 'none'],
+    ['kelas 3 spp 150rb', 'out 150000'],
+    ['rt 05 iuran 20rb', 'out 20000'],
+    ['meja 12 makan 80rb', 'out 80000'],
+    ['kursi 12a tiket 500rb', 'out 500000'],
+    ['2 orang makan 100rb', 'out 100000'],
+    ['parkir 2 jam', 'ask'],
   ],
 
   // The Hokkien-derived market numbers and their scales (KBBI entries as listed by
@@ -223,6 +234,16 @@ export const CORPUS: Readonly<Record<string, readonly CorpusRow[]>> = {
     ['bayar kos satu juta lima ratus ribu', 'out 1500000'],
     ['parkir dua rebu', 'out 2000'],
     ['beli mainan anak 75rb', 'out 75000'],
+    // A seventh round: house numbers and queues, price tails (",-"), rough amounts ("ribuan"), trade words.
+    ['makan 50.000,-', 'out 50000'],
+    ['Rp. 50.000,- bensin', 'out 50000'],
+    ['IDR 75.000 makan', 'out 75000'],
+    ['Rp50rb parkir', 'out 50000'],
+    ['beli kopi 50rbu', 'out 50000'],
+    ['beli kopi 100ribu', 'out 100000'],
+    ['bensin 50rb-an', 'ask'],
+    ['belanja 200 ribuan', 'ask'],
+    ['2 goban bensin', 'out 100000'],
   ],
 
   // Javanese (ngoko and krama tables of kompas.com 2022-01-17 "Angka 1 sampai 100 dalam Bahasa
@@ -434,6 +455,16 @@ export const CORPUS: Readonly<Record<string, readonly CorpusRow[]>> = {
     ['e-toll 50rb', 'out 50000'],
     ['mbanking admin 1.5rb', 'out 1500'],
     ['masuk tol 15rb', 'out 15000'],
+    // A seventh round: house numbers and queues, price tails (",-"), rough amounts ("ribuan"), trade words.
+    ['orderan masuk 150rb', 'in 150000'],
+    ['upah ngojek 80rb', 'in 80000'],
+    ['thr dari kantor 3jt', 'in 3000000'],
+    ['dapat uang thr 1jt', 'in 1000000'],
+    ['fee endorse 500rb', 'in 500000'],
+    ['komisi affiliate 120rb', 'in 120000'],
+    ['terima dp customer 500rb', 'in 500000'],
+    ['bayar dp catering 2jt', 'out 2000000'],
+    ['dp 500rb', 'out 500000'],
   ],
 
   // Accounts named anywhere in the message, by their names or the aliases of the app's default
