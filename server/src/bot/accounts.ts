@@ -180,10 +180,11 @@ export function findAccount(
   // A distinctive word of a name, or an alias, anywhere.
   for (let i = start; i < end; i += 1) {
     const token = tokens[i]!;
-    // "transfer ke mandiri": where the money goes, not the sender's account it leaves.
+    // "transfer ke mandiri": where the money goes, not the sender's account it leaves; but
+    // "masuk ke bca" names the account it came into.
     const previous = tokens[i - 1];
-    if (token.kind !== 'word' || used.has(i) || (previous?.kind === 'word' && previous.norm === 'ke'))
-      continue;
+    const towards = previous?.kind === 'word' && previous.norm === 'ke' && tokens[i - 2]?.norm !== 'masuk';
+    if (token.kind !== 'word' || used.has(i) || towards) continue;
     const named = accounts.find(
       (a) => a.words.has(token.norm) && !GENERIC.has(token.norm) && token.norm.length >= 3,
     );

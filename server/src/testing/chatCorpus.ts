@@ -497,6 +497,17 @@ export const CORPUS: Readonly<Record<string, readonly CorpusRow[]>> = {
     // A fourth round, of tricky shapes, written after the build.
     ['isi etoll 100rb', 'out 100000'],
     ['top up ovo 50rb', 'out 50000'],
+    // An eighth round, written after the build.
+    ['bayar pake ShopeePay 45rb', 'out 45000 @Dompet Digital / E-Wallet'],
+    ['via gopay bayar parkir 5rb', 'out 5000 @Dompet Digital / E-Wallet'],
+    ['beli kopi 25rb (ovo)', 'out 25000 @Dompet Digital / E-Wallet'],
+    ['debit bca 500rb belanja', 'out 500000 @BCA'],
+    ['tarik atm 500rb', 'ask'],
+    ['dari rekening bayar kos 1jt', 'out 1000000 @Rekening Utama'],
+    ['gaji masuk ke bca 5jt', 'in 5000000 @BCA'],
+    ['isi saldo gopay 100rb dari bca', 'out 100000 @BCA'],
+    ['beli bensin 30rb pakai uang tunai', 'out 30000 @Uang Tunai / Dompet'],
+    ['bayar pakai kartu kredit 300rb', 'out 300000'],
   ],
 
   // Days: relative days with a count, weeks, a day of the month with or without its month, and
@@ -543,6 +554,15 @@ export const CORPUS: Readonly<Record<string, readonly CorpusRow[]>> = {
     ['minggu lalu gajian 5jt', 'in 5000000 ~-7'],
     ['tanggal 3 kemarin bayar wifi 300rb', 'out 300000 ~2026-12-03'],
     ['awal bulan bayar kos 1jt', 'out 1000000'],
+    // An eighth round, written after the build.
+    ['jumat lalu beli buku 80rb', 'out 80000 ~2026-12-18'],
+    ['hari sabtu nonton 50rb', 'out 50000 ~2026-12-19'],
+    ['kemarin sore makan 30rb', 'out 30000 ~-1'],
+    ['tadi malam beli martabak 40rb', 'out 40000'],
+    ['tgl 30/11 bayar listrik 250rb', 'out 250000 ~2026-11-30'],
+    ['30-11-2026 bayar listrik 250rb', 'out 250000 ~2026-11-30'],
+    ['2 hari kemarin isi bensin 20rb', 'out 20000 ~-2'],
+    ['nanti malam makan 50rb', 'ask'],
   ],
 
   // Snacks, drinks, brands named instead of the thing, subscriptions and English words.
@@ -618,6 +638,23 @@ export const CORPUS: Readonly<Record<string, readonly CorpusRow[]>> = {
     ['sewa lapangan futsal 150rb', 'out 150000'],
     ['langganan netflix 186rb', 'out 186000'],
     ['beli kuota 25rb', 'out 25000'],
+    // An eighth round, written after the build.
+    ['beli sate padang 25rb', 'out 25000 #Makanan & Minuman'],
+    ['es kopi susu 22rb', 'out 22000 #Makanan & Minuman'],
+    ['beli le minerale 5rb', 'out 5000 #Makanan & Minuman'],
+    ['grab bike 15rb', 'out 15000 #Transportasi'],
+    ['goride 12rb', 'out 12000 #Transportasi'],
+    ['maxim ke pasar 10rb', 'out 10000 #Transportasi'],
+    ['beli obat di apotek 35rb', 'out 35000 #Kesehatan'],
+    ['bayar kuliah semester 3,5jt', 'out 3500000 #Pendidikan'],
+    ['beli baju lebaran 300rb', 'out 300000 #Belanja Pribadi'],
+    ['beli sabun mandi 12rb', 'out 12000 #Belanja Rumah Tangga'],
+    ['disney hotstar 39rb', 'out 39000 #Hiburan'],
+    ['beli token pln 100rb', 'out 100000 #Listrik'],
+    ['bayar pdam 80rb', 'out 80000 #Air'],
+    ['beli paket data telkomsel 100rb', 'out 100000 #Pulsa'],
+    ['bayar biznet 300rb', 'out 300000 #Internet'],
+    ['susu formula 150rb', 'out 150000 #Kebutuhan Anak'],
   ],
 
   // Greetings and questions get the help text.
