@@ -164,6 +164,8 @@ const SLANG_DIGITS: Readonly<Record<string, bigint>> = {
   kau: 9n,
 };
 const SLANG_PLACES: Readonly<Record<string, bigint>> = {
+  // "gotun" is five rupiah: the place of ones.
+  tun: 1n,
   cap: 10n,
   pek: 100n,
   ceng: 1_000n,

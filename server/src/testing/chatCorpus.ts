@@ -157,6 +157,9 @@ export const CORPUS: Readonly<Record<string, readonly CorpusRow[]>> = {
     ['cepek ribu buat belanja', 'out 100000'],
     ['gocap rebu bensin', 'out 50000'],
     ['jigo parkir', 'out 25'],
+    // "gotun" is Rp5 (KBBI, as quoted by idntimes.com "Gotun: Pengertian, Sejarah …").
+    ['gotun buat permen', 'out 5'],
+    ['cetun kembaliannya', 'ask'],
     ['nopek parkir', 'out 200'],
     ['samceng gorengan', 'out 3000'],
     ['sa ceng gorengan', 'out 3000'],
