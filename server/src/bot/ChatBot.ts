@@ -1,12 +1,7 @@
 import type { ChatTransaction, ChatTransactionInput, ServerStore } from '../store/ServerStore.js';
 import { localDate, localDayRange, localTime } from '../time.js';
-import {
-  type ChatCommand,
-  type ChatEntry,
-  type RefusedAmount,
-  readChatMessage,
-  readCommand,
-} from './chatLanguage.js';
+import { type ChatCommand, type ChatEntry, readChatMessage, readCommand } from './chatLanguage.js';
+import { planMessage } from './messagePlan.js';
 import {
   alreadyPulledReply,
   balanceReply,
@@ -69,8 +64,8 @@ export interface ChatBotOptions {
   now?: () => number;
 }
 
-/** Amounts from this size on are recorded only after the sender answers "ya". */
-export const CONFIRM_FROM = 1_000_000_000;
+export { CONFIRM_FROM } from './messagePlan.js';
+/** How long an entry held for the sender's "ya" waits. */
 export const CONFIRM_WINDOW_MS = 5 * 60 * 1000;
 /** Longest text read; WhatsApp itself sends at most 4,096 characters in one message. */
 export const MAX_TEXT_LENGTH = 4096;
@@ -152,10 +147,7 @@ export class ChatBot {
       case 'ya': {
         const confirmed = await this.store.confirmPendingChat(phone, now);
         if (confirmed === null || confirmed.length === 0) return NO_PENDING_TEXT;
-        return outcomeReply(
-          { recorded: confirmed.map(toEntry), pending: [], noAmount: [], refused: [] },
-          today,
-        );
+        return outcomeReply({ recorded: confirmed.map(toEntry), held: [], noAmount: [], refused: [] }, today);
       }
       case 'tidak': {
         const declined = await this.store.discardPendingChat(phone, now);
@@ -177,35 +169,22 @@ export class ChatBot {
     const snapshot = await this.store.getAccountsSnapshot(message.phone);
     const reading = readChatMessage(text, {
       accountNames: snapshot?.accounts.map((a) => a.name) ?? [],
+      accountTypes: snapshot?.accounts.map((a) => a.accountType) ?? [],
       today: local.date,
     });
-
-    const recorded: ChatEntry[] = [];
-    const pending: ChatEntry[] = [];
-    const noAmount: string[] = [];
-    const refused: { text: string; reason: RefusedAmount }[] = [];
-    if (reading.kind === 'clauses') {
-      for (const clause of reading.clauses) {
-        if (clause.kind === 'entry') {
-          (clause.entry.amount >= CONFIRM_FROM ? pending : recorded).push(clause.entry);
-        } else if (clause.kind === 'noAmount') {
-          noAmount.push(clause.text);
-        } else {
-          refused.push({ text: clause.text, reason: clause.reason });
-        }
-      }
-    }
+    const plan = planMessage(reading);
     const input = (entry: ChatEntry): ChatTransactionInput => ({ ...entry, time: local.time });
+    const held = plan.held.map((h) => h.entry);
     const result = await this.store.recordChatMessage({
       messageId: message.messageId,
       phone: message.phone,
       now,
-      transactions: recorded.map(input),
-      pending:
-        pending.length > 0 ? { transactions: pending.map(input), expiresAt: now + CONFIRM_WINDOW_MS } : null,
+      transactions: plan.recorded.map(input),
+      pending: held.length > 0 ? { transactions: held.map(input), expiresAt: now + CONFIRM_WINDOW_MS } : null,
     });
     if (result.duplicate) return [];
-    if (reading.kind !== 'clauses') return [SHORT_HELP_TEXT];
-    return [outcomeReply({ recorded, pending, noAmount, refused }, local.date)];
+    if (plan.reply === 'help') return [HELP_TEXT];
+    if (plan.reply === 'unreadable') return [SHORT_HELP_TEXT];
+    return [outcomeReply(plan, local.date)];
   }
 }

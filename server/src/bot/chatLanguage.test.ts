@@ -105,7 +105,7 @@ describe('chat lines become transactions', () => {
     // Market slang.
     ['gopek parkir', [['out', 500, 'Transportasi', 'parkir']]],
     ['cepek parkir', [['out', 100, 'Transportasi', 'parkir']]],
-    ['seceng beli permen', [['out', 1000, OUT_OTHER, 'permen']]],
+    ['seceng beli permen', [['out', 1000, FOOD, 'permen']]],
     ['noceng parkir', [['out', 2000, 'Transportasi', 'parkir']]],
     ['ceban naik angkot', [['out', 10000, 'Transportasi', 'angkot']]],
     ['goban isi bensin', [['out', 50000, 'Bahan Bakar', 'bensin']]],
@@ -214,7 +214,8 @@ describe('chat lines become transactions', () => {
     ['isi solar 200rb', [['out', 200000, 'Bahan Bakar', 'solar']]],
     ['bayar internet 300rb', [['out', 300000, 'Internet', 'internet']]],
     ['beli kopiah 50rb', [['out', 50000, OUT_OTHER, 'kopiah']]],
-    ['beli tolak angin 5rb', [['out', 5000, OUT_OTHER, 'tolak angin']]],
+    ['beli tolak angin 5rb', [['out', 5000, 'Kesehatan', 'tolak angin']]],
+    ['beli angin 5rb', [['out', 5000, OUT_OTHER, 'angin']]],
 
     // Accounts: a marker and a word of one of the sender's account names.
     ['bayar listrik 200rb pakai bca', [['out', 200000, 'Listrik', 'listrik', 'Rekening BCA']]],
@@ -222,7 +223,8 @@ describe('chat lines become transactions', () => {
     ['beli kopi 20k pake rekening mandiri', [['out', 20000, FOOD, 'kopi', 'Rekening Mandiri']]],
     ['dapat gaji 5jt dari bca', [['in', 5000000, 'Gaji Pokok', 'gaji', 'Rekening BCA']]],
     ['beli nasi 15rb dengan dompet', [['out', 15000, FOOD, 'nasi', 'Uang Tunai / Dompet']]],
-    ['beli kopi 20k pakai ovo', [['out', 20000, FOOD, 'kopi pakai ovo', null]]],
+    // An e-wallet the sender has not got goes to the e-wallet the sender has.
+    ['beli kopi 20k pakai ovo', [['out', 20000, FOOD, 'kopi', 'GoPay']]],
 
     // Days.
     ['kemarin beli kopi 15k', [['out', 15000, FOOD, 'kopi', null, YESTERDAY]]],
@@ -308,9 +310,16 @@ describe('lines that record nothing', () => {
     expect(entries('jual saham Rp 9.007.199.254.740.991')[0]?.[1]).toBe(Number.MAX_SAFE_INTEGER);
   });
 
-  it.each(['halo kak, apa kabar', 'mantap', '', '   ', '🙏'])('"%s" is unreadable', (line) => {
+  it.each(['mantap', '', '   ', '🙏', 'kode otp 482913'])('"%s" is unreadable', (line) => {
     expect(read(line)).toEqual({ kind: 'unreadable' });
   });
+
+  it.each(['halo kak, apa kabar', 'gimana cara catat pengeluaran?', 'selamat pagi min'])(
+    '"%s" gets the help text',
+    (line) => {
+      expect(read(line)).toEqual({ kind: 'help' });
+    },
+  );
 });
 
 describe('commands are whole messages in any letter case', () => {

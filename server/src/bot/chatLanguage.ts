@@ -2,21 +2,16 @@
  * The chat language: one message (and the sender's uploaded account names) in, the commands and
  * transactions it holds out. Pure: no clock, no store, no network.
  */
+import { type FoundAccount, findAccount, type SenderAccount, senderAccounts } from './accounts.js';
 import { type AmountPhrase, checkAmount, findAmountPhrases, moneyPhrases } from './amountGrammar.js';
+import { type CategoryWord, EXPENSE_CATEGORY_WORDS, INCOME_CATEGORY_WORDS } from './categoryWords.js';
+import { byLength, clauseRanges, matchAt, phrasesWithin, type Range, trim } from './clauses.js';
+import { type DayPhrase, findDayPhrases, resolveDay } from './dayWords.js';
+import { GREETING_WORDS, NOT_RECORD_WORDS } from './intentWords.js';
+import { findOpenKindWords, readKind } from './kindOfMoney.js';
+import { notMoneyNumbers } from './numberContext.js';
 import { joinTokens, type Token, tokenize } from './tokenizer.js';
-import {
-  ACCOUNT_MARKERS,
-  CONJUNCTIONS,
-  DAY_WORDS,
-  EXPENSE_CATEGORY_WORDS,
-  EXPENSE_OTHER,
-  EXPENSE_WORDS,
-  INCOME_CATEGORY_WORDS,
-  INCOME_OTHER,
-  INCOME_WORDS,
-  NOT_MONEY_WORDS,
-  type Phrase,
-} from './vocabulary.js';
+import { EXPENSE_OTHER, INCOME_OTHER, type Phrase } from './vocabulary.js';
 
 /** Transaction type indices of the wire format. The bot never makes transfers. */
 export const INCOME = 0;
@@ -50,8 +45,29 @@ export interface ChatEntry {
 
 export type RefusedAmount = 'zero' | 'tooLarge' | 'fraction';
 
+/** Why an understood entry is asked about instead of recorded. */
+export type AskReason =
+  | 'question'
+  | 'plan'
+  | 'maybe'
+  | 'notDone'
+  | 'request'
+  | 'quote'
+  | 'remainder'
+  | 'future'
+  | 'kind'
+  | 'date';
+
 export type ChatClause =
-  | { kind: 'entry'; text: string; entry: ChatEntry }
+  | {
+      kind: 'entry';
+      text: string;
+      entry: ChatEntry;
+      /** Set when the words say this may not be a record: the sender is asked first. */
+      ask: AskReason | null;
+      /** An account the sender named but has not got (the entry then names the one used). */
+      missingAccount: string | null;
+    }
   /** No amount: nothing is recorded. `known` when the clause names a thing or a money verb. */
   | { kind: 'noAmount'; text: string; known: boolean }
   | { kind: 'refused'; text: string; reason: RefusedAmount };
@@ -59,11 +75,15 @@ export type ChatClause =
 export type ChatReading =
   | { kind: 'command'; command: ChatCommand }
   | { kind: 'clauses'; clauses: ChatClause[] }
+  /** A greeting or a question without money: the help text answers it. */
+  | { kind: 'help' }
   | { kind: 'unreadable' };
 
 export interface ChatContext {
   /** Account names of the sender's last accounts upload, in upload order. */
   accountNames: readonly string[];
+  /** The app's account type index of each of those accounts (cash 0, bank 1, e-wallet 2, …), when known. */
+  accountTypes?: readonly number[];
   /** Today in the server's time zone, yyyy-MM-dd. */
   today: string;
 }
@@ -127,147 +147,105 @@ export function readChatMessage(text: string, context: ChatContext): ChatReading
   const command = readCommand(text);
   if (command !== null) return { kind: 'command', command };
 
-  const accounts = context.accountNames.map((name) => ({ name, words: new Set(wordsOf(name)) }));
-  const state: ReadingState = { lastType: null, daysBack: 0 };
+  const accounts = senderAccounts(context.accountNames, context.accountTypes);
+  const state: ReadingState = { lastType: null, date: context.today, dayDoubt: null };
   const clauses: ChatClause[] = [];
+  let question = false;
+  let greeting = false;
   // A line break always ends a clause.
   for (const line of text.split(/\r\n|\r|\n/u)) {
     const tokens = tokenize(line);
     if (tokens.length === 0) continue;
-    const phrases = findAmountPhrases(tokens);
+    const lineIsQuestion = tokens.some((t) => t.text === '?');
+    question ||= lineIsQuestion || tokens.some((t) => t.kind === 'word' && QUESTION_WORDS.has(t.norm));
+    greeting ||= tokens[0]?.kind === 'word' && GREETING_WORDS.has(tokens[0].norm);
+    const days = findDayPhrases(tokens);
+    const excluded = notMoneyNumbers(tokens);
+    for (const day of days) for (let k = day.start; k < day.end; k += 1) excluded.add(k);
+    const phrases = findAmountPhrases(tokens, excluded);
+    const pieces = new Map<number, ChatClause[]>();
     for (const range of clauseRanges(tokens, phrases)) {
-      const clause = readClause(tokens, range, phrases, accounts, context.today, state);
-      if (clause !== null) clauses.push(clause);
+      const line: LineParts = { tokens, phrases, days, question: lineIsQuestion };
+      const clause = readClause(line, range, accounts, context.today, state);
+      if (clause === null) continue;
+      clauses.push(clause);
+      const siblings = pieces.get(range.piece ?? -1) ?? [];
+      siblings.push(clause);
+      pieces.set(range.piece ?? -1, siblings);
+    }
+    // Amounts side by side that go opposite ways, with nothing between them to say they are two
+    // transactions, are asked about.
+    for (const siblings of pieces.values()) {
+      const entries = siblings.filter((c) => c.kind === 'entry');
+      if (new Set(entries.map((c) => c.entry.type)).size > 1) for (const c of entries) c.ask ??= 'kind';
     }
   }
+  const money = clauses.some((c) => c.kind !== 'noAmount');
+  // A greeting or a question with no amount in it is answered with the help text.
+  if (!money && (question || greeting)) return { kind: 'help' };
   const understood = clauses.some((c) => c.kind !== 'noAmount' || c.known);
   return understood ? { kind: 'clauses', clauses } : { kind: 'unreadable' };
-}
-
-interface Range {
-  start: number;
-  end: number;
-}
-
-interface AccountWords {
-  name: string;
-  words: Set<string>;
 }
 
 /** What one clause hands to the next: its kind, and the day it spoke of. */
 interface ReadingState {
   lastType: ChatTransactionType | null;
-  daysBack: number;
+  date: string;
+  dayDoubt: 'future' | 'date' | null;
 }
 
-function wordsOf(text: string): string[] {
-  return text.toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? [];
+interface LineParts {
+  tokens: readonly Token[];
+  phrases: readonly AmountPhrase[];
+  days: readonly DayPhrase[];
+  /** The line holds a question mark. */
+  question: boolean;
 }
 
-function phrasesWithin(phrases: readonly AmountPhrase[], range: Range): AmountPhrase[] {
-  return phrases.filter((p) => p.start >= range.start && p.end <= range.end);
-}
+const QUESTION_WORDS: ReadonlySet<string> = new Set(NOT_RECORD_WORDS.get('question')?.always ?? []);
+const NOT_RECORD = [...NOT_RECORD_WORDS].map(([reason, lists]) => ({
+  reason,
+  always: byLength(lists.always),
+  unlessVerb: byLength(lists.unlessVerb),
+}));
 
-function hasMoney(phrases: readonly AmountPhrase[], range: Range): boolean {
-  return moneyPhrases(phrasesWithin(phrases, range)).length > 0;
-}
-
-/** Word lists of phrases, longest first, so "habis itu" is tried before a shorter entry. */
-function byLength(phrases: Iterable<Phrase>): string[][] {
-  return [...phrases].map((p) => p.split(' ')).sort((a, b) => b.length - a.length);
-}
-
-const CONJUNCTION_WORDS = byLength(CONJUNCTIONS);
-const DAY_PHRASES = byLength(DAY_WORDS.keys());
-const MONEY_WORDS = byLength([...INCOME_WORDS.keys(), ...EXPENSE_WORDS.keys(), ...NOT_MONEY_WORDS]);
-
-/** Length of the longest phrase of the list at token i, or 0. Skipped tokens never match. */
-function matchAt(
+/**
+ * Why the clause is not plainly a record, if it is not. The words that say so ("mau", "dong")
+ * leave the description, so that a confirmed entry reads as the thing itself.
+ */
+function notRecordReason(
   tokens: readonly Token[],
-  i: number,
-  phrases: readonly string[][],
-  skip?: ReadonlySet<number>,
-): string[] | null {
-  for (const words of phrases) {
-    let ok = true;
-    for (let k = 0; k < words.length && ok; k += 1) {
-      const token = tokens[i + k];
-      ok = token !== undefined && token.kind === 'word' && token.norm === words[k] && !skip?.has(i + k);
+  range: Range,
+  used: Set<number>,
+  strongVerb: boolean,
+): AskReason | null {
+  let found: AskReason | null = null;
+  for (const { reason, always, unlessVerb } of NOT_RECORD) {
+    for (let i = range.start; i < range.end; i += 1) {
+      const words =
+        matchAt(tokens, i, always, used) ?? (strongVerb ? null : matchAt(tokens, i, unlessVerb, used));
+      if (words === null) continue;
+      found ??= reason;
+      for (let k = 0; k < words.length; k += 1) used.add(i + k);
     }
-    if (ok) return words;
+  }
+  if (found !== null) return found;
+  // "15rb/kg", "2 tiket @50rb": a price for each.
+  for (let i = range.start; i < range.end; i += 1) {
+    if (tokens[i]!.text === '/' && tokens[i + 1]?.kind === 'word') return 'quote';
+    if (tokens[i]!.text === '@') return 'quote';
   }
   return null;
 }
 
-/**
- * Cuts a line into clauses: at a comma, sentence mark or joining word ("dan", "serta", …) when the
- * part since the last cut and the rest of the line both hold money. "bayar listrik dan air 200rb"
- * stays one clause. A clause left with several amounts is cut between them ("kopi 15k roti 10k").
- */
-function clauseRanges(tokens: readonly Token[], phrases: readonly AmountPhrase[]): Range[] {
-  const ranges: Range[] = [];
-  let from = 0;
-  let i = 0;
-  while (i < tokens.length) {
-    const token = tokens[i]!;
-    let width = 0;
-    if (token.kind === 'sep') width = 1;
-    else width = matchAt(tokens, i, CONJUNCTION_WORDS)?.length ?? 0;
-    if (
-      width > 0 &&
-      hasMoney(phrases, { start: from, end: i }) &&
-      hasMoney(phrases, { start: i + width, end: tokens.length })
-    ) {
-      ranges.push({ start: from, end: i });
-      from = i + width;
-    }
-    i += width > 0 ? width : 1;
-  }
-  ranges.push({ start: from, end: tokens.length });
-  return ranges.flatMap((range) => splitAtAmounts(tokens, trim(tokens, range), phrases));
-}
-
-/** Leaves out marks and joining words at the ends of a range. */
-function trim(tokens: readonly Token[], range: Range): Range {
-  let { start, end } = range;
-  for (;;) {
-    const token = tokens[start];
-    if (start >= end || token === undefined) break;
-    if (token.kind === 'sep' || token.kind === 'mark') start += 1;
-    else {
-      const conj = matchAt(tokens, start, CONJUNCTION_WORDS);
-      if (conj === null || start + conj.length > end) break;
-      start += conj.length;
-    }
-  }
-  while (end > start && (tokens[end - 1]!.kind === 'sep' || tokens[end - 1]!.kind === 'mark')) end -= 1;
-  return { start, end };
-}
-
-function splitAtAmounts(tokens: readonly Token[], range: Range, phrases: readonly AmountPhrase[]): Range[] {
-  const money = moneyPhrases(phrasesWithin(phrases, range));
-  if (money.length < 2) return [range];
-  // "goceng beli es teh ceban beli roti" puts each amount first; "kopi 15k roti 10k" puts it last.
-  const amountFirst = money[0]!.start === range.start;
-  const cuts = amountFirst ? money.slice(1).map((p) => p.start) : money.slice(0, -1).map((p) => p.end);
-  const ranges: Range[] = [];
-  let from = range.start;
-  for (const cut of cuts) {
-    ranges.push(trim(tokens, { start: from, end: cut }));
-    from = cut;
-  }
-  ranges.push(trim(tokens, { start: from, end: range.end }));
-  return ranges;
-}
-
 function readClause(
-  tokens: readonly Token[],
+  line: LineParts,
   range: Range,
-  phrases: readonly AmountPhrase[],
-  accounts: readonly AccountWords[],
+  accounts: readonly SenderAccount[],
   today: string,
   state: ReadingState,
 ): ChatClause | null {
+  const { tokens, phrases } = line;
   if (range.start >= range.end) return null;
   const text = joinTokens(tokens.slice(range.start, range.end));
   // Tokens that say something other than the thing itself: left out of the description.
@@ -279,126 +257,123 @@ function readClause(
   const amount = moneyPhrases(phrasesWithin(phrases, range))[0] ?? null;
   if (amount !== null) mark(amount.start, amount.end);
 
-  const account = findAccount(tokens, range, accounts, used);
-  if (account !== null) mark(account.start, account.end);
-
-  for (let i = range.start; i < range.end; i += 1) {
-    const words = matchAt(tokens, i, DAY_PHRASES, used);
-    if (words === null || i + words.length > range.end) continue;
-    state.daysBack = DAY_WORDS.get(words.join(' ')) ?? 0;
-    mark(i, i + words.length);
+  // The day it speaks of holds for this clause and the ones after it.
+  for (const day of line.days) {
+    if (day.start < range.start || day.end > range.end) continue;
+    const resolved = resolveDay(day.meaning, today);
+    state.date = resolved.date;
+    state.dayDoubt = resolved.doubt;
+    mark(day.start, day.end);
   }
+
+  // "tarik tunai" is no account named "tunai": words that leave the direction open go first.
+  const openWords = findOpenKindWords(tokens, range, used);
+  const notAccount = new Set([...used, ...openWords]);
+  const account: FoundAccount | null = findAccount(tokens, range.start, range.end, accounts, notAccount);
+  if (account !== null) mark(account.start, account.end);
 
   const expenseCategory = findCategory(tokens, range, EXPENSE_CATEGORY_WORDS, used);
   const incomeCategory = findCategory(tokens, range, INCOME_CATEGORY_WORDS, used);
+  const kind = readKind(tokens, range, used, openWords.length > 0);
+  for (const i of kind.verbs) used.add(i);
 
-  // The first money word decides the kind; verbs leave the description.
-  let kindWord: ChatTransactionType | null = null;
-  for (let i = range.start; i < range.end; i += 1) {
-    const words = matchAt(tokens, i, MONEY_WORDS, used);
-    if (words === null || i + words.length > range.end) continue;
-    const phrase = words.join(' ');
-    if (NOT_MONEY_WORDS.has(phrase)) {
-      i += words.length - 1;
-      continue;
-    }
-    const income = INCOME_WORDS.get(phrase);
-    const verb = income ?? EXPENSE_WORDS.get(phrase) ?? false;
-    kindWord ??= income !== undefined ? INCOME : EXPENSE;
-    if (verb) mark(i, i + words.length);
-    i += words.length - 1;
+  const known = kind.type !== null || kind.open || expenseCategory !== null || incomeCategory !== null;
+  if (amount === null) {
+    // "besok gajian", "mau beli hp": no amount to ask for, since nothing is to be recorded yet.
+    const notYet =
+      state.dayDoubt === 'future' || notRecordReason(tokens, range, new Set(used), kind.strong) !== null;
+    return { kind: 'noAmount', text, known: known && !notYet };
   }
-
-  const known = kindWord !== null || expenseCategory !== null || incomeCategory !== null;
-  if (amount === null) return { kind: 'noAmount', text, known };
 
   // Without a money word, the thing named decides; then the clause before ("terima 50rb dari
   // Andi dan 20rb dari Budi"); money is spent otherwise.
   const type: ChatTransactionType =
-    kindWord ??
+    kind.type ??
     (expenseCategory !== null ? EXPENSE : incomeCategory !== null ? INCOME : (state.lastType ?? EXPENSE));
+  // "patungan kado 50rb": a thing that is mostly received, with no word saying it was.
+  const onlyIncomeThing = kind.type === null && expenseCategory === null && incomeCategory !== null;
   state.lastType = type;
 
   const checked = checkAmount(amount.hundredths);
   if (!checked.ok) return { kind: 'refused', text, reason: checked.reason };
 
+  const ask: AskReason | null = line.question
+    ? 'question'
+    : (notRecordReason(tokens, range, used, kind.strong) ??
+      state.dayDoubt ??
+      (kind.open || kind.conflict || onlyIncomeThing ? 'kind' : null) ??
+      (amount.rough ? 'maybe' : null));
+
   const categoryName =
     type === INCOME ? (incomeCategory ?? INCOME_OTHER) : (expenseCategory ?? EXPENSE_OTHER);
   const rest: Token[] = [];
   for (let i = range.start; i < range.end; i += 1) if (!used.has(i)) rest.push(tokens[i]!);
-  const description = joinTokens(trimmed(rest));
+  const restRange = trim(rest, { start: 0, end: rest.length });
+  const description = joinTokens(rest.slice(restRange.start, restRange.end));
   return {
     kind: 'entry',
     text,
+    ask,
+    missingAccount: account?.missing ?? null,
     entry: {
       type,
       amount: checked.amount,
       categoryName,
       accountName: account?.name ?? null,
       description: description === '' ? null : description,
-      date: daysBefore(today, state.daysBack),
+      date: state.date,
     },
   };
 }
 
-function trimmed(tokens: readonly Token[]): Token[] {
-  const range = trim(tokens, { start: 0, end: tokens.length });
-  return tokens.slice(range.start, range.end);
+interface Keyword {
+  words: string[];
+  length: number;
+  tier: number;
+  name: string;
+}
+
+/** Each table's keywords by their first word, so a clause is read in one pass. */
+const indexedTables = new Map<ReadonlyMap<Phrase, CategoryWord>, Map<string, Keyword[]>>();
+
+function indexOf(table: ReadonlyMap<Phrase, CategoryWord>): Map<string, Keyword[]> {
+  let index = indexedTables.get(table);
+  if (index === undefined) {
+    index = new Map();
+    for (const [phrase, word] of table) {
+      const words = phrase.split(' ');
+      const list = index.get(words[0]!) ?? [];
+      list.push({ words, length: phrase.length, tier: word.tier, name: word.name });
+      index.set(words[0]!, list);
+    }
+    indexedTables.set(table, index);
+  }
+  return index;
 }
 
 /**
- * "pakai BCA", "via gopay": a marker followed by words of one of the sender's account names. The
- * account matching the most words in a row wins; on a tie, the first uploaded.
+ * The category of the most specific keyword in the clause (whole words): a thing before a shop
+ * or a general word, then the longest; on a tie, the earliest.
  */
-function findAccount(
-  tokens: readonly Token[],
-  range: Range,
-  accounts: readonly AccountWords[],
-  used: ReadonlySet<number>,
-): { name: string; start: number; end: number } | null {
-  for (let i = range.start; i < range.end - 1; i += 1) {
-    const token = tokens[i]!;
-    if (token.kind !== 'word' || !ACCOUNT_MARKERS.has(token.norm) || used.has(i)) continue;
-    let best: { name: string; count: number } | null = null;
-    for (const account of accounts) {
-      let count = 0;
-      for (let k = i + 1; k < range.end && !used.has(k); k += 1) {
-        const next = tokens[k]!;
-        if (next.kind === 'sep' || !account.words.has(next.norm)) break;
-        count += 1;
-      }
-      if (count > 0 && (best === null || count > best.count)) best = { name: account.name, count };
-    }
-    if (best !== null) return { name: best.name, start: i, end: i + 1 + best.count };
-  }
-  return null;
-}
-
-const sortedTables = new Map<
-  ReadonlyMap<Phrase, string>,
-  { words: string[]; length: number; name: string }[]
->();
-
-/** The category of the longest keyword in the clause (whole words); on a tie, the earliest. */
 function findCategory(
   tokens: readonly Token[],
   range: Range,
-  table: ReadonlyMap<Phrase, string>,
+  table: ReadonlyMap<Phrase, CategoryWord>,
   used: ReadonlySet<number>,
 ): string | null {
-  let entries = sortedTables.get(table);
-  if (entries === undefined) {
-    entries = [...table].map(([phrase, name]) => ({ words: phrase.split(' '), length: phrase.length, name }));
-    entries.sort((a, b) => b.length - a.length);
-    sortedTables.set(table, entries);
-  }
-  let best: { length: number; at: number; name: string } | null = null;
-  for (const entry of entries) {
-    if (best !== null && entry.length < best.length) break;
-    for (let i = range.start; i + entry.words.length <= range.end; i += 1) {
-      if (matchAt(tokens, i, [entry.words], used) === null) continue;
-      if (best === null || i < best.at) best = { length: entry.length, at: i, name: entry.name };
-      break;
+  const index = indexOf(table);
+  let best: Keyword | null = null;
+  for (let i = range.start; i < range.end; i += 1) {
+    const token = tokens[i]!;
+    if (token.kind !== 'word' || used.has(i)) continue;
+    for (const keyword of index.get(token.norm) ?? []) {
+      if (i + keyword.words.length > range.end || matchAt(tokens, i, [keyword.words], used) === null)
+        continue;
+      const better =
+        best === null ||
+        keyword.tier > best.tier ||
+        (keyword.tier === best.tier && keyword.length > best.length);
+      if (better) best = keyword;
     }
   }
   return best?.name ?? null;

@@ -24,7 +24,7 @@ describe('replies', () => {
     const text = outcomeReply(
       {
         recorded: [gaji, { ...kopi, date: '2026-12-19', accountName: 'Rekening BCA' }],
-        pending: [],
+        held: [],
         noAmount: [],
         refused: [],
       },
@@ -40,7 +40,12 @@ describe('replies', () => {
 
   it('asks for a missing amount with an example, and asks to confirm a large one', () => {
     const text = outcomeReply(
-      { recorded: [], pending: [{ ...kopi, amount: 2_000_000_000 }], noAmount: ['beli kopi'], refused: [] },
+      {
+        recorded: [],
+        held: [{ entry: { ...kopi, amount: 2_000_000_000 }, reason: 'large' }],
+        noAmount: ['beli kopi'],
+        refused: [],
+      },
       TODAY,
     );
     expect(text).toContain('Rp2.000.000.000');
@@ -49,6 +54,40 @@ describe('replies', () => {
       'Berapa nominal untuk "beli kopi"? Tulis dengan jumlahnya, misalnya: beli kopi 15rb',
     );
     expect(text).not.toContain('Tercatat');
+  });
+
+  it('groups held entries by why they wait, and says where an unknown account went', () => {
+    const text = outcomeReply(
+      {
+        recorded: [kopi],
+        held: [
+          { entry: { ...kopi, amount: 3_000_000, description: 'hp' }, reason: 'plan' },
+          { entry: { ...kopi, date: '2026-12-21' }, reason: 'future' },
+          { entry: { ...kopi, type: INCOME, amount: 5000 }, reason: 'kind' },
+        ],
+        missingAccounts: [
+          { named: 'Mandiri', usedInstead: 'Rekening Utama' },
+          { named: 'BRI', usedInstead: null },
+        ],
+        noAmount: [],
+        refused: [],
+      },
+      TODAY,
+    );
+    expect(text).toContain('✅ Tercatat: Pengeluaran Rp15.000');
+    expect(text).toContain('Ini terbaca sebagai rencana, jadi belum dicatat:\nPengeluaran Rp3.000.000 — hp');
+    expect(text).toContain(
+      'Tanggalnya belum tiba, jadi belum dicatat:\nPengeluaran Rp15.000 — kopi (Makanan & Minuman), tanggal 21 Des 2026',
+    );
+    expect(text).toContain('Belum jelas ini pemasukan atau pengeluaran');
+    expect(text).toContain('Bila jenisnya salah, balas tidak');
+    expect(text.match(/Balas ya dalam 5 menit/gu)).toHaveLength(1);
+    expect(text).toContain(
+      'Rekening Mandiri tidak ada di daftar rekening Anda; transaksinya memakai Rekening Utama.',
+    );
+    expect(text).toContain(
+      'Rekening BRI tidak ada di daftar rekening Anda; aplikasi akan memakai rekening aktif pertama Anda.',
+    );
   });
 
   it('lists balances with an exact total and the upload time in the server time zone', () => {

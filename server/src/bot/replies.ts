@@ -3,6 +3,7 @@
  * Amounts are written as the app writes them ("Rp1.250.000").
  */
 import { type ChatEntry, INCOME, type RefusedAmount } from './chatLanguage.js';
+import type { HeldEntry } from './messagePlan.js';
 import { formatRupiah } from './rupiah.js';
 
 const rp = (amount: number | bigint) => formatRupiah(amount);
@@ -82,8 +83,10 @@ function numbered(entries: readonly ChatEntry[], today: string): string[] {
 
 export interface MessageOutcome {
   recorded: readonly ChatEntry[];
-  /** Amounts of 1 miliar or more, held until the sender answers "ya". */
-  pending: readonly ChatEntry[];
+  /** Entries held until the sender answers "ya": large amounts, and lines that may not be records. */
+  held: readonly HeldEntry[];
+  /** Accounts the sender named but has not got, and the account used instead. */
+  missingAccounts?: readonly { named: string; usedInstead: string | null }[];
   noAmount: readonly string[];
   refused: readonly { text: string; reason: RefusedAmount }[];
 }
@@ -94,23 +97,55 @@ const REFUSALS: Record<RefusedAmount, (text: string) => string> = {
   fraction: (text) => `Nominal untuk "${text}" harus rupiah bulat, tanpa sen.`,
 };
 
+/** Why entries were held, in the order the reply lists them. */
+const HELD_HEADINGS: Record<HeldEntry['reason'], string> = {
+  large: '⚠️ Nominal besar, belum dicatat:',
+  kind: '❓ Belum jelas ini pemasukan atau pengeluaran, jadi belum dicatat. Saya membacanya sebagai:',
+  question: '❓ Ini terbaca sebagai pertanyaan, jadi belum dicatat:',
+  plan: '❓ Ini terbaca sebagai rencana, jadi belum dicatat:',
+  maybe: '❓ Ini terbaca sebagai perkiraan atau pengandaian, jadi belum dicatat:',
+  notDone: '❓ Ini terbaca sebagai belum atau tidak jadi dibayar, jadi belum dicatat:',
+  request: '❓ Ini terbaca sebagai permintaan, jadi belum dicatat:',
+  quote: '❓ Ini terbaca sebagai harga, tarif, limit atau diskon, bukan pembayaran, jadi belum dicatat:',
+  remainder: '❓ Ini terbaca sebagai sisa uang, bukan transaksi, jadi belum dicatat:',
+  future: '❓ Tanggalnya belum tiba, jadi belum dicatat:',
+  date: '❓ Tanggal itu tidak ada di kalender, jadi belum dicatat. Saya membacanya untuk hari ini:',
+};
+
+function heldPart(held: readonly HeldEntry[], today: string): string {
+  const lines: string[] = [];
+  for (const reason of Object.keys(HELD_HEADINGS) as HeldEntry['reason'][]) {
+    const entries = held.filter((h) => h.reason === reason).map((h) => h.entry);
+    if (entries.length === 0) continue;
+    lines.push(
+      HELD_HEADINGS[reason],
+      ...(entries.length === 1 ? [describeEntry(entries[0]!, today)] : numbered(entries, today)),
+    );
+  }
+  lines.push('Balas ya dalam 5 menit untuk mencatatnya, atau tidak untuk membatalkan.');
+  if (held.some((h) => h.reason === 'kind')) {
+    lines.push(
+      'Bila jenisnya salah, balas tidak lalu kirim ulang dengan kata yang jelas, misalnya "dapat …" atau "bayar …".',
+    );
+  }
+  return lines.join('\n');
+}
+
 /** One reply for one message: what was recorded, what waits for "ya", and what was not understood. */
 export function outcomeReply(outcome: MessageOutcome, today: string): string {
   const parts: string[] = [];
-  const { recorded, pending } = outcome;
+  const { recorded, held } = outcome;
   if (recorded.length === 1) {
     parts.push(`✅ Tercatat: ${describeEntry(recorded[0]!, today)}`);
   } else if (recorded.length > 1) {
     parts.push([`✅ Tercatat ${recorded.length} transaksi:`, ...numbered(recorded, today)].join('\n'));
   }
-  if (pending.length > 0) {
-    const lines = pending.length === 1 ? [describeEntry(pending[0]!, today)] : numbered(pending, today);
+  if (held.length > 0) parts.push(heldPart(held, today));
+  for (const missing of outcome.missingAccounts ?? []) {
     parts.push(
-      [
-        `⚠️ Nominal besar, belum dicatat:`,
-        ...lines,
-        'Balas ya dalam 5 menit untuk mencatatnya, atau tidak untuk membatalkan.',
-      ].join('\n'),
+      missing.usedInstead === null
+        ? `Rekening ${missing.named} tidak ada di daftar rekening Anda; aplikasi akan memakai rekening aktif pertama Anda.`
+        : `Rekening ${missing.named} tidak ada di daftar rekening Anda; transaksinya memakai ${missing.usedInstead}.`,
     );
   }
   for (const item of outcome.refused) parts.push(REFUSALS[item.reason](item.text));

@@ -3,6 +3,14 @@
  * out as separate tokens, so the amount grammar sees the number and its suffix apart.
  */
 
+import { DIGITS, ONE_HUNDRED_WORDS, WORD_NUMBERS } from './numberWords.js';
+
+const JOINABLE_NUMBERS: ReadonlySet<string> = new Set([
+  ...DIGITS.keys(),
+  ...WORD_NUMBERS.keys(),
+  ...ONE_HUNDRED_WORDS,
+]);
+
 export type TokenKind =
   /** Letters: "beli", "rb", "goceng". */
   | 'word'
@@ -52,7 +60,7 @@ export function tokenize(line: string): Token[] {
     if (match[1] !== undefined) {
       pushNumber(tokens, text, spaced);
     } else if (match[2] !== undefined) {
-      tokens.push({ kind: 'word', text, norm: text.toLowerCase(), spaced });
+      pushWord(tokens, text, spaced);
     } else if (text === '.' && previousIsRp(tokens) && !spaced) {
       // "Rp. 25.000": the point belongs to the currency sign.
     } else {
@@ -61,6 +69,27 @@ export function tokenize(line: string): Token[] {
     }
   }
   return tokens;
+}
+
+/** Place words that people join to the number before them: "duapuluh", "limaratus", "sarebu". */
+const JOINED_PLACES = ['puluh', 'belas', 'ratus', 'ribu', 'rebu', 'juta', 'atus', 'ewu', 'yuta'];
+
+/**
+ * A word like "limaratus" or "duapuluh" comes out as two words, so the amount grammar reads it
+ * as it reads "lima ratus"; any other word stays whole.
+ */
+function pushWord(tokens: Token[], text: string, spaced: boolean): void {
+  const norm = text.toLowerCase();
+  for (const place of JOINED_PLACES) {
+    if (!norm.endsWith(place) || norm.length === place.length) continue;
+    const head = norm.slice(0, -place.length);
+    if (!JOINABLE_NUMBERS.has(head)) continue;
+    const cut = text.length - place.length;
+    tokens.push({ kind: 'word', text: text.slice(0, cut), norm: head, spaced });
+    tokens.push({ kind: 'word', text: text.slice(cut), norm: place, spaced: false });
+    return;
+  }
+  tokens.push({ kind: 'word', text, norm, spaced });
 }
 
 function previousIsRp(tokens: readonly Token[]): boolean {

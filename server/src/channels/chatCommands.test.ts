@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.js';
-import { NO_PENDING_TEXT, NOTHING_TO_CANCEL_TEXT, UNLINKED_TEXT } from '../bot/replies.js';
+import { HELP_TEXT, NO_PENDING_TEXT, NOTHING_TO_CANCEL_TEXT, UNLINKED_TEXT } from '../bot/replies.js';
 import { chat, linkDevice, startChatServer, T0 } from '../testing/chatHarness.js';
 import { testEngines } from '../testing/testEngines.js';
 
@@ -160,6 +160,14 @@ describe.each(testEngines())('chat commands on $name', (engine) => {
     });
 
     it.each([
+      ['jual tanah 999.999.999', [999_999_999], 'Tercatat'],
+      ['jual tanah 1.000.000.000', [], 'Balas ya dalam 5 menit'],
+    ])('draw the line at 1 miliar: %s', async (line, recorded, reply) => {
+      expect(await say(line)).toContain(reply);
+      expect(await amounts()).toEqual(recorded);
+    });
+
+    it.each([
       ['a "ya" after 5 minutes', 5 * MINUTE, 'ya', NO_PENDING_TEXT],
       ['"tidak"', MINUTE, 'tidak', 'tidak dicatat'],
       ['"batal"', MINUTE, 'batal', 'tidak dicatat'],
@@ -187,11 +195,30 @@ describe.each(testEngines())('chat commands on $name', (engine) => {
     });
   });
 
+  it('asks before recording a line that may not be a record, and records it on "ya"', async () => {
+    await linkDevice(app, PHONE);
+    const reply = await say('mau beli sepatu 500rb');
+    expect(reply).toContain('Ini terbaca sebagai rencana, jadi belum dicatat:');
+    expect(reply).toContain('Pengeluaran Rp500.000 — sepatu (Belanja Pribadi)');
+    expect(await amounts()).toEqual([]);
+    expect(await say('ya')).toContain('Tercatat: Pengeluaran Rp500.000');
+    expect(await amounts()).toEqual([500_000]);
+  });
+
+  it("says where an entry went when the account named is not the sender's", async () => {
+    await linkDevice(app, PHONE);
+    expect(await say('beli baju 150rb pakai mandiri')).toContain(
+      'Rekening Mandiri tidak ada di daftar rekening Anda; aplikasi akan memakai rekening aktif pertama Anda.',
+    );
+    expect(await amounts()).toEqual([150_000]);
+  });
+
   it('answers help, greetings and unreadable lines without recording', async () => {
     await linkDevice(app, PHONE);
     expect(await say('bantuan')).toContain('"bayar tol 15rb serta beli bensin 30k"');
     expect(await say('halo')).toContain('Halo!');
-    expect(await say('apa kabar?')).toContain('Ketik bantuan');
+    expect(await say('apa kabar?')).toBe(HELP_TEXT);
+    expect(await say('mantap')).toContain('Ketik bantuan');
     expect(await say('beli kopi')).toContain('Berapa nominal untuk "beli kopi"?');
     expect(await amounts()).toEqual([]);
   });
