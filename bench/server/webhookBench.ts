@@ -1,6 +1,6 @@
 /**
  * WhatsApp messages handled per second, end to end (npm run bench:server): the production
- * server (node server/dist/main.js) in a process of its own gets signed webhook deliveries over
+ * server (node server/dist/server/src/main.js) in a process of its own gets signed webhook deliveries over
  * loopback HTTP; each is checked, read by the chat language, recorded in the database and
  * answered through a fake Graph API in this process. A message counts as handled when its reply
  * arrives, which the server sends only after the transaction is committed. Runs on the embedded
@@ -47,7 +47,7 @@ const ms = (f: Figures) =>
   `min ${f.min.toFixed(1)} ms, median ${f.median.toFixed(1)} ms, max ${f.max.toFixed(1)} ms`;
 
 async function startServer(env: Record<string, string>, graphUrl: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, [path.join(ROOT, 'server/dist/main.js')], {
+  const child = spawn(process.execPath, [path.join(ROOT, 'server/dist/server/src/main.js')], {
     cwd: ROOT,
     env: {
       ...process.env,

@@ -1,17 +1,15 @@
 import type { Kysely, Transaction } from 'kysely';
+import type { AccountPayload, PushedTransaction, TransactionKind } from '../../../contract/syncWire.js';
 import type { ServerDatabase } from './schema.js';
+
+export type { TransactionKind };
 
 /** The store's handle, or a transaction of it. */
 export type Db = Kysely<ServerDatabase>;
 export type Trx = Transaction<ServerDatabase>;
 
 /** One account of the app's last upload. */
-export interface AccountSnapshotEntry {
-  name: string;
-  /** AccountType index of the app: cash 0 … other 6. */
-  accountType: number;
-  balance: number;
-}
+export type AccountSnapshotEntry = AccountPayload;
 
 /** The owner's last accounts upload. */
 export interface AccountsSnapshot {
@@ -22,9 +20,6 @@ export interface AccountsSnapshot {
   /** When the server received it (ms). */
   uploadedAt: number;
 }
-
-/** 0 income, 1 expense, 2 transfer: the app's TransactionType index. */
-export type TransactionKind = 0 | 1 | 2;
 
 /** A transaction understood from a chat message, before it is stored. */
 export interface ChatTransactionInput {
@@ -55,16 +50,7 @@ export interface ChatTransaction extends ChatTransactionInput {
 }
 
 /** A transaction an app pushed, already checked field by field. */
-export interface PushedTransactionInput {
-  cloudUuid: string;
-  type: TransactionKind;
-  amount: number;
-  categoryName: string;
-  accountName: string;
-  date: string;
-  time: string | null;
-  description: string | null;
-}
+export type PushedTransactionInput = PushedTransaction;
 
 /** What the app sends along when it pairs or uploads its accounts; each upload replaces the last. */
 export interface OwnerUpload {
