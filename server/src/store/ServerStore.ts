@@ -3,6 +3,7 @@ import type { DatabaseConfig } from '../config.js';
 import * as chatMessages from './chatMessages.js';
 import * as chatPending from './chatPending.js';
 import * as deviceLinks from './deviceLinks.js';
+import * as inbox from './inbox.js';
 import { generatePairingKey } from './linkCodes.js';
 import { migrateToLatest } from './migrations.js';
 import { openDatabase } from './openDatabase.js';
@@ -25,6 +26,7 @@ import type {
 export type { ChatMessageRecord } from './chatMessages.js';
 export { CHAT_SOURCE } from './chatRows.js';
 export { LinkCodeUnavailableError } from './deviceLinks.js';
+export type { ClaimedInboxEntry, InboxEntry } from './inbox.js';
 export { isOwnerPhone } from './owners.js';
 export { PULL_PAGE_SIZE } from './pull.js';
 export type * from './types.js';
@@ -42,6 +44,8 @@ export class ServerStore {
   private constructor(
     /** The Kysely handle, for tables a later feature adds. */
     readonly db: Kysely<ServerDatabase>,
+    /** The engine under the handle, for the few statements that differ. */
+    readonly engine: DatabaseConfig['engine'],
     private readonly pairingKey: string,
   ) {}
 
@@ -50,7 +54,7 @@ export class ServerStore {
     const db = openDatabase(database);
     try {
       await migrateToLatest(db as unknown as Kysely<unknown>, database.engine);
-      return new ServerStore(db, pairingKey ?? (await ServerStore.sharedPairingKey(db)));
+      return new ServerStore(db, database.engine, pairingKey ?? (await ServerStore.sharedPairingKey(db)));
     } catch (error) {
       await db.destroy();
       throw error;
@@ -179,5 +183,42 @@ export class ServerStore {
   /** Sums of the owner's chat transactions recorded in [from, to) (ms), transfers left out. */
   getChatTotals(phone: string, from: number, to: number): Promise<ChatTotals> {
     return chatMessages.getChatTotals(this.db, phone, from, to);
+  }
+
+  // ---- the chat inbox ----
+
+  /** See {@link inbox.addToInbox}. */
+  addToInbox(channel: string, entries: readonly inbox.InboxEntry[], now = Date.now()): Promise<void> {
+    return inbox.addToInbox(this.db, channel, entries, now);
+  }
+
+  /** See {@link inbox.claimInboxEntry}. */
+  claimInboxEntry(now: number, leaseMs: number): Promise<inbox.ClaimedInboxEntry | null> {
+    return inbox.claimInboxEntry(this.db, this.engine, now, leaseMs);
+  }
+
+  /** Marks a taken-up message handled. */
+  finishInboxEntry(messageId: string, now = Date.now()): Promise<void> {
+    return inbox.finishInboxEntry(this.db, messageId, now);
+  }
+
+  /** Gives a taken-up message back, to be tried again from `notBefore` on. */
+  retryInboxEntry(messageId: string, notBefore: number): Promise<void> {
+    return inbox.retryInboxEntry(this.db, messageId, notBefore);
+  }
+
+  /** See {@link inbox.releaseInboxClaims}; does nothing on PostgreSQL, where other copies may hold leases. */
+  async releaseInboxClaimsAtStart(): Promise<void> {
+    if (this.engine === 'sqlite') await inbox.releaseInboxClaims(this.db);
+  }
+
+  /** Whether a message waits that could be taken up now. */
+  hasWaitingInboxEntry(now: number): Promise<boolean> {
+    return inbox.hasWaitingInboxEntry(this.db, now);
+  }
+
+  /** Forgets messages handled before the time. */
+  purgeHandledInbox(before: number): Promise<void> {
+    return inbox.purgeHandledInbox(this.db, before);
   }
 }

@@ -116,6 +116,30 @@ export const MIGRATIONS: Record<string, Migration> = {
         .execute();
     },
   },
+  '0004_chat_inbox': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('chat_inbox')
+        .addColumn('message_id', 'text', (c) => c.primaryKey())
+        .addColumn('channel', 'text', (c) => c.notNull())
+        .addColumn('sender', 'text', (c) => c.notNull())
+        .addColumn('seq', 'bigint', (c) => c.notNull())
+        .addColumn('payload_json', 'text', (c) => c.notNull())
+        .addColumn('received_at', 'bigint', (c) => c.notNull())
+        .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('claimed_until', 'bigint')
+        .addColumn('handled_at', 'bigint')
+        .execute();
+      await db.schema
+        .createIndex('chat_inbox_waiting')
+        .on('chat_inbox')
+        .columns(['seq'])
+        .where(sql.ref('handled_at'), 'is', null)
+        .execute();
+      await db.schema.createIndex('chat_inbox_sender').on('chat_inbox').columns(['sender', 'seq']).execute();
+      await db.schema.createIndex('chat_inbox_handled').on('chat_inbox').columns(['handled_at']).execute();
+    },
+  },
 };
 
 class CodeMigrations implements MigrationProvider {

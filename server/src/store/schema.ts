@@ -14,6 +14,7 @@ export interface ServerDatabase {
   chat_pending: ChatPendingTable;
   pushed_transactions: PushedTransactionsTable;
   rate_limits: RateLimitsTable;
+  chat_inbox: ChatInboxTable;
 }
 
 /** Values the server makes once and every copy shares (the pairing-code key). */
@@ -128,4 +129,27 @@ export interface ChatPendingTable {
   transactions_json: string;
   expires_at: number;
   created_at: number;
+}
+
+/**
+ * Chat messages as the channel delivered them, written before the delivery is acknowledged and
+ * handled afterwards: nothing a channel was told is received can be lost with the process.
+ */
+export interface ChatInboxTable {
+  /** The channel's id of the message (the same as chat_messages.message_id once handled). */
+  message_id: string;
+  channel: string;
+  /** Whose messages these are, as the channel names them; one sender's are handled in order. */
+  sender: string;
+  /** Arrival order: the receiving time × 1000 plus the message's place in its delivery. */
+  seq: number;
+  /** The message as the channel read it (JSON). */
+  payload_json: string;
+  received_at: number;
+  /** Times a copy has taken the message up. */
+  attempts: Generated<number>;
+  /** Until when a copy holds it (or, after a failure, when it may be tried again). */
+  claimed_until: number | null;
+  /** When it was handled; null while it waits. */
+  handled_at: number | null;
 }
