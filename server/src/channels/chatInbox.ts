@@ -47,6 +47,8 @@ export class ChatInbox {
   private readonly active = new Set<Promise<void>>();
   private timer: NodeJS.Timeout | null = null;
   private stopped = false;
+  /** Set once what an earlier run held has been given back; nothing is taken up before. */
+  private resumed = false;
   private lastPurge = 0;
 
   constructor(options: ChatInboxOptions) {
@@ -67,10 +69,13 @@ export class ChatInbox {
 
   /** Takes up what an earlier run left, and looks at the inbox from time to time after that. */
   start(): void {
-    const resumed = this.options.store.releaseInboxClaimsAtStart().then(
-      () => this.kick(),
-      (error: unknown) => this.options.onFailure('Chat inbox not resumed', error),
-    );
+    const resumed = this.options.store
+      .releaseInboxClaimsAtStart(this.options.channel)
+      .catch((error: unknown) => this.options.onFailure('Chat inbox not resumed', error))
+      .then(() => {
+        this.resumed = true;
+        this.kick();
+      });
     this.track(resumed);
     this.timer = setInterval(() => this.tick(), this.options.pollMs);
     this.timer.unref();
@@ -101,7 +106,7 @@ export class ChatInbox {
 
   /** Starts one more worker, unless enough run; a worker that finds work starts the next. */
   private kick(): void {
-    if (this.stopped || this.active.size >= this.options.concurrency) return;
+    if (!this.resumed || this.stopped || this.active.size >= this.options.concurrency) return;
     this.track(this.work());
   }
 
@@ -115,7 +120,7 @@ export class ChatInbox {
     while (!this.stopped) {
       let entry: ClaimedInboxEntry | null;
       try {
-        entry = await store.claimInboxEntry(now(), leaseMs);
+        entry = await store.claimInboxEntry(this.options.channel, now(), leaseMs);
       } catch (error) {
         // The next look tries again; the messages stay in the inbox meanwhile.
         this.options.onFailure('Chat inbox not read', error);

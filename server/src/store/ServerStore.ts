@@ -193,8 +193,8 @@ export class ServerStore {
   }
 
   /** See {@link inbox.claimInboxEntry}. */
-  claimInboxEntry(now: number, leaseMs: number): Promise<inbox.ClaimedInboxEntry | null> {
-    return inbox.claimInboxEntry(this.db, this.engine, now, leaseMs);
+  claimInboxEntry(channel: string, now: number, leaseMs: number): Promise<inbox.ClaimedInboxEntry | null> {
+    return inbox.claimInboxEntry(this.db, this.engine, channel, now, leaseMs);
   }
 
   /** Marks a taken-up message handled. */
@@ -208,13 +208,8 @@ export class ServerStore {
   }
 
   /** See {@link inbox.releaseInboxClaims}; does nothing on PostgreSQL, where other copies may hold leases. */
-  async releaseInboxClaimsAtStart(): Promise<void> {
-    if (this.engine === 'sqlite') await inbox.releaseInboxClaims(this.db);
-  }
-
-  /** Whether a message waits that could be taken up now. */
-  hasWaitingInboxEntry(now: number): Promise<boolean> {
-    return inbox.hasWaitingInboxEntry(this.db, now);
+  async releaseInboxClaimsAtStart(channel: string): Promise<void> {
+    if (this.engine === 'sqlite') await inbox.releaseInboxClaims(this.db, channel);
   }
 
   /** Forgets messages handled before the time. */

@@ -56,56 +56,57 @@ export async function addToInbox(
 export async function claimInboxEntry(
   db: Db,
   engine: 'sqlite' | 'postgres',
+  channel: string,
   now: number,
   leaseMs: number,
 ): Promise<ClaimedInboxEntry | null> {
-  return db.transaction().execute(async (trx) => {
-    let candidate = trx
-      .selectFrom('chat_inbox as a')
-      .select('a.message_id')
-      .where('a.handled_at', 'is', null)
-      .where((eb) => eb.or([eb('a.claimed_until', 'is', null), eb('a.claimed_until', '<=', now)]))
-      .where((eb) =>
-        eb.not(
-          eb.exists(
-            eb
-              .selectFrom('chat_inbox as b')
-              .select('b.message_id')
-              .whereRef('b.sender', '=', 'a.sender')
-              .where('b.handled_at', 'is', null)
-              .where((inner) =>
-                inner.or([
-                  inner('b.seq', '<', inner.ref('a.seq')),
-                  inner.and([
-                    inner('b.seq', '=', inner.ref('a.seq')),
-                    inner('b.message_id', '<', inner.ref('a.message_id')),
-                  ]),
+  let candidate = db
+    .selectFrom('chat_inbox as a')
+    .select('a.message_id')
+    .where('a.channel', '=', channel)
+    .where('a.handled_at', 'is', null)
+    .where((eb) => eb.or([eb('a.claimed_until', 'is', null), eb('a.claimed_until', '<=', now)]))
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('chat_inbox as b')
+            .select('b.message_id')
+            .whereRef('b.channel', '=', 'a.channel')
+            .whereRef('b.sender', '=', 'a.sender')
+            .where('b.handled_at', 'is', null)
+            .where((inner) =>
+              inner.or([
+                inner('b.seq', '<', inner.ref('a.seq')),
+                inner.and([
+                  inner('b.seq', '=', inner.ref('a.seq')),
+                  inner('b.message_id', '<', inner.ref('a.message_id')),
                 ]),
-              ),
-          ),
+              ]),
+            ),
         ),
-      )
-      .orderBy('a.seq')
-      .orderBy('a.message_id')
-      .limit(1);
-    if (engine === 'postgres') candidate = candidate.forUpdate().skipLocked();
-    const found = await candidate.executeTakeFirst();
-    if (found === undefined) return null;
-    const row = await trx
-      .updateTable('chat_inbox')
-      .set((eb) => ({ claimed_until: now + leaseMs, attempts: eb('attempts', '+', 1) }))
-      .where('message_id', '=', found.message_id)
-      .where('handled_at', 'is', null)
-      .returning(['message_id', 'channel', 'payload_json', 'attempts'])
-      .executeTakeFirst();
-    if (row === undefined) return null;
-    return {
-      messageId: row.message_id,
-      channel: row.channel,
-      payload: JSON.parse(row.payload_json) as unknown,
-      attempts: row.attempts,
-    };
-  });
+      ),
+    )
+    .orderBy('a.seq')
+    .orderBy('a.message_id')
+    .limit(1);
+  if (engine === 'postgres') candidate = candidate.forUpdate().skipLocked();
+  // One statement: SQLite takes its write lock at once (a read that turns into a write could
+  // meet another connection's write and fail), and PostgreSQL locks the one row it takes.
+  const row = await db
+    .updateTable('chat_inbox')
+    .set((eb) => ({ claimed_until: now + leaseMs, attempts: eb('attempts', '+', 1) }))
+    .where('message_id', '=', candidate)
+    .where('handled_at', 'is', null)
+    .returning(['message_id', 'channel', 'payload_json', 'attempts'])
+    .executeTakeFirst();
+  if (row === undefined) return null;
+  return {
+    messageId: row.message_id,
+    channel: row.channel,
+    payload: JSON.parse(row.payload_json) as unknown,
+    attempts: row.attempts,
+  };
 }
 
 /** Marks a taken-up message handled. */
@@ -131,20 +132,13 @@ export async function retryInboxEntry(db: Db, messageId: string, notBefore: numb
  * Ends every lease at once. Only for the embedded SQLite file, which one process owns: its
  * leases at start were left by a process that is gone.
  */
-export async function releaseInboxClaims(db: Db): Promise<void> {
-  await db.updateTable('chat_inbox').set({ claimed_until: null }).where('handled_at', 'is', null).execute();
-}
-
-/** Whether a message waits that could be taken up now. */
-export async function hasWaitingInboxEntry(db: Db, now: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('chat_inbox')
-    .select('message_id')
+export async function releaseInboxClaims(db: Db, channel: string): Promise<void> {
+  await db
+    .updateTable('chat_inbox')
+    .set({ claimed_until: null })
+    .where('channel', '=', channel)
     .where('handled_at', 'is', null)
-    .where((eb) => eb.or([eb('claimed_until', 'is', null), eb('claimed_until', '<=', now)]))
-    .limit(1)
-    .executeTakeFirst();
-  return row !== undefined;
+    .execute();
 }
 
 /** Forgets messages handled before the time; chat_messages still knows their ids. */
