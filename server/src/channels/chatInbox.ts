@@ -53,7 +53,7 @@ export class ChatInbox {
 
   constructor(options: ChatInboxOptions) {
     this.options = {
-      concurrency: 16,
+      concurrency: 32,
       leaseMs: 60_000,
       pollMs: 2_000,
       retryDelaysMs: [1_000, 5_000, 30_000, 120_000],
