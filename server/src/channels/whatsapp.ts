@@ -1,21 +1,21 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { Messages } from '../api/messages.js';
-import { ChatBot, type IncomingMessage } from '../bot/ChatBot.js';
+import { ChatBot } from '../bot/ChatBot.js';
 import { SERVER_TROUBLE_TEXT, splitReply } from '../bot/replies.js';
 import type { ServerStore } from '../store/ServerStore.js';
 import { ChatInbox, type InboxStore } from './chatInbox.js';
-import { GraphSender } from './GraphSender.js';
+import { GraphSender, type ReplyAddress, replyKey } from './GraphSender.js';
 import { ReplyQueue } from './replyQueue.js';
-import { hasValidSignature, messagesOf } from './webhookPayload.js';
+import { hasValidSignature, itemsOf, type WhatsAppItem, type WhatsAppSender } from './webhookPayload.js';
 import type { WhatsAppConfig } from './whatsappConfig.js';
 
 export interface WhatsAppChannelOptions {
   config: WhatsAppConfig;
   bot: ChatBot;
   sender: GraphSender;
-  /** Where deliveries are written before they are acknowledged. */
-  store: InboxStore;
+  /** Where deliveries are written before they are acknowledged, and senders are told apart. */
+  store: InboxStore & Pick<ServerStore, 'resolveChatIdentity' | 'changeChatIdentity'>;
   now?: () => number;
   /** One line per failure, with the error's kind only. */
   onFailure?: (line: string, error: unknown) => void;
@@ -42,6 +42,11 @@ export function errorKind(error: unknown): string {
   return typeof code === 'string' ? `${error.name} ${code}` : error.name;
 }
 
+/** Replies go to the number when WhatsApp gave one, and to the user id otherwise. */
+function replyAddress(sender: WhatsAppSender): ReplyAddress {
+  return sender.phone !== null ? { phone: sender.phone } : { userId: sender.userId! };
+}
+
 function refuse(reply: FastifyReply, status: number, error: string) {
   return reply.code(status).send({ success: false, error });
 }
@@ -56,31 +61,47 @@ function refuse(reply: FastifyReply, status: number, error: string) {
 export class WhatsAppChannel {
   private readonly options: WhatsAppChannelOptions;
   private readonly inbox: ChatInbox;
-  private readonly replies: ReplyQueue;
+  private readonly replies: ReplyQueue<ReplyAddress>;
 
   constructor(options: WhatsAppChannelOptions) {
     this.options = options;
     const onFailure = options.onFailure ?? (() => {});
-    this.replies = new ReplyQueue({
+    const now = options.now ?? Date.now;
+    this.replies = new ReplyQueue<ReplyAddress>({
       send: (to, text) => options.sender.sendText(to, text),
+      keyOf: replyKey,
       ...(options.replyGapMs === undefined ? {} : { gapMs: options.replyGapMs }),
     });
     this.inbox = new ChatInbox({
       store: options.store,
       channel: WHATSAPP_CHANNEL,
-      now: options.now ?? Date.now,
+      now,
       onFailure,
       handle: async (payload) => {
-        const message = payload as IncomingMessage;
-        const texts = await options.bot.handle(message);
+        const item = payload as WhatsAppItem;
+        const sender = { channel: WHATSAPP_CHANNEL, ...item.sender };
+        if (item.kind === 'identityChange') {
+          await options.store.changeChatIdentity(sender, item.to, now());
+          return;
+        }
+        // The bot knows people by their owner key, whatever the channel calls them.
+        const identity = await options.store.resolveChatIdentity(sender, now());
+        const texts = await options.bot.handle({
+          messageId: item.messageId,
+          phone: identity.owner,
+          text: item.text,
+          sentAt: item.sentAt,
+        });
         void this.replies.enqueue(
-          message.phone,
+          replyAddress(item.sender),
           texts.flatMap((text) => splitReply(text)),
         );
       },
       // The sender learns that nothing was recorded and can send again.
       giveUp: async (payload) => {
-        void this.replies.enqueue((payload as IncomingMessage).phone, [SERVER_TROUBLE_TEXT]);
+        const item = payload as WhatsAppItem;
+        if (item.kind === 'message')
+          void this.replies.enqueue(replyAddress(item.sender), [SERVER_TROUBLE_TEXT]);
       },
     });
   }
@@ -153,13 +174,13 @@ export class WhatsAppChannel {
       return refuse(reply, 400, 'Isi webhook bukan JSON yang sah.');
     }
     const now = (this.options.now ?? Date.now)();
-    const messages = messagesOf(payload, this.options.config.phoneNumberId, now);
+    const items = itemsOf(payload, this.options.config.phoneNumberId, now);
     try {
       await this.inbox.add(
-        messages.map((message) => ({
-          messageId: message.messageId,
-          sender: message.phone,
-          payload: message,
+        items.map((item) => ({
+          messageId: item.messageId,
+          sender: item.sender.userId ?? item.sender.phone ?? '',
+          payload: item,
         })),
       );
     } catch (error) {

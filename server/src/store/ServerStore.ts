@@ -3,6 +3,7 @@ import type { DatabaseConfig } from '../config.js';
 import * as chatMessages from './chatMessages.js';
 import * as chatPending from './chatPending.js';
 import * as deviceLinks from './deviceLinks.js';
+import * as identities from './identities.js';
 import * as inbox from './inbox.js';
 import { generatePairingKey } from './linkCodes.js';
 import { migrateToLatest } from './migrations.js';
@@ -26,8 +27,9 @@ import type {
 export type { ChatMessageRecord } from './chatMessages.js';
 export { CHAT_SOURCE } from './chatRows.js';
 export { LinkCodeUnavailableError } from './deviceLinks.js';
+export type { ChatIdentity, ChatIdentityInput } from './identities.js';
 export type { ClaimedInboxEntry, InboxEntry } from './inbox.js';
-export { isOwnerPhone } from './owners.js';
+export { isOwnerKey, isOwnerPhone } from './owners.js';
 export { PULL_PAGE_SIZE } from './pull.js';
 export type * from './types.js';
 
@@ -215,5 +217,24 @@ export class ServerStore {
   /** Forgets messages handled before the time. */
   purgeHandledInbox(before: number): Promise<void> {
     return inbox.purgeHandledInbox(this.db, before);
+  }
+
+  // ---- chat identities ----
+
+  /** See {@link identities.resolveChatIdentity}. */
+  resolveChatIdentity(
+    input: identities.ChatIdentityInput,
+    now = Date.now(),
+  ): Promise<identities.ChatIdentity> {
+    return identities.resolveChatIdentity(this.db, input, now);
+  }
+
+  /** See {@link identities.changeChatIdentity}. */
+  changeChatIdentity(
+    from: identities.ChatIdentityInput,
+    to: { userId?: string; phone?: string },
+    now = Date.now(),
+  ): Promise<boolean> {
+    return identities.changeChatIdentity(this.db, from, to, now);
   }
 }

@@ -1,5 +1,5 @@
 import { insertChatRows, toChatTransaction } from './chatRows.js';
-import { assertOwnerPhone, ensureOwner, lockOwner } from './owners.js';
+import { assertOwnerKey, ensureOwner, lockOwner } from './owners.js';
 import type { CancelResult, ChatTotals, ChatTransaction, ChatTransactionInput, Db } from './types.js';
 
 /** One chat message and what was understood from it, as the bot records it. */
@@ -27,7 +27,7 @@ export async function recordChatMessage(
   message: ChatMessageRecord,
 ): Promise<{ duplicate: boolean; transactions: ChatTransaction[] }> {
   const now = message.now ?? Date.now();
-  assertOwnerPhone(message.phone);
+  assertOwnerKey(message.phone);
   return db.transaction().execute(async (trx) => {
     await ensureOwner(trx, message.phone, now);
     const claimed = await trx

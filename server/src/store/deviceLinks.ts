@@ -1,3 +1,4 @@
+import { ownerPhone } from './identities.js';
 import {
   generateLinkCode,
   generateLinkId,
@@ -7,7 +8,7 @@ import {
   LINK_CODE_MAX_ATTEMPTS,
   sameDigest,
 } from './linkCodes.js';
-import { assertOwnerPhone, ensureOwner, writeUpload } from './owners.js';
+import { assertOwnerKey, ensureOwner, writeUpload } from './owners.js';
 import type { Db, OwnerUpload, RedeemResult } from './types.js';
 
 /** Thrown when no free link code could be found (every selector in use at once). */
@@ -25,7 +26,7 @@ export async function createLinkCode(
   phone: string,
   now: number,
 ): Promise<{ code: string; expiresAt: number }> {
-  assertOwnerPhone(phone);
+  assertOwnerKey(phone);
   return db.transaction().execute(async (trx) => {
     await ensureOwner(trx, phone, now);
     await trx.deleteFrom('link_codes').where('expires_at', '<=', now).execute();
@@ -91,7 +92,8 @@ export async function redeemLinkCode(
       .insertInto('device_links')
       .values({ id_hash: hashLinkId(linkId), phone: row.phone, created_at: now, revoked_at: null })
       .execute();
-    return { ok: true, linkId, phone: row.phone };
+    // The app keeps the number it is shown; an owner known only by a channel's user id has none.
+    return { ok: true, linkId, phone: (await ownerPhone(trx, row.phone)) ?? '' };
   });
 }
 

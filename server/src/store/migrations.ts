@@ -147,6 +147,40 @@ export const MIGRATIONS: Record<string, Migration> = {
       await db.schema.createIndex('chat_inbox_handled').on('chat_inbox').columns(['handled_at']).execute();
     },
   },
+  '0005_chat_identities': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('chat_identities')
+        .addColumn('channel', 'text', (c) => c.notNull())
+        .addColumn('user_id', 'text')
+        .addColumn('phone', 'text')
+        .addColumn('owner', 'text', (c) => c.notNull().references('owners.phone'))
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('updated_at', 'bigint', (c) => c.notNull())
+        .addUniqueConstraint('chat_identities_user', ['channel', 'user_id'])
+        .addUniqueConstraint('chat_identities_phone', ['channel', 'phone'])
+        .execute();
+      await db.schema.createIndex('chat_identities_owner').on('chat_identities').column('owner').execute();
+      // Every owner so far came from a WhatsApp number, which stays its key; the user id is
+      // attached by the first message that brings it.
+      await db
+        .insertInto('chat_identities' as never)
+        .columns(['channel', 'user_id', 'phone', 'owner', 'created_at', 'updated_at'] as never[])
+        .expression(
+          db
+            .selectFrom('owners' as never)
+            .select([
+              sql<string>`'whatsapp'`.as('channel'),
+              sql<null>`null`.as('user_id'),
+              sql.ref<string>('phone').as('phone'),
+              sql.ref<string>('phone').as('owner'),
+              sql.ref<number>('created_at').as('created_at'),
+              sql.ref<number>('created_at').as('updated_at'),
+            ] as never),
+        )
+        .execute();
+    },
+  },
 };
 
 class CodeMigrations implements MigrationProvider {

@@ -1,12 +1,19 @@
 import type { AccountSnapshotEntry, AccountsSnapshot, Db, OwnerUpload, Trx } from './types.js';
 
-/** A phone number as the owner key: digits only, country code first (6281234567890). */
+/** A phone number as kept: digits only, country code first (6281234567890). */
 export function isOwnerPhone(phone: string): boolean {
   return /^[1-9]\d{7,14}$/.test(phone);
 }
 
-export function assertOwnerPhone(phone: string): void {
-  if (!isOwnerPhone(phone)) throw new RangeError('Not a phone number in international digits');
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/u;
+
+/** An owner key: a phone number as kept, or the UUID of an owner first met without one. */
+export function isOwnerKey(key: string): boolean {
+  return isOwnerPhone(key) || UUID.test(key);
+}
+
+export function assertOwnerKey(key: string): void {
+  if (!isOwnerKey(key)) throw new RangeError('Not an owner key');
 }
 
 /**

@@ -15,6 +15,7 @@ export interface ServerDatabase {
   pushed_transactions: PushedTransactionsTable;
   rate_limits: RateLimitsTable;
   chat_inbox: ChatInboxTable;
+  chat_identities: ChatIdentitiesTable;
 }
 
 /** Values the server makes once and every copy shares (the pairing-code key). */
@@ -24,8 +25,10 @@ export interface ServerSettingsTable {
 }
 
 /**
- * One person, keyed by their WhatsApp number (digits only, country code first). Several
- * devices may link to one owner. `clock` is the owner's change clock: every chat row gets a
+ * One person. `phone` is the owner key: for an owner made before chat identities, and for one
+ * first met with a phone number, that number (digits only, country code first); for one first
+ * met by a channel's user id alone, a random UUID. The person's current number and channel ids
+ * are in chat_identities. Several devices may link to one owner. `clock` is the owner's change clock: every chat row gets a
  * stamp above it and every pull's serverTime is at least it (see ServerStore.pullChatTransactions).
  */
 export interface OwnersTable {
@@ -152,4 +155,22 @@ export interface ChatInboxTable {
   claimed_until: number | null;
   /** When it was handled; null while it waits. */
   handled_at: number | null;
+}
+
+/**
+ * Who a chat user is on a channel: the channel's stable user id (on WhatsApp the business-scoped
+ * user id) and the phone number when the channel gives it. A message is matched on either, and
+ * what it newly tells is attached, so the owner (and with it the device link) stays the same when
+ * the number or the id changes.
+ */
+export interface ChatIdentitiesTable {
+  channel: string;
+  /** The channel's user id; null until a message brings it. Unique per channel. */
+  user_id: string | null;
+  /** Digits only, country code first; null when the channel does not give it. Unique per channel. */
+  phone: string | null;
+  /** owners.phone of the person. */
+  owner: string;
+  created_at: number;
+  updated_at: number;
 }
