@@ -184,8 +184,10 @@ export const MIGRATIONS: Record<string, Migration> = {
 };
 
 class CodeMigrations implements MigrationProvider {
+  constructor(private readonly migrations: Record<string, Migration>) {}
+
   async getMigrations(): Promise<Record<string, Migration>> {
-    return MIGRATIONS;
+    return this.migrations;
   }
 }
 
@@ -195,7 +197,11 @@ class CodeMigrations implements MigrationProvider {
  * named in the connection's own schema: it would otherwise take another schema's tables of
  * the same name for its own.
  */
-export async function migrateToLatest(db: Kysely<unknown>, engine: 'sqlite' | 'postgres'): Promise<void> {
+export async function migrateToLatest(
+  db: Kysely<unknown>,
+  engine: 'sqlite' | 'postgres',
+  migrations: Record<string, Migration> = MIGRATIONS,
+): Promise<void> {
   let migrationTableSchema: string | undefined;
   if (engine === 'postgres') {
     const result = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
@@ -205,7 +211,7 @@ export async function migrateToLatest(db: Kysely<unknown>, engine: 'sqlite' | 'p
   // already run; each step stands alone, so they are applied rather than refused.
   const migrator = new Migrator({
     db,
-    provider: new CodeMigrations(),
+    provider: new CodeMigrations(migrations),
     migrationTableSchema,
     allowUnorderedMigrations: true,
   });
