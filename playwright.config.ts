@@ -57,7 +57,7 @@ export default defineConfig<object, { engine: Engine }>({
       timeout: 60_000,
     },
     {
-      command: `rm -rf '${SERVER_DATA}' && exec node server/dist/main.js`,
+      command: `rm -rf '${SERVER_DATA}' && exec node server/dist/server/src/main.js`,
       url: `${SERVER_URL}/manifest.webmanifest`,
       env: {
         PORT: String(SERVER_PORT),

@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'contract/**/*.test.ts'],
     exclude: ['**/node_modules/**', 'server/dist/**'],
     environment: 'node',
     benchmark: { include: ['bench/**/*.bench.ts'], exclude: ['bench/server/**'] },

@@ -7,7 +7,7 @@ import { existsSync } from 'node:fs';
 const port = process.env.PORT?.trim() || '8080';
 const dataDir = process.env.SAVORA_DATA_DIR?.trim() || 'data-demo';
 
-if (!existsSync('server/dist/main.js') || !existsSync('dist/index.html')) {
+if (!existsSync('server/dist/server/src/main.js') || !existsSync('dist/index.html')) {
   console.error('The app or the server is not built yet: run npm run build first (npm run demo does).');
   process.exit(1);
 }
@@ -23,7 +23,7 @@ const env = {
 for (const name of Object.keys(env)) if (name.startsWith('WHATSAPP_')) delete env[name];
 if (env.LOG_LEVEL === undefined) env.LOG_LEVEL = 'warn';
 
-const server = spawn(process.execPath, ['server/dist/main.js'], {
+const server = spawn(process.execPath, ['server/dist/server/src/main.js'], {
   env,
   stdio: ['ignore', 'inherit', 'inherit'],
 });

@@ -11,7 +11,7 @@ export interface ChatServer {
 
 export async function startChatServer(): Promise<ChatServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'savora-e2e-chat-'));
-  const child: ChildProcess = spawn(process.execPath, ['server/dist/main.js'], {
+  const child: ChildProcess = spawn(process.execPath, ['server/dist/server/src/main.js'], {
     env: {
       ...process.env,
       PORT: '0',

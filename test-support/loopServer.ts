@@ -36,7 +36,7 @@ class ServerProcess {
   constructor(private readonly env: NodeJS.ProcessEnv) {}
 
   async start(): Promise<void> {
-    const child = spawn(process.execPath, ['server/dist/main.js'], {
+    const child = spawn(process.execPath, ['server/dist/server/src/main.js'], {
       env: { ...process.env, ...this.env, PORT: '0', HOST: '127.0.0.1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

@@ -1,7 +1,7 @@
 /**
  * Measures the sync server's API (npm run bench:server): a pull of 1,000 rows, pushes per
  * second, and a load of 10,000 requests from 50 concurrent clients. The server runs as in
- * production (node server/dist/main.js) in a process of its own, on loopback only, once on
+ * production (node server/dist/server/src/main.js) in a process of its own, on loopback only, once on
  * the embedded SQLite and once on PostgreSQL when SAVORA_TEST_DATABASE_URL is set (in a
  * schema of its own, dropped afterwards). Prints figures; asserts no time.
  */
@@ -35,7 +35,7 @@ const ms = (f: Figures) =>
   `min ${f.min.toFixed(1)} ms, median ${f.median.toFixed(1)} ms, max ${f.max.toFixed(1)} ms`;
 
 async function startServer(env: Record<string, string>): Promise<ChildProcess> {
-  const child = spawn(process.execPath, [path.join(ROOT, 'server/dist/main.js')], {
+  const child = spawn(process.execPath, [path.join(ROOT, 'server/dist/server/src/main.js')], {
     cwd: ROOT,
     env: {
       ...process.env,

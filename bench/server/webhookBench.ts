@@ -1,6 +1,6 @@
 /**
  * WhatsApp messages handled per second, end to end (npm run bench:server): the production
- * server (node server/dist/main.js) in a process of its own gets signed webhook deliveries over
+ * server (node server/dist/server/src/main.js) in a process of its own gets signed webhook deliveries over
  * loopback HTTP; each is checked, read by the chat language, recorded in the database and
  * answered through a fake Graph API in this process. A message counts as handled when its reply
  * arrives, which the server sends only after the transaction is committed. Runs on the embedded
@@ -47,7 +47,7 @@ const ms = (f: Figures) =>
   `min ${f.min.toFixed(1)} ms, median ${f.median.toFixed(1)} ms, max ${f.max.toFixed(1)} ms`;
 
 async function startServer(env: Record<string, string>, graphUrl: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, [path.join(ROOT, 'server/dist/main.js')], {
+  const child = spawn(process.execPath, [path.join(ROOT, 'server/dist/server/src/main.js')], {
     cwd: ROOT,
     env: {
       ...process.env,
@@ -85,18 +85,21 @@ async function stopServer(child: ChildProcess): Promise<void> {
 
 let nextId = 0;
 
-/** Posts one signed delivery of one text message. */
-async function deliver(from: string, text: string): Promise<void> {
+/** Posts one signed delivery of one text message; resolves with the time to the webhook's 200. */
+async function deliver(from: string, text: string): Promise<number> {
   const body = webhookBody([
     { from, id: `wamid.bench.${nextId++}`, text, timestamp: Math.floor(Date.now() / 1000) },
   ]);
+  const start = performance.now();
   const response = await fetch(`${BASE}/webhook/whatsapp`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'x-hub-signature-256': signature(body) },
     body,
   });
   await response.arrayBuffer();
+  const acknowledged = performance.now() - start;
   if (response.status !== 200) throw new Error(`the webhook answered ${response.status}`);
+  return acknowledged;
 }
 
 /** Links every phone as a person would: "tautkan" in the chat, then the code in the app. */
@@ -125,19 +128,20 @@ async function measure(name: string, env: Record<string, string>): Promise<void>
 
     // One message after the other: each waits for its reply before the next is sent.
     const latencies: number[] = [];
+    const acks: number[] = [];
     const count = 500;
     const started = performance.now();
     for (let i = 0; i < count; i++) {
       const seen = graph.requests.length;
       const start = performance.now();
-      await deliver(PHONES[i % PHONES.length]!, TEXTS[i % TEXTS.length]!);
+      acks.push(await deliver(PHONES[i % PHONES.length]!, TEXTS[i % TEXTS.length]!));
       await graph.waitForRequests(seen + 1);
       latencies.push(performance.now() - start);
     }
     const serialSeconds = (performance.now() - started) / 1000;
     console.log(
       `  ${count} messages one after the other: ${(count / serialSeconds).toFixed(0)} messages/s; ` +
-        `delivery to reply ${ms(figures(latencies))}`,
+        `delivery to reply ${ms(figures(latencies))}; delivery to 200 ${ms(figures(acks))}`,
     );
 
     // 20 senders at once, 100 messages each.
@@ -145,9 +149,11 @@ async function measure(name: string, env: Record<string, string>): Promise<void>
       const seen = graph.requests.length;
       const perSender = 100;
       const start = performance.now();
+      const runAcks: number[] = [];
       await Promise.all(
         PHONES.map(async (phone, p) => {
-          for (let i = 0; i < perSender; i++) await deliver(phone, TEXTS[(p + i) % TEXTS.length]!);
+          for (let i = 0; i < perSender; i++)
+            runAcks.push(await deliver(phone, TEXTS[(p + i) % TEXTS.length]!));
         }),
       );
       await graph.waitForRequests(seen + PHONES.length * perSender);
@@ -155,7 +161,7 @@ async function measure(name: string, env: Record<string, string>): Promise<void>
       const failed = graph.requests.slice(seen).filter((r) => !JSON.stringify(r.body).includes('Tercatat'));
       console.log(
         `  run ${run + 1}: ${PHONES.length * perSender} messages from ${PHONES.length} senders at once: ` +
-          `${((PHONES.length * perSender) / seconds).toFixed(0)} messages/s` +
+          `${((PHONES.length * perSender) / seconds).toFixed(0)} messages/s; delivery to 200 ${ms(figures(runAcks))}` +
           `${failed.length > 0 ? `; ${failed.length} not recorded  <-- FAILED` : ''}`,
       );
     }

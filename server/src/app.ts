@@ -10,6 +10,7 @@ import { channelPlugins } from './channels/index.js';
 import type { ServerConfig } from './config.js';
 import { type LogStream, loggerOptions } from './logging.js';
 import { CONTENT_SECURITY_POLICY, staticApp } from './staticApp.js';
+import { describeDatabaseFailure, isDatabaseUnavailable } from './store/databaseErrors.js';
 import { ServerStore } from './store/ServerStore.js';
 
 declare module 'fastify' {
@@ -35,6 +36,7 @@ export const BODY_LIMIT = 1024 * 1024;
 
 function errorReply(error: FastifyError): { status: number; sentence: string } {
   if (error.validation) return { status: 400, sentence: Messages.badRequest };
+  if (isDatabaseUnavailable(error)) return { status: 503, sentence: Messages.databaseUnavailable };
   switch (error.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
@@ -72,7 +74,9 @@ export async function buildServer(
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, sentence } = errorReply(error);
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    // A database error's detail may quote a number or a statement: only its kind is logged.
+    if (status === 503) request.log.error(`request failed: ${describeDatabaseFailure(error)}`);
+    else if (status >= 500) request.log.error({ err: error }, 'request failed');
     else request.log.info({ statusCode: status, code: error.code }, 'request refused');
     return refuse(reply, status, sentence);
   });

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadWhatsAppConfig, type WhatsAppConfig, WhatsAppConfigError } from './channels/whatsappConfig.js';
@@ -42,8 +43,19 @@ export class ConfigError extends Error {
   override name = 'ConfigError';
 }
 
-/** The built app, two folders up from this file in both `server/src` and `server/dist`. */
-export const DEFAULT_STATIC_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../dist');
+/** The folder of the project's package.json, above this file both in `server/src` and in its build. */
+function projectRoot(): string {
+  let dir = path.dirname(fileURLToPath(import.meta.url));
+  while (!fs.existsSync(path.join(dir, 'package.json'))) {
+    const parent = path.dirname(dir);
+    if (parent === dir) return path.resolve('.');
+    dir = parent;
+  }
+  return dir;
+}
+
+/** The built app, in the project's `dist` folder. */
+export const DEFAULT_STATIC_DIR = path.join(projectRoot(), 'dist');
 
 const LOG_LEVELS = new Set(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']);
 

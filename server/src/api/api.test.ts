@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { TECHNICAL_WORDS } from '../../../contract/syncWire.js';
 import { buildServer } from '../app.js';
 import type { ChatTransactionInput } from '../store/ServerStore.js';
 import { testEngines } from '../testing/testEngines.js';
@@ -33,21 +34,6 @@ function pushRow(overrides: Record<string, unknown> = {}) {
   };
 }
 
-/** The refusal check of the app: a sentence with any of these is replaced by a generic one. */
-const TECHNICAL = [
-  '/api/',
-  'http://',
-  'https://',
-  'exception',
-  'error:',
-  'uri',
-  'invalid argument',
-  'econn',
-  'sql',
-  'stack',
-  'errno',
-];
-
 function expectRefusal(
   response: { statusCode: number; json: () => unknown },
   status: number,
@@ -59,7 +45,7 @@ function expectRefusal(
 
 describe('refusal sentences', () => {
   it.each(Object.entries(Messages))('%s reads as plain words to the app', (_name, sentence) => {
-    for (const word of TECHNICAL) expect(sentence.toLowerCase()).not.toContain(word);
+    for (const word of TECHNICAL_WORDS) expect(sentence.toLowerCase()).not.toContain(word);
   });
 });
 

@@ -19,4 +19,5 @@ export const Messages = {
   rateLimited: 'Terlalu banyak percobaan dari alamat Anda. Tunggu sebentar, lalu coba lagi.',
   notFound: 'Layanan yang diminta tidak ada di server ini.',
   serverFailed: 'Server sedang mengalami gangguan. Coba lagi beberapa saat lagi.',
+  databaseUnavailable: 'Server sedang tidak dapat menyimpan atau membaca data. Coba lagi beberapa saat lagi.',
 } as const;

@@ -1,20 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify';
+import {
+  type PairingConfirmBody as ConfirmBody,
+  type PairingDisconnectBody as DisconnectBody,
+  LINK_TEXT_MAX,
+  NAME_MAX,
+} from '../../../contract/syncWire.js';
 import { parseLinkCode } from '../store/linkCodes.js';
-import type { AccountSnapshotEntry } from '../store/ServerStore.js';
 import { Messages } from './messages.js';
 import { refuse } from './refusal.js';
-import { accountsSchema, isLinkIdShape, toAccounts, toProfileName } from './validation.js';
-
-interface ConfirmBody {
-  token: string;
-  profileName?: string | null;
-  accounts?: AccountSnapshotEntry[];
-}
-
-interface DisconnectBody {
-  userId?: string | null;
-  phoneNumber?: string | null;
-}
+import { accountsSchema, isLinkIdShape, linkTextSchema, toAccounts, toProfileName } from './validation.js';
 
 /**
  * A token that reads as a phone number: +62 812-3456-7890, 0812 3456 7890, 628123456789.
@@ -39,8 +33,8 @@ export const pairingRoutes: FastifyPluginAsync<{ attemptsPerMinute: number }> = 
           type: 'object',
           required: ['token'],
           properties: {
-            token: { type: 'string', maxLength: 200 },
-            profileName: { type: ['string', 'null'], maxLength: 200 },
+            token: linkTextSchema,
+            profileName: { type: ['string', 'null'], maxLength: NAME_MAX },
             accounts: accountsSchema,
           },
         },
@@ -70,8 +64,8 @@ export const pairingRoutes: FastifyPluginAsync<{ attemptsPerMinute: number }> = 
         body: {
           type: 'object',
           properties: {
-            userId: { type: ['string', 'null'], maxLength: 200 },
-            phoneNumber: { type: ['string', 'null'], maxLength: 200 },
+            userId: { type: ['string', 'null'], maxLength: LINK_TEXT_MAX },
+            phoneNumber: { type: ['string', 'null'], maxLength: LINK_TEXT_MAX },
           },
         },
       },

@@ -1,10 +1,7 @@
 import type { FastifyReply } from 'fastify';
+import type { RefusalBody } from '../../../contract/syncWire.js';
 
-/** Body of every refusal: the app shows `error` to the user. */
-export interface RefusalBody {
-  success: false;
-  error: string;
-}
+export type { RefusalBody };
 
 /** Sends a refusal with its status and one plain Indonesian sentence. */
 export function refuse(reply: FastifyReply, statusCode: number, sentence: string): FastifyReply {

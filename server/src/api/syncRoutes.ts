@@ -1,39 +1,31 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import type { AccountSnapshotEntry, ChatTransaction, PushedTransactionInput } from '../store/ServerStore.js';
+import {
+  type AccountsUploadBody,
+  MAX_PUSH_ROWS,
+  NAME_MAX,
+  type PullAnswer,
+  type PulledTransaction,
+  type PullQuery,
+  type PushAnswer,
+  type PushBody,
+  parsePushRow,
+  SYNC_TIME_MAX,
+} from '../../../contract/syncWire.js';
+import type { ChatTransaction, PushedTransactionInput } from '../store/ServerStore.js';
 import { localTimestamp } from '../time.js';
 import { Messages } from './messages.js';
 import { refuse } from './refusal.js';
 import {
   accountsSchema,
   isLinkIdShape,
-  MAX_PUSH_ROWS,
   parseLastSync,
-  parsePushRow,
   toAccounts,
   toProfileName,
+  linkTextSchema as userIdSchema,
 } from './validation.js';
 
-interface AccountsBody {
-  userId: string;
-  accounts: AccountSnapshotEntry[];
-  profileName?: string | null;
-  syncedAt?: string | null;
-}
-
-interface PushBody {
-  userId: string;
-  transactions: unknown[];
-}
-
-interface PullQuery {
-  userId: string;
-  lastSync?: string;
-}
-
-const userIdSchema = { type: 'string', maxLength: 200 } as const;
-
 /** A pulled row with every key the app reads, in the app's order. */
-function toWire(row: ChatTransaction, timeZone: string) {
+function toWire(row: ChatTransaction, timeZone: string): PulledTransaction {
   return {
     cloudUuid: row.cloudUuid,
     type: row.type,
@@ -57,7 +49,7 @@ export const syncRoutes: FastifyPluginAsync = async (app) => {
     return phone;
   }
 
-  app.post<{ Body: AccountsBody }>(
+  app.post<{ Body: AccountsUploadBody }>(
     '/sync/accounts',
     {
       schema: {
@@ -67,8 +59,8 @@ export const syncRoutes: FastifyPluginAsync = async (app) => {
           properties: {
             userId: userIdSchema,
             accounts: accountsSchema,
-            profileName: { type: ['string', 'null'], maxLength: 200 },
-            syncedAt: { type: ['string', 'null'], maxLength: 64 },
+            profileName: { type: ['string', 'null'], maxLength: NAME_MAX },
+            syncedAt: { type: ['string', 'null'], maxLength: SYNC_TIME_MAX },
           },
         },
       },
@@ -100,7 +92,7 @@ export const syncRoutes: FastifyPluginAsync = async (app) => {
         },
       },
     },
-    async (request, reply) => {
+    async (request, reply): Promise<PushAnswer | FastifyReply> => {
       // Refused whole rather than cut short: the app then keeps every row waiting.
       if (request.body.transactions.length > MAX_PUSH_ROWS) return refuse(reply, 400, Messages.tooManyRows);
       const phone = await ownerOf(request.body.userId, reply);
@@ -117,7 +109,8 @@ export const syncRoutes: FastifyPluginAsync = async (app) => {
           'push rows left out',
         );
       }
-      return { success: true, data: { syncedUuids } };
+      const answer: PushAnswer = { success: true, data: { syncedUuids } };
+      return answer;
     },
   );
 
@@ -128,7 +121,7 @@ export const syncRoutes: FastifyPluginAsync = async (app) => {
         querystring: {
           type: 'object',
           required: ['userId'],
-          properties: { userId: userIdSchema, lastSync: { type: 'string', maxLength: 64 } },
+          properties: { userId: userIdSchema, lastSync: { type: 'string', maxLength: SYNC_TIME_MAX } },
         },
       },
     },
@@ -141,13 +134,14 @@ export const syncRoutes: FastifyPluginAsync = async (app) => {
       const phone = await ownerOf(request.query.userId, reply);
       if (phone === null) return reply;
       const pulled = await app.store.pullChatTransactions(phone, since, app.now());
-      return {
+      const answer: PullAnswer = {
         success: true,
         data: {
           transactions: pulled.transactions.map((row) => toWire(row, app.config.timeZone)),
           serverTime: new Date(pulled.serverTime).toISOString(),
         },
       };
+      return answer;
     },
   );
 };

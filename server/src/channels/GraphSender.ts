@@ -13,11 +13,27 @@ export interface GraphSenderOptions {
 }
 
 const RETRY_CAP_MS = 30_000;
+/** The Graph API's error code for too many messages to one user in a short time. */
+const PAIR_RATE_LIMIT = 131056;
+/** How long to wait after a pair rate limit before sending to that user again. */
+const PAIR_RATE_WAIT_MS = 6_000;
 
 /**
- * Sends text replies through the Graph API. 429 and 5xx answers and network failures are tried
- * again, at most three times with growing waits; any other answer is final. Sending never throws:
- * a reply that cannot be sent must not undo what the message recorded.
+ * Whom a reply goes to: the number when WhatsApp gave one, otherwise the business-scoped user id,
+ * which the Graph API takes in `recipient` instead of `to`.
+ */
+export type ReplyAddress = { phone: string } | { userId: string };
+
+/** The key of a recipient, the same for every reply to them. */
+export function replyKey(to: ReplyAddress): string {
+  return 'phone' in to ? to.phone : to.userId;
+}
+
+/**
+ * Sends text replies through the Graph API. 429 and 5xx answers, the pair rate limit (error
+ * 131056, too many messages to one user at once) and network failures are tried again, at most
+ * three times with growing waits; any other answer is final. Sending never throws: a reply that
+ * cannot be sent must not undo what the message recorded.
  */
 export class GraphSender {
   private readonly config: WhatsAppConfig;
@@ -37,10 +53,15 @@ export class GraphSender {
   }
 
   /** True when the Graph API took the message. */
-  async sendText(to: string, body: string): Promise<boolean> {
+  async sendText(to: ReplyAddress, body: string): Promise<boolean> {
     const { graphUrl, graphVersion, phoneNumberId, accessToken } = this.config;
     const url = `${graphUrl}/${graphVersion}/${phoneNumberId}/messages`;
-    const payload = JSON.stringify({ messaging_product: 'whatsapp', to, type: 'text', text: { body } });
+    const payload = JSON.stringify({
+      messaging_product: 'whatsapp',
+      ...('phone' in to ? { to: to.phone } : { recipient_type: 'individual', recipient: to.userId }),
+      type: 'text',
+      text: { body },
+    });
     for (let attempt = 0; ; attempt += 1) {
       let retryAfterMs: number | null = null;
       let detail: string;
@@ -51,15 +72,22 @@ export class GraphSender {
           body: payload,
           signal: AbortSignal.timeout(this.timeoutMs),
         });
-        // Read the body so the connection is freed; its text may echo the message, so it is not kept.
-        await response.arrayBuffer().catch(() => undefined);
-        if (response.ok) return true;
-        detail = `status ${response.status}`;
-        if (response.status !== 429 && response.status < 500) {
+        // Read the body so the connection is freed; its text may echo the message, so only the
+        // error code is kept of it.
+        if (response.ok) {
+          await response.arrayBuffer().catch(() => undefined);
+          return true;
+        }
+        const code = await errorCode(response);
+        detail = code === null ? `status ${response.status}` : `status ${response.status}, error ${code}`;
+        if (code === PAIR_RATE_LIMIT) {
+          retryAfterMs = PAIR_RATE_WAIT_MS;
+        } else if (response.status !== 429 && response.status < 500) {
           this.onFailure(`WhatsApp reply refused: ${detail}`);
           return false;
+        } else {
+          retryAfterMs = retryAfter(response.headers.get('retry-after'));
         }
-        retryAfterMs = retryAfter(response.headers.get('retry-after'));
       } catch (error) {
         detail = error instanceof Error && error.name === 'TimeoutError' ? 'time-out' : 'network failure';
       }
@@ -70,6 +98,17 @@ export class GraphSender {
       }
       await this.sleep(Math.min(Math.max(wait, retryAfterMs ?? 0), RETRY_CAP_MS));
     }
+  }
+}
+
+/** The Graph API's `error.code` of a refused call, or null; nothing else of the body is read. */
+async function errorCode(response: Response): Promise<number | null> {
+  try {
+    const body = (await response.json()) as { error?: { code?: unknown } } | null;
+    const code = body?.error?.code;
+    return typeof code === 'number' && Number.isSafeInteger(code) ? code : null;
+  } catch {
+    return null;
   }
 }
 

@@ -52,9 +52,14 @@ export async function devChatPlugin(app: FastifyInstance): Promise<void> {
       return refuse(reply, 'Pesan harus berisi teks, paling banyak 4.096 karakter.');
     }
     try {
+      // The local chat speaks as that WhatsApp number, so it is the same person there.
+      const identity = await app.store.resolveChatIdentity(
+        { channel: 'whatsapp', userId: null, phone },
+        app.now(),
+      );
       const replies = await bot.handle({
         messageId: `dev:${randomUUID()}`,
-        phone,
+        phone: identity.owner,
         text,
         sentAt: app.now(),
       });

@@ -15,6 +15,7 @@ export interface GraphRequest {
 export class FakeGraph {
   readonly requests: GraphRequest[] = [];
   private statuses: number[] = [];
+  private bodies = new Map<number, unknown>();
   private server: http.Server | null = null;
   /** Milliseconds to wait before answering, to test time-outs. */
   delayMs = 0;
@@ -30,6 +31,12 @@ export class FakeGraph {
   /** Queues statuses for the next answers. */
   answerWith(...statuses: number[]): void {
     this.statuses.push(...statuses);
+  }
+
+  /** Queues one answer with this status and body. */
+  answerWithBody(status: number, body: unknown): void {
+    this.bodies.set(this.statuses.length, body);
+    this.statuses.push(status);
   }
 
   /** Bodies of the text messages sent, in order. */
@@ -64,11 +71,17 @@ export class FakeGraph {
           waiter.resolve();
           return false;
         });
+        const queuedBody = this.bodies.get(0);
+        this.bodies = new Map([...this.bodies].filter(([i]) => i > 0).map(([i, b]) => [i - 1, b]));
         const status = this.statuses.shift() ?? 200;
         this.answered.set(record, status);
         const answer = () => {
           res.writeHead(status, { 'content-type': 'application/json' });
-          res.end(JSON.stringify(status === 200 ? { messages: [{ id: 'wamid.fake' }] } : { error: {} }));
+          res.end(
+            JSON.stringify(
+              queuedBody ?? (status === 200 ? { messages: [{ id: 'wamid.fake' }] } : { error: {} }),
+            ),
+          );
         };
         if (this.delayMs > 0) setTimeout(answer, this.delayMs);
         else answer();

@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { hasValidSignature, messagesOf } from './webhookPayload.js';
+import { hasValidSignature, itemsOf } from './webhookPayload.js';
 
 const SECRET = 'app-secret';
 const body = Buffer.from('{"object":"whatsapp_business_account","entry":[]}');
@@ -23,7 +23,7 @@ describe('hasValidSignature', () => {
   });
 });
 
-describe('messagesOf', () => {
+describe('itemsOf', () => {
   const change = (value: unknown, field = 'messages') => ({ entry: [{ changes: [{ field, value }] }] });
   const metadata = { phone_number_id: '111' };
 
@@ -70,9 +70,10 @@ describe('messagesOf', () => {
         },
       ],
     };
-    expect(messagesOf(payload, '111', 5)).toEqual([
-      { messageId: 'wa:wamid.1', phone: '628111', text: 'beli kopi 15k', sentAt: 1766217600000 },
-      { messageId: 'wa:wamid.2', phone: '628111', text: null, sentAt: 1766217601000 },
+    const sender = { userId: null, phone: '628111' };
+    expect(itemsOf(payload, '111', 5)).toEqual([
+      { kind: 'message', messageId: 'wa:wamid.1', sender, text: 'beli kopi 15k', sentAt: 1766217600000 },
+      { kind: 'message', messageId: 'wa:wamid.2', sender, text: null, sentAt: 1766217601000 },
     ]);
   });
 
@@ -84,7 +85,7 @@ describe('messagesOf', () => {
     change({ statuses: [{ id: '1' }] }),
     change({ messages: [] }, 'account_update'),
   ])('finds no message in %j', (payload) => {
-    expect(messagesOf(payload, '111', 5)).toEqual([]);
+    expect(itemsOf(payload, '111', 5)).toEqual([]);
   });
 
   it('takes the handling time when a message has no usable timestamp', () => {
@@ -92,6 +93,102 @@ describe('messagesOf', () => {
       metadata,
       messages: [{ from: '628111', id: 'a', timestamp: 'soon', type: 'text', text: { body: 'x' } }],
     });
-    expect(messagesOf(payload, '111', 42)[0]?.sentAt).toBe(42);
+    expect(itemsOf(payload, '111', 42)[0]).toMatchObject({ sentAt: 42 });
+  });
+
+  // The shapes of Meta's messages webhook reference for users with a business-scoped user id
+  // (changelog of 4 November 2026: "from" and "wa_id" are left out when a user has a username
+  // and their number is unavailable; every message carries "from_user_id"), and of its system
+  // messages reference ("user_changed_number" with the new number in system.wa_id,
+  // "user_changed_user_id" with the new id; no contacts array).
+  const BSUID = 'ID.1502576394655843';
+  const text = (message: Record<string, unknown>, contact: Record<string, unknown>) =>
+    change({
+      metadata,
+      contacts: [contact],
+      messages: [
+        { id: 'wamid.B', timestamp: '1766217600', type: 'text', text: { body: 'beli kopi 15k' }, ...message },
+      ],
+    });
+  it.each([
+    [
+      'a number only',
+      text({ from: '6281234567890' }, { profile: { name: 'Sari' }, wa_id: '6281234567890' }),
+      { userId: null, phone: '6281234567890' },
+    ],
+    [
+      'a user id and a number',
+      text(
+        { from: '6281234567890', from_user_id: BSUID },
+        { profile: { name: 'Sari', username: '@sari' }, wa_id: '6281234567890', user_id: BSUID },
+      ),
+      { userId: BSUID, phone: '6281234567890' },
+    ],
+    [
+      'a user id only',
+      text({ from_user_id: BSUID }, { profile: { name: 'Sari', username: '@sari' }, user_id: BSUID }),
+      { userId: BSUID, phone: null },
+    ],
+    [
+      'a parent user id',
+      text({ from_user_id: 'ID.ENT.11815799212886844830' }, { user_id: 'ID.ENT.11815799212886844830' }),
+      { userId: 'ID.ENT.11815799212886844830', phone: null },
+    ],
+  ])('reads the sender of a message with %s', (_name, payload, sender) => {
+    expect(itemsOf(payload, '111', 5)).toEqual([
+      { kind: 'message', messageId: 'wa:wamid.B', sender, text: 'beli kopi 15k', sentAt: 1766217600000 },
+    ]);
+  });
+
+  it.each([
+    ['no sender at all', {}],
+    ['a user id of another shape', { from_user_id: 'not an id' }],
+  ])('leaves out a message with %s', (_name, message) => {
+    expect(itemsOf(text(message, {}), '111', 5)).toEqual([]);
+  });
+
+  const system = (message: Record<string, unknown>) =>
+    change({ metadata, messages: [{ id: 'wamid.S', timestamp: '1766217600', type: 'system', ...message }] });
+  it.each([
+    [
+      'user_changed_number',
+      system({
+        from: '6281234567890',
+        from_user_id: BSUID,
+        system: {
+          body: 'User Sari changed from 6281234567890 to 6289876543210',
+          wa_id: '6289876543210',
+          type: 'user_changed_number',
+        },
+      }),
+      { userId: BSUID, phone: '6281234567890' },
+      { phone: '6289876543210' },
+    ],
+    [
+      'user_changed_user_id',
+      system({
+        from_user_id: BSUID,
+        system: {
+          body: 'User Sari changed their user id',
+          user_id: 'ID.2602576394655843',
+          type: 'user_changed_user_id',
+        },
+      }),
+      { userId: BSUID, phone: null },
+      { userId: 'ID.2602576394655843' },
+    ],
+  ])('reads %s as a change of who the sender is', (_name, payload, sender, to) => {
+    expect(itemsOf(payload, '111', 5)).toEqual([
+      { kind: 'identityChange', messageId: 'wa:wamid.S', sender, to },
+    ]);
+  });
+
+  it('leaves out other system messages and changes without the new id', () => {
+    expect(
+      itemsOf(system({ from: '628111', system: { type: 'customer_identity_changed' } }), '111', 5),
+    ).toEqual([]);
+    expect(itemsOf(system({ from: '628111', system: { type: 'user_changed_number' } }), '111', 5)).toEqual(
+      [],
+    );
   });
 });

@@ -1,17 +1,30 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { ChatBot, type IncomingMessage } from '../bot/ChatBot.js';
+import { Messages } from '../api/messages.js';
+import { ChatBot } from '../bot/ChatBot.js';
 import { SERVER_TROUBLE_TEXT, splitReply } from '../bot/replies.js';
-import { GraphSender } from './GraphSender.js';
-import { hasValidSignature, messagesOf } from './webhookPayload.js';
+import type { ServerStore } from '../store/ServerStore.js';
+import { ChatInbox, type InboxStore } from './chatInbox.js';
+import { GraphSender, type ReplyAddress, replyKey } from './GraphSender.js';
+import { ReplyQueue } from './replyQueue.js';
+import { hasValidSignature, itemsOf, type WhatsAppItem, type WhatsAppSender } from './webhookPayload.js';
 import type { WhatsAppConfig } from './whatsappConfig.js';
 
 export interface WhatsAppChannelOptions {
   config: WhatsAppConfig;
   bot: ChatBot;
   sender: GraphSender;
+  /** Where deliveries are written before they are acknowledged, and senders are told apart. */
+  store: InboxStore & Pick<ServerStore, 'resolveChatIdentity' | 'changeChatIdentity'>;
   now?: () => number;
+  /** One line per failure, with the error's kind only. */
+  onFailure?: (line: string, error: unknown) => void;
+  /** Wait between the parts of one long reply. */
+  replyGapMs?: number;
 }
+
+/** The inbox's name for this channel. */
+export const WHATSAPP_CHANNEL = 'whatsapp';
 
 const BODY_LIMIT = 1024 * 1024;
 
@@ -29,26 +42,85 @@ export function errorKind(error: unknown): string {
   return typeof code === 'string' ? `${error.name} ${code}` : error.name;
 }
 
+/** Replies go to the number when WhatsApp gave one, and to the user id otherwise. */
+function replyAddress(sender: WhatsAppSender): ReplyAddress {
+  return sender.phone !== null ? { phone: sender.phone } : { userId: sender.userId! };
+}
+
 function refuse(reply: FastifyReply, status: number, error: string) {
   return reply.code(status).send({ success: false, error });
 }
 
 /**
  * The WhatsApp Cloud API webhook: the subscription check, and message deliveries whose signature
- * is checked over the raw body bytes before anything is parsed. A delivery is answered at once;
- * its messages are handled afterwards, and `whenIdle` waits for that (tests, shutdown).
+ * is checked over the raw body bytes before anything is parsed. A delivery's messages are written
+ * to the inbox, and only once that is committed is the delivery answered 200; when the write
+ * fails the answer is 503, so that WhatsApp delivers again. The inbox then hands the messages to
+ * the bot, and the replies go out per sender in order; `whenIdle` waits for both (tests, shutdown).
  */
 export class WhatsAppChannel {
   private readonly options: WhatsAppChannelOptions;
-  private readonly inFlight = new Set<Promise<void>>();
+  private readonly inbox: ChatInbox;
+  private readonly replies: ReplyQueue<ReplyAddress>;
 
   constructor(options: WhatsAppChannelOptions) {
     this.options = options;
+    const onFailure = options.onFailure ?? (() => {});
+    const now = options.now ?? Date.now;
+    this.replies = new ReplyQueue<ReplyAddress>({
+      send: (to, text) => options.sender.sendText(to, text),
+      keyOf: replyKey,
+      ...(options.replyGapMs === undefined ? {} : { gapMs: options.replyGapMs }),
+    });
+    this.inbox = new ChatInbox({
+      store: options.store,
+      channel: WHATSAPP_CHANNEL,
+      now,
+      onFailure,
+      handle: async (payload) => {
+        const item = payload as WhatsAppItem;
+        const sender = { channel: WHATSAPP_CHANNEL, ...item.sender };
+        if (item.kind === 'identityChange') {
+          await options.store.changeChatIdentity(sender, item.to, now());
+          return;
+        }
+        // The bot knows people by their owner key, whatever the channel calls them.
+        const identity = await options.store.resolveChatIdentity(sender, now());
+        const texts = await options.bot.handle({
+          messageId: item.messageId,
+          phone: identity.owner,
+          text: item.text,
+          sentAt: item.sentAt,
+        });
+        void this.replies.enqueue(
+          replyAddress(item.sender),
+          texts.flatMap((text) => splitReply(text)),
+        );
+      },
+      // The sender learns that nothing was recorded and can send again.
+      giveUp: async (payload) => {
+        const item = payload as WhatsAppItem;
+        if (item.kind === 'message')
+          void this.replies.enqueue(replyAddress(item.sender), [SERVER_TROUBLE_TEXT]);
+      },
+    });
   }
 
-  /** Resolves when every delivery received so far has been handled and answered. */
+  /** Takes up the messages an earlier run left in the inbox, and starts looking for new ones. */
+  start(): void {
+    this.inbox.start();
+  }
+
+  /** Stops taking messages up, and waits for those being handled and their replies. */
+  async stop(): Promise<void> {
+    await this.inbox.stop();
+    await this.replies.whenIdle();
+  }
+
+  /** Resolves when every message taken up so far has been handled and answered. */
   async whenIdle(): Promise<void> {
-    while (this.inFlight.size > 0) await Promise.all(this.inFlight);
+    await this.inbox.whenIdle();
+    await this.replies.whenIdle();
   }
 
   /** The two routes, in a context of their own so that the raw body parser stays theirs. */
@@ -63,7 +135,6 @@ export class WhatsAppChannel {
     app.post('/webhook/whatsapp', { bodyLimit: BODY_LIMIT }, (request, reply) =>
       this.receive(request, reply),
     );
-    app.addHook('onClose', async () => this.whenIdle());
   };
 
   private verify(request: FastifyRequest, reply: FastifyReply) {
@@ -83,7 +154,7 @@ export class WhatsAppChannel {
     return refuse(reply, 403, 'Verifikasi webhook ditolak.');
   }
 
-  private receive(request: FastifyRequest, reply: FastifyReply) {
+  private async receive(request: FastifyRequest, reply: FastifyReply) {
     const raw = request.body;
     const signature = request.headers['x-hub-signature-256'];
     if (
@@ -103,32 +174,21 @@ export class WhatsAppChannel {
       return refuse(reply, 400, 'Isi webhook bukan JSON yang sah.');
     }
     const now = (this.options.now ?? Date.now)();
-    const messages = messagesOf(payload, this.options.config.phoneNumberId, now);
-    if (messages.length > 0) this.track(this.handleAll(request, messages));
-    return reply.code(200).send({ success: true });
-  }
-
-  private track(work: Promise<void>): void {
-    this.inFlight.add(work);
-    void work.finally(() => this.inFlight.delete(work));
-  }
-
-  private async handleAll(request: FastifyRequest, messages: readonly IncomingMessage[]): Promise<void> {
-    for (const message of messages) {
-      let replies: string[];
-      try {
-        replies = await this.options.bot.handle(message);
-      } catch (error) {
-        // The sender learns that nothing was recorded and can send again. A database error's
-        // detail may quote a number, so only its kind is logged.
-        request.log.error({ error: errorKind(error) }, 'WhatsApp message not handled');
-        replies = [SERVER_TROUBLE_TEXT];
-      }
-      for (const text of replies.flatMap((reply) => splitReply(reply))) {
-        const sent = await this.options.sender.sendText(message.phone, text);
-        if (!sent) request.log.warn('WhatsApp reply not sent');
-      }
+    const items = itemsOf(payload, this.options.config.phoneNumberId, now);
+    try {
+      await this.inbox.add(
+        items.map((item) => ({
+          messageId: item.messageId,
+          sender: item.sender.userId ?? item.sender.phone ?? '',
+          payload: item,
+        })),
+      );
+    } catch (error) {
+      // A database error's detail may quote a number, so only its kind is logged.
+      request.log.error({ error: errorKind(error) }, 'WhatsApp delivery not written');
+      return refuse(reply, 503, Messages.databaseUnavailable);
     }
+    return reply.code(200).send({ success: true });
   }
 }
 
@@ -146,14 +206,19 @@ declare module 'fastify' {
  */
 export function whatsappPlugin(config: WhatsAppConfig): FastifyPluginAsync {
   const plugin: FastifyPluginAsync = async (app) => {
+    const store: ServerStore = app.store;
     const channel = new WhatsAppChannel({
       config,
-      bot: new ChatBot({ store: app.store, timeZone: app.config.timeZone, now: app.now }),
+      bot: new ChatBot({ store, timeZone: app.config.timeZone, now: app.now }),
       sender: new GraphSender({ config, onFailure: (line) => app.log.warn(line) }),
+      store,
       now: app.now,
+      // A database error's detail may quote a number, so only its kind is logged.
+      onFailure: (line, error) => app.log.error({ error: errorKind(error) }, line),
     });
     app.decorate('whatsapp', channel);
-    app.addHook('onClose', () => channel.whenIdle());
+    app.addHook('onReady', async () => channel.start());
+    app.addHook('onClose', () => channel.stop());
     await app.register(channel.routes);
   };
   // Decorate the root instance itself rather than a child context (what fastify-plugin does).

@@ -18,7 +18,7 @@ describe('loadWhatsAppConfig', () => {
       accessToken: 'access-token-value',
       phoneNumberId: '1234567890',
       graphUrl: 'https://graph.facebook.com',
-      graphVersion: 'v23.0',
+      graphVersion: 'v26.0',
     });
   });
 
@@ -36,7 +36,7 @@ describe('loadWhatsAppConfig', () => {
   it.each([
     [{ WHATSAPP_GRAPH_URL: 'http://graph.example.com' }, 'https://'],
     [{ WHATSAPP_GRAPH_URL: 'not an address' }, 'WHATSAPP_GRAPH_URL'],
-    [{ WHATSAPP_GRAPH_VERSION: '23' }, 'v23.0'],
+    [{ WHATSAPP_GRAPH_VERSION: '23' }, 'v26.0'],
     [{ WHATSAPP_PHONE_NUMBER_ID: '+62 812' }, 'WHATSAPP_PHONE_NUMBER_ID'],
   ])('refuses %j', (extra, message) => {
     expect(() => loadWhatsAppConfig({ ...FULL, ...extra })).toThrow(message);

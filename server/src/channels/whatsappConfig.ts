@@ -14,7 +14,7 @@ export interface WhatsAppConfig {
 }
 
 export const DEFAULT_GRAPH_URL = 'https://graph.facebook.com';
-export const DEFAULT_GRAPH_VERSION = 'v23.0';
+export const DEFAULT_GRAPH_VERSION = 'v26.0';
 
 /** The settings that must all be set, or all left unset. */
 export const WHATSAPP_REQUIRED = [
@@ -64,7 +64,7 @@ export function loadWhatsAppConfig(env: Env): WhatsAppConfig | null {
   }
   const graphVersion = setting(env, 'WHATSAPP_GRAPH_VERSION') ?? DEFAULT_GRAPH_VERSION;
   if (!/^v\d+\.\d+$/u.test(graphVersion)) {
-    throw new WhatsAppConfigError('WHATSAPP_GRAPH_VERSION must look like v23.0.');
+    throw new WhatsAppConfigError('WHATSAPP_GRAPH_VERSION must look like v26.0.');
   }
   const phoneNumberId = setting(env, 'WHATSAPP_PHONE_NUMBER_ID')!;
   if (!/^\d{1,30}$/u.test(phoneNumberId)) {

@@ -116,11 +116,78 @@ export const MIGRATIONS: Record<string, Migration> = {
         .execute();
     },
   },
+  '0004_chat_inbox': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('chat_inbox')
+        .addColumn('message_id', 'text', (c) => c.primaryKey())
+        .addColumn('channel', 'text', (c) => c.notNull())
+        .addColumn('sender', 'text', (c) => c.notNull())
+        .addColumn('seq', 'bigint', (c) => c.notNull())
+        .addColumn('payload_json', 'text', (c) => c.notNull())
+        .addColumn('received_at', 'bigint', (c) => c.notNull())
+        .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('claimed_until', 'bigint')
+        .addColumn('handled_at', 'bigint')
+        .execute();
+      await db.schema
+        .createIndex('chat_inbox_waiting')
+        .on('chat_inbox')
+        .columns(['channel', 'seq'])
+        .where(sql.ref('handled_at'), 'is', null)
+        .execute();
+      // Both indexes hold only waiting rows, so taking a message up stays as quick however many
+      // handled ones the table still keeps.
+      await db.schema
+        .createIndex('chat_inbox_sender')
+        .on('chat_inbox')
+        .columns(['channel', 'sender', 'seq'])
+        .where(sql.ref('handled_at'), 'is', null)
+        .execute();
+      await db.schema.createIndex('chat_inbox_handled').on('chat_inbox').columns(['handled_at']).execute();
+    },
+  },
+  '0005_chat_identities': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('chat_identities')
+        .addColumn('channel', 'text', (c) => c.notNull())
+        .addColumn('user_id', 'text')
+        .addColumn('phone', 'text')
+        .addColumn('owner', 'text', (c) => c.notNull().references('owners.phone'))
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('updated_at', 'bigint', (c) => c.notNull())
+        .addUniqueConstraint('chat_identities_user', ['channel', 'user_id'])
+        .addUniqueConstraint('chat_identities_phone', ['channel', 'phone'])
+        .execute();
+      await db.schema.createIndex('chat_identities_owner').on('chat_identities').column('owner').execute();
+      // Every owner so far came from a WhatsApp number, which stays its key; the user id is
+      // attached by the first message that brings it.
+      await db
+        .insertInto('chat_identities' as never)
+        .columns(['channel', 'user_id', 'phone', 'owner', 'created_at', 'updated_at'] as never[])
+        .expression(
+          db
+            .selectFrom('owners' as never)
+            .select([
+              sql<string>`'whatsapp'`.as('channel'),
+              sql<null>`null`.as('user_id'),
+              sql.ref<string>('phone').as('phone'),
+              sql.ref<string>('phone').as('owner'),
+              sql.ref<number>('created_at').as('created_at'),
+              sql.ref<number>('created_at').as('updated_at'),
+            ] as never),
+        )
+        .execute();
+    },
+  },
 };
 
 class CodeMigrations implements MigrationProvider {
+  constructor(private readonly migrations: Record<string, Migration>) {}
+
   async getMigrations(): Promise<Record<string, Migration>> {
-    return MIGRATIONS;
+    return this.migrations;
   }
 }
 
@@ -130,7 +197,11 @@ class CodeMigrations implements MigrationProvider {
  * named in the connection's own schema: it would otherwise take another schema's tables of
  * the same name for its own.
  */
-export async function migrateToLatest(db: Kysely<unknown>, engine: 'sqlite' | 'postgres'): Promise<void> {
+export async function migrateToLatest(
+  db: Kysely<unknown>,
+  engine: 'sqlite' | 'postgres',
+  migrations: Record<string, Migration> = MIGRATIONS,
+): Promise<void> {
   let migrationTableSchema: string | undefined;
   if (engine === 'postgres') {
     const result = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
@@ -140,7 +211,7 @@ export async function migrateToLatest(db: Kysely<unknown>, engine: 'sqlite' | 'p
   // already run; each step stands alone, so they are applied rather than refused.
   const migrator = new Migrator({
     db,
-    provider: new CodeMigrations(),
+    provider: new CodeMigrations(migrations),
     migrationTableSchema,
     allowUnorderedMigrations: true,
   });

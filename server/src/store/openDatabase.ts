@@ -29,9 +29,14 @@ export function openDatabase(config: DatabaseConfig): Kysely<ServerDatabase> {
       max: 10,
       connectionTimeoutMillis: 10_000,
     });
-    // An idle client that loses its connection must not bring the process down; the pool
-    // replaces it on the next query.
+    // A client that loses its connection, idle or in the middle of a query, must not bring the
+    // process down: the query fails (and its request with it), and the pool replaces the client
+    // for the next one. pg emits the loss as an 'error' event, which ends the process when
+    // nothing listens.
     pool.on('error', () => {});
+    pool.on('connect', (client) => {
+      client.on('error', () => {});
+    });
     return new Kysely<ServerDatabase>({ dialect: new PostgresDialect({ pool }) });
   }
   // The file holds phone numbers and balances: only the server's own user may read it.

@@ -14,6 +14,8 @@ export interface ServerDatabase {
   chat_pending: ChatPendingTable;
   pushed_transactions: PushedTransactionsTable;
   rate_limits: RateLimitsTable;
+  chat_inbox: ChatInboxTable;
+  chat_identities: ChatIdentitiesTable;
 }
 
 /** Values the server makes once and every copy shares (the pairing-code key). */
@@ -23,8 +25,10 @@ export interface ServerSettingsTable {
 }
 
 /**
- * One person, keyed by their WhatsApp number (digits only, country code first). Several
- * devices may link to one owner. `clock` is the owner's change clock: every chat row gets a
+ * One person. `phone` is the owner key: for an owner made before chat identities, and for one
+ * first met with a phone number, that number (digits only, country code first); for one first
+ * met by a channel's user id alone, a random UUID. The person's current number and channel ids
+ * are in chat_identities. Several devices may link to one owner. `clock` is the owner's change clock: every chat row gets a
  * stamp above it and every pull's serverTime is at least it (see ServerStore.pullChatTransactions).
  */
 export interface OwnersTable {
@@ -128,4 +132,45 @@ export interface ChatPendingTable {
   transactions_json: string;
   expires_at: number;
   created_at: number;
+}
+
+/**
+ * Chat messages as the channel delivered them, written before the delivery is acknowledged and
+ * handled afterwards: nothing a channel was told is received can be lost with the process.
+ */
+export interface ChatInboxTable {
+  /** The channel's id of the message (the same as chat_messages.message_id once handled). */
+  message_id: string;
+  channel: string;
+  /** Whose messages these are, as the channel names them; one sender's are handled in order. */
+  sender: string;
+  /** Arrival order: the receiving time × 1000 plus the message's place in its delivery. */
+  seq: number;
+  /** The message as the channel read it (JSON). */
+  payload_json: string;
+  received_at: number;
+  /** Times a copy has taken the message up. */
+  attempts: Generated<number>;
+  /** Until when a copy holds it (or, after a failure, when it may be tried again). */
+  claimed_until: number | null;
+  /** When it was handled; null while it waits. */
+  handled_at: number | null;
+}
+
+/**
+ * Who a chat user is on a channel: the channel's stable user id (on WhatsApp the business-scoped
+ * user id) and the phone number when the channel gives it. A message is matched on either, and
+ * what it newly tells is attached, so the owner (and with it the device link) stays the same when
+ * the number or the id changes.
+ */
+export interface ChatIdentitiesTable {
+  channel: string;
+  /** The channel's user id; null until a message brings it. Unique per channel. */
+  user_id: string | null;
+  /** Digits only, country code first; null when the channel does not give it. Unique per channel. */
+  phone: string | null;
+  /** owners.phone of the person. */
+  owner: string;
+  created_at: number;
+  updated_at: number;
 }

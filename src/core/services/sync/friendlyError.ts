@@ -1,3 +1,4 @@
+import { hasTechnicalLeak } from '../../../../contract/syncWire';
 import { isHttpFailure } from '../../../platform/http/HttpClient';
 
 /** What besides the error tells which message fits a failed sync call. */
@@ -23,26 +24,8 @@ export const MESSAGE_NOT_RECOGNISED =
 export const MESSAGE_LINK_FAILED =
   'Gagal menghubungkan ke layanan WhatsApp Bot. Periksa koneksi internet Anda dan coba lagi.';
 
-const LEAK_MARKERS = [
-  '/api/',
-  'http://',
-  'https://',
-  'exception',
-  'error:',
-  'uri',
-  'invalid argument',
-  'data has been reset',
-  'econn',
-  'sql',
-  'stack',
-  'errno',
-];
-
 /** Whether a server message looks technical (an address, an exception, a stack) rather than plain words. */
-export function hasTechnicalLeak(message: string): boolean {
-  const lower = message.toLowerCase();
-  return LEAK_MARKERS.some((marker) => lower.includes(marker));
-}
+export { hasTechnicalLeak };
 
 function containsAny(text: string, markers: readonly string[]): boolean {
   return markers.some((m) => text.includes(m));

@@ -1,3 +1,9 @@
+import type {
+  AccountPayload,
+  PulledTransaction,
+  PushedTransaction,
+  TransactionKind,
+} from '../../../../contract/syncWire';
 import { AccountType, TransactionType } from '../../../domain/enums';
 import type { Account } from '../../../domain/models/Account';
 import type { Transaction } from '../../../domain/models/Transaction';
@@ -19,12 +25,7 @@ export class WireTypeError extends Error {
   override readonly name = 'WireTypeError';
 }
 
-/** One account as the server receives it. */
-export interface AccountPayload {
-  name: string;
-  accountType: number;
-  balance: number;
-}
+export type { AccountPayload, PushedTransaction };
 
 export function accountPayload(account: Account): AccountPayload {
   return {
@@ -34,22 +35,10 @@ export function accountPayload(account: Account): AccountPayload {
   };
 }
 
-/** One transaction of the push body, keys in their wire order. */
-export interface PushedTransaction {
-  cloudUuid: string;
-  type: number;
-  amount: number;
-  categoryName: string;
-  accountName: string;
-  date: string;
-  time: string | null;
-  description: string | null;
-}
-
 export function pushedTransaction(t: Transaction, cloudUuid: string): PushedTransaction {
   return {
     cloudUuid,
-    type: TransactionType.positionOf(t.type),
+    type: TransactionType.positionOf(t.type) as TransactionKind,
     amount: t.amount,
     categoryName: t.categoryName ?? 'Lainnya',
     accountName: t.accountName ?? 'Kas Tunai',
@@ -80,7 +69,7 @@ export interface CloudDefaults {
 }
 
 /** The value of a present key, checked against its JSON type; undefined when absent or null. */
-function present(row: JsonObject, key: string, type: 'number' | 'string'): unknown {
+function present(row: JsonObject, key: keyof PulledTransaction, type: 'number' | 'string'): unknown {
   const value = row[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== type) {
@@ -89,12 +78,16 @@ function present(row: JsonObject, key: string, type: 'number' | 'string'): unkno
   return value;
 }
 
-function numberField(row: JsonObject, key: string, fallback: number): number {
+function numberField(row: JsonObject, key: keyof PulledTransaction, fallback: number): number {
   const value = present(row, key, 'number');
   return value === undefined ? fallback : (value as number);
 }
 
-function textField<T extends string | null>(row: JsonObject, key: string, fallback: T): string | T {
+function textField<T extends string | null>(
+  row: JsonObject,
+  key: keyof PulledTransaction,
+  fallback: T,
+): string | T {
   const value = present(row, key, 'string');
   return value === undefined ? fallback : (value as string);
 }

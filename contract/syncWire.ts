@@ -1,0 +1,209 @@
+/**
+ * The sync wire format that the app and the server both compile: the JSON shapes of the five
+ * sync calls and the field rules the server holds them to. A renamed key or a changed rule here
+ * fails the type check of the app and of the server at once.
+ *
+ * This module imports nothing, so both the browser bundle and the Node server can compile it.
+ */
+
+/** Largest amount kept exact in a JavaScript number, and so the limit of every amount. */
+export const MAX_AMOUNT = Number.MAX_SAFE_INTEGER;
+/** Rows one push may carry. */
+export const MAX_PUSH_ROWS = 1000;
+/** Accounts one pairing or accounts upload may carry. */
+export const MAX_ACCOUNTS = 1000;
+/** Longest account, category or profile name. */
+export const NAME_MAX = 200;
+/** Longest transaction description. */
+export const DESCRIPTION_MAX = 1000;
+/** Longest link id, link code or phone text a request may carry. */
+export const LINK_TEXT_MAX = 200;
+/** Longest "lastSync" or "syncedAt" text. */
+export const SYNC_TIME_MAX = 64;
+/** Highest AccountType index: cash 0 … other 6. */
+export const ACCOUNT_TYPE_MAX = 6;
+
+/** The app's TransactionType index on the wire: 0 income, 1 expense, 2 transfer. */
+export type TransactionKind = 0 | 1 | 2;
+
+/** One account of the pairing and accounts calls. */
+export interface AccountPayload {
+  name: string;
+  /** AccountType index of the app: cash 0 … other 6. */
+  accountType: number;
+  balance: number;
+}
+
+/** One transaction of the push body, keys in their wire order. */
+export interface PushedTransaction {
+  cloudUuid: string;
+  type: TransactionKind;
+  amount: number;
+  categoryName: string;
+  accountName: string;
+  date: string;
+  time: string | null;
+  description: string | null;
+}
+
+/** Every key of a pushed row, in wire order; each must be present. */
+export const PUSH_ROW_KEYS = [
+  'cloudUuid',
+  'type',
+  'amount',
+  'categoryName',
+  'accountName',
+  'date',
+  'time',
+  'description',
+] as const satisfies readonly (keyof PushedTransaction)[];
+
+/** One transaction of the pull answer as the server writes it. */
+export interface PulledTransaction {
+  cloudUuid: string;
+  type: TransactionKind;
+  amount: number;
+  categoryName: string;
+  /** Null leaves the choice of account to the app. */
+  accountName: string | null;
+  date: string;
+  time: string | null;
+  description: string | null;
+  source: string;
+  /** Local ISO-8601 date and time without zone. */
+  createdAt: string;
+}
+
+/** Body of POST /api/v1/pairing/confirm. */
+export interface PairingConfirmBody {
+  token: string;
+  profileName?: string | null;
+  accounts?: AccountPayload[];
+}
+
+/** Body of POST /api/v1/pairing/disconnect. */
+export interface PairingDisconnectBody {
+  userId?: string | null;
+  phoneNumber?: string | null;
+}
+
+/** Body of POST /api/v1/sync/accounts. */
+export interface AccountsUploadBody {
+  userId: string;
+  accounts: AccountPayload[];
+  profileName?: string | null;
+  syncedAt?: string | null;
+}
+
+/** Body of POST /api/v1/sync/push; rows are checked one by one with {@link parsePushRow}. */
+export interface PushBody {
+  userId: string;
+  transactions: unknown[];
+}
+
+/** Query of GET /api/v1/sync/pull. */
+export interface PullQuery {
+  userId: string;
+  lastSync?: string;
+}
+
+/** The server's answer to a successful push. */
+export interface PushAnswer {
+  success: true;
+  data: { syncedUuids: string[] };
+}
+
+/** The server's answer to a successful pull. */
+export interface PullAnswer {
+  success: true;
+  data: { transactions: PulledTransaction[]; serverTime: string };
+}
+
+/** The body of every refusal: the app shows `error` to the user. */
+export interface RefusalBody {
+  success: false;
+  error: string;
+}
+
+/**
+ * Words that mark a server's message as technical rather than plain: the app shows a server's
+ * sentence only when it has none of them, and every refusal the server sends is checked
+ * against them.
+ */
+export const TECHNICAL_WORDS: readonly string[] = [
+  '/api/',
+  'http://',
+  'https://',
+  'exception',
+  'error:',
+  'uri',
+  'invalid argument',
+  'data has been reset',
+  'econn',
+  'sql',
+  'stack',
+  'errno',
+];
+
+/** Whether a message looks technical (an address, an exception, a stack) rather than plain words. */
+export function hasTechnicalLeak(message: string): boolean {
+  const lower = message.toLowerCase();
+  return TECHNICAL_WORDS.some((word) => lower.includes(word));
+}
+
+/**
+ * Whether a text holds U+0000. PostgreSQL cannot store it in a text column, and no name or
+ * description the app writes has it, so every text that carries one is refused.
+ */
+export function hasNulCharacter(text: string): boolean {
+  return text.includes('\u0000');
+}
+
+/** Whether a text is a real calendar date written yyyy-MM-dd, in any year from 0000 to 9999. */
+export function isCalendarDate(text: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return false;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  // Date.UTC reads the years 0 to 99 as 1900 to 1999; setUTCFullYear takes the year as it is.
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
+/** Whether a text is a time of day, HH:mm or HH:mm:ss. */
+export function isTimeOfDay(text: string): boolean {
+  const m = /^(\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text);
+  return m !== null && Number(m[1]) < 24 && Number(m[2]) < 60 && Number(m[3] ?? 0) < 60;
+}
+
+/** A cloud id as the app makes them (a UUID) or as an earlier server gave them. */
+const CLOUD_ID = /^[A-Za-z0-9_-]{1,100}$/;
+
+function isName(value: unknown): value is string {
+  return typeof value === 'string' && value.length <= NAME_MAX && !hasNulCharacter(value);
+}
+
+/**
+ * One row of a push, checked key by key: a row with a missing key, a value of the wrong type
+ * or a value outside its range gives null and is left out whole. An amount is a whole number
+ * of rupiah from 1 on: a transaction of nothing moves no money.
+ */
+export function parsePushRow(value: unknown): PushedTransaction | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const row = value as Record<string, unknown>;
+  for (const key of PUSH_ROW_KEYS) if (!Object.hasOwn(row, key)) return null;
+  const { cloudUuid, type, amount, categoryName, accountName, date, time, description } = row;
+  if (typeof cloudUuid !== 'string' || !CLOUD_ID.test(cloudUuid)) return null;
+  if (type !== 0 && type !== 1 && type !== 2) return null;
+  if (typeof amount !== 'number' || !Number.isSafeInteger(amount) || amount < 1) return null;
+  if (!isName(categoryName) || !isName(accountName)) return null;
+  if (typeof date !== 'string' || !isCalendarDate(date)) return null;
+  if (time !== null && (typeof time !== 'string' || !isTimeOfDay(time))) return null;
+  if (
+    description !== null &&
+    (typeof description !== 'string' || description.length > DESCRIPTION_MAX || hasNulCharacter(description))
+  ) {
+    return null;
+  }
+  return { cloudUuid, type, amount, categoryName, accountName, date, time, description };
+}

@@ -1,0 +1,119 @@
+import { insertChatRows, toChatTransaction } from './chatRows.js';
+import { assertOwnerKey, ensureOwner, lockOwner } from './owners.js';
+import type { CancelResult, ChatTotals, ChatTransaction, ChatTransactionInput, Db } from './types.js';
+
+/** One chat message and what was understood from it, as the bot records it. */
+export interface ChatMessageRecord {
+  messageId: string;
+  phone: string;
+  transactions: readonly ChatTransactionInput[];
+  /**
+   * Transactions that wait for the sender's "ya" until `expiresAt`, replacing an earlier
+   * wait; they take the positions after `transactions`.
+   */
+  pending?: { transactions: readonly ChatTransactionInput[]; expiresAt: number } | null;
+  now?: number;
+}
+
+/**
+ * Records one chat message and the transactions understood from it, all or nothing. The
+ * message id is unique in the database, so a message delivered again (to this copy or to
+ * another one at the same moment) records nothing: `duplicate` is then true and
+ * `transactions` are the rows of the first delivery. A message with no transactions (a
+ * command) is recorded too, so its redelivery is also recognised.
+ */
+export async function recordChatMessage(
+  db: Db,
+  message: ChatMessageRecord,
+): Promise<{ duplicate: boolean; transactions: ChatTransaction[] }> {
+  const now = message.now ?? Date.now();
+  assertOwnerKey(message.phone);
+  return db.transaction().execute(async (trx) => {
+    await ensureOwner(trx, message.phone, now);
+    const claimed = await trx
+      .insertInto('chat_messages')
+      .values({ message_id: message.messageId, phone: message.phone, received_at: now })
+      .onConflict((oc) => oc.column('message_id').doNothing())
+      .executeTakeFirst();
+    if (Number(claimed.numInsertedOrUpdatedRows ?? 0) !== 1) {
+      const earlier = await trx
+        .selectFrom('chat_transactions')
+        .selectAll()
+        .where('message_id', '=', message.messageId)
+        .orderBy('position')
+        .execute();
+      return { duplicate: true, transactions: earlier.map(toChatTransaction) };
+    }
+    const pending = message.pending;
+    if (pending != null && pending.transactions.length > 0) {
+      const offset = message.transactions.length;
+      const values = {
+        message_id: message.messageId,
+        transactions_json: JSON.stringify(
+          pending.transactions.map((transaction, i) => ({ position: offset + i, transaction })),
+        ),
+        expires_at: pending.expiresAt,
+        created_at: now,
+      };
+      await trx
+        .insertInto('chat_pending')
+        .values({ phone: message.phone, ...values })
+        .onConflict((oc) => oc.column('phone').doUpdateSet(values))
+        .execute();
+    }
+    if (message.transactions.length === 0) return { duplicate: false, transactions: [] };
+    const transactions = await insertChatRows(
+      trx,
+      message.phone,
+      message.messageId,
+      message.transactions.map((transaction, position) => ({ position, transaction })),
+      now,
+    );
+    return { duplicate: false, transactions };
+  });
+}
+
+/**
+ * Cancels the owner's last chat transaction if no pull has handed it out yet; a row a
+ * device already holds is left alone and reported, since the pull cannot take it back.
+ */
+export async function cancelLastChatTransaction(db: Db, phone: string): Promise<CancelResult> {
+  return db.transaction().execute(async (trx): Promise<CancelResult> => {
+    if ((await lockOwner(trx, phone)) === null) return { status: 'none' };
+    const last = await trx
+      .selectFrom('chat_transactions')
+      .selectAll()
+      .where('phone', '=', phone)
+      .orderBy('stamp', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+    if (last === undefined) return { status: 'none' };
+    const transaction = toChatTransaction(last);
+    if (last.delivered_at !== null) return { status: 'delivered', transaction };
+    await trx.deleteFrom('chat_transactions').where('cloud_uuid', '=', last.cloud_uuid).execute();
+    return { status: 'cancelled', transaction };
+  });
+}
+
+/** Sums of the owner's chat transactions recorded in [from, to) (ms), transfers left out. */
+export async function getChatTotals(db: Db, phone: string, from: number, to: number): Promise<ChatTotals> {
+  const rows = await db
+    .selectFrom('chat_transactions')
+    .select((eb) => ['type', eb.fn.sum<number>('amount').as('total'), eb.fn.countAll<number>().as('count')])
+    .where('phone', '=', phone)
+    .where('created_at', '>=', from)
+    .where('created_at', '<', to)
+    .groupBy('type')
+    .execute();
+  const totals: ChatTotals = { income: 0, expense: 0, incomeCount: 0, expenseCount: 0 };
+  for (const row of rows) {
+    if (row.type === 0) {
+      totals.income = Number(row.total);
+      totals.incomeCount = Number(row.count);
+    } else if (row.type === 1) {
+      totals.expense = Number(row.total);
+      totals.expenseCount = Number(row.count);
+    }
+  }
+  return totals;
+}
