@@ -11,6 +11,8 @@ export interface WhatsAppChannelOptions {
   bot: ChatBot;
   sender: GraphSender;
   now?: () => number;
+  /** Sees every delivery whose signature holds (the bot's display number is learned from it). */
+  onVerifiedPayload?: (payload: unknown) => void;
 }
 
 const BODY_LIMIT = 1024 * 1024;
@@ -102,6 +104,7 @@ export class WhatsAppChannel {
     } catch {
       return refuse(reply, 400, 'Isi webhook bukan JSON yang sah.');
     }
+    this.options.onVerifiedPayload?.(payload);
     const now = (this.options.now ?? Date.now)();
     const messages = messagesOf(payload, this.options.config.phoneNumberId, now);
     if (messages.length > 0) this.track(this.handleAll(request, messages));
@@ -151,6 +154,7 @@ export function whatsappPlugin(config: WhatsAppConfig): FastifyPluginAsync {
       bot: new ChatBot({ store: app.store, timeZone: app.config.timeZone, now: app.now }),
       sender: new GraphSender({ config, onFailure: (line) => app.log.warn(line) }),
       now: app.now,
+      onVerifiedPayload: (payload) => app.botNumber.learnFrom(payload, config.phoneNumberId),
     });
     app.decorate('whatsapp', channel);
     app.addHook('onClose', () => channel.whenIdle());
