@@ -5,6 +5,7 @@ import type { ExportService } from '../core/services/ExportService';
 import type { NotificationService } from '../core/services/NotificationService';
 import type { SyncServerConfig } from '../core/services/SyncService';
 import type { RemoteEngine } from '../data/engine/RemoteEngine';
+import type { EventStreamClient } from '../platform/eventStream/EventStream';
 import type { FileChooser } from '../platform/files/FileChooser';
 import type { HttpClient } from '../platform/http/HttpClient';
 import type { AppLifecycle } from '../platform/lifecycle/AppLifecycle';
@@ -48,6 +49,8 @@ export interface SyncPlatform {
   readonly store: SecureStore;
   readonly http: HttpClient;
   readonly config: SyncServerConfig;
+  /** The server's event stream, which lets a chat row reach the open app at once. */
+  readonly events?: EventStreamClient;
 }
 
 /**

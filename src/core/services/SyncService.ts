@@ -2,15 +2,18 @@ import type { AccountDao } from '../../data/dao/AccountDao';
 import type { CategoryDao } from '../../data/dao/CategoryDao';
 import type { TransactionDao } from '../../data/dao/TransactionDao';
 import type { UserProfileDao } from '../../data/dao/UserProfileDao';
+import type { EventStreamClient } from '../../platform/eventStream/EventStream';
 import type { HttpClient } from '../../platform/http/HttpClient';
 import type { SecureStore } from '../../platform/secureStore/SecureStore';
 import { AccountsUpload, type PullRecord } from './sync/accountsUpload';
+import { type StreamTimers, SyncChangeStream } from './sync/changeStream';
 import { type FriendlyErrorDetails, formatFriendlyError, hasTechnicalLeak } from './sync/friendlyError';
 import { GuardedStore, isCorruptedValue, STORE_TIMEOUT_MS } from './sync/guardedStore';
 import { LocalSnapshot } from './sync/localSnapshot';
 import { type PairingResult, SyncPairing } from './sync/pairing';
 import { isValidServerUrl, normalizeServerUrl, type SyncServerConfig } from './sync/serverAddress';
 import { ServerCalls } from './sync/serverCalls';
+import { fetchServerInfo, type ServerInfo } from './sync/serverInfo';
 import { SyncSettings } from './sync/syncSettings';
 import { TransactionPull } from './sync/transactionPull';
 import { TransactionPush } from './sync/transactionPush';
@@ -22,6 +25,7 @@ export {
   type PairingResult,
 } from './sync/pairing';
 export type { SyncServerConfig } from './sync/serverAddress';
+export type { ServerInfo } from './sync/serverInfo';
 export { SYNC_KEYS } from './sync/syncSettings';
 
 /** The stores the service reads and writes; the ledger's own, so pulled rows get every effect. */
@@ -44,6 +48,10 @@ export interface SyncServiceDeps extends SyncStores {
   readonly randomUuid?: () => string;
   /** How long a store read, write or delete may take (2 seconds). */
   readonly storeTimeoutMs?: number;
+  /** The server's event stream; without it only the periodic sync brings rows. */
+  readonly events?: EventStreamClient;
+  /** The clock the event stream's reconnects wait on; the real one unless a test gives another. */
+  readonly streamTimers?: StreamTimers;
 }
 
 /**
@@ -60,16 +68,20 @@ export class SyncService {
   private readonly accountsUpload: AccountsUpload;
   private readonly pull: TransactionPull;
   private readonly push: TransactionPush;
+  private readonly changes: SyncChangeStream | null;
+  private readonly calls: ServerCalls;
 
   constructor(deps: SyncServiceDeps) {
     const store = new GuardedStore(deps.store, deps.storeTimeoutMs ?? STORE_TIMEOUT_MS);
     this.settings = new SyncSettings(store, deps.config);
     const calls = new ServerCalls(deps.http, this.settings);
+    this.calls = calls;
     const local = new LocalSnapshot(deps.accountDao, deps.userProfileDao);
     const lastPull: PullRecord = { succeeded: false, serverTime: null };
     this.pairing = new SyncPairing(calls, local);
     this.accountsUpload = new AccountsUpload(calls, local, lastPull);
     this.pull = new TransactionPull(calls, deps, lastPull);
+    this.changes = deps.events ? new SyncChangeStream(calls, deps.events, deps.streamTimers) : null;
     this.push = new TransactionPush(
       calls,
       deps.transactionDao,
@@ -170,5 +182,21 @@ export class SyncService {
   /** Uploads the rows waiting for upload; how many the server reported synced. */
   pushTransactionsToCloud(): Promise<number> {
     return this.push.pushTransactionsToCloud();
+  }
+
+  /** What the server says of its chat (the bot's number, whether it is set up); null when unreachable. */
+  getServerInfo(): Promise<ServerInfo | null> {
+    return fetchServerInfo(this.calls);
+  }
+
+  // ---- live changes -------------------------------------------------------------------
+
+  /**
+   * Calls `onChange` whenever the server says a row waits for this link (see
+   * {@link SyncChangeStream}); answers the function that stops. Without a stream client, or
+   * while unlinked, it never calls.
+   */
+  watchChanges(onChange: () => void): () => void {
+    return this.changes?.watch(onChange) ?? (() => undefined);
   }
 }

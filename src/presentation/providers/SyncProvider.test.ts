@@ -145,6 +145,18 @@ describe('SyncProvider', () => {
     expect(server.requestsTo(FAKE_PATHS.pull)).toHaveLength(2);
   });
 
+  it('a change announced while a sync runs is followed by one more sync, not dropped', async () => {
+    await linkProvider();
+    server.override(FAKE_PATHS.pull, () => ({ delayMs: 150, json: { success: true, data: {} } }));
+    const running = provider.syncSilently();
+    await Promise.all([provider.syncForChange(), provider.syncForChange()]);
+    await running;
+    await expect.poll(() => provider.isBusy).toBe(false);
+    expect(server.requestsTo(FAKE_PATHS.pull)).toHaveLength(2);
+    await provider.syncForChange();
+    expect(server.requestsTo(FAKE_PATHS.pull)).toHaveLength(3);
+  });
+
   it('an unreachable server still ends a visible sync in success with nothing moved', async () => {
     await linkProvider();
     await server.close();
