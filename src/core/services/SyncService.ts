@@ -5,7 +5,7 @@ import type { UserProfileDao } from '../../data/dao/UserProfileDao';
 import type { EventStreamClient } from '../../platform/eventStream/EventStream';
 import type { HttpClient } from '../../platform/http/HttpClient';
 import type { SecureStore } from '../../platform/secureStore/SecureStore';
-import { AccountsUpload, type PullRecord } from './sync/accountsUpload';
+import { AccountsUpload, type PullFailure, type PullRecord } from './sync/accountsUpload';
 import { type StreamTimers, SyncChangeStream } from './sync/changeStream';
 import { type FriendlyErrorDetails, formatFriendlyError, hasTechnicalLeak } from './sync/friendlyError';
 import { GuardedStore, isCorruptedValue, STORE_TIMEOUT_MS } from './sync/guardedStore';
@@ -70,6 +70,7 @@ export class SyncService {
   private readonly push: TransactionPush;
   private readonly changes: SyncChangeStream | null;
   private readonly calls: ServerCalls;
+  private readonly lastPull: Readonly<PullRecord>;
 
   constructor(deps: SyncServiceDeps) {
     const store = new GuardedStore(deps.store, deps.storeTimeoutMs ?? STORE_TIMEOUT_MS);
@@ -77,7 +78,8 @@ export class SyncService {
     const calls = new ServerCalls(deps.http, this.settings);
     this.calls = calls;
     const local = new LocalSnapshot(deps.accountDao, deps.userProfileDao);
-    const lastPull: PullRecord = { succeeded: false, serverTime: null };
+    const lastPull: PullRecord = { succeeded: false, serverTime: null, failure: null };
+    this.lastPull = lastPull;
     this.pairing = new SyncPairing(calls, local);
     this.accountsUpload = new AccountsUpload(calls, local, lastPull);
     this.pull = new TransactionPull(calls, deps, lastPull);
@@ -177,6 +179,19 @@ export class SyncService {
   /** Books the transactions the chat recorded since the last pull; how many were new. */
   pullTransactionsFromCloud(): Promise<number> {
     return this.pull.pullTransactionsFromCloud();
+  }
+
+  /**
+   * Why the last pull of this run did not complete, as the message the user sees; null when it
+   * completed or asked nothing (while unlinked). The pull itself still answers 0.
+   */
+  get lastPullFailureMessage(): string | null {
+    const failure: PullFailure | null = this.lastPull.failure;
+    if (failure === null) return null;
+    return formatFriendlyError(failure.error, {
+      statusCode: failure.statusCode,
+      serverMessage: failure.serverMessage,
+    });
   }
 
   /** Uploads the rows waiting for upload; how many the server reported synced. */

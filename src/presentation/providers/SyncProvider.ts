@@ -149,8 +149,10 @@ export class SyncProvider extends ChangeNotifier {
       const { pulled, pushed } = await this._syncSteps();
       if (isShown()) await this._reload(false);
       await this.loadStatus();
-      this._state = 'success';
-      this._message = `Sinkronisasi berhasil! (+${pulled} dari WA, ${pushed} terunggah)`;
+      // A pull that could not reach the server is a failed sync, not a success with nothing moved.
+      const failure = this.syncService.lastPullFailureMessage;
+      this._state = failure === null ? 'success' : 'error';
+      this._message = failure ?? `Sinkronisasi berhasil! (+${pulled} dari WA, ${pushed} terunggah)`;
     } catch (e) {
       console.debug('SyncProvider.syncNow error: ', e);
       this._state = 'error';

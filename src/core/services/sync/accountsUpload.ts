@@ -2,10 +2,18 @@ import type { LocalSnapshot } from './localSnapshot';
 import { isBlank, type ServerCalls, TIMEOUTS_MS } from './serverCalls';
 import { isJsonObject, type JsonObject } from './wireFormat';
 
-/** What the last pull of this run left: whether it completed, and the server time it got. */
+/** Why a pull did not complete: the error, or the server's refusal. */
+export interface PullFailure {
+  readonly error: unknown;
+  readonly statusCode: number | null;
+  readonly serverMessage: string | null;
+}
+
+/** What the last pull of this run left: whether it completed, the server time it got, or why it failed. */
 export interface PullRecord {
   succeeded: boolean;
   serverTime: string | null;
+  failure: PullFailure | null;
 }
 
 /** The upload of the active accounts and the profile name, after a completed pull. */

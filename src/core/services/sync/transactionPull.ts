@@ -10,7 +10,7 @@ import {
 } from '../../../domain/models/Transaction';
 import { DateFormatter } from '../../utils/dateFormatter';
 import type { PullRecord } from './accountsUpload';
-import { isBlank, type ServerCalls, TIMEOUTS_MS } from './serverCalls';
+import { firstText, isBlank, type ServerCalls, TIMEOUTS_MS } from './serverCalls';
 import { type CloudTransaction, isJsonObject, readCloudTransaction, WireTypeError } from './wireFormat';
 
 /** The stores the pull books through: the ledger's own, so pulled rows get every effect. */
@@ -24,6 +24,24 @@ const byName = <T extends { name: string }>(list: readonly T[], name: string): T
   const wanted = name.toLowerCase();
   return list.find((item) => item.name.toLowerCase() === wanted);
 };
+
+/** A pull the server answered without rows to take: its status and its own reason, if it gave one. */
+function refusalOf(
+  statusCode: number,
+  text: string,
+): { error: null; statusCode: number; serverMessage: string | null } {
+  let answer: unknown = null;
+  try {
+    answer = JSON.parse(text);
+  } catch {
+    // no reason to read
+  }
+  return {
+    error: null,
+    statusCode,
+    serverMessage: isJsonObject(answer) ? firstText(answer, ['error', 'message']) : null,
+  };
+}
 
 /** The transactions the chat recorded on the server, fetched and booked in the local ledger. */
 export class TransactionPull {
@@ -42,6 +60,7 @@ export class TransactionPull {
   async pullTransactionsFromCloud(): Promise<number> {
     const settings = this.calls.settings;
     this.record.succeeded = false;
+    this.record.failure = null;
     const linkId = await settings.linkId();
     if (isBlank(linkId)) return 0;
     let recorded = 0;
@@ -58,9 +77,15 @@ export class TransactionPull {
         url: url.href,
         timeoutMs: TIMEOUTS_MS.pull,
       });
-      if (response.status !== 200) return 0;
+      if (response.status !== 200) {
+        this.record.failure = refusalOf(response.status, response.text);
+        return 0;
+      }
       const answer = response.json();
-      if (!isJsonObject(answer) || answer.success !== true || !isJsonObject(answer.data)) return 0;
+      if (!isJsonObject(answer) || answer.success !== true || !isJsonObject(answer.data)) {
+        this.record.failure = refusalOf(response.status, response.text);
+        return 0;
+      }
       const rows = answer.data.transactions ?? [];
       const rawTime = answer.data.serverTime ?? null;
       if (!Array.isArray(rows)) throw new WireTypeError('"transactions" is not an array');
@@ -83,6 +108,7 @@ export class TransactionPull {
     } catch (e) {
       console.debug('SyncService.pullTransactionsFromCloud error: ', e);
       this.record.succeeded = false;
+      this.record.failure = { error: e, statusCode: null, serverMessage: null };
       return 0;
     }
   }
