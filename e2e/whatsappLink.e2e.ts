@@ -125,7 +125,8 @@ test.describe('the live stream', () => {
     await list.open();
     await expect.poll(() => syncServer.openStreams('link-u1')).toBe(1);
     // From here on no timer of the page runs: only the stream can bring the row.
-    await page.clock.pauseAt(Date.now() + 60_000);
+    // A short step, so that no sync timer falls due on the way.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
     const pulls = syncServer.requestsTo(FAKE_PATHS.pull).length;
     syncServer.addTransaction('link-u1', {
       cloudUuid: 'wa-live-1',
