@@ -55,7 +55,7 @@ class HandTimers implements StreamTimers {
   }
 }
 
-const PORT = 9448;
+const PORT = 9451;
 let server: FakeSyncServer;
 let world: SyncWorld;
 let streams: ScriptedStreams;

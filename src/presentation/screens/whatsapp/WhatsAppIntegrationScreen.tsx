@@ -39,11 +39,12 @@ export function WhatsAppIntegrationScreen() {
   useEffect(() => {
     void sync.loadStatus();
   }, [sync]);
-  // The bot's number for "Buka WhatsApp", from the server in use.
+  // The bot's number for "Buka WhatsApp", from the server in use; only the connect card needs it.
   const serverUrl = sync.serverUrl;
+  const isPaired = sync.isPaired;
   useEffect(() => {
-    if (serverUrl !== '') void sync.loadServerInfo();
-  }, [sync, serverUrl]);
+    if (serverUrl !== '' && !isPaired) void sync.loadServerInfo();
+  }, [sync, serverUrl, isPaired]);
 
   const _connectWithPhone = () =>
     connecting.run(async (): Promise<SaveOutcome> => {
