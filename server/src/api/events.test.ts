@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.js';
 import { loadConfig } from '../config.js';
@@ -87,12 +88,17 @@ describe.each(testEngines())('on $name', (engine) => {
   describe('the change signal', () => {
     /** Two copies' signals on this engine's database (one process stands for both on SQLite). */
     async function twoCopies(): Promise<[ChangeSignal, ChangeSignal]> {
+      const [a, b] = await twoCopiesOn();
+      return [a, b];
+    }
+    /** The same, with the database address the copies use. */
+    async function twoCopiesOn(): Promise<[ChangeSignal, ChangeSignal, string]> {
       const config = await engine.freshConfig();
       const a = await openChangeSignal(config.database, () => undefined);
       const b =
         config.database.engine === 'postgres' ? await openChangeSignal(config.database, () => undefined) : a;
       closers.push(a, b);
-      return [a, b];
+      return [a, b, config.database.engine === 'postgres' ? config.database.url : ''];
     }
     const closers: ChangeSignal[] = [];
     afterEach(async () => {
@@ -118,6 +124,38 @@ describe.each(testEngines())('on $name', (engine) => {
       await marker;
       expect(heard.sort()).toEqual(['a-mine', 'b-mine']);
     });
+
+    if (engine.name === 'postgres') {
+      it('listens again after the database drops its connection', async () => {
+        const [a, b, database] = await twoCopiesOn();
+        let heard = 0;
+        b.listen(PHONE, () => heard++);
+        // Only this schema's listeners are dropped: the channel is named after the database and schema.
+        const admin = new pg.Client({ connectionString: database });
+        await admin.connect();
+        try {
+          const dropped = await admin.query(
+            `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+              WHERE datname = current_database() AND pid <> pg_backend_pid()
+                AND query = 'LISTEN savora_changes_' ||
+                  left(encode(sha256(convert_to(current_database() || '/' || current_schema(), 'UTF8')), 'hex'), 16)`,
+          );
+          expect(dropped.rowCount).toBe(2);
+        } finally {
+          await admin.end();
+        }
+        // Announced until the second copy listens again (its first retry waits half a second).
+        await expect
+          .poll(
+            async () => {
+              await a.announce(PHONE);
+              return heard;
+            },
+            { timeout: 10_000, interval: 250 },
+          )
+          .toBeGreaterThan(0);
+      });
+    }
 
     it('stops calling a listener once it stops listening', async () => {
       const [a] = await twoCopies();
