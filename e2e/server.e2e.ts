@@ -18,3 +18,22 @@ test('the app served by the sync server onboards with no failed request', async 
 
   expect(failures).toEqual([]);
 });
+
+test('with the service worker in control, the server answers its own pages, not the app', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  // An app path is still answered by the worker with the app's page, offline or not.
+  const appPage = await page.goto('/some/screen');
+  expect(appPage?.fromServiceWorker()).toBe(true);
+
+  for (const path of ['/dev/chat', '/api/v1/info', '/webhook/whatsapp']) {
+    const response = await page.goto(path);
+    expect(response?.fromServiceWorker(), path).toBe(false);
+    expect(await page.locator('#root').count(), path).toBe(0);
+  }
+});

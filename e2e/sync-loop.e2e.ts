@@ -229,3 +229,24 @@ test('a reload in the middle of a sync loses nothing and records nothing twice',
   await expect(list.item('soto')).toHaveCount(1);
   await expect(totalBalance(page)).toContainText('- Rp12.000');
 });
+
+test('a chat row reaches the open app over the event stream, with no timer running', async ({
+  page,
+  loop,
+}) => {
+  await page.clock.install();
+  await linkThroughChat(page, loop);
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  const list = new TransactionsPage(page);
+  await list.open();
+  await expect.poll(() => loop.requestTimes('/api/v1/sync/events').length).toBeGreaterThan(0);
+  // Wait until the link's first syncs are done, then freeze every timer of the page: the
+  // 15-second sync cannot bring the row, only the server's word on the stream can.
+  await nextSyncDone(loop, 0);
+  // A short step, so that no sync timer falls due on the way.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
+  const pulls = loop.requestTimes(PULL).length;
+  expect(await loop.send(PHONE, 'beli martabak 30rb')).toContain('martabak');
+  await expect(list.item('martabak')).toBeVisible({ timeout: ONE_PERIOD });
+  expect(loop.requestTimes(PULL).length).toBeGreaterThan(pulls);
+});

@@ -159,14 +159,15 @@ test('a stored setting that cannot be decrypted resets the store: the app opens 
   expect(keys).not.toContain('savora_sync_savora_sync_user_phone');
 });
 
-test('the connect flow refuses short numbers and shows the server refusal in red', async ({
+test('the connect flow refuses short codes and shows the server refusal in red', async ({
   page,
   syncServer,
 }) => {
   await onboard(page);
   const wa = new WhatsAppPage(page);
   await wa.open();
-  await expect(wa.phoneField).toHaveAttribute('inputmode', 'tel');
+  await expect(wa.phoneField).toHaveAttribute('inputmode', 'numeric');
+  await expect(wa.phoneField).toHaveAttribute('autocomplete', 'one-time-code');
   for (const title of [
     '1. Pengeluaran Sederhana',
     '2. Pemasukan',
@@ -180,10 +181,12 @@ test('the connect flow refuses short numbers and shows the server refusal in red
   const connect = page.getByRole('button', { name: 'Hubungkan Sekarang' });
 
   await connect.click();
-  await expect(snack(page, 'Silakan masukkan nomor WhatsApp Anda.')).toHaveAttribute('data-kind', 'refused');
+  await expect(
+    snack(page, 'Silakan masukkan kode tautan 10 digit dari bot WhatsApp SAVORA.'),
+  ).toHaveAttribute('data-kind', 'refused');
   await wa.phoneField.fill('0812 345');
   await connect.click();
-  await expect(snack(page, 'Nomor WhatsApp minimal 10 digit (contoh: 08123456789).')).toBeVisible();
+  await expect(snack(page, 'Kode tautan terdiri dari 10 digit (contoh: 1234567890).')).toBeVisible();
   expect(syncServer.requestsTo(FAKE_PATHS.pair)).toEqual([]);
 
   await wa.phoneField.fill('0899-1111-2222');
@@ -329,8 +332,11 @@ test('while unlinked the app asks nothing of any other origin, over a minute of 
     await openTab(page, 'Beranda');
     await openTab(page, 'Tagihan');
   }
-  expect(foreign).toEqual([]);
-  expect(syncServer.requests).toEqual([]);
+  // The link screen asks the server in use for the bot's number (a public call naming no one);
+  // nothing else may go out.
+  const info = (url: string) => new URL(url).pathname === FAKE_PATHS.info;
+  expect(foreign.filter((url) => !info(url))).toEqual([]);
+  expect(syncServer.requests.filter((r) => r.path !== FAKE_PATHS.info)).toEqual([]);
 });
 
 test('picking "Beranda" or "Transaksi" syncs, each time; the other tabs do not', async ({

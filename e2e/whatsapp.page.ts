@@ -16,8 +16,9 @@ export class WhatsAppPage {
     return this.page.getByRole('region', { name: 'Status WhatsApp' });
   }
 
+  /** The field for the code the bot sends (which also takes a pasted pairing payload). */
   get phoneField(): Locator {
-    return this.page.getByLabel('Nomor WhatsApp Anda');
+    return this.page.getByLabel('Kode Tautan 10 Digit');
   }
 
   get syncButton(): Locator {
@@ -41,7 +42,7 @@ export class WhatsAppPage {
     await expect(snack(this.page, 'Alamat server berhasil diperbarui.')).toBeVisible();
   }
 
-  /** Links a number (or code) and waits for the linked card. */
+  /** Links with a code (or another token the server takes) and waits for the linked card. */
   async link(input: string): Promise<void> {
     await this.phoneField.fill(input);
     await this.page.getByRole('button', { name: 'Hubungkan Sekarang' }).click();

@@ -10,7 +10,13 @@ declare const self: ServiceWorkerGlobalScope & {
 // The whole built app, the SQLite engine included, so it opens with no network at all.
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+// Every other navigation is the app's own page, except the server's: the local chat page,
+// the API and the webhook are answered by the server, never by the app's shell.
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('index.html'), {
+    denylist: [/^\/dev\//, /^\/api\//, /^\/webhook\//],
+  }),
+);
 
 self.addEventListener('install', () => {
   void self.skipWaiting();

@@ -27,6 +27,8 @@ export interface FakeReply {
   delayMs?: number;
   /** Never answer (until the server closes). */
   hang?: boolean;
+  /** Answer with an event stream for this user, kept open; {@link FakeSyncServer.announce} writes to it. */
+  streamFor?: string;
 }
 
 export type FakeHandler = (request: SeenRequest) => FakeReply | Promise<FakeReply>;
@@ -44,6 +46,8 @@ const PATHS = {
   accounts: '/api/v1/sync/accounts',
   push: '/api/v1/sync/push',
   pull: '/api/v1/sync/pull',
+  info: '/api/v1/info',
+  events: '/api/v1/sync/events',
 } as const;
 export type FakePath = (typeof PATHS)[keyof typeof PATHS];
 export const FAKE_PATHS = PATHS;
@@ -65,6 +69,9 @@ export class FakeSyncServer {
   private clock = 0;
   private server: Server | null = null;
   private readonly hanging = new Set<ServerResponse>();
+  private readonly streams = new Map<string, Set<ServerResponse>>();
+  /** The bot's number the info call names; null names none. */
+  botNumber: string | null = null;
 
   constructor(readonly port: number) {}
 
@@ -86,6 +93,8 @@ export class FakeSyncServer {
   async close(): Promise<void> {
     for (const res of this.hanging) res.destroy();
     this.hanging.clear();
+    for (const set of this.streams.values()) for (const res of set) res.destroy();
+    this.streams.clear();
     const server = this.server;
     this.server = null;
     if (!server) return;
@@ -103,6 +112,18 @@ export class FakeSyncServer {
     const list = this.waiting.get(String(userId)) ?? [];
     list.push({ clock: ++this.clock, row });
     this.waiting.set(String(userId), list);
+  }
+
+  /** Says "change" on every open event stream of the user; answers how many heard it. */
+  announce(userId: string | number): number {
+    const set = this.streams.get(String(userId)) ?? new Set();
+    for (const res of set) res.write('event: change\ndata: {}\n\n');
+    return set.size;
+  }
+
+  /** How many event streams of the user are open now. */
+  openStreams(userId: string | number): number {
+    return this.streams.get(String(userId))?.size ?? 0;
   }
 
   /** Replaces the answer of one call until {@link clearOverride}. */
@@ -159,6 +180,16 @@ export class FakeSyncServer {
       this.hanging.add(res);
       return;
     }
+    if (reply.streamFor !== undefined) {
+      const user = reply.streamFor;
+      const set = this.streams.get(user) ?? new Set<ServerResponse>();
+      this.streams.set(user, set);
+      set.add(res);
+      res.on('close', () => set.delete(res));
+      res.writeHead(200, { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.write('event: ready\ndata: {}\n\n');
+      return;
+    }
     if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
     if (res.destroyed) return;
     const raw = reply.raw ?? JSON.stringify(reply.json ?? null);
@@ -211,6 +242,22 @@ export class FakeSyncServer {
             data: { transactions: rows.map((w) => w.row), serverTime: this._serverTime(this.clock) },
           },
         };
+      }
+      case PATHS.info:
+        return {
+          json: {
+            success: true,
+            data: {
+              whatsappNumber: this.botNumber,
+              whatsappReady: this.botNumber !== null,
+              localChat: false,
+            },
+          },
+        };
+      case PATHS.events: {
+        const known = [...this.users.values()].some((u) => String(u.id) === String(body.userId ?? ''));
+        if (!known) return { status: 404, json: { success: false, error: 'Perangkat ini tidak tertaut.' } };
+        return { streamFor: String(body.userId) };
       }
       default:
         return { status: 404, json: { success: false, error: 'Not found' } };

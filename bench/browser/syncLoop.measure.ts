@@ -11,6 +11,7 @@ import { seedDatabase } from '../seed';
 const PHONE = '6281234567890';
 const PULL = '/api/v1/sync/pull';
 const ACCOUNTS = '/api/v1/sync/accounts';
+const EVENTS = '/api/v1/sync/events';
 const RUNS = 5;
 const ROWS = Number(process.env.SAVORA_BENCH_PULL_ROWS ?? 1_000);
 const LEDGER = Number(process.env.SAVORA_BENCH_LEDGER ?? 100_000);
@@ -29,33 +30,49 @@ async function linkThroughChat(page: Page, loop: LoopServer): Promise<WhatsAppPa
   return wa;
 }
 
-test('webhook arrival to the row drawn in Transaksi, by the automatic sync', async ({ page, loop }) => {
-  test.setTimeout(300_000);
+test('webhook arrival to the row drawn in Transaksi, over the event stream and by the timer alone', async ({
+  page,
+  loop,
+}) => {
+  test.setTimeout(420_000);
   await onboard(page);
   await linkThroughChat(page, loop);
   await page.getByRole('button', { name: 'Kembali' }).click();
   const list = new TransactionsPage(page);
   await list.open();
-  const totals: number[] = [];
-  const waits: number[] = [];
-  const draws: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    // Messages come at any moment of the period: wait a different share of it each time.
-    await page.waitForTimeout(run * 2_700);
-    const sent = Date.now();
-    await loop.send(PHONE, `beli menu${run} ${10 + run}rb`);
-    await list.item(`menu${run}`).waitFor({ timeout: 40_000 });
-    const drawn = Date.now();
-    const pulled = loop.requestTimes(PULL).filter((at) => at >= sent);
-    // The pull that brought the row is the last one before it was drawn.
-    const pull = pulled.filter((at) => at <= drawn).at(-1) ?? drawn;
-    totals.push(drawn - sent);
-    waits.push(pull - sent);
-    draws.push(drawn - pull);
-  }
-  console.log(`webhook to row drawn: ${summary(totals)}`);
-  console.log(`  of which waiting for the automatic sync: ${summary(waits)}`);
-  console.log(`  of which pull request to row drawn: ${summary(draws)}`);
+  let message = 0;
+
+  const measure = async (how: string) => {
+    const totals: number[] = [];
+    const waits: number[] = [];
+    const draws: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      // Messages come at any moment of the period: wait a different share of it each time.
+      await page.waitForTimeout(run * 2_700);
+      const word = `menu${message++}`;
+      const sent = Date.now();
+      await loop.send(PHONE, `beli ${word} ${10 + run}rb`);
+      await list.item(word).waitFor({ timeout: 40_000 });
+      const drawn = Date.now();
+      const pulled = loop.requestTimes(PULL).filter((at) => at >= sent);
+      // The pull that brought the row is the last one before it was drawn.
+      const pull = pulled.filter((at) => at <= drawn).at(-1) ?? drawn;
+      totals.push(drawn - sent);
+      waits.push(pull - sent);
+      draws.push(drawn - pull);
+    }
+    console.log(`webhook to row drawn, ${how}: ${summary(totals)}`);
+    console.log(`  of which waiting for the pull: ${summary(waits)}`);
+    console.log(`  of which pull request to row drawn: ${summary(draws)}`);
+  };
+
+  await expect.poll(() => loop.requestTimes(EVENTS).length).toBeGreaterThan(0);
+  await measure('over the event stream');
+  // Without the stream (a proxy that drops it, or a server without it) the timer alone brings rows.
+  await page.route('**/api/v1/sync/events', (route) => route.abort());
+  await setPageVisibility(page, 'hidden');
+  await setPageVisibility(page, 'visible');
+  await measure('by the 15-second timer alone');
 });
 
 test('a pull of 1,000 rows through the real server into a ledger of 100,000 transactions', async ({

@@ -1,6 +1,11 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { announceChatWrites } from './api/announceChatWrites.js';
+import { BotNumber } from './api/botNumber.js';
+import { type ChangeSignal, openChangeSignal } from './api/changeSignal.js';
+import { eventRoutes } from './api/eventRoutes.js';
+import { infoRoutes } from './api/infoRoutes.js';
 import { Messages } from './api/messages.js';
 import { pairingRoutes } from './api/pairingRoutes.js';
 import { databaseRateLimitStore } from './api/rateLimitStore.js';
@@ -20,6 +25,10 @@ declare module 'fastify' {
     config: ServerConfig;
     /** The current time in milliseconds; tests move it. */
     now: () => number;
+    /** Wakes the open event streams of an owner, on this copy and the others. */
+    changeSignal: ChangeSignal;
+    /** The bot's WhatsApp number for the link screen. */
+    botNumber: BotNumber;
   }
 }
 
@@ -71,6 +80,11 @@ export async function buildServer(
   app.decorate('config', config);
   app.decorate('now', options.now ?? Date.now);
   if (options.store === undefined) app.addHook('onClose', () => store.close());
+  const changeSignal = await openChangeSignal(config.database, (line) => app.log.warn(line));
+  app.addHook('onClose', () => changeSignal.close());
+  announceChatWrites(store, changeSignal, (line) => app.log.warn(line));
+  app.decorate('changeSignal', changeSignal);
+  app.decorate('botNumber', new BotNumber(config.whatsappDisplayNumber));
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, sentence } = errorReply(error);
@@ -104,6 +118,8 @@ export async function buildServer(
     async (api) => {
       await api.register(pairingRoutes, { attemptsPerMinute: config.pairingRateLimitPerMinute });
       await api.register(syncRoutes);
+      await api.register(infoRoutes);
+      await api.register(eventRoutes);
     },
     { prefix: '/api/v1' },
   );

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { displayNumberDigits } from './api/botNumber.js';
 import { loadWhatsAppConfig, type WhatsAppConfig, WhatsAppConfigError } from './channels/whatsappConfig.js';
 
 /** Where the server keeps its data. */
@@ -34,6 +35,11 @@ export interface ServerConfig {
   pairingRateLimitPerMinute: number;
   /** The WhatsApp Cloud API channel; null when its settings are unset. */
   whatsapp: WhatsAppConfig | null;
+  /**
+   * The bot's number as the link screen shows it (WHATSAPP_DISPLAY_NUMBER), digits only; null
+   * leaves it to the number the Cloud API names in its deliveries.
+   */
+  whatsappDisplayNumber: string | null;
   /** The local chat (/dev/chat), answering loopback connections only. */
   devChat: boolean;
 }
@@ -152,6 +158,13 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     throw new ConfigError(`LOG_LEVEL must be one of ${[...LOG_LEVELS].join(', ')}.`);
   }
   const whatsapp = whatsappSettings(env);
+  const displaySetting = setting(env, 'WHATSAPP_DISPLAY_NUMBER');
+  const whatsappDisplayNumber = displaySetting === undefined ? null : displayNumberDigits(displaySetting);
+  if (displaySetting !== undefined && whatsappDisplayNumber === null) {
+    throw new ConfigError(
+      "WHATSAPP_DISPLAY_NUMBER must be the bot's WhatsApp number with its country code, such as +62 812-3456-7890.",
+    );
+  }
   return {
     port: integerSetting(env, 'PORT', 8080, 0, 65535),
     host: setting(env, 'HOST') ?? 'localhost',
@@ -169,6 +182,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     logLevel,
     pairingRateLimitPerMinute: integerSetting(env, 'SAVORA_PAIRING_RATE_LIMIT', 10, 1, 100_000),
     whatsapp,
+    whatsappDisplayNumber,
     // A server with a real WhatsApp number is one that others reach, perhaps through a proxy
     // that adds no forwarding header; there the local chat would let anyone speak for any
     // number, so it stays off whatever npm start asks.

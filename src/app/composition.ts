@@ -8,6 +8,7 @@ import type { EngineApi } from '../data/engine/EngineApi';
 import { RemoteEngine } from '../data/engine/RemoteEngine';
 import { WebAuthnAuthenticator } from '../platform/biometrics/WebAuthnAuthenticator';
 import { EngineClient } from '../platform/database/EngineClient';
+import { FetchEventStream } from '../platform/eventStream/FetchEventStream';
 import { WebFileChooser } from '../platform/files/WebFileChooser';
 import { FetchHttpClient } from '../platform/http/FetchHttpClient';
 import { DocumentLifecycle } from '../platform/lifecycle/DocumentLifecycle';
@@ -92,6 +93,7 @@ export function composeBrowserRegistry(engine: RemoteEngine): ProviderRegistry {
   registry.provide(SyncPlatformToken, {
     store: new IndexedDbSecureStore(SYNC_SECURE_STORE_OPTIONS),
     http: new FetchHttpClient(),
+    events: new FetchEventStream(),
     config: syncServerConfig(import.meta.env, window.location.origin),
   });
   registry.provide(AppLifecycleToken, new DocumentLifecycle());

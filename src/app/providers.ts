@@ -5,6 +5,7 @@ import type { ExportService } from '../core/services/ExportService';
 import type { NotificationService } from '../core/services/NotificationService';
 import type { ReportPdfService } from '../core/services/ReportPdfService';
 import type { SyncServerConfig } from '../core/services/SyncService';
+import type { EventStreamClient } from '../platform/eventStream/EventStream';
 import type { FileChooser } from '../platform/files/FileChooser';
 import type { HttpClient } from '../platform/http/HttpClient';
 import type { AppLifecycle } from '../platform/lifecycle/AppLifecycle';
@@ -49,6 +50,8 @@ export interface SyncPlatform {
   readonly store: SecureStore;
   readonly http: HttpClient;
   readonly config: SyncServerConfig;
+  /** The server's event stream, which lets a chat row reach the open app at once. */
+  readonly events?: EventStreamClient;
 }
 
 /** The local notifications: the due-date reminders and the test notification. */

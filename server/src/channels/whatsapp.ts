@@ -21,6 +21,8 @@ export interface WhatsAppChannelOptions {
   onFailure?: (line: string, error: unknown) => void;
   /** Wait between the parts of one long reply. */
   replyGapMs?: number;
+  /** Sees every delivery whose signature holds (the bot's display number is learned from it). */
+  onVerifiedPayload?: (payload: unknown) => void;
 }
 
 /** The inbox's name for this channel. */
@@ -173,6 +175,7 @@ export class WhatsAppChannel {
     } catch {
       return refuse(reply, 400, 'Isi webhook bukan JSON yang sah.');
     }
+    this.options.onVerifiedPayload?.(payload);
     const now = (this.options.now ?? Date.now)();
     const items = itemsOf(payload, this.options.config.phoneNumberId, now);
     try {
@@ -215,6 +218,7 @@ export function whatsappPlugin(config: WhatsAppConfig): FastifyPluginAsync {
       now: app.now,
       // A database error's detail may quote a number, so only its kind is logged.
       onFailure: (line, error) => app.log.error({ error: errorKind(error) }, line),
+      onVerifiedPayload: (payload) => app.botNumber.learnFrom(payload, config.phoneNumberId),
     });
     app.decorate('whatsapp', channel);
     app.addHook('onReady', async () => channel.start());

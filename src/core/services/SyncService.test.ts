@@ -18,6 +18,7 @@ import {
   MESSAGE_SERVER_DOWN,
   MESSAGE_SETTING_REPAIRED,
 } from './sync/friendlyError';
+import { GuardedStore, isCorruptedValue } from './sync/guardedStore';
 
 const PORT = 9446;
 let server: FakeSyncServer;
@@ -37,6 +38,15 @@ async function link(userId: string | number = 'u-1', phone = '628123456789'): Pr
   server.addUser('08123456789', { id: userId, phone });
   const result = await world.service.confirmPairingFromQr('08123456789');
   expect(result.success).toBe(true);
+}
+
+/** Completes an empty pull whose server time is `serverTime`, which the next pull sends back. */
+async function pulledAt(serverTime: string): Promise<void> {
+  server.override(FAKE_PATHS.pull, () => ({
+    json: { success: true, data: { transactions: [], serverTime } },
+  }));
+  await world.service.pullTransactionsFromCloud();
+  expect(await world.service.getLastSync()).toBe(serverTime);
 }
 
 async function rows(sql: string, args: (string | number)[] = []) {
@@ -107,8 +117,10 @@ describe('server address', () => {
 
 describe('settings on a failing store', () => {
   let store: ScriptedStore;
+  let guarded: GuardedStore;
   beforeEach(async () => {
     store = new ScriptedStore();
+    guarded = new GuardedStore(store, 50);
     world = await openSyncWorld(server, { store, storeTimeoutMs: 50 });
   });
 
@@ -116,13 +128,22 @@ describe('settings on a failing store', () => {
     'a write that %ss is kept for the run; reads answer from memory',
     async (mode) => {
       store.mode = mode;
-      await world.service._safeWrite(SYNC_KEYS.userId, 'u-7');
-      expect(await world.service.getUserId()).toBe('u-7');
-      expect(await world.service.isPaired()).toBe(true);
-      await world.service._safeDelete(SYNC_KEYS.userId);
-      expect(await world.service.getUserId()).toBeNull();
+      await guarded.write(SYNC_KEYS.userId, 'u-7');
+      expect(await guarded.read(SYNC_KEYS.userId)).toBe('u-7');
+      await guarded.delete(SYNC_KEYS.userId);
+      expect(await guarded.read(SYNC_KEYS.userId)).toBeNull();
     },
   );
+
+  it('a link whose store writes hang still counts as linked for the run', async () => {
+    server.addUser('08123456789', { id: 'u-7', phone: '62811' });
+    store.mode = 'hang';
+    expect((await world.service.confirmPairingFromQr('08123456789')).success).toBe(true);
+    expect(await world.service.getUserId()).toBe('u-7');
+    expect(await world.service.isPaired()).toBe(true);
+    await world.service.disconnect();
+    expect(await world.service.isPaired()).toBe(false);
+  });
 
   it('a read that fails answers the last value read', async () => {
     store.values.set(SYNC_KEYS.userPhone, '62811');
@@ -134,22 +155,23 @@ describe('settings on a failing store', () => {
   it.each(['Data Has Been Reset', '  DATA HAS BEEN RESET by the store'])(
     'a stored %j reads as none and forgets the cached value; it is never written',
     async (marker) => {
-      await world.service._safeWrite(SYNC_KEYS.lastTimestamp, '2026-01-01T08:00:00Z');
+      await guarded.write(SYNC_KEYS.lastTimestamp, '2026-01-01T08:00:00Z');
       store.values.set(SYNC_KEYS.lastTimestamp, marker);
-      expect(await world.service.getLastSync()).toBeNull();
+      expect(await guarded.read(SYNC_KEYS.lastTimestamp)).toBeNull();
       store.mode = 'fail';
-      expect(await world.service.getLastSync()).toBeNull();
+      expect(await guarded.read(SYNC_KEYS.lastTimestamp)).toBeNull();
       store.mode = 'ok';
-      await world.service._safeWrite(SYNC_KEYS.userId, marker);
+      await guarded.write(SYNC_KEYS.userId, marker);
       expect(store.values.has(SYNC_KEYS.userId)).toBe(false);
-      expect(await world.service.getUserId()).toBeNull();
+      expect(await guarded.read(SYNC_KEYS.userId)).toBeNull();
+      expect(isCorruptedValue(marker)).toBe(true);
     },
   );
 
   it('a blank stored value answers the cached one; an empty user id is not a link', async () => {
-    await world.service._safeWrite(SYNC_KEYS.userPhone, '62811');
+    await guarded.write(SYNC_KEYS.userPhone, '62811');
     store.values.set(SYNC_KEYS.userPhone, '  ');
-    expect(await world.service.getUserPhone()).toBe('62811');
+    expect(await guarded.read(SYNC_KEYS.userPhone)).toBe('62811');
     const fresh = await openSyncWorld(server, { store });
     store.values.set(SYNC_KEYS.userId, '');
     expect(await fresh.service.isPaired()).toBe(false);
@@ -204,6 +226,20 @@ describe('confirmPairingFromQr', () => {
     expect(await world.service.getUserId()).toBe('42');
     expect(await world.service.getUserPhone()).toBe('6281234567890');
     expect(await world.service.getUserEmail()).toBe('budi@example.com');
+  });
+
+  it.each<[string, string, string]>([
+    ['a name longer than the server takes', 'Budi '.repeat(103), 'Budi '.repeat(40).trimEnd()],
+    ['an emoji at the cut, kept whole', `${'a'.repeat(199)}😀😀`, `${'a'.repeat(199)}😀`],
+  ])('sends %s cut to 200 characters', async (_name, stored, sent) => {
+    await new UserProfileDao(world.appDb).insert(
+      new UserProfile({ name: stored, profileType: 'worker', createdAt: 'x', updatedAt: 'x' }),
+    );
+    server.addUser('08123456789', { id: 'u-1', phone: '628123456789' });
+    expect((await world.service.confirmPairingFromQr('08123456789')).success).toBe(true);
+    const body = JSON.parse(server.requestsTo(FAKE_PATHS.pair)[0]?.text ?? '{}');
+    expect(body.profileName).toBe(sent);
+    expect(Array.from(body.profileName as string).length).toBeLessThanOrEqual(200);
   });
 
   it('leaves out the profile name and the accounts when there are none', async () => {
@@ -328,7 +364,7 @@ describe('disconnect', () => {
   it('tells the server, then forgets the link and the last pull but keeps the address', async () => {
     await link('u-1', '62811');
     await world.service.setServerUrl(`${server.url}/`);
-    await world.service._safeWrite(SYNC_KEYS.lastTimestamp, 'T1');
+    await pulledAt('T1');
     await world.service.disconnect();
     expect(server.requestsTo(FAKE_PATHS.unlink)[0]?.text).toBe('{"userId":"u-1","phoneNumber":"62811"}');
     for (const read of [
@@ -548,7 +584,7 @@ describe('pullTransactionsFromCloud', () => {
     ['a date sent as a number', { date: 20260105 }],
   ])('fails the whole pull on %s, keeping the rows before it and the last-sync time', async (_name, bad) => {
     await link();
-    await world.service._safeWrite(SYNC_KEYS.lastTimestamp, 'T0');
+    await pulledAt('T0');
     server.override(FAKE_PATHS.pull, () => answer([row('c-1'), row('c-2', bad), row('c-3')], 'T9'));
     expect(await world.service.pullTransactionsFromCloud()).toBe(0);
     expect((await rows('SELECT cloud_uuid FROM transactions')).map((r) => r.cloud_uuid)).toEqual(['c-1']);
@@ -570,7 +606,7 @@ describe('pullTransactionsFromCloud', () => {
     ],
   ])('answers 0 for %s and keeps the last-sync time', async (_name, reply) => {
     await link();
-    await world.service._safeWrite(SYNC_KEYS.lastTimestamp, 'T0');
+    await pulledAt('T0');
     server.override(FAKE_PATHS.pull, () => reply);
     expect(await world.service.pullTransactionsFromCloud()).toBe(0);
     expect(await world.service.getLastSync()).toBe('T0');

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FAKE_PATHS, FakeSyncServer } from '../../../test-support/fakeSyncServer';
 import { openSyncWorld, type SyncWorld } from '../../../test-support/syncTestKit';
+import { MESSAGE_OFFLINE, MESSAGE_SERVER_DOWN } from '../../core/services/sync/friendlyError';
 import { SyncProvider, type SyncReloads } from './SyncProvider';
 
 const PORT = 9447;
@@ -145,9 +146,50 @@ describe('SyncProvider', () => {
     expect(server.requestsTo(FAKE_PATHS.pull)).toHaveLength(2);
   });
 
-  it('an unreachable server still ends a visible sync in success with nothing moved', async () => {
+  it('a change announced while a sync runs is followed by one more sync, not dropped', async () => {
     await linkProvider();
-    await server.close();
+    server.override(FAKE_PATHS.pull, () => ({ delayMs: 150, json: { success: true, data: {} } }));
+    const running = provider.syncSilently();
+    await Promise.all([provider.syncForChange(), provider.syncForChange()]);
+    await running;
+    await expect.poll(() => provider.isBusy).toBe(false);
+    expect(server.requestsTo(FAKE_PATHS.pull)).toHaveLength(2);
+    await provider.syncForChange();
+    expect(server.requestsTo(FAKE_PATHS.pull)).toHaveLength(3);
+  });
+
+  it.each<[string, () => Promise<void> | void, string]>([
+    ['an unreachable server', () => server.close(), MESSAGE_OFFLINE],
+    [
+      'a server fault',
+      () => server.override(FAKE_PATHS.pull, () => ({ status: 503, json: { success: false, error: 'x' } })),
+      MESSAGE_SERVER_DOWN,
+    ],
+    [
+      'a refusal in plain words',
+      () =>
+        server.override(FAKE_PATHS.pull, () => ({
+          status: 404,
+          json: { success: false, error: 'Perangkat ini tidak tertaut atau tautannya sudah diputus.' },
+        })),
+      'Perangkat ini tidak tertaut atau tautannya sudah diputus.',
+    ],
+  ])('a visible sync against %s ends in error with what failed', async (_name, breakIt, message) => {
+    await linkProvider();
+    await breakIt();
+    await provider.syncNow();
+    expect(provider).toMatchObject({ state: 'error', message, isBusy: false });
+    // The silent sync still keeps quiet about it.
+    await provider.syncSilently();
+    expect(provider.state).toBe('error');
+    expect(provider.message).toBe(message);
+  });
+
+  it('a visible sync after a failed one succeeds again once the server answers', async () => {
+    await linkProvider();
+    server.override(FAKE_PATHS.pull, () => ({ status: 503, json: {} }));
+    await provider.syncNow();
+    server.clearOverride(FAKE_PATHS.pull);
     await provider.syncNow();
     expect(provider).toMatchObject({
       state: 'success',

@@ -1,4 +1,9 @@
-import { type PairingResult, SyncService, type SyncServiceDeps } from '../../core/services/SyncService';
+import {
+  type PairingResult,
+  type ServerInfo,
+  SyncService,
+  type SyncServiceDeps,
+} from '../../core/services/SyncService';
 import type { SyncState } from '../../domain/enums';
 import { ChangeNotifier } from './ChangeNotifier';
 
@@ -32,6 +37,9 @@ export class SyncProvider extends ChangeNotifier {
   private _message: string | null = null;
   private _lastSync: string | null = null;
   private _isBusy = false;
+  private _serverInfo: ServerInfo | null = null;
+  /** Set when the server announced a change during a running sync: one more follows it. */
+  private _syncAgain: IsShown | null = null;
   /** The status load the constructor starts (it does not wait for it). */
   readonly initialStatus: Promise<void>;
 
@@ -75,6 +83,41 @@ export class SyncProvider extends ChangeNotifier {
   get isBusy(): boolean {
     return this._isBusy;
   }
+  /** What the server said of its chat at the last {@link loadServerInfo}; null when it did not answer. */
+  get serverInfo(): ServerInfo | null {
+    return this._serverInfo;
+  }
+
+  /** Asks the server about its chat (the bot's number), for the link screen. */
+  async loadServerInfo(): Promise<void> {
+    this._serverInfo = await this.syncService.getServerInfo();
+    this.notifyListeners();
+  }
+
+  /**
+   * A silent sync for a change the server announced. Unlike the other triggers it is not
+   * dropped while a sync runs: the change may have come after that sync's pull, so one more
+   * sync follows it.
+   */
+  async syncForChange(isShown: IsShown = ALWAYS_SHOWN): Promise<void> {
+    if (this._isBusy) {
+      this._syncAgain = isShown;
+      return;
+    }
+    await this.syncSilently(isShown);
+  }
+
+  /** Calls `onChange` whenever the server says a row waits; answers the function that stops. */
+  watchChanges(onChange: () => void): () => void {
+    return this.syncService.watchChanges(onChange);
+  }
+
+  private _afterSync(): void {
+    this._isBusy = false;
+    const again = this._syncAgain;
+    this._syncAgain = null;
+    if (again !== null) void this.syncSilently(again);
+  }
 
   /** Reads the link from the service; fields read before a failure keep their new values. */
   async loadStatus(): Promise<void> {
@@ -106,14 +149,16 @@ export class SyncProvider extends ChangeNotifier {
       const { pulled, pushed } = await this._syncSteps();
       if (isShown()) await this._reload(false);
       await this.loadStatus();
-      this._state = 'success';
-      this._message = `Sinkronisasi berhasil! (+${pulled} dari WA, ${pushed} terunggah)`;
+      // A pull that could not reach the server is a failed sync, not a success with nothing moved.
+      const failure = this.syncService.lastPullFailureMessage;
+      this._state = failure === null ? 'success' : 'error';
+      this._message = failure ?? `Sinkronisasi berhasil! (+${pulled} dari WA, ${pushed} terunggah)`;
     } catch (e) {
       console.debug('SyncProvider.syncNow error: ', e);
       this._state = 'error';
       this._message = SyncService.formatFriendlyError(e);
     } finally {
-      this._isBusy = false;
+      this._afterSync();
       this.notifyListeners();
     }
   }
@@ -143,7 +188,7 @@ export class SyncProvider extends ChangeNotifier {
       console.debug('SyncProvider.syncSilently error: ', e);
       if (isShown()) await this._quietDashboard();
     } finally {
-      this._isBusy = false;
+      this._afterSync();
     }
   }
 

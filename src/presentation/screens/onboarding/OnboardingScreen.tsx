@@ -21,6 +21,7 @@ import { type ReactElement, useState } from 'react';
 import { UserProfileProviderToken } from '../../../app/providers';
 import { pinFieldText } from '../../../core/security/pinBackoff';
 import { TEXT_GREEN, TEXT_GREY } from '../../../core/theme/textColours';
+import { PROFILE_NAME_MAX_LENGTH } from '../../../core/utils/profileName';
 import type { UserProfileType } from '../../../domain/enums';
 import { useIsMounted } from '../../shell/navigation';
 import { useProvider } from '../../shell/registry';
@@ -157,6 +158,8 @@ export function OnboardingScreen() {
         value={name}
         onChange={(e) => setName(e.target.value)}
         slotProps={{
+          // The sync server takes no longer name; a longer one would make every link fail.
+          htmlInput: { maxLength: PROFILE_NAME_MAX_LENGTH, autoComplete: 'name' },
           input: {
             startAdornment: (
               <InputAdornment position="start">

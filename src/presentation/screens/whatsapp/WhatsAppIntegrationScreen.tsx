@@ -4,6 +4,7 @@ import LinkOff from '@mui/icons-material/LinkOff';
 import Settings from '@mui/icons-material/Settings';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useState } from 'react';
 import { SyncProviderToken } from '../../../app/providers';
 import { type PairingResult, SyncService } from '../../../core/services/SyncService';
@@ -12,6 +13,7 @@ import { useProvider } from '../../shell/registry';
 import { useSnackbar } from '../../shell/snackbar';
 import { useListenable } from '../../shell/useListenable';
 import { SubScreenAppBar } from '../../widgets/SubScreenAppBar';
+import { type SaveOutcome, useSaveGuard } from '../../widgets/useSaveGuard';
 import { ChatGuide } from './ChatGuide';
 import { ConnectCard } from './ConnectCard';
 import { ServerUrlDialog } from './ServerUrlDialog';
@@ -20,6 +22,8 @@ import { WhatsAppStatusCard } from './WhatsAppStatusCard';
 import { checkPhoneInput } from './whatsappDisplay';
 
 const CHECK = <CheckCircle fontSize="small" />;
+export const MESSAGE_SYNC_TRYING = 'Menghubungi server SAVORA untuk sinkronisasi... Mohon tunggu sebentar.';
+export const MESSAGE_SYNC_RUNNING = 'Sinkronisasi sedang berjalan. Mohon tunggu sebentar lalu coba lagi.';
 
 /** "Integrasi WhatsApp Bot": link this device to the chat bot, sync by hand, unlink, and the server address. */
 export function WhatsAppIntegrationScreen() {
@@ -27,37 +31,64 @@ export function WhatsAppIntegrationScreen() {
   const snackbar = useSnackbar();
   const isMounted = useIsMounted();
   const [phone, setPhone] = useState('');
-  const [isConnecting, setIsConnecting] = useState(false);
+  // One link request at a time, however fast the button is tapped.
+  const connecting = useSaveGuard();
   const [askingUnlink, setAskingUnlink] = useState(false);
   const [editingServer, setEditingServer] = useState(false);
 
   useEffect(() => {
     void sync.loadStatus();
   }, [sync]);
+  // The bot's number for "Buka WhatsApp", from the server in use; only the connect card needs it.
+  const serverUrl = sync.serverUrl;
+  const isPaired = sync.isPaired;
+  useEffect(() => {
+    if (serverUrl !== '' && !isPaired) void sync.loadServerInfo();
+  }, [sync, serverUrl, isPaired]);
 
-  const _connectWithPhone = async () => {
-    const check = checkPhoneInput(phone);
-    if (!check.ok) {
-      snackbar.show(check.message, 'refused');
+  const _connectWithPhone = () =>
+    connecting.run(async (): Promise<SaveOutcome> => {
+      const check = checkPhoneInput(phone);
+      if (!check.ok) {
+        snackbar.show(check.message, 'refused');
+        return 'retry';
+      }
+      // Closes the on-screen keyboard.
+      if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+      let result: PairingResult;
+      try {
+        result = await sync.linkDeviceFromQr(check.input);
+      } catch (e) {
+        result = { success: false, error: SyncService.formatFriendlyError(e) };
+      }
+      if (!isMounted()) return 'retry';
+      if (result.success) {
+        setPhone('');
+        void sync.syncSilently(isMounted);
+        snackbar.show('WhatsApp berhasil terhubung dengan SAVORA!', 'success', CHECK);
+      } else {
+        snackbar.show(
+          result.error || 'Gagal menghubungkan nomor.',
+          'failure',
+          <ErrorIcon fontSize="small" />,
+        );
+      }
+      return 'retry';
+    });
+
+  const _syncNow = async () => {
+    if (sync.isBusy) {
+      snackbar.show(MESSAGE_SYNC_RUNNING, 'info');
       return;
     }
-    // Closes the on-screen keyboard.
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    setIsConnecting(true);
-    let result: PairingResult;
-    try {
-      result = await sync.linkDeviceFromQr(check.input);
-    } catch (e) {
-      result = { success: false, error: SyncService.formatFriendlyError(e) };
-    }
+    // Said at once: with the server out of reach the answer can take a while.
+    snackbar.show(MESSAGE_SYNC_TRYING, 'plain', <CircularProgress size={16} color="inherit" />);
+    await sync.syncNow(isMounted);
     if (!isMounted()) return;
-    setIsConnecting(false);
-    if (result.success) {
-      setPhone('');
-      void sync.syncSilently(isMounted);
-      snackbar.show('WhatsApp berhasil terhubung dengan SAVORA!', 'success', CHECK);
-    } else {
-      snackbar.show(result.error || 'Gagal menghubungkan nomor.', 'failure', <ErrorIcon fontSize="small" />);
+    if (sync.state === 'error') {
+      snackbar.show(sync.message ?? 'Gagal sinkronisasi.', 'failure', <ErrorIcon fontSize="small" />);
+    } else if (sync.state === 'success' && sync.message !== null) {
+      snackbar.show(sync.message, 'success', CHECK);
     }
   };
 
@@ -103,7 +134,7 @@ export function WhatsAppIntegrationScreen() {
           userPhone={sync.userPhone}
           lastSync={sync.lastSync}
           isSyncing={sync.state === 'syncing'}
-          onSyncNow={() => void sync.syncNow(isMounted)}
+          onSyncNow={() => void _syncNow()}
         />
         {sync.isPaired ? (
           <Button
@@ -119,8 +150,10 @@ export function WhatsAppIntegrationScreen() {
           <ConnectCard
             phone={phone}
             onPhoneChange={setPhone}
-            isConnecting={isConnecting}
+            isConnecting={connecting.busy}
             onConnect={() => void _connectWithPhone()}
+            serverInfo={sync.serverInfo}
+            localChatUrl={`${sync.serverUrl}/dev/chat`}
           />
         )}
         <ChatGuide />
