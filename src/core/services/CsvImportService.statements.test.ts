@@ -229,6 +229,20 @@ describe('bank statements in their own layouts', () => {
   });
 });
 
+describe('the account of a layout', () => {
+  it('is remembered for the next statement of that layout, while the account is active', async () => {
+    const { app, service } = await open();
+    const bytes = fixture('bsi.csv');
+    expect((await service.inspect(bytes)).savedAccountId).toBeNull();
+    await service.rememberStatementAccount({ layout: 'bsi', accountId: 3 });
+    expect((await service.inspect(bytes)).savedAccountId).toBe(3);
+    // Another bank's statements keep their own.
+    expect((await service.inspect(fixture('bni-2023.csv'))).savedAccountId).toBeNull();
+    await (await app.database).execute('UPDATE accounts SET is_active = 0 WHERE id = 3');
+    expect((await service.inspect(bytes)).savedAccountId).toBeNull();
+  });
+});
+
 describe('a CSV of no known layout', () => {
   it('goes to the column mapping, and a D/K column there decides the sign', async () => {
     const { service } = await open();

@@ -99,6 +99,8 @@ export interface CsvFileInfo {
   readonly dataRows: number;
   /** The mapping last used for a file with this header, when it still fits. */
   readonly savedMapping: CsvColumnMapping | null;
+  /** For a recognised statement, the account its layout's last statement went into, if still active. */
+  readonly savedAccountId: number | null;
   /** The bank statement layout the file was recognised as; none for the other kinds. */
   readonly layout: CsvLayoutInfo | null;
 }

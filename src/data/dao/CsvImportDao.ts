@@ -1,4 +1,4 @@
-import { bankLayoutName } from '../../core/utils/bankLayouts';
+import { bankLayoutById, bankLayoutName } from '../../core/utils/bankLayouts';
 import { detectBankLayout, readStatementRows, type StatementReading } from '../../core/utils/bankStatement';
 import {
   type BankStatementChoice,
@@ -61,6 +61,12 @@ export function checkedMapping(value: unknown, columnCount: number): CsvColumnMa
 const ledgerKey = (accountId: number, date: string, type: string, amount: number) =>
   `${accountId}\u0000${date}\u0000${type}\u0000${amount}`;
 
+/**
+ * Where the account picked for a layout's statements is kept, beside the column mappings: a key
+ * no header makes, since a header's key is its cells joined and cells are trimmed text.
+ */
+const statementKey = (layout: string) => `\u0000statement:${layout}`;
+
 const isStatementChoice = (value: unknown): value is BankStatementChoice =>
   typeof value === 'object' &&
   value !== null &&
@@ -102,6 +108,7 @@ export class CsvImportDao {
         sample: rows.slice(start, Math.min(end, start + SAMPLE_ROWS)).map((r) => [...r]),
         dataRows: end - start,
         savedMapping: null,
+        savedAccountId: null,
         layout: null,
       };
     }
@@ -114,6 +121,7 @@ export class CsvImportDao {
         sample: table.rows.slice(start, start + SAMPLE_ROWS).map((r) => [...r]),
         dataRows: Math.max(table.rows.length - start, 0),
         savedMapping: null,
+        savedAccountId: await this._savedStatementAccount(statement.layout.id),
         layout: { id: statement.layout.id, name: bankLayoutName(statement.layout) },
       };
     }
@@ -124,6 +132,7 @@ export class CsvImportDao {
       sample: table.rows.slice(1, 1 + SAMPLE_ROWS).map((r) => [...r]),
       dataRows: Math.max(table.rows.length - 1, 0),
       savedMapping: await this._savedMapping(header),
+      savedAccountId: null,
       layout: null,
     };
   }
@@ -332,6 +341,38 @@ export class CsvImportDao {
       counts.set(key, (counts.get(key) ?? 0) + 1);
     }
     return counts;
+  }
+
+  /** Remembers the account a statement of this layout went into, for the next one. */
+  async saveStatementAccount(layout: string, accountId: number): Promise<void> {
+    if (!bankLayoutById(layout)) throw new RangeError(`no statement layout ${layout}`);
+    if (!Number.isSafeInteger(accountId)) throw new RangeError('the account id is not a whole number');
+    const db = await this.appDatabase.database;
+    await db.rawInsert(
+      `INSERT INTO csv_import_mappings (header_key, mapping, updated_at) VALUES (?, ?, ?)
+       ON CONFLICT(header_key) DO UPDATE SET mapping = excluded.mapping, updated_at = excluded.updated_at`,
+      [statementKey(layout), JSON.stringify({ accountId }), DateFormatter.timestamp()],
+    );
+  }
+
+  /** The account last picked for a statement of this layout, while it is still active. */
+  private async _savedStatementAccount(layout: string): Promise<number | null> {
+    const db = await this.appDatabase.database;
+    const [row] = await db.rawQuery('SELECT mapping FROM csv_import_mappings WHERE header_key = ?', [
+      statementKey(layout),
+    ]);
+    if (!row || typeof row.mapping !== 'string') return null;
+    let accountId: unknown;
+    try {
+      accountId = (JSON.parse(row.mapping) as { accountId?: unknown }).accountId;
+    } catch {
+      return null;
+    }
+    if (typeof accountId !== 'number' || !Number.isSafeInteger(accountId)) return null;
+    const [active] = await db.rawQuery('SELECT 1 AS ok FROM accounts WHERE id = ? AND is_active = 1', [
+      accountId,
+    ]);
+    return active ? accountId : null;
   }
 
   private async _savedMapping(header: readonly string[]): Promise<CsvColumnMapping | null> {
