@@ -285,9 +285,15 @@ describe('an Excel statement', () => {
     expect(await balanceOf(app, ACCOUNT)).toEqual({ balance: 5_375_735, initial: 1_000_000 });
   });
 
-  it('refuses a damaged workbook with a plain sentence', async () => {
+  it.each([
+    ['a damaged workbook', mandiriWorkbook().slice(0, 200), 'File Excel rusak atau tidak terbaca.'],
+    [
+      'an old binary .xls',
+      Uint8Array.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1, 0, 0, 0, 0]),
+      'File Excel lama (.xls) belum bisa dibaca. Simpan ulang sebagai .xlsx atau CSV.',
+    ],
+  ])('refuses %s with a plain sentence', async (_, bytes, message) => {
     const { service } = await open();
-    const broken = mandiriWorkbook().slice(0, 200);
-    await expect(service.inspect(broken)).rejects.toThrow('File Excel rusak atau tidak terbaca.');
+    await expect(service.inspect(bytes)).rejects.toThrow(message);
   });
 });
