@@ -35,7 +35,7 @@ function klikbcaText(): string {
 function workbook(text: string): Uint8Array {
   const table = readCsvTable(text);
   const strings: string[] = [];
-  const escape = (value: string) => value.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+  const escapeXml = (value: string) => value.replace(/&/g, '&amp;').replace(/</g, '&lt;');
   const rows = table.rows
     .map((cells, r) => {
       const body = cells
@@ -55,7 +55,7 @@ function workbook(text: string): Uint8Array {
       `<worksheet xmlns="${main}"><sheetData>${rows}</sheetData></worksheet>`,
     ),
     'xl/sharedStrings.xml': strToU8(
-      `<sst xmlns="${main}">${strings.map((s) => `<si><t>${escape(s)}</t></si>`).join('')}</sst>`,
+      `<sst xmlns="${main}">${strings.map((s) => `<si><t>${escapeXml(s)}</t></si>`).join('')}</sst>`,
     ),
   });
 }
