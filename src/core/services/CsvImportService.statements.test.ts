@@ -229,6 +229,34 @@ describe('bank statements in their own layouts', () => {
   });
 });
 
+describe('a mapped CSV against the ledger', () => {
+  it('marks a row with the account, date, kind and amount of a stored entry as a possible duplicate', async () => {
+    const { stores, service } = await open();
+    await stores.transactions.insert(
+      new Transaction({
+        type: 'expense',
+        amount: 45_000,
+        categoryId: 14,
+        accountId: ACCOUNT,
+        date: '2026-12-02',
+        description: 'makan siang',
+        isReceived: true,
+        createdAt: '2026-12-02T12:00:00.000',
+        updatedAt: '2026-12-02T12:00:00.000',
+      }),
+    );
+    const file = utf8(
+      'Tanggal,Keterangan,Nominal\n02/12/2026,QRIS WARUNG SEDERHANA,-45.000\n02/12/2026,QRIS WARUNG SEDERHANA,-45.000\n',
+    );
+    const mapping = { date: 0, description: 1, amount: 2, debit: null, credit: null };
+    const intoAccount = await service.preview(file, { ...mapping, accountId: ACCOUNT });
+    // One stored entry stands for one row: the second equal row is new.
+    expect(intoAccount.rows.map((row) => row.duplicate)).toEqual([true, false]);
+    const elsewhere = await service.preview(file, { ...mapping, accountId: 1 });
+    expect(elsewhere.rows.map((row) => row.duplicate)).toEqual([false, false]);
+  });
+});
+
 describe('the account of a layout', () => {
   it('is remembered for the next statement of that layout, while the account is active', async () => {
     const { app, service } = await open();

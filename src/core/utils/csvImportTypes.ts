@@ -113,8 +113,10 @@ export interface CsvImportCandidate extends ParsedCsvRow {
   /** A transfer's receiving account; none when missing too (then `toAccountName` names it). */
   readonly toAccountId: number | null;
   /**
-   * A transaction like it is already stored: the same date, amount and description; for a bank
-   * statement, the same account, date, kind and amount (a chat or hand entry of the purchase).
+   * A transaction like it is already stored: the same date, amount and description (the report
+   * and a mapped CSV); or, for a file booked into one account (a statement, a mapped CSV), a
+   * transaction of that account with the same date, kind and amount, a chat or hand entry of
+   * the same purchase.
    */
   readonly duplicate: boolean;
 }

@@ -11,7 +11,6 @@ import {
   type CsvTable,
   csvFileFormat,
   csvHeaderKey,
-  duplicateKey,
   readMappedRows,
   readSavoraRows,
   savoraHeadingRow,
@@ -24,6 +23,7 @@ import { TransactionType } from '../../domain/enums';
 import { readInt, readText } from '../../domain/models/rowReaders';
 import type { DatabaseExecutor } from '../../platform/database/Database';
 import type { AppDatabase } from '../database/AppDatabase';
+import { markDuplicates } from './csvDuplicates';
 
 export type { CsvFileInfo, CsvImportCandidate, CsvImportPreview } from '../../core/utils/csvImport';
 
@@ -56,10 +56,6 @@ export function checkedMapping(value: unknown, columnCount: number): CsvColumnMa
     accountId: m.accountId,
   };
 }
-
-/** A statement row and a stored transaction are the same purchase by account, day, kind and amount. */
-const ledgerKey = (accountId: number, date: string, type: string, amount: number) =>
-  `${accountId}\u0000${date}\u0000${type}\u0000${amount}`;
 
 /**
  * Where the account picked for a layout's statements is kept, beside the column mappings: a key
@@ -170,7 +166,6 @@ export class CsvImportDao {
     const missing = new Map<string, string>();
     const rows: CsvImportCandidate[] = [];
     const rejected = [...reading.rejected];
-    const keys: string[] = [];
     for (const row of reading.rows) {
       const group = row.type === 'income' ? 'income' : 'expense';
       const categoryId =
@@ -190,22 +185,11 @@ export class CsvImportDao {
       const accountId = account(row.accountName, targetId);
       const toAccountId = row.type === 'transfer' ? account(row.toAccountName, null) : null;
       rows.push({ ...row, categoryId, accountId, toAccountId, duplicate: false });
-      keys.push(
-        reading.statement
-          ? ledgerKey(accountId ?? 0, row.date, row.type, row.amount)
-          : duplicateKey(row.date, row.amount, row.description),
-      );
     }
-    const stored = reading.statement
-      ? await this._storedLedgerKeys(db, targetId ?? 0, rows)
-      : await this._storedKeys(db, rows);
-    const marked = rows.map((row, i) => {
-      const key = keys[i] as string;
-      const left = stored.get(key) ?? 0;
-      if (left === 0) return row;
-      // Each stored transaction stands for one row of the file: a second equal row is new.
-      stored.set(key, left - 1);
-      return { ...row, duplicate: true };
+    // The app's own report names its accounts per row: only its texts tell a duplicate.
+    const marked = await markDuplicates(db, rows, {
+      byDescription: !reading.statement,
+      accountId: savora ? null : targetId,
     });
     rejected.sort((a, b) => a.line - b.line);
     const statement = reading.statement;
@@ -262,31 +246,6 @@ export class CsvImportDao {
     return row !== undefined;
   }
 
-  /** How many stored transactions of the account there are per ledger key, over the file's dates. */
-  private async _storedLedgerKeys(
-    db: DatabaseExecutor,
-    accountId: number,
-    rows: readonly CsvImportCandidate[],
-  ): Promise<Map<string, number>> {
-    const counts = new Map<string, number>();
-    const dates = rows.map((row) => row.date).filter((date) => date !== '');
-    if (dates.length === 0) return counts;
-    dates.sort();
-    const from = dates[0] as string;
-    const to = dates.at(-1) as string;
-    const stored = await db.rawQuery(
-      'SELECT date, amount, type FROM transactions WHERE account_id = ? AND date >= ? AND date <= ?',
-      [accountId, from, to],
-    );
-    for (const row of stored) {
-      const type = TransactionType.values[Number(row.type)];
-      if (type === undefined) continue;
-      const key = ledgerKey(accountId, String(row.date), type, Number(row.amount));
-      counts.set(key, (counts.get(key) ?? 0) + 1);
-    }
-    return counts;
-  }
-
   private async _names(db: DatabaseExecutor): Promise<Names> {
     const accounts = new Map<string, number>();
     for (const row of await db.rawQuery('SELECT id, name FROM accounts WHERE is_active = 1 ORDER BY id')) {
@@ -312,35 +271,6 @@ export class CsvImportDao {
       expense: categories.expense.get(nameKey(FALLBACK_CATEGORY.expense)) ?? first.expense,
     };
     return { accounts, categories, fallback };
-  }
-
-  /** How many stored transactions there are per duplicate key, over the file's dates. */
-  private async _storedKeys(
-    db: DatabaseExecutor,
-    rows: readonly CsvImportCandidate[],
-  ): Promise<Map<string, number>> {
-    const counts = new Map<string, number>();
-    if (rows.length === 0) return counts;
-    let from = rows[0]?.date as string;
-    let to = from;
-    for (const { date } of rows) {
-      if (date < from) from = date;
-      if (date > to) to = date;
-    }
-    const stored = await db.rawQuery(
-      'SELECT date, amount, description FROM transactions WHERE date >= ? AND date <= ?',
-      [from, to],
-    );
-    for (const row of stored) {
-      const description = row.description;
-      const key = duplicateKey(
-        String(row.date),
-        Number(row.amount),
-        typeof description === 'string' ? description : null,
-      );
-      counts.set(key, (counts.get(key) ?? 0) + 1);
-    }
-    return counts;
   }
 
   /** Remembers the account a statement of this layout went into, for the next one. */
