@@ -229,6 +229,48 @@ describe('bank statements in their own layouts', () => {
   });
 });
 
+describe('a mapped CSV against the ledger', () => {
+  it('marks a row with the account, date, kind and amount of a stored entry as a possible duplicate', async () => {
+    const { stores, service } = await open();
+    await stores.transactions.insert(
+      new Transaction({
+        type: 'expense',
+        amount: 45_000,
+        categoryId: 14,
+        accountId: ACCOUNT,
+        date: '2026-12-02',
+        description: 'makan siang',
+        isReceived: true,
+        createdAt: '2026-12-02T12:00:00.000',
+        updatedAt: '2026-12-02T12:00:00.000',
+      }),
+    );
+    const file = utf8(
+      'Tanggal,Keterangan,Nominal\n02/12/2026,QRIS WARUNG SEDERHANA,-45.000\n02/12/2026,QRIS WARUNG SEDERHANA,-45.000\n',
+    );
+    const mapping = { date: 0, description: 1, amount: 2, debit: null, credit: null };
+    const intoAccount = await service.preview(file, { ...mapping, accountId: ACCOUNT });
+    // One stored entry stands for one row: the second equal row is new.
+    expect(intoAccount.rows.map((row) => row.duplicate)).toEqual([true, false]);
+    const elsewhere = await service.preview(file, { ...mapping, accountId: 1 });
+    expect(elsewhere.rows.map((row) => row.duplicate)).toEqual([false, false]);
+  });
+});
+
+describe('the account of a layout', () => {
+  it('is remembered for the next statement of that layout, while the account is active', async () => {
+    const { app, service } = await open();
+    const bytes = fixture('bsi.csv');
+    expect((await service.inspect(bytes)).savedAccountId).toBeNull();
+    await service.rememberStatementAccount({ layout: 'bsi', accountId: 3 });
+    expect((await service.inspect(bytes)).savedAccountId).toBe(3);
+    // Another bank's statements keep their own.
+    expect((await service.inspect(fixture('bni-2023.csv'))).savedAccountId).toBeNull();
+    await (await app.database).execute('UPDATE accounts SET is_active = 0 WHERE id = 3');
+    expect((await service.inspect(bytes)).savedAccountId).toBeNull();
+  });
+});
+
 describe('a CSV of no known layout', () => {
   it('goes to the column mapping, and a D/K column there decides the sign', async () => {
     const { service } = await open();
@@ -271,9 +313,15 @@ describe('an Excel statement', () => {
     expect(await balanceOf(app, ACCOUNT)).toEqual({ balance: 5_375_735, initial: 1_000_000 });
   });
 
-  it('refuses a damaged workbook with a plain sentence', async () => {
+  it.each([
+    ['a damaged workbook', mandiriWorkbook().slice(0, 200), 'File Excel rusak atau tidak terbaca.'],
+    [
+      'an old binary .xls',
+      Uint8Array.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1, 0, 0, 0, 0]),
+      'File Excel lama (.xls) belum bisa dibaca. Simpan ulang sebagai .xlsx atau CSV.',
+    ],
+  ])('refuses %s with a plain sentence', async (_, bytes, message) => {
     const { service } = await open();
-    const broken = mandiriWorkbook().slice(0, 200);
-    await expect(service.inspect(broken)).rejects.toThrow('File Excel rusak atau tidak terbaca.');
+    await expect(service.inspect(bytes)).rejects.toThrow(message);
   });
 });

@@ -19,7 +19,10 @@ export { type ChosenFile, ChosenFileNotFoundError } from '../../platform/files/F
 
 /** The store operations the import uses. */
 export interface CsvImportStores {
-  readonly csvImport: Pick<Store<CsvImportDao>, 'inspectCsv' | 'previewCsv' | 'saveCsvMapping'>;
+  readonly csvImport: Pick<
+    Store<CsvImportDao>,
+    'inspectCsv' | 'previewCsv' | 'saveCsvMapping' | 'saveStatementAccount'
+  >;
   readonly transactions: Pick<Store<TransactionDao>, 'importBatch'>;
   readonly accounts: Pick<Store<AccountDao>, 'insert' | 'setOpeningBalance'>;
 }
@@ -98,6 +101,15 @@ export class CsvImportService {
       await this.stores.csvImport.saveCsvMapping(header, mapping);
     } catch (e) {
       console.debug('CsvImportService.rememberMapping error: ', e);
+    }
+  }
+
+  /** Remembers the account a statement's layout went into; a failure only loses that. */
+  async rememberStatementAccount(choice: BankStatementChoice): Promise<void> {
+    try {
+      await this.stores.csvImport.saveStatementAccount(choice.layout, choice.accountId);
+    } catch (e) {
+      console.debug('CsvImportService.rememberStatementAccount error: ', e);
     }
   }
 

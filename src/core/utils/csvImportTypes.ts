@@ -99,6 +99,8 @@ export interface CsvFileInfo {
   readonly dataRows: number;
   /** The mapping last used for a file with this header, when it still fits. */
   readonly savedMapping: CsvColumnMapping | null;
+  /** For a recognised statement, the account its layout's last statement went into, if still active. */
+  readonly savedAccountId: number | null;
   /** The bank statement layout the file was recognised as; none for the other kinds. */
   readonly layout: CsvLayoutInfo | null;
 }
@@ -111,8 +113,10 @@ export interface CsvImportCandidate extends ParsedCsvRow {
   /** A transfer's receiving account; none when missing too (then `toAccountName` names it). */
   readonly toAccountId: number | null;
   /**
-   * A transaction like it is already stored: the same date, amount and description; for a bank
-   * statement, the same account, date, kind and amount (a chat or hand entry of the purchase).
+   * A transaction like it is already stored: the same date, amount and description (the report
+   * and a mapped CSV); or, for a file booked into one account (a statement, a mapped CSV), a
+   * transaction of that account with the same date, kind and amount, a chat or hand entry of
+   * the same purchase.
    */
   readonly duplicate: boolean;
 }

@@ -1,4 +1,4 @@
-import { bankLayoutName } from '../../core/utils/bankLayouts';
+import { bankLayoutById, bankLayoutName } from '../../core/utils/bankLayouts';
 import { detectBankLayout, readStatementRows, type StatementReading } from '../../core/utils/bankStatement';
 import {
   type BankStatementChoice,
@@ -11,7 +11,6 @@ import {
   type CsvTable,
   csvFileFormat,
   csvHeaderKey,
-  duplicateKey,
   readMappedRows,
   readSavoraRows,
   savoraHeadingRow,
@@ -24,6 +23,7 @@ import { TransactionType } from '../../domain/enums';
 import { readInt, readText } from '../../domain/models/rowReaders';
 import type { DatabaseExecutor } from '../../platform/database/Database';
 import type { AppDatabase } from '../database/AppDatabase';
+import { markDuplicates } from './csvDuplicates';
 
 export type { CsvFileInfo, CsvImportCandidate, CsvImportPreview } from '../../core/utils/csvImport';
 
@@ -57,9 +57,11 @@ export function checkedMapping(value: unknown, columnCount: number): CsvColumnMa
   };
 }
 
-/** A statement row and a stored transaction are the same purchase by account, day, kind and amount. */
-const ledgerKey = (accountId: number, date: string, type: string, amount: number) =>
-  `${accountId}\u0000${date}\u0000${type}\u0000${amount}`;
+/**
+ * Where the account picked for a layout's statements is kept, beside the column mappings: a key
+ * no header makes, since a header's key is its cells joined and cells are trimmed text.
+ */
+const statementKey = (layout: string) => `\u0000statement:${layout}`;
 
 const isStatementChoice = (value: unknown): value is BankStatementChoice =>
   typeof value === 'object' &&
@@ -102,6 +104,7 @@ export class CsvImportDao {
         sample: rows.slice(start, Math.min(end, start + SAMPLE_ROWS)).map((r) => [...r]),
         dataRows: end - start,
         savedMapping: null,
+        savedAccountId: null,
         layout: null,
       };
     }
@@ -114,6 +117,7 @@ export class CsvImportDao {
         sample: table.rows.slice(start, start + SAMPLE_ROWS).map((r) => [...r]),
         dataRows: Math.max(table.rows.length - start, 0),
         savedMapping: null,
+        savedAccountId: await this._savedStatementAccount(statement.layout.id),
         layout: { id: statement.layout.id, name: bankLayoutName(statement.layout) },
       };
     }
@@ -124,6 +128,7 @@ export class CsvImportDao {
       sample: table.rows.slice(1, 1 + SAMPLE_ROWS).map((r) => [...r]),
       dataRows: Math.max(table.rows.length - 1, 0),
       savedMapping: await this._savedMapping(header),
+      savedAccountId: null,
       layout: null,
     };
   }
@@ -161,7 +166,6 @@ export class CsvImportDao {
     const missing = new Map<string, string>();
     const rows: CsvImportCandidate[] = [];
     const rejected = [...reading.rejected];
-    const keys: string[] = [];
     for (const row of reading.rows) {
       const group = row.type === 'income' ? 'income' : 'expense';
       const categoryId =
@@ -181,22 +185,11 @@ export class CsvImportDao {
       const accountId = account(row.accountName, targetId);
       const toAccountId = row.type === 'transfer' ? account(row.toAccountName, null) : null;
       rows.push({ ...row, categoryId, accountId, toAccountId, duplicate: false });
-      keys.push(
-        reading.statement
-          ? ledgerKey(accountId ?? 0, row.date, row.type, row.amount)
-          : duplicateKey(row.date, row.amount, row.description),
-      );
     }
-    const stored = reading.statement
-      ? await this._storedLedgerKeys(db, targetId ?? 0, rows)
-      : await this._storedKeys(db, rows);
-    const marked = rows.map((row, i) => {
-      const key = keys[i] as string;
-      const left = stored.get(key) ?? 0;
-      if (left === 0) return row;
-      // Each stored transaction stands for one row of the file: a second equal row is new.
-      stored.set(key, left - 1);
-      return { ...row, duplicate: true };
+    // The app's own report names its accounts per row: only its texts tell a duplicate.
+    const marked = await markDuplicates(db, rows, {
+      byDescription: !reading.statement,
+      accountId: savora ? null : targetId,
     });
     rejected.sort((a, b) => a.line - b.line);
     const statement = reading.statement;
@@ -253,31 +246,6 @@ export class CsvImportDao {
     return row !== undefined;
   }
 
-  /** How many stored transactions of the account there are per ledger key, over the file's dates. */
-  private async _storedLedgerKeys(
-    db: DatabaseExecutor,
-    accountId: number,
-    rows: readonly CsvImportCandidate[],
-  ): Promise<Map<string, number>> {
-    const counts = new Map<string, number>();
-    const dates = rows.map((row) => row.date).filter((date) => date !== '');
-    if (dates.length === 0) return counts;
-    dates.sort();
-    const from = dates[0] as string;
-    const to = dates.at(-1) as string;
-    const stored = await db.rawQuery(
-      'SELECT date, amount, type FROM transactions WHERE account_id = ? AND date >= ? AND date <= ?',
-      [accountId, from, to],
-    );
-    for (const row of stored) {
-      const type = TransactionType.values[Number(row.type)];
-      if (type === undefined) continue;
-      const key = ledgerKey(accountId, String(row.date), type, Number(row.amount));
-      counts.set(key, (counts.get(key) ?? 0) + 1);
-    }
-    return counts;
-  }
-
   private async _names(db: DatabaseExecutor): Promise<Names> {
     const accounts = new Map<string, number>();
     for (const row of await db.rawQuery('SELECT id, name FROM accounts WHERE is_active = 1 ORDER BY id')) {
@@ -305,33 +273,36 @@ export class CsvImportDao {
     return { accounts, categories, fallback };
   }
 
-  /** How many stored transactions there are per duplicate key, over the file's dates. */
-  private async _storedKeys(
-    db: DatabaseExecutor,
-    rows: readonly CsvImportCandidate[],
-  ): Promise<Map<string, number>> {
-    const counts = new Map<string, number>();
-    if (rows.length === 0) return counts;
-    let from = rows[0]?.date as string;
-    let to = from;
-    for (const { date } of rows) {
-      if (date < from) from = date;
-      if (date > to) to = date;
-    }
-    const stored = await db.rawQuery(
-      'SELECT date, amount, description FROM transactions WHERE date >= ? AND date <= ?',
-      [from, to],
+  /** Remembers the account a statement of this layout went into, for the next one. */
+  async saveStatementAccount(layout: string, accountId: number): Promise<void> {
+    if (!bankLayoutById(layout)) throw new RangeError(`no statement layout ${layout}`);
+    if (!Number.isSafeInteger(accountId)) throw new RangeError('the account id is not a whole number');
+    const db = await this.appDatabase.database;
+    await db.rawInsert(
+      `INSERT INTO csv_import_mappings (header_key, mapping, updated_at) VALUES (?, ?, ?)
+       ON CONFLICT(header_key) DO UPDATE SET mapping = excluded.mapping, updated_at = excluded.updated_at`,
+      [statementKey(layout), JSON.stringify({ accountId }), DateFormatter.timestamp()],
     );
-    for (const row of stored) {
-      const description = row.description;
-      const key = duplicateKey(
-        String(row.date),
-        Number(row.amount),
-        typeof description === 'string' ? description : null,
-      );
-      counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+
+  /** The account last picked for a statement of this layout, while it is still active. */
+  private async _savedStatementAccount(layout: string): Promise<number | null> {
+    const db = await this.appDatabase.database;
+    const [row] = await db.rawQuery('SELECT mapping FROM csv_import_mappings WHERE header_key = ?', [
+      statementKey(layout),
+    ]);
+    if (!row || typeof row.mapping !== 'string') return null;
+    let accountId: unknown;
+    try {
+      accountId = (JSON.parse(row.mapping) as { accountId?: unknown }).accountId;
+    } catch {
+      return null;
     }
-    return counts;
+    if (typeof accountId !== 'number' || !Number.isSafeInteger(accountId)) return null;
+    const [active] = await db.rawQuery('SELECT 1 AS ok FROM accounts WHERE id = ? AND is_active = 1', [
+      accountId,
+    ]);
+    return active ? accountId : null;
   }
 
   private async _savedMapping(header: readonly string[]): Promise<CsvColumnMapping | null> {

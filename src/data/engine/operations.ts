@@ -147,6 +147,7 @@ export interface SavingsOperations {
 export interface CsvImportOperations {
   readonly inspectCsv: (bytes: Uint8Array) => Promise<CsvFileInfo>;
   readonly saveCsvMapping: (header: readonly string[], mapping: CsvColumnMapping) => Promise<void>;
+  readonly saveStatementAccount: (layout: string, accountId: number) => Promise<void>;
   readonly previewCsv: (
     bytes: Uint8Array,
     request: CsvColumnMapping | BankStatementChoice | null,
@@ -228,7 +229,7 @@ export const OPERATIONS = {
   loans: ['getAll', 'insert', 'recordPayment', 'getTotalRemainingDebt', 'getTotalMonthlyInstallments'],
   budgets: ['getBudgetsForMonth', 'getTotalBudgetSummary', 'setBudget'],
   savings: ['getAll', 'insert', 'addContribution', 'delete', 'getTotalSavingsSummary'],
-  csvImport: ['inspectCsv', 'saveCsvMapping', 'previewCsv'],
+  csvImport: ['inspectCsv', 'saveCsvMapping', 'saveStatementAccount', 'previewCsv'],
   backupReminder: ['getReminderState', 'recordDownload', 'dismissUntil'],
   reminderSettings: ['get', 'save'],
 } as const satisfies { readonly [S in StoreName]: readonly OperationName<S>[] };

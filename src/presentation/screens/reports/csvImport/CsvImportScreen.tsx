@@ -171,7 +171,10 @@ export function CsvImportScreen({ file }: { file: ChosenFile }) {
         <CsvStatementStep
           info={step.info}
           accounts={accounts.accounts}
-          onSubmit={(choice) => void showPreview(choice)}
+          onSubmit={(choice) => {
+            void service.rememberStatementAccount(choice);
+            void showPreview(choice);
+          }}
           onRefused={(message) => snackbar.show(message, 'refused')}
         />
       ) : step.kind === 'mapping' ? (

@@ -17,7 +17,7 @@ interface Props {
 
 /** A recognised bank statement: the layout found, and the account its rows go into. */
 export function CsvStatementStep({ info, accounts, onSubmit, onRefused }: Props) {
-  const [accountId, setAccountId] = useState<number | null>(accounts[0]?.id ?? null);
+  const [accountId, setAccountId] = useState<number | null>(info.savedAccountId ?? accounts[0]?.id ?? null);
   // The accounts may still be loading when the step opens: the first one is the default.
   const firstAccount = accounts[0]?.id ?? null;
   useEffect(() => {
