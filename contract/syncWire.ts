@@ -72,6 +72,8 @@ export interface PulledTransaction {
   source: string;
   /** Local ISO-8601 date and time without zone. */
   createdAt: string;
+  /** Present (true) when a receipt photo waits for this row; fetched with the photo calls. */
+  hasPhoto?: true;
 }
 
 /** Body of POST /api/v1/pairing/confirm. */
@@ -116,7 +118,12 @@ export interface PushAnswer {
 /** The server's answer to a successful pull. */
 export interface PullAnswer {
   success: true;
-  data: { transactions: PulledTransaction[]; serverTime: string };
+  data: {
+    transactions: PulledTransaction[];
+    serverTime: string;
+    /** Receipt photos waiting for rows this device already pulled; left out when none. */
+    photosWaiting?: number;
+  };
 }
 
 /** The body of every refusal: the app shows `error` to the user. */

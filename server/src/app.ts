@@ -8,6 +8,7 @@ import { eventRoutes } from './api/eventRoutes.js';
 import { infoRoutes } from './api/infoRoutes.js';
 import { Messages } from './api/messages.js';
 import { pairingRoutes } from './api/pairingRoutes.js';
+import { photoRoutes } from './api/photoRoutes.js';
 import { databaseRateLimitStore } from './api/rateLimitStore.js';
 import { refuse } from './api/refusal.js';
 import { syncRoutes } from './api/syncRoutes.js';
@@ -118,6 +119,7 @@ export async function buildServer(
     async (api) => {
       await api.register(pairingRoutes, { attemptsPerMinute: config.pairingRateLimitPerMinute });
       await api.register(syncRoutes);
+      await api.register(photoRoutes);
       await api.register(infoRoutes);
       await api.register(eventRoutes);
     },

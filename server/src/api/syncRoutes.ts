@@ -24,9 +24,9 @@ import {
   linkTextSchema as userIdSchema,
 } from './validation.js';
 
-/** A pulled row with every key the app reads, in the app's order. */
-function toWire(row: ChatTransaction, timeZone: string): PulledTransaction {
-  return {
+/** A pulled row with every key the app reads, in the app's order; `hasPhoto` only when true. */
+function toWire(row: ChatTransaction, timeZone: string, hasPhoto: boolean): PulledTransaction {
+  const wire: PulledTransaction = {
     cloudUuid: row.cloudUuid,
     type: row.type,
     amount: row.amount,
@@ -38,6 +38,8 @@ function toWire(row: ChatTransaction, timeZone: string): PulledTransaction {
     source: row.source,
     createdAt: localTimestamp(row.createdAt, timeZone),
   };
+  if (hasPhoto) wire.hasPhoto = true;
+  return wire;
 }
 
 /** The accounts upload, the push and the pull: each answers only for an active device link. */
@@ -134,11 +136,19 @@ export const syncRoutes: FastifyPluginAsync = async (app) => {
       const phone = await ownerOf(request.query.userId, reply);
       if (phone === null) return reply;
       const pulled = await app.store.pullChatTransactions(phone, since, app.now());
+      const withPhoto = await app.store.rowsWithPhotos(
+        phone,
+        pulled.transactions.map((row) => row.cloudUuid),
+      );
+      const photosWaiting = await app.store.countDeliveredPhotos(phone);
       const answer: PullAnswer = {
         success: true,
         data: {
-          transactions: pulled.transactions.map((row) => toWire(row, app.config.timeZone)),
+          transactions: pulled.transactions.map((row) =>
+            toWire(row, app.config.timeZone, withPhoto.has(row.cloudUuid)),
+          ),
           serverTime: new Date(pulled.serverTime).toISOString(),
+          ...(photosWaiting > 0 ? { photosWaiting } : {}),
         },
       };
       return answer;

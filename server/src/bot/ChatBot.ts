@@ -1,7 +1,13 @@
-import type { ChatTransaction, ChatTransactionInput, ServerStore } from '../store/ServerStore.js';
+import type {
+  ChatPhotoInput,
+  ChatTransaction,
+  ChatTransactionInput,
+  ServerStore,
+} from '../store/ServerStore.js';
 import { localDate, localDayRange, localTime } from '../time.js';
 import { type ChatCommand, type ChatEntry, readChatMessage, readCommand } from './chatLanguage.js';
 import { planMessage } from './messagePlan.js';
+import { PHOTO_ASK_TEXT, PHOTO_KEPT_TEXT, type PhotoRefusal, photoRefusedText } from './photoReplies.js';
 import {
   alreadyPulledReply,
   balanceReply,
@@ -31,7 +37,12 @@ export interface IncomingMessage {
   text: string | null;
   /** When the sender sent it, in milliseconds since the epoch. */
   sentAt: number;
+  /** The photo the message carried, fetched, or why it could not be kept; absent for none. */
+  photo?: IncomingPhoto;
 }
+
+/** A photo as the channel fetched it, or why it was not kept. */
+export type IncomingPhoto = { ok: true; photo: ChatPhotoInput } | { ok: false; reason: PhotoRefusal };
 
 /** The store operations the bot uses. */
 export type BotStore = Pick<
@@ -93,6 +104,45 @@ export class ChatBot {
     if (command !== 'tautkan' && !(await this.store.hasActiveLink(message.phone))) {
       return [UNLINKED_TEXT];
     }
+    if (message.photo !== undefined) return this.handlePhoto(message, message.photo, command, now);
+    return this.handleText(message, command, now);
+  }
+
+  /**
+   * A photo's caption is read as any text is, and the photo kept on the first row it records.
+   * A photo whose caption records no row (or that has none) waits for the sender's next
+   * message; one that cannot be kept is answered with why, after what its caption recorded.
+   */
+  private async handlePhoto(
+    message: IncomingMessage,
+    photo: IncomingPhoto,
+    command: ChatCommand | null,
+    now: number,
+  ): Promise<string[]> {
+    if (!photo.ok) {
+      const note = photoRefusedText(photo.reason);
+      if (message.text === null) return (await this.claim(message, now)) ? [note] : [];
+      const replies = await this.handleText(message, command, now);
+      return replies.length === 0 ? [] : [...replies, note];
+    }
+    if (message.text === null || command !== null || message.text.length > MAX_TEXT_LENGTH) {
+      const result = await this.store.recordChatMessage({
+        messageId: message.messageId,
+        phone: message.phone,
+        now,
+        transactions: [],
+        photo: photo.photo,
+      });
+      return result.duplicate ? [] : [PHOTO_ASK_TEXT];
+    }
+    return this.record(message, message.text, now, photo.photo);
+  }
+
+  private async handleText(
+    message: IncomingMessage,
+    command: ChatCommand | null,
+    now: number,
+  ): Promise<string[]> {
     if (message.text === null || command !== null) {
       if (!(await this.claim(message, now))) return [];
       if (message.text === null) return [NOT_TEXT_TEXT];
@@ -162,7 +212,12 @@ export class ChatBot {
     }
   }
 
-  private async record(message: IncomingMessage, text: string, now: number): Promise<string[]> {
+  private async record(
+    message: IncomingMessage,
+    text: string,
+    now: number,
+    photo: ChatPhotoInput | null = null,
+  ): Promise<string[]> {
     // The day of the message, not of its handling: a late redelivery keeps its date.
     const sentAt = message.sentAt > 0 && message.sentAt <= now ? message.sentAt : now;
     const local = { date: localDate(sentAt, this.timeZone), time: localTime(sentAt, this.timeZone) };
@@ -181,10 +236,14 @@ export class ChatBot {
       now,
       transactions: plan.recorded.map(input),
       pending: held.length > 0 ? { transactions: held.map(input), expiresAt: now + CONFIRM_WINDOW_MS } : null,
+      photo,
     });
     if (result.duplicate) return [];
+    // A caption that recorded nothing leaves its photo waiting, unless it waits for "ya" too.
+    if (result.photo === 'waiting' && held.length === 0) return [PHOTO_ASK_TEXT];
     if (plan.reply === 'help') return [HELP_TEXT];
     if (plan.reply === 'unreadable') return [SHORT_HELP_TEXT];
-    return [outcomeReply(plan, local.date)];
+    const outcome = outcomeReply(plan, local.date);
+    return [result.photo === 'attached' ? `${outcome}\n${PHOTO_KEPT_TEXT}` : outcome];
   }
 }

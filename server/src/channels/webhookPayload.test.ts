@@ -73,7 +73,14 @@ describe('itemsOf', () => {
     const sender = { userId: null, phone: '628111' };
     expect(itemsOf(payload, '111', 5)).toEqual([
       { kind: 'message', messageId: 'wa:wamid.1', sender, text: 'beli kopi 15k', sentAt: 1766217600000 },
-      { kind: 'message', messageId: 'wa:wamid.2', sender, text: null, sentAt: 1766217601000 },
+      {
+        kind: 'message',
+        messageId: 'wa:wamid.2',
+        sender,
+        text: null,
+        image: { mediaId: 'x', mimeType: null },
+        sentAt: 1766217601000,
+      },
     ]);
   });
 
@@ -190,5 +197,80 @@ describe('itemsOf', () => {
     expect(itemsOf(system({ from: '628111', system: { type: 'user_changed_number' } }), '111', 5)).toEqual(
       [],
     );
+  });
+
+  // Media messages in the shapes of Meta's webhook reference for image and document messages
+  // (developers.facebook.com/documentation/business-messaging/whatsapp/webhooks/reference/messages/image
+  // and …/messages/document): the media object carries id, mime_type, sha256, an optional caption
+  // (and, for a document, filename); its bytes are fetched apart by the id.
+  describe('media messages', () => {
+    const media = (type: string, object: Record<string, unknown>) =>
+      change({
+        metadata,
+        contacts: [{ profile: { name: 'Sari' }, wa_id: '628111' }],
+        messages: [{ from: '628111', id: 'wamid.M', timestamp: '1766217600', type, [type]: object }],
+      });
+    const receipt = {
+      mime_type: 'image/jpeg',
+      sha256: 'uoa2kE/8SJ/KpUU3Fv8DtXOzv1Q7B6rL9Ua5TzHGZx8=',
+      id: '1003383421387256',
+    };
+    it.each([
+      [
+        'a photo with a caption',
+        media('image', { ...receipt, caption: 'makan siang 45rb', url: 'https://lookaside.fbsbx.com/x' }),
+        { text: 'makan siang 45rb', image: { mediaId: '1003383421387256', mimeType: 'image/jpeg' } },
+      ],
+      [
+        'a photo without a caption',
+        media('image', receipt),
+        { text: null, image: { mediaId: '1003383421387256', mimeType: 'image/jpeg' } },
+      ],
+      [
+        'a blank caption, read as none',
+        media('image', { ...receipt, caption: '  ' }),
+        { text: null, image: { mediaId: '1003383421387256', mimeType: 'image/jpeg' } },
+      ],
+      [
+        'a receipt sent as a file',
+        media('document', {
+          ...receipt,
+          mime_type: 'image/PNG',
+          filename: 'struk.png',
+          caption: 'parkir 5rb',
+        }),
+        { text: 'parkir 5rb', image: { mediaId: '1003383421387256', mimeType: 'image/png' } },
+      ],
+      [
+        'a PDF, offered so that it can be refused with a sentence',
+        media('document', { ...receipt, mime_type: 'application/pdf', filename: 'tagihan.pdf' }),
+        { text: null, image: { mediaId: '1003383421387256', mimeType: 'application/pdf' } },
+      ],
+      [
+        'a video without a type',
+        media('video', { id: '77' }),
+        { text: null, image: { mediaId: '77', mimeType: 'application/octet-stream' } },
+      ],
+    ])('reads %s', (_name, payload, expected) => {
+      expect(itemsOf(payload, '111', 5)).toEqual([
+        {
+          kind: 'message',
+          messageId: 'wa:wamid.M',
+          sender: { userId: null, phone: '628111' },
+          sentAt: 1766217600000,
+          ...expected,
+        },
+      ]);
+    });
+
+    it.each([
+      ['a sticker', media('sticker', { ...receipt, mime_type: 'image/webp', animated: false })],
+      ['a photo without an id', media('image', { mime_type: 'image/jpeg' })],
+      ['a photo whose id is not a text', media('image', { id: 5 })],
+    ])('offers no photo for %s', (_name, payload) => {
+      const [item] = itemsOf(payload, '111', 5);
+      expect(item).toMatchObject({ kind: 'message', text: null });
+      expect(item).not.toHaveProperty('image');
+    });
   });
 });

@@ -28,14 +28,23 @@ export interface WhatsAppSender {
   phone: string | null;
 }
 
+/** The photo a message carries, as the webhook names it; the bytes are fetched apart. */
+export interface WhatsAppImage {
+  mediaId: string;
+  /** The type WhatsApp gives, or null when it gives none. */
+  mimeType: string | null;
+}
+
 /** One thing a delivery brings, as the inbox keeps it. */
 export type WhatsAppItem =
   | {
       kind: 'message';
       messageId: string;
       sender: WhatsAppSender;
-      /** The text, or null for an image, sticker, voice note or other kind. */
+      /** The text (a photo's caption), or null for a photo without one, a sticker, a voice note. */
       text: string | null;
+      /** What an image, document or video message offers as a photo; absent for other kinds. */
+      image?: WhatsAppImage;
       sentAt: number;
     }
   | {
@@ -94,7 +103,27 @@ function readItem(message: unknown, now: number): WhatsAppItem | null {
   if (type === 'text' && isObject(message.text) && typeof message.text.body === 'string') {
     text = message.text.body;
   }
+  const media = type === 'image' || type === 'document' || type === 'video' ? message[type] : undefined;
+  if (isObject(media)) {
+    const image = imageOf(media, type === 'image');
+    if (image !== null) {
+      const caption = typeof media.caption === 'string' && media.caption.trim() !== '' ? media.caption : null;
+      return { kind: 'message', messageId, sender, text: caption, image, sentAt };
+    }
+  }
   return { kind: 'message', messageId, sender, text, sentAt };
+}
+
+/**
+ * What an image, document or video message offers as a receipt photo. People send receipts as
+ * files too, to keep them sharp, so a document counts; its type (and a video's) says whether it
+ * is an image, and one that is not is refused with a sentence before anything is downloaded.
+ */
+function imageOf(media: Record<string, unknown>, isImage: boolean): WhatsAppImage | null {
+  const { id, mime_type: mimeType } = media;
+  if (typeof id !== 'string' || id.length === 0 || id.length > 256) return null;
+  const type = typeof mimeType === 'string' && mimeType.length <= 100 ? mimeType.toLowerCase() : null;
+  return { mediaId: id, mimeType: type ?? (isImage ? null : 'application/octet-stream') };
 }
 
 /** A number or user id change; any other system message is left out (it asks for no answer). */

@@ -278,8 +278,8 @@ describe.each(testEngines())('WhatsApp webhook on $name', (engine) => {
       expect(UNLINKED_TEXT).toContain('tautkan');
     });
 
-    it('answers an image politely, and ignores statuses and other numbers', async () => {
-      await deliverAndWait([{ from: PHONE, id: 'wamid.H', type: 'image', timestamp: SENT }]);
+    it('answers a sticker politely, and ignores statuses and other numbers', async () => {
+      await deliverAndWait([{ from: PHONE, id: 'wamid.H', type: 'sticker', timestamp: SENT }]);
       expect(graph.texts()).toEqual([NOT_TEXT_TEXT]);
 
       const statuses = JSON.stringify({

@@ -1,10 +1,11 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { Messages } from '../api/messages.js';
-import { ChatBot } from '../bot/ChatBot.js';
+import { ChatBot, type IncomingPhoto } from '../bot/ChatBot.js';
 import { SERVER_TROUBLE_TEXT, splitReply } from '../bot/replies.js';
 import type { ServerStore } from '../store/ServerStore.js';
 import { ChatInbox, type InboxStore } from './chatInbox.js';
+import { GraphMedia } from './GraphMedia.js';
 import { GraphSender, type ReplyAddress, replyKey } from './GraphSender.js';
 import { ReplyQueue } from './replyQueue.js';
 import { hasValidSignature, itemsOf, type WhatsAppItem, type WhatsAppSender } from './webhookPayload.js';
@@ -14,8 +15,10 @@ export interface WhatsAppChannelOptions {
   config: WhatsAppConfig;
   bot: ChatBot;
   sender: GraphSender;
+  /** Fetches the photos users send; without it a photo is answered as one that could not be had. */
+  media?: Pick<GraphMedia, 'fetchImage'>;
   /** Where deliveries are written before they are acknowledged, and senders are told apart. */
-  store: InboxStore & Pick<ServerStore, 'resolveChatIdentity' | 'changeChatIdentity'>;
+  store: InboxStore & Pick<ServerStore, 'resolveChatIdentity' | 'changeChatIdentity' | 'hasActiveLink'>;
   now?: () => number;
   /** One line per failure, with the error's kind only. */
   onFailure?: (line: string, error: unknown) => void;
@@ -88,11 +91,20 @@ export class WhatsAppChannel {
         }
         // The bot knows people by their owner key, whatever the channel calls them.
         const identity = await options.store.resolveChatIdentity(sender, now());
+        // A photo is only fetched for someone it can be kept for.
+        let photo: IncomingPhoto | undefined;
+        if (item.image !== undefined && (await options.store.hasActiveLink(identity.owner))) {
+          photo =
+            options.media === undefined
+              ? { ok: false, reason: 'unavailable' }
+              : await options.media.fetchImage(item.image.mediaId, item.image.mimeType);
+        }
         const texts = await options.bot.handle({
           messageId: item.messageId,
           phone: identity.owner,
           text: item.text,
           sentAt: item.sentAt,
+          ...(photo === undefined ? {} : { photo }),
         });
         void this.replies.enqueue(
           replyAddress(item.sender),
@@ -214,6 +226,7 @@ export function whatsappPlugin(config: WhatsAppConfig): FastifyPluginAsync {
       config,
       bot: new ChatBot({ store, timeZone: app.config.timeZone, now: app.now }),
       sender: new GraphSender({ config, onFailure: (line) => app.log.warn(line) }),
+      media: new GraphMedia({ config, onFailure: (line) => app.log.warn(line) }),
       store,
       now: app.now,
       // A database error's detail may quote a number, so only its kind is logged.

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { DatabaseConfig } from '../config.js';
 import * as chatMessages from './chatMessages.js';
 import * as chatPending from './chatPending.js';
+import * as chatPhotos from './chatPhotos.js';
 import * as deviceLinks from './deviceLinks.js';
 import * as identities from './identities.js';
 import * as inbox from './inbox.js';
@@ -24,7 +25,9 @@ import type {
   RedeemResult,
 } from './types.js';
 
-export type { ChatMessageRecord } from './chatMessages.js';
+export type { ChatMessageRecord, RecordedChatMessage } from './chatMessages.js';
+export type { ChatPhotoInput, PhotoOutcome, StoredChatPhoto } from './chatPhotos.js';
+export { PHOTO_CAPTION_WINDOW_MS, PHOTO_KEEP_MS } from './chatPhotos.js';
 export { CHAT_SOURCE } from './chatRows.js';
 export { LinkCodeUnavailableError } from './deviceLinks.js';
 export type { ChatIdentity, ChatIdentityInput } from './identities.js';
@@ -151,9 +154,7 @@ export class ServerStore {
   // ---- chat transactions ----
 
   /** See {@link chatMessages.recordChatMessage}. */
-  recordChatMessage(
-    message: chatMessages.ChatMessageRecord,
-  ): Promise<{ duplicate: boolean; transactions: ChatTransaction[] }> {
+  recordChatMessage(message: chatMessages.ChatMessageRecord): Promise<chatMessages.RecordedChatMessage> {
     return chatMessages.recordChatMessage(this.db, message);
   }
 
@@ -185,6 +186,37 @@ export class ServerStore {
   /** Sums of the owner's chat transactions recorded in [from, to) (ms), transfers left out. */
   getChatTotals(phone: string, from: number, to: number): Promise<ChatTotals> {
     return chatMessages.getChatTotals(this.db, phone, from, to);
+  }
+
+  // ---- chat photos ----
+
+  /** How many photos wait for rows the owner's devices already pulled. */
+  countDeliveredPhotos(owner: string): Promise<number> {
+    return chatPhotos.countDeliveredPhotos(this.db, owner);
+  }
+
+  /** See {@link chatPhotos.listDeliveredPhotos}. */
+  listDeliveredPhotos(
+    owner: string,
+    byteBudget: number,
+    maxPhotos: number,
+  ): Promise<{ photos: chatPhotos.StoredChatPhoto[]; more: boolean }> {
+    return chatPhotos.listDeliveredPhotos(this.db, owner, byteBudget, maxPhotos);
+  }
+
+  /** Which of these rows of the owner have a photo waiting. */
+  rowsWithPhotos(owner: string, cloudUuids: readonly string[]): Promise<Set<string>> {
+    return chatPhotos.rowsWithPhotos(this.db, owner, cloudUuids);
+  }
+
+  /** Deletes photos of the owner a device has kept; returns how many went. */
+  deleteFetchedPhotos(owner: string, photoIds: readonly string[]): Promise<number> {
+    return chatPhotos.deleteFetchedPhotos(this.db, owner, photoIds);
+  }
+
+  /** See {@link chatPhotos.sweepChatPhotos}. */
+  sweepChatPhotos(now = Date.now()): Promise<number> {
+    return chatPhotos.sweepChatPhotos(this.db, now);
   }
 
   // ---- the chat inbox ----

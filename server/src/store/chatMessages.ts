@@ -1,3 +1,10 @@
+import {
+  attachWaitingPhoto,
+  type ChatPhotoInput,
+  deleteRowPhoto,
+  keepChatPhoto,
+  type PhotoOutcome,
+} from './chatPhotos.js';
 import { insertChatRows, toChatTransaction } from './chatRows.js';
 import { assertOwnerKey, ensureOwner, lockOwner } from './owners.js';
 import type { CancelResult, ChatTotals, ChatTransaction, ChatTransactionInput, Db } from './types.js';
@@ -12,7 +19,21 @@ export interface ChatMessageRecord {
    * wait; they take the positions after `transactions`.
    */
   pending?: { transactions: readonly ChatTransactionInput[]; expiresAt: number } | null;
+  /**
+   * The photo the message brought: kept on its first recorded row, or waiting for the
+   * owner's next message when it recorded none. Without one, a waiting photo goes to the
+   * first row this message records.
+   */
+  photo?: ChatPhotoInput | null;
   now?: number;
+}
+
+/** What recording a chat message did. */
+export interface RecordedChatMessage {
+  duplicate: boolean;
+  transactions: ChatTransaction[];
+  /** What became of a photo: the message's own, or a waiting one it was the caption of. */
+  photo: PhotoOutcome;
 }
 
 /**
@@ -22,10 +43,7 @@ export interface ChatMessageRecord {
  * `transactions` are the rows of the first delivery. A message with no transactions (a
  * command) is recorded too, so its redelivery is also recognised.
  */
-export async function recordChatMessage(
-  db: Db,
-  message: ChatMessageRecord,
-): Promise<{ duplicate: boolean; transactions: ChatTransaction[] }> {
+export async function recordChatMessage(db: Db, message: ChatMessageRecord): Promise<RecordedChatMessage> {
   const now = message.now ?? Date.now();
   assertOwnerKey(message.phone);
   return db.transaction().execute(async (trx) => {
@@ -42,7 +60,7 @@ export async function recordChatMessage(
         .where('message_id', '=', message.messageId)
         .orderBy('position')
         .execute();
-      return { duplicate: true, transactions: earlier.map(toChatTransaction) };
+      return { duplicate: true, transactions: earlier.map(toChatTransaction), photo: null };
     }
     const pending = message.pending;
     if (pending != null && pending.transactions.length > 0) {
@@ -61,7 +79,6 @@ export async function recordChatMessage(
         .onConflict((oc) => oc.column('phone').doUpdateSet(values))
         .execute();
     }
-    if (message.transactions.length === 0) return { duplicate: false, transactions: [] };
     const transactions = await insertChatRows(
       trx,
       message.phone,
@@ -69,7 +86,14 @@ export async function recordChatMessage(
       message.transactions.map((transaction, position) => ({ position, transaction })),
       now,
     );
-    return { duplicate: false, transactions };
+    const first = transactions[0]?.cloudUuid ?? null;
+    let photo: PhotoOutcome = null;
+    if (message.photo != null) {
+      photo = await keepChatPhoto(trx, message.phone, message.messageId, message.photo, first, now);
+    } else if (first !== null && (await attachWaitingPhoto(trx, message.phone, first, now))) {
+      photo = 'attached';
+    }
+    return { duplicate: false, transactions, photo };
   });
 }
 
@@ -90,6 +114,7 @@ export async function cancelLastChatTransaction(db: Db, phone: string): Promise<
     if (last === undefined) return { status: 'none' };
     const transaction = toChatTransaction(last);
     if (last.delivered_at !== null) return { status: 'delivered', transaction };
+    await deleteRowPhoto(trx, phone, last.cloud_uuid);
     await trx.deleteFrom('chat_transactions').where('cloud_uuid', '=', last.cloud_uuid).execute();
     return { status: 'cancelled', transaction };
   });

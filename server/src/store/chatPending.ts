@@ -1,3 +1,4 @@
+import { attachWaitingPhoto } from './chatPhotos.js';
 import { insertChatRows, type PositionedInput } from './chatRows.js';
 import { lockOwner } from './owners.js';
 import type { ChatTransaction, ChatTransactionInput, Db, Trx } from './types.js';
@@ -32,7 +33,10 @@ export async function confirmPendingChat(
     if ((await lockOwner(trx, phone)) === null) return null;
     const pending = await takePending(trx, phone, now);
     if (pending === null) return null;
-    return insertChatRows(trx, phone, pending.messageId, pending.items, now);
+    const rows = await insertChatRows(trx, phone, pending.messageId, pending.items, now);
+    // A photo sent just before the large amount belongs to it once it is confirmed.
+    if (rows[0] !== undefined) await attachWaitingPhoto(trx, phone, rows[0].cloudUuid, now);
+    return rows;
   });
 }
 

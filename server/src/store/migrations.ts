@@ -1,4 +1,5 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
+import { CHAT_PHOTO_MIGRATIONS } from './chatPhotosMigration.js';
 
 /**
  * The schema's history, one entry per change, applied in name order at every start. The same
@@ -181,6 +182,7 @@ export const MIGRATIONS: Record<string, Migration> = {
         .execute();
     },
   },
+  ...CHAT_PHOTO_MIGRATIONS,
 };
 
 class CodeMigrations implements MigrationProvider {

@@ -16,6 +16,7 @@ export interface ServerDatabase {
   rate_limits: RateLimitsTable;
   chat_inbox: ChatInboxTable;
   chat_identities: ChatIdentitiesTable;
+  chat_photos: ChatPhotosTable;
 }
 
 /** Values the server makes once and every copy shares (the pairing-code key). */
@@ -173,4 +174,27 @@ export interface ChatIdentitiesTable {
   owner: string;
   created_at: number;
   updated_at: number;
+}
+
+/**
+ * Receipt photos sent to the chat, kept per owner until a device has them. A photo sent with a
+ * caption belongs to the first row the caption recorded; one sent alone waits (`cloud_uuid`
+ * null) until `waiting_until` for the owner's next message that records a row.
+ */
+export interface ChatPhotosTable {
+  /** Random, URL-safe; the devices name the photo by it. */
+  photo_id: string;
+  owner: string;
+  /** The chat message that brought the photo; unique. */
+  message_id: string;
+  /** chat_transactions.cloud_uuid of its row; null while it waits for a caption. */
+  cloud_uuid: string | null;
+  mime_type: string;
+  /** Lower-case hex SHA-256 of `bytes`. */
+  sha256: string;
+  size: number;
+  bytes: Buffer;
+  /** Until when a text may still become its caption; null once it belongs to a row. */
+  waiting_until: number | null;
+  created_at: number;
 }

@@ -47,6 +47,8 @@ export interface WebhookMessage {
   id: string;
   text?: string;
   type?: string;
+  /** The object under the type's key of a media message (image, document, sticker). */
+  media?: Record<string, unknown>;
   /** Seconds since the epoch. */
   timestamp?: number;
 }
@@ -72,7 +74,7 @@ export function webhookBody(messages: readonly WebhookMessage[]): string {
                 type: m.type ?? 'text',
                 ...((m.type ?? 'text') === 'text'
                   ? { text: { body: m.text ?? '' } }
-                  : { image: { id: 'media' } }),
+                  : { [m.type ?? 'image']: m.media ?? { id: 'media' } }),
               })),
             },
           },
