@@ -7,7 +7,7 @@ import {
   key,
   money,
   optionalText,
-  readColumns,
+  readRecord,
   recordClass,
   text,
   textOr,
@@ -44,7 +44,7 @@ export type AccountFields = FieldsOf<typeof COLUMNS>;
 export class Account extends recordClass(COLUMNS) {
   /** Reads an `accounts` row; throws when a required column is empty or of another type. */
   static fromMap(row: DbRow): Account {
-    return new Account(readColumns(COLUMNS, row));
+    return readRecord(Account, COLUMNS, row);
   }
 
   /** All thirteen columns; `id` only when set. */

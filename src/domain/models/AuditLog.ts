@@ -4,8 +4,8 @@ import {
   key,
   money,
   optionalMoney,
-  readColumns,
   readOnly,
+  readRecord,
   recordClass,
   text,
   writeColumns,
@@ -32,7 +32,7 @@ export type AuditLogFields = FieldsOf<typeof COLUMNS>;
 export class AuditLog extends recordClass(COLUMNS) {
   /** Reads an `audit_logs` row. */
   static fromMap(row: DbRow): AuditLog {
-    return new AuditLog(readColumns(COLUMNS, row));
+    return readRecord(AuditLog, COLUMNS, row);
   }
 
   /** The seven columns from `action` to `timestamp` (`old_amount` also when empty); no `id`. */

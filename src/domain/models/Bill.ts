@@ -10,8 +10,8 @@ import {
   moneyOr,
   optionalInt,
   optionalText,
-  readColumns,
   readOnly,
+  readRecord,
   recordClass,
   text,
   writeColumns,
@@ -46,7 +46,7 @@ export type BillFields = FieldsOf<typeof COLUMNS>;
 export class Bill extends recordClass(COLUMNS) {
   /** Reads a `bills` row; a joined `account_name` is ignored. */
   static fromMap(row: DbRow): Bill {
-    return new Bill(readColumns(COLUMNS, row));
+    return readRecord(Bill, COLUMNS, row);
   }
 
   /** The sixteen table columns (`id` only when set); never the joined name. */

@@ -6,8 +6,8 @@ import {
   key,
   money,
   optionalText,
-  readColumns,
   readOnly,
+  readRecord,
   recordClass,
   text,
   writeColumns,
@@ -36,7 +36,7 @@ export type BillPaymentFields = FieldsOf<typeof COLUMNS>;
 export class BillPayment extends recordClass(COLUMNS) {
   /** Reads a `bill_payments` row. */
   static fromMap(row: DbRow): BillPayment {
-    return new BillPayment(readColumns(COLUMNS, row));
+    return readRecord(BillPayment, COLUMNS, row);
   }
 
   /** `bill_id`, `amount`, `date`, `account_id`, `payment_method`, `notes` (also when empty), `created_at`; no `id`. */

@@ -6,8 +6,8 @@ import {
   money,
   moneyOr,
   optionalText,
-  readColumns,
   readOnly,
+  readRecord,
   recordClass,
   text,
   writeColumns,
@@ -42,7 +42,7 @@ export type BudgetFields = FieldsOf<typeof COLUMNS>;
 export class Budget extends recordClass(COLUMNS) {
   /** Reads a `budgets` row; joined `category_icon` and `category_color` are ignored. */
   static fromMap(row: DbRow): Budget {
-    return new Budget(readColumns(COLUMNS, row));
+    return readRecord(Budget, COLUMNS, row);
   }
 
   /** The eleven table columns (`id` only when set); never the joined name. */

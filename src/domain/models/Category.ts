@@ -6,7 +6,7 @@ import {
   type FieldsOf,
   intOr,
   key,
-  readColumns,
+  readRecord,
   recordClass,
   text,
   textOr,
@@ -42,7 +42,7 @@ export type CategoryFields = FieldsOf<typeof COLUMNS>;
 export class Category extends recordClass(COLUMNS) {
   /** Reads a `categories` row; `name`, `type` and `created_at` are required. */
   static fromMap(row: DbRow): Category {
-    return new Category(readColumns(COLUMNS, row));
+    return readRecord(Category, COLUMNS, row);
   }
 
   /** The nine columns (`id` only when set); used for the seed rows. */

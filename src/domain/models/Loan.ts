@@ -11,7 +11,7 @@ import {
   moneyOr,
   optionalInt,
   optionalText,
-  readColumns,
+  readRecord,
   realOr,
   recordClass,
   text,
@@ -59,7 +59,7 @@ export type LoanFields = FieldsOf<typeof COLUMNS>;
 export class Loan extends recordClass(COLUMNS) {
   /** Reads a `loans` row; a joined `account_name` is ignored. */
   static fromMap(row: DbRow): Loan {
-    return new Loan(readColumns(COLUMNS, row));
+    return readRecord(Loan, COLUMNS, row);
   }
 
   /** The twenty-four columns (`id` only when set). */

@@ -9,8 +9,8 @@ import {
   money,
   moneyOr,
   optionalText,
-  readColumns,
   readOnly,
+  readRecord,
   recordClass,
   text,
   writeColumns,
@@ -44,7 +44,7 @@ export type LoanPaymentFields = FieldsOf<typeof COLUMNS>;
 export class LoanPayment extends recordClass(COLUMNS) {
   /** Reads a `loan_payments` row. */
   static fromMap(row: DbRow): LoanPayment {
-    return new LoanPayment(readColumns(COLUMNS, row));
+    return readRecord(LoanPayment, COLUMNS, row);
   }
 
   /** The ten columns from `loan_id` to `created_at` (`notes` also when empty); no `id`. */

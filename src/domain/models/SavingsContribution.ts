@@ -5,8 +5,8 @@ import {
   money,
   optionalInt,
   optionalText,
-  readColumns,
   readOnly,
+  readRecord,
   recordClass,
   text,
   writeColumns,
@@ -33,7 +33,7 @@ export type SavingsContributionFields = FieldsOf<typeof COLUMNS>;
 export class SavingsContribution extends recordClass(COLUMNS) {
   /** Reads a `savings_contributions` row. */
   static fromMap(row: DbRow): SavingsContribution {
-    return new SavingsContribution(readColumns(COLUMNS, row));
+    return readRecord(SavingsContribution, COLUMNS, row);
   }
 
   /** `savings_goal_id`, `amount`, `date`, `account_id`, `notes` (both also when empty), `created_at`; no `id`. */

@@ -8,7 +8,7 @@ import {
   moneyOr,
   optionalInt,
   optionalText,
-  readColumns,
+  readRecord,
   recordClass,
   text,
   textOr,
@@ -46,7 +46,7 @@ export type SavingsGoalFields = FieldsOf<typeof COLUMNS>;
 export class SavingsGoal extends recordClass(COLUMNS) {
   /** Reads a `savings_goals` row; a joined `account_name` is ignored. */
   static fromMap(row: DbRow): SavingsGoal {
-    return new SavingsGoal(readColumns(COLUMNS, row));
+    return readRecord(SavingsGoal, COLUMNS, row);
   }
 
   /** The fourteen columns (`id` only when set). */

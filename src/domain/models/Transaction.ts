@@ -11,8 +11,8 @@ import {
   omittedWhenNone,
   optionalInt,
   optionalText,
-  readColumns,
   readOnly,
+  readRecord,
   recordClass,
   text,
   textOr,
@@ -71,7 +71,7 @@ export type TransactionFields = FieldsOf<typeof COLUMNS>;
 export class Transaction extends recordClass(COLUMNS) {
   /** Reads a `transactions` row, with the joined names when the query added them. */
   static fromMap(row: DbRow): Transaction {
-    return new Transaction(readColumns(COLUMNS, row));
+    return readRecord(Transaction, COLUMNS, row);
   }
 
   /**

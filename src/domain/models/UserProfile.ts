@@ -6,7 +6,7 @@ import {
   intOr,
   key,
   optionalText,
-  readColumns,
+  readRecord,
   recordClass,
   text,
   writeColumns,
@@ -44,7 +44,7 @@ export interface UserProfileChanges {
 export class UserProfile extends recordClass(COLUMNS) {
   /** Reads a `user_profiles` row; an empty `auto_lock_minutes` reads as 5. */
   static fromMap(row: DbRow): UserProfile {
-    return new UserProfile(readColumns(COLUMNS, row));
+    return readRecord(UserProfile, COLUMNS, row);
   }
 
   /** All nine columns (`id` only when set; `pin` also when empty). */

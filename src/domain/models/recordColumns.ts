@@ -171,18 +171,37 @@ export function readOnly<T, Optional extends boolean>(column: Column<T, Optional
 
 // ---- what a record derives from its columns ----
 
+/** A record's columns as parallel lists, made once per record kind: the hot paths walk these. */
+interface ColumnList {
+  readonly fields: readonly string[];
+  readonly columns: readonly AnyColumn[];
+}
+
+const LISTS = new WeakMap<Columns, ColumnList>();
+
+function listOf(columns: Columns): ColumnList {
+  let list = LISTS.get(columns);
+  if (!list) {
+    list = { fields: Object.keys(columns), columns: Object.values(columns) };
+    LISTS.set(columns, list);
+  }
+  return list;
+}
+
 /**
  * The base class of a record: a constructor that takes its fields (a left-out optional field,
  * or one given as none, takes the column's fallback) and sets them as the instance's own
  * properties, in column order.
  */
 export function recordClass<C extends Columns>(columns: C): new (fields: FieldsOf<C>) => RecordOf<C> {
-  const entries = Object.entries(columns);
+  const { fields: names, columns: list } = listOf(columns);
   class RecordBase {
     constructor(fields: FieldsOf<C>) {
       const given = fields as Readonly<Record<string, unknown>>;
       const self = this as unknown as Record<string, unknown>;
-      for (const [field, column] of entries) {
+      for (let i = 0; i < names.length; i++) {
+        const field = names[i] as string;
+        const column = list[i] as AnyColumn;
         const value = given[field];
         self[field] = column.optional ? (value ?? column.fallback) : value;
       }
@@ -193,21 +212,32 @@ export function recordClass<C extends Columns>(columns: C): new (fields: FieldsO
   ) => RecordOf<C>;
 }
 
-/** Every field of a record read from a row; throws a RowReadError for a column that cannot give one. */
-export function readColumns<C extends Columns>(columns: C, row: DbRow): RecordOf<C> {
-  const out: Record<string, unknown> = {};
-  for (const field in columns) out[field] = columns[field]?.read(row);
-  return out as RecordOf<C>;
+/**
+ * A record of `kind` read from a row, every field from its column (a column's own fallback
+ * stands for an empty one); throws a RowReadError for a column that cannot give a field. The
+ * fields go straight onto the new instance, in column order, as the constructor would set them:
+ * whole ledgers are read this way.
+ */
+export function readRecord<R extends object, C extends Columns>(
+  kind: abstract new (fields: FieldsOf<C>) => R,
+  columns: C,
+  row: DbRow,
+): R {
+  const { fields, columns: list } = listOf(columns);
+  const record = Object.create(kind.prototype as object) as Record<string, unknown>;
+  for (let i = 0; i < fields.length; i++) record[fields[i] as string] = (list[i] as AnyColumn).read(row);
+  return record as R;
 }
 
 /** The row of a record: each written column under its name, in column order. */
 export function writeColumns<C extends Columns>(columns: C, record: RecordOf<C>): RowMap {
+  const { fields, columns: list } = listOf(columns);
   const values = record as Readonly<Record<string, unknown>>;
   const out: RowMap = {};
-  for (const field in columns) {
-    const column = columns[field];
-    const stored = column?.write(values[field]);
-    if (column && stored !== undefined) out[column.column] = stored;
+  for (let i = 0; i < fields.length; i++) {
+    const column = list[i] as AnyColumn;
+    const stored = column.write(values[fields[i] as string]);
+    if (stored !== undefined) out[column.column] = stored;
   }
   return out;
 }
