@@ -3,7 +3,8 @@ import { FAKE_PATHS, FakeSyncServer } from '../../../test-support/fakeSyncServer
 import { openSyncWorld, type SyncWorld } from '../../../test-support/syncTestKit';
 import { SyncProvider, type SyncReloads } from './SyncProvider';
 
-const PORT = 9447;
+// A free port each run, so that runs of several checkouts on one machine do not collide.
+const PORT = 0;
 let server: FakeSyncServer;
 let world: SyncWorld;
 let reloads: string[];
