@@ -9,6 +9,12 @@ import {
   recordExpense,
   setBudget,
 } from './budget.page';
+import { fixClock, TEST_NOW } from './clock';
+
+// The days these tests compare are the page's, so its clock is fixed.
+test.beforeEach(async ({ page }) => {
+  await fixClock(page);
+});
 
 const GREEN = 'rgb(15, 157, 88)';
 // Small text takes the darker shade of the green, which reads on white.
@@ -17,7 +23,7 @@ const DEEP_ORANGE = 'rgb(255, 87, 34)';
 const RED = 'rgb(211, 47, 47)';
 const FOOD = 'Makanan & Minuman';
 
-function monthKey(d = new Date()): string {
+function monthKey(d = TEST_NOW): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
 }
 

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { drawnFrames, onboard } from './app';
+import { fixClock, TEST_NOW } from './clock';
 import {
   categoryRows,
   choosePeriod,
@@ -13,6 +14,11 @@ import {
   waitForFigures,
   watchReloads,
 } from './dashboard.page';
+
+// The days these tests compare are the page's, so its clock is fixed.
+test.beforeEach(async ({ page }) => {
+  await fixClock(page);
+});
 
 const RED = 'rgb(211, 47, 47)';
 
@@ -140,8 +146,7 @@ test.describe('with transactions', () => {
   });
 
   test('the period chips change the figures to their own period', async ({ page }) => {
-    const now = new Date();
-    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    const today = new Date(TEST_NOW.getFullYear(), TEST_NOW.getMonth(), TEST_NOW.getDate());
     const monday = new Date(today);
     monday.setDate(today.getDate() - ((today.getDay() + 6) % 7));
     const sunday = new Date(monday);
