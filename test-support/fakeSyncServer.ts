@@ -48,6 +48,8 @@ const PATHS = {
   pull: '/api/v1/sync/pull',
   info: '/api/v1/info',
   events: '/api/v1/sync/events',
+  photos: '/api/v1/sync/photos',
+  photosAck: '/api/v1/sync/photos/ack',
 } as const;
 export type FakePath = (typeof PATHS)[keyof typeof PATHS];
 export const FAKE_PATHS = PATHS;

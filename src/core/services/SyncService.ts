@@ -7,6 +7,7 @@ import type { HttpClient } from '../../platform/http/HttpClient';
 import type { SecureStore } from '../../platform/secureStore/SecureStore';
 import { AccountsUpload, type PullFailure, type PullRecord } from './sync/accountsUpload';
 import { type StreamTimers, SyncChangeStream } from './sync/changeStream';
+import { ChatPhotoFetch, type ChatPhotoSink } from './sync/chatPhotoFetch';
 import { type FriendlyErrorDetails, formatFriendlyError, hasTechnicalLeak } from './sync/friendlyError';
 import { GuardedStore, isCorruptedValue, STORE_TIMEOUT_MS } from './sync/guardedStore';
 import { LocalSnapshot } from './sync/localSnapshot';
@@ -52,6 +53,8 @@ export interface SyncServiceDeps extends SyncStores {
   readonly events?: EventStreamClient;
   /** The clock the event stream's reconnects wait on; the real one unless a test gives another. */
   readonly streamTimers?: StreamTimers;
+  /** Where receipt photos sent to the chat land; without it they wait on the server. */
+  readonly chatPhotos?: ChatPhotoSink;
 }
 
 /**
@@ -69,6 +72,7 @@ export class SyncService {
   private readonly pull: TransactionPull;
   private readonly push: TransactionPush;
   private readonly changes: SyncChangeStream | null;
+  private readonly photos: ChatPhotoFetch | null;
   private readonly calls: ServerCalls;
   private readonly lastPull: Readonly<PullRecord>;
 
@@ -84,6 +88,7 @@ export class SyncService {
     this.accountsUpload = new AccountsUpload(calls, local, lastPull);
     this.pull = new TransactionPull(calls, deps, lastPull);
     this.changes = deps.events ? new SyncChangeStream(calls, deps.events, deps.streamTimers) : null;
+    this.photos = deps.chatPhotos ? new ChatPhotoFetch(calls, deps.chatPhotos) : null;
     this.push = new TransactionPush(
       calls,
       deps.transactionDao,
@@ -179,6 +184,15 @@ export class SyncService {
   /** Books the transactions the chat recorded since the last pull; how many were new. */
   pullTransactionsFromCloud(): Promise<number> {
     return this.pull.pullTransactionsFromCloud();
+  }
+
+  /**
+   * Fetches the receipt photos the last pull said wait, and lands each on its transaction;
+   * answers how many were kept. Nothing is asked when that pull failed or said none wait.
+   */
+  async fetchChatPhotos(): Promise<number> {
+    if (this.photos === null || !this.lastPull.succeeded || (this.lastPull.photosWaiting ?? 0) <= 0) return 0;
+    return this.photos.fetchChatPhotos();
   }
 
   /**

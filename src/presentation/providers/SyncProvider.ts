@@ -251,6 +251,7 @@ export class SyncProvider extends ChangeNotifier {
 
   private async _syncSteps(): Promise<{ pulled: number; pushed: number }> {
     const pulled = await this.syncService.pullTransactionsFromCloud();
+    await this.syncService.fetchChatPhotos();
     const pushed = await this.syncService.pushTransactionsToCloud();
     await this.syncService.syncAccountsAndProfileToCloud();
     return { pulled, pushed };

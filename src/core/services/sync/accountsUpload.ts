@@ -14,6 +14,8 @@ export interface PullRecord {
   succeeded: boolean;
   serverTime: string | null;
   failure: PullFailure | null;
+  /** Receipt photos the last pull said wait on the server for rows this device holds. */
+  photosWaiting?: number;
 }
 
 /** The upload of the active accounts and the profile name, after a completed pull. */

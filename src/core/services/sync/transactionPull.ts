@@ -61,6 +61,7 @@ export class TransactionPull {
     const settings = this.calls.settings;
     this.record.succeeded = false;
     this.record.failure = null;
+    this.record.photosWaiting = 0;
     const linkId = await settings.linkId();
     if (isBlank(linkId)) return 0;
     let recorded = 0;
@@ -92,6 +93,11 @@ export class TransactionPull {
       if (rawTime !== null && typeof rawTime !== 'string')
         throw new WireTypeError('"serverTime" is not a string');
       const serverTime: string | null = rawTime;
+      // Only a count the server gives as one starts a photo fetch; anything else is left alone.
+      const waiting = answer.data.photosWaiting;
+      if (typeof waiting === 'number' && Number.isSafeInteger(waiting) && waiting > 0) {
+        this.record.photosWaiting = waiting;
+      }
 
       if (rows.length > 0) {
         const { transactions, failure } = await this._buildPulledTransactions(rows);

@@ -1,0 +1,139 @@
+import {
+  CHAT_PHOTO_TYPES,
+  type ChatPhotoType,
+  MAX_CHAT_PHOTO_BYTES,
+  MAX_PHOTO_ACKS,
+  PHOTO_ID,
+  type PhotosAckBody,
+  type PhotosBody,
+  sniffPhotoType,
+} from '../../../../contract/chatPhotos';
+import type { ServerCalls } from './serverCalls';
+import { isBlank } from './serverCalls';
+import type { SyncSettings } from './syncSettings';
+import { isJsonObject } from './wireFormat';
+
+/** A photo the chat received, checked and decoded, for the transaction with `cloudUuid`. */
+export interface ChatPhoto {
+  readonly cloudUuid: string;
+  readonly mimeType: ChatPhotoType;
+  readonly bytes: Uint8Array;
+}
+
+/**
+ * Where fetched chat photos land: on the local transaction the bot recorded. Answers "kept"
+ * once the photo is stored with it, "noTransaction" when the phone has no transaction with that
+ * cloud id (deleted here since), and throws when the photo could not be stored; only the first
+ * two let the server forget the photo. A photo whose acknowledgement was lost comes again with a
+ * later sync, so keeping the same photo twice must keep it once.
+ */
+export interface ChatPhotoSink {
+  keepChatPhoto(photo: ChatPhoto): Promise<'kept' | 'noTransaction'>;
+}
+
+/** An answer carries up to about 8 MB of base64 over a phone's connection. */
+export const PHOTO_FETCH_TIMEOUT_MS = 60_000;
+export const PHOTO_ACK_TIMEOUT_MS = 10_000;
+/** Fetch rounds one sync makes at most; what is left comes with the next sync. */
+const MAX_ROUNDS = 10;
+
+function decodeBase64(text: string): Uint8Array | null {
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text) || text.length % 4 !== 0) return null;
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+async function sha256Hex(bytes: Uint8Array): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
+  return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * One photo of the answer, with its id, when every field holds: the type one of the image
+ * types and the bytes' own, the size and the SHA-256 those of the decoded bytes. Null otherwise:
+ * such a photo is left on the server, to be fetched again.
+ */
+async function readPhoto(value: unknown): Promise<{ photoId: string; photo: ChatPhoto } | null> {
+  if (!isJsonObject(value)) return null;
+  const { photoId, cloudUuid, mimeType, size, sha256, data } = value;
+  if (typeof photoId !== 'string' || !PHOTO_ID.test(photoId)) return null;
+  if (typeof cloudUuid !== 'string' || cloudUuid.trim() === '' || cloudUuid.length > 100) return null;
+  if (typeof mimeType !== 'string' || !(CHAT_PHOTO_TYPES as readonly string[]).includes(mimeType))
+    return null;
+  if (typeof size !== 'number' || !Number.isSafeInteger(size) || size < 1 || size > MAX_CHAT_PHOTO_BYTES)
+    return null;
+  if (typeof sha256 !== 'string' || typeof data !== 'string') return null;
+  const bytes = decodeBase64(data);
+  if (bytes === null || bytes.length !== size || sniffPhotoType(bytes) !== mimeType) return null;
+  if ((await sha256Hex(bytes)) !== sha256.toLowerCase()) return null;
+  return { photoId, photo: { cloudUuid, mimeType: mimeType as ChatPhotoType, bytes } };
+}
+
+/**
+ * The receipt photos sent to the chat, fetched after a pull that said some wait: each lands on
+ * its transaction through the sink, and the server is then told which it may forget. A photo
+ * that fails its checks, or that the sink could not store, stays on the server for the next
+ * sync (it keeps photos 30 days).
+ */
+export class ChatPhotoFetch {
+  constructor(
+    private readonly calls: Pick<ServerCalls, 'post'> & { readonly settings: Pick<SyncSettings, 'linkId'> },
+    private readonly sink: ChatPhotoSink,
+  ) {}
+
+  /** Fetches and lands every waiting photo; answers how many were kept on a transaction. */
+  async fetchChatPhotos(): Promise<number> {
+    let kept = 0;
+    try {
+      const linkId = await this.calls.settings.linkId();
+      if (isBlank(linkId)) return 0;
+      const userId = linkId as string;
+      for (let round = 0; round < MAX_ROUNDS; round += 1) {
+        const body: PhotosBody = { userId };
+        const response = await this.calls.post('/api/v1/sync/photos', body, PHOTO_FETCH_TIMEOUT_MS);
+        if (response.status !== 200) return kept;
+        const answer = response.json();
+        if (!isJsonObject(answer) || answer.success !== true || !isJsonObject(answer.data)) return kept;
+        const { photos, more } = answer.data;
+        if (!Array.isArray(photos)) return kept;
+        const done: string[] = [];
+        for (const value of photos) {
+          const read = await readPhoto(value);
+          if (read === null) continue;
+          const outcome = await this._land(read.photo);
+          if (outcome === null) continue;
+          if (outcome === 'kept') kept += 1;
+          done.push(read.photoId);
+        }
+        // Without progress the same photos would come again.
+        if (done.length === 0 || !(await this._acknowledge(userId, done))) return kept;
+        if (more !== true) return kept;
+      }
+      return kept;
+    } catch (e) {
+      console.debug('SyncService.fetchChatPhotos error: ', e);
+      return kept;
+    }
+  }
+
+  private async _land(photo: ChatPhoto): Promise<'kept' | 'noTransaction' | null> {
+    try {
+      return await this.sink.keepChatPhoto(photo);
+    } catch (e) {
+      console.debug('SyncService.fetchChatPhotos photo not kept: ', e);
+      return null;
+    }
+  }
+
+  /** True when the server took every acknowledgement. */
+  private async _acknowledge(userId: string, photoIds: readonly string[]): Promise<boolean> {
+    for (let i = 0; i < photoIds.length; i += MAX_PHOTO_ACKS) {
+      const body: PhotosAckBody = { userId, photoIds: photoIds.slice(i, i + MAX_PHOTO_ACKS) };
+      const response = await this.calls.post('/api/v1/sync/photos/ack', body, PHOTO_ACK_TIMEOUT_MS);
+      if (response.status !== 200) return false;
+    }
+    return true;
+  }
+}
