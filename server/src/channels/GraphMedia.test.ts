@@ -177,4 +177,20 @@ describe('GraphMedia.fetchImage', () => {
       expect(graph.mediaRequests).toEqual([]);
     },
   );
+
+  it('gives up when the tries together would outlast their time', async () => {
+    graph.addMedia(MEDIA_ID, { bytes: jpegLike(500), mimeType: 'image/jpeg' });
+    const slow: typeof fetch = async (_input, init) =>
+      new Promise((_resolve, reject) =>
+        init?.signal?.addEventListener('abort', () => reject(init.signal?.reason)),
+      );
+    const result = await media({
+      fetch: slow,
+      timeoutMs: 10_000,
+      totalMs: 300,
+      sleep: async () => {},
+    }).fetchImage(MEDIA_ID, null);
+    expect(result).toEqual({ ok: false, reason: 'unavailable' });
+    expect(failures[0]).toMatch(/^WhatsApp photo not downloaded after \d attempts: time-out$/u);
+  });
 });

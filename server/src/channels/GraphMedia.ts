@@ -12,6 +12,11 @@ export interface GraphMediaOptions {
   config: WhatsAppConfig;
   /** Time-out of one request. */
   timeoutMs?: number;
+  /**
+   * Time all tries of one photo may take together. It stays inside the inbox's lease of a
+   * message, so no other copy takes the message up while its photo still downloads.
+   */
+  totalMs?: number;
   /** Waits before each retry; its length is the number of retries. */
   retryDelaysMs?: readonly number[];
   maxBytes?: number;
@@ -49,6 +54,7 @@ function isImageType(type: unknown): type is ChatPhotoType {
 export class GraphMedia {
   private readonly config: WhatsAppConfig;
   private readonly timeoutMs: number;
+  private readonly totalMs: number;
   private readonly retryDelaysMs: readonly number[];
   private readonly maxBytes: number;
   private readonly fetch: typeof fetch;
@@ -57,7 +63,8 @@ export class GraphMedia {
 
   constructor(options: GraphMediaOptions) {
     this.config = options.config;
-    this.timeoutMs = options.timeoutMs ?? 20_000;
+    this.timeoutMs = options.timeoutMs ?? 15_000;
+    this.totalMs = options.totalMs ?? 45_000;
     this.retryDelaysMs = options.retryDelaysMs ?? [1_000, 2_000, 4_000];
     this.maxBytes = options.maxBytes ?? MAX_CHAT_PHOTO_BYTES;
     this.fetch = options.fetch ?? fetch;
@@ -68,10 +75,11 @@ export class GraphMedia {
   async fetchImage(mediaId: string, declaredType: string | null): Promise<MediaResult> {
     if (declaredType !== null && !isImageType(declaredType)) return { ok: false, reason: 'notImage' };
     if (!MEDIA_ID.test(mediaId)) return { ok: false, reason: 'unavailable' };
+    const deadline = Date.now() + this.totalMs;
     for (let attempt = 0; ; attempt += 1) {
       let detail: string;
       try {
-        return await this.tryOnce(mediaId);
+        return await this.tryOnce(mediaId, deadline);
       } catch (error) {
         if (!(error instanceof Transient)) {
           detail = error instanceof Error && error.name === 'TimeoutError' ? 'time-out' : 'network failure';
@@ -80,7 +88,7 @@ export class GraphMedia {
         }
       }
       const wait = this.retryDelaysMs[attempt];
-      if (wait === undefined) {
+      if (wait === undefined || Date.now() + wait >= deadline) {
         this.onFailure(`WhatsApp photo not downloaded after ${attempt + 1} attempts: ${detail}`);
         return { ok: false, reason: 'unavailable' };
       }
@@ -88,14 +96,12 @@ export class GraphMedia {
     }
   }
 
-  private async tryOnce(mediaId: string): Promise<MediaResult> {
+  private async tryOnce(mediaId: string, deadline: number): Promise<MediaResult> {
     const { graphUrl, graphVersion, phoneNumberId, accessToken } = this.config;
+    const signal = () => AbortSignal.timeout(Math.max(1, Math.min(this.timeoutMs, deadline - Date.now())));
     const authorization = `Bearer ${accessToken}`;
     const infoUrl = `${graphUrl}/${graphVersion}/${mediaId}?phone_number_id=${phoneNumberId}`;
-    const info = await this.fetch(infoUrl, {
-      headers: { Authorization: authorization },
-      signal: AbortSignal.timeout(this.timeoutMs),
-    });
+    const info = await this.fetch(infoUrl, { headers: { Authorization: authorization }, signal: signal() });
     if (!info.ok) return this.refused(info, 'photo address');
     const body = (await info.json().catch(() => null)) as Record<string, unknown> | null;
     if (body === null || typeof body !== 'object') throw new Transient('photo address unreadable');
@@ -109,7 +115,7 @@ export class GraphMedia {
     }
     const download = await this.fetch(address, {
       headers: { Authorization: authorization },
-      signal: AbortSignal.timeout(this.timeoutMs),
+      signal: signal(),
     });
     if (!download.ok) return this.refused(download, 'photo download');
     const bytes = await readCapped(download, this.maxBytes);
