@@ -18,9 +18,9 @@ type Props = Omit<TextFieldProps, 'value' | 'onChange' | 'type' | 'slotProps' | 
 };
 
 /**
- * A rupiah amount field: "Rp " before the text and the numeric keyboard. Typing keeps only
+ * A rupiah amount field: "Rp " before the text and the numeric keyboard. Typing keeps the
  * digits (and a leading minus where allowed), regrouped with dots after every keystroke, and
- * stops at 2^53 − 1. A paste over the whole text is read as money text ("Rp 25.000,00"), so it
+ * stops at 2^53 − 1; a typed comma and what follows it stay as typed, for the save to read. A paste over the whole text is read as money text ("Rp 25.000,00"), so it
  * reaches the form as the user meant it. When the text changes shape the cursor goes to its end.
  */
 export function AmountTextField({

@@ -13,6 +13,7 @@ import { Loan } from '../../../domain/models/Loan';
 import { useProvider } from '../../shell/registry';
 import { useListenable } from '../../shell/useListenable';
 import { AmountTextField } from '../../widgets/AmountTextField';
+import { amountFieldNumber } from '../../widgets/amountInput';
 import { FormScreenFrame } from '../../widgets/FormScreenFrame';
 import {
   firstDueDate,
@@ -67,7 +68,7 @@ export function AddLoanScreen() {
     if (isManual) return;
     const instalment = suggestedInstalment(
       next.scheme,
-      CurrencyFormatter.parse(next.principal) ?? 0,
+      amountFieldNumber(next.principal) ?? 0,
       readTenor(next.tenor),
       readRate(next.rate),
     );

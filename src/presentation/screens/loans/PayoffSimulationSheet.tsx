@@ -6,6 +6,7 @@ import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
 import type { Loan } from '../../../domain/models/Loan';
 import { BackAwareBottomSheet } from '../../shell/overlays';
 import { AmountTextField } from '../../widgets/AmountTextField';
+import { amountFieldNumber } from '../../widgets/amountInput';
 import { RupiahText } from '../../widgets/RupiahText';
 import { simulatePayoff } from './loanMath';
 
@@ -27,7 +28,7 @@ export function PayoffSimulationSheet({ loan, onClose }: Props) {
 
   const onExtraChange = (text: string) => {
     setExtraText(text);
-    const parsed = CurrencyFormatter.parse(text);
+    const parsed = amountFieldNumber(text);
     // An empty or unreadable text, or an amount too large to simulate, keeps the last result.
     if (parsed !== null && simulatePayoff(loan, parsed) !== null) setExtra(parsed);
   };

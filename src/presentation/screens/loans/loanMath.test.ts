@@ -198,6 +198,11 @@ describe('readLoanForm', () => {
     ['a rate with letters after it', { rate: '10a' }, 'Bunga harus berupa angka'],
     ['a principal with a fraction', { principal: '12.000.000,50' }, 'Nominal harus dalam rupiah bulat'],
     ['an instalment with a fraction', { instalment: '1.100.000,5' }, 'Nominal harus dalam rupiah bulat'],
+    [
+      'a principal with three digits after the comma',
+      { principal: '12.000.000,000' },
+      'Nominal harus dalam rupiah bulat',
+    ],
   ])('names %s', (_name, change, message) => {
     expect(readLoanForm({ ...filled, ...change })).toEqual({ ok: false, message });
   });
