@@ -1,6 +1,7 @@
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
+import { COLOURS } from '../../core/theme/colours';
 import { TEXT_GREEN, TEXT_ORANGE } from '../../core/theme/textColours';
 
 /** refused: an input was turned down; failure: something went wrong; success; info: a quiet confirmation; plain. */
@@ -9,10 +10,10 @@ export type SnackKind = 'refused' | 'failure' | 'success' | 'info' | 'plain';
 // The orange and green are the darker shades of the brand hues, so the white text reads.
 export const SNACK_COLOURS: Readonly<Record<SnackKind, string>> = {
   refused: TEXT_ORANGE,
-  failure: '#D32F2F',
+  failure: COLOURS.red,
   success: TEXT_GREEN,
-  info: '#546E7A',
-  plain: '#323232',
+  info: COLOURS.blueGrey,
+  plain: COLOURS.snackPlain,
 };
 
 export const SNACK_DURATION_MS = 4000;
@@ -93,7 +94,7 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
                 <button
                   type="button"
                   style={{
-                    color: '#FFFFFF',
+                    color: COLOURS.white,
                     background: 'transparent',
                     border: 'none',
                     font: 'inherit',
@@ -117,7 +118,12 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
                 </button>
               )
             }
-            sx={{ bgcolor: SNACK_COLOURS[snack.kind], color: '#FFFFFF', borderRadius: 2, fontWeight: 500 }}
+            sx={{
+              bgcolor: SNACK_COLOURS[snack.kind],
+              color: COLOURS.white,
+              borderRadius: 2,
+              fontWeight: 500,
+            }}
           />
         </Snackbar>
       )}

@@ -5,6 +5,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { COLOURS } from '../../core/theme/colours';
 import { useNavigator } from '../shell/navigation';
 
 /** A button at the end of the bar: an icon with its name as the tooltip and the accessible name. */
@@ -34,7 +35,7 @@ export function SubScreenAppBar({ title, variant = 'primary', actions = [], chil
     <AppBar
       position="sticky"
       {...(plain
-        ? { color: 'inherit' as const, elevation: 0, sx: { borderBottom: '1px solid #E5E7EB' } }
+        ? { color: 'inherit' as const, elevation: 0, sx: { borderBottom: `1px solid ${COLOURS.outline}` } }
         : {})}
     >
       <Toolbar sx={plain ? undefined : { gap: 0.5 }}>

@@ -4,6 +4,7 @@ import Card from '@mui/material/Card';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
+import { COLOURS } from '../../../core/theme/colours';
 import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
 import type { Account } from '../../../domain/models/Account';
 import { accountSubtitle, argbToCss } from './accountForms';
@@ -21,7 +22,7 @@ export function AccountCard({ account, onCorrect }: Props) {
       variant="outlined"
       role="listitem"
       aria-labelledby={nameId}
-      sx={{ borderColor: '#E5E7EB', borderRadius: 3, boxShadow: 'none', p: 1.75 }}
+      sx={{ borderColor: COLOURS.outline, borderRadius: 3, boxShadow: 'none', p: 1.75 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Box
@@ -59,7 +60,7 @@ export function AccountCard({ account, onCorrect }: Props) {
             type="button"
             underline="hover"
             onClick={() => onCorrect(account)}
-            sx={{ fontSize: 12, color: '#1976D2', fontWeight: 600 }}
+            sx={{ fontSize: 12, color: COLOURS.blue, fontWeight: 600 }}
           >
             Koreksi Saldo
           </Link>

@@ -1,12 +1,13 @@
+import { COLOURS } from '../../../core/theme/colours';
 import { TEXT_DARK_GREEN, TEXT_DEEP_ORANGE, TEXT_ORANGE, TEXT_RED } from '../../../core/theme/textColours';
 import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
 import { DateFormatter } from '../../../core/utils/dateFormatter';
 import type { Bill } from '../../../domain/models/Bill';
 
-export const PAID_GREEN = '#2E7D32';
-export const LATE_RED = '#D32F2F';
-export const PARTIAL_DEEP_ORANGE = '#FF5722';
-export const UNPAID_ORANGE = '#FF9800';
+export const PAID_GREEN = COLOURS.green;
+export const LATE_RED = COLOURS.red;
+export const PARTIAL_DEEP_ORANGE = COLOURS.deepOrange;
+export const UNPAID_ORANGE = COLOURS.orange;
 
 /** The chip's small text, in a darker shade of its colour so it reads on the light tint. */
 export const CHIP_TEXT_COLOURS: Readonly<Record<string, string>> = {

@@ -1,8 +1,9 @@
+import { COLOURS } from '../../../core/theme/colours';
 import type { SavingsSummary } from '../../../domain/models/SavingsSummary';
 import type { UserProfile } from '../../../domain/models/UserProfile';
 
 /** The colour of a category dot whose stored colour is missing or unreadable. */
-export const MISSING_CATEGORY_COLOR = '#9E9E9E';
+export const MISSING_CATEGORY_COLOR = COLOURS.muted;
 /** At most this many expense categories are listed. */
 export const TOP_CATEGORY_COUNT = 5;
 

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
+import { COLOURS } from '../../../core/theme/colours';
 import { TEXT_DARK_GREEN } from '../../../core/theme/textColours';
 import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
 import type { Loan } from '../../../domain/models/Loan';
@@ -55,11 +56,11 @@ export function PayoffSimulationSheet({ loan, onClose }: Props) {
         <Box
           role="status"
           aria-label="Hasil simulasi"
-          sx={{ mt: 2.5, p: 2, borderRadius: 3, bgcolor: '#F3E5F5', display: 'grid', gap: 1.25 }}
+          sx={{ mt: 2.5, p: 2, borderRadius: 3, bgcolor: COLOURS.purpleTint, display: 'grid', gap: 1.25 }}
         >
           <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 1 }}>
             <Typography sx={{ fontSize: 14 }}>Waktu Dihemat:</Typography>
-            <Typography sx={{ fontWeight: 800, color: '#4A148C', textAlign: 'right' }}>
+            <Typography sx={{ fontWeight: 800, color: COLOURS.purpleDeep, textAlign: 'right' }}>
               {`${monthsSaved} Bulan Lebih Cepat`}
             </Typography>
           </Box>

@@ -22,6 +22,7 @@ import {
   UserProfileProviderToken,
 } from '../../../app/providers';
 import type { RestoreContext } from '../../../core/services/DatabaseBackupService';
+import { COLOURS } from '../../../core/theme/colours';
 import { useIsMounted } from '../../shell/navigation';
 import { useProvider } from '../../shell/registry';
 import { useSnackbar } from '../../shell/snackbar';
@@ -145,7 +146,7 @@ export function ReportsScreen() {
           title="Ekspor Transaksi ke CSV / Excel"
           subtitle="Daftar seluruh transaksi dalam format spreadsheet CSV"
           icon={<TableChart />}
-          color="#0F9D58"
+          color={COLOURS.brandGreen}
           trailing={<Download />}
           busy={exporting}
           onClick={() => void _exportTransactionsCsv()}
@@ -154,7 +155,7 @@ export function ReportsScreen() {
           title="Ekspor Lembar Ringkasan Keuangan"
           subtitle="Laporan format teks resmi untuk arsip pribadi"
           icon={<Description />}
-          color="#1976D2"
+          color={COLOURS.blue}
           trailing={<Share />}
           onClick={_shareTextSummary}
         />
@@ -165,7 +166,7 @@ export function ReportsScreen() {
           title="Cadangkan Database (Backup)"
           subtitle="Simpan salinan database SQLite ke penyimpanan atau bagikan ke cloud/WA"
           icon={<Backup />}
-          color="#7B1FA2"
+          color={COLOURS.purple}
           trailing={<Share />}
           onClick={() => void _handleBackup()}
         />
@@ -173,7 +174,7 @@ export function ReportsScreen() {
           title="Pulihkan Database (Restore)"
           subtitle="Kembalikan data dari file cadangan .db"
           icon={<Restore />}
-          color="#F57C00"
+          color={COLOURS.darkOrange}
           trailing={<FolderOpen />}
           onClick={() => setConfirmOpen(true)}
         />

@@ -8,6 +8,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { AccountProviderToken, SyncProviderToken, TransactionProviderToken } from '../../../app/providers';
+import { COLOURS } from '../../../core/theme/colours';
 import { TEXT_GREEN, TEXT_GREY } from '../../../core/theme/textColours';
 import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
 import type { Account } from '../../../domain/models/Account';
@@ -292,9 +293,9 @@ export function AddTransactionScreen({ transaction: editing = null }: { transact
           disabled={guard.busy}
           aria-label="Simpan Transaksi"
           onClick={() => void _saveTransaction()}
-          sx={{ height: 50, bgcolor: GREEN, fontWeight: 700, '&:hover': { bgcolor: '#065F37' } }}
+          sx={{ height: 50, bgcolor: GREEN, fontWeight: 700, '&:hover': { bgcolor: COLOURS.textGreenHover } }}
         >
-          {guard.busy ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} /> : 'Simpan Transaksi'}
+          {guard.busy ? <CircularProgress size={22} sx={{ color: COLOURS.white }} /> : 'Simpan Transaksi'}
         </Button>
       </Box>
     </Box>

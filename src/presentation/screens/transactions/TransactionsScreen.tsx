@@ -14,6 +14,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { DashboardProviderToken, SyncProviderToken, TransactionProviderToken } from '../../../app/providers';
+import { COLOURS } from '../../../core/theme/colours';
 import type { Transaction } from '../../../domain/models/Transaction';
 import { lazyScreen, useIsMounted, useNavigator } from '../../shell/navigation';
 import { useProvider } from '../../shell/registry';
@@ -27,7 +28,6 @@ import { TransactionList } from './TransactionList';
 import { TransactionPeriodChips } from './TransactionPeriodChips';
 import { TransactionSearchField } from './TransactionSearchField';
 
-const GREEN = '#0F9D58';
 const AddTransactionScreen = lazyScreen(() =>
   import('./AddTransactionScreen').then((m) => m.AddTransactionScreen),
 );
@@ -174,7 +174,7 @@ export function TransactionsScreen() {
       <PullToRefresh onRefresh={_handleRefresh} disabled={transactions.isLoading}>
         {transactions.isLoading ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 320 }}>
-            <CircularProgress sx={{ color: GREEN }} aria-label="Memuat transaksi" />
+            <CircularProgress sx={{ color: COLOURS.brandGreen }} aria-label="Memuat transaksi" />
           </Box>
         ) : list.length === 0 ? (
           <Box
@@ -187,7 +187,7 @@ export function TransactionsScreen() {
               gap: 1.5,
             }}
           >
-            <ReceiptLong sx={{ fontSize: 64, color: '#D1D5DB' }} />
+            <ReceiptLong sx={{ fontSize: 64, color: COLOURS.outlineStrong }} />
             {search !== '' ? (
               <Typography sx={{ fontSize: 16, color: 'text.secondary', textAlign: 'center', px: 3 }}>
                 Tidak ada transaksi yang cocok dengan “{search}”
@@ -225,9 +225,9 @@ export function TransactionsScreen() {
           position: 'fixed',
           right: 16,
           bottom: `calc(${BOTTOM_BAR_PX + 16}px + env(safe-area-inset-bottom))`,
-          bgcolor: GREEN,
-          color: '#FFFFFF',
-          '&:hover': { bgcolor: '#0B8048' },
+          bgcolor: COLOURS.brandGreen,
+          color: COLOURS.white,
+          '&:hover': { bgcolor: COLOURS.brandGreenHover },
         }}
       >
         <Add />

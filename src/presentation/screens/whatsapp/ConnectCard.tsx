@@ -8,6 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { COLOURS } from '../../../core/theme/colours';
 
 interface Props {
   phone: string;
@@ -50,7 +51,7 @@ export function ConnectCard({ phone, onPhoneChange, isConnecting, onConnect }: P
             input: {
               startAdornment: (
                 <InputAdornment position="start">
-                  <Chat sx={{ color: '#0F9D58' }} />
+                  <Chat sx={{ color: COLOURS.brandGreen }} />
                 </InputAdornment>
               ),
             },
@@ -61,16 +62,16 @@ export function ConnectCard({ phone, onPhoneChange, isConnecting, onConnect }: P
           fullWidth
           variant="contained"
           disabled={isConnecting}
-          startIcon={isConnecting ? <CircularProgress size={18} sx={{ color: '#FFFFFF' }} /> : <Link />}
+          startIcon={isConnecting ? <CircularProgress size={18} sx={{ color: COLOURS.white }} /> : <Link />}
           sx={{
             mt: 2,
             py: 1.4,
             borderRadius: 3,
             fontWeight: 700,
             textTransform: 'none',
-            bgcolor: '#0F9D58',
-            '&:hover': { bgcolor: '#0B8A4C' },
-            '&.Mui-disabled': { bgcolor: '#0F9D58', color: '#FFFFFF', opacity: 0.8 },
+            bgcolor: COLOURS.brandGreen,
+            '&:hover': { bgcolor: COLOURS.brandGreenHover },
+            '&.Mui-disabled': { bgcolor: COLOURS.brandGreen, color: COLOURS.white, opacity: 0.8 },
           }}
         >
           {isConnecting ? 'Menghubungkan...' : 'Hubungkan Sekarang'}
@@ -81,14 +82,14 @@ export function ConnectCard({ phone, onPhoneChange, isConnecting, onConnect }: P
           mt: 2,
           p: 1.5,
           borderRadius: 2,
-          bgcolor: '#F0FDF4',
+          bgcolor: COLOURS.greenWash,
           display: 'flex',
           gap: 1,
           alignItems: 'flex-start',
         }}
       >
-        <InfoOutlined sx={{ color: '#0F9D58', fontSize: 20, mt: '1px' }} />
-        <Typography sx={{ fontSize: 12.5, color: '#166534' }}>
+        <InfoOutlined sx={{ color: COLOURS.brandGreen, fontSize: 20, mt: '1px' }} />
+        <Typography sx={{ fontSize: 12.5, color: COLOURS.greenInk }}>
           Setelah terhubung, bot WhatsApp SAVORA akan otomatis mencatat pengeluaran dan pemasukan setiap kali
           Anda mengirim pesan chat.
         </Typography>
