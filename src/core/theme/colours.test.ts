@@ -3,7 +3,9 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { COLOURS } from './colours';
 
-const PRESENTATION = path.resolve(__dirname, '../../presentation');
+const SRC = path.resolve(__dirname, '../..');
+// The layers that draw: screens, widgets, the shell and the start-up screens.
+const DRAWING = ['presentation', 'app'].map((dir) => path.join(SRC, dir));
 // A hex colour, or an rgb()/rgba() written with numbers (a colour built from stored ARGB at run
 // time starts with "${" and is not a literal).
 const COLOUR_LITERAL = /#[0-9a-f]{3,8}\b|rgba?\(\s*\d/gi;
@@ -18,9 +20,9 @@ function sourceFiles(dir: string): string[] {
 
 describe('colours', () => {
   it('screens and widgets name their colours instead of writing them out', () => {
-    const found = sourceFiles(PRESENTATION).flatMap((file) =>
+    const found = DRAWING.flatMap(sourceFiles).flatMap((file) =>
       [...readFileSync(file, 'utf8').matchAll(COLOUR_LITERAL)].map(
-        (m) => `${path.relative(PRESENTATION, file)}: ${m[0]}`,
+        (m) => `${path.relative(SRC, file)}: ${m[0]}`,
       ),
     );
     expect(found).toEqual([]);

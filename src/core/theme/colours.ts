@@ -31,7 +31,6 @@ export const COLOURS = {
   greenInk: '#166534',
   orange: '#FF9800',
   darkOrange: '#F57C00',
-  darkOrangeHover: '#E65100',
   warningOrange: '#FB8C00',
   orangeTint: '#FFF3E0',
   deepOrange: '#FF5722',

@@ -2,11 +2,13 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { COLOURS } from '../../core/theme/colours';
+import { TEXT_GREEN } from '../../core/theme/textColours';
 
 /** The full-page frame of a status screen: the logo above a centred message. */
 export function Centered({ children }: { children: ReactNode }) {
   return (
     <Box
+      component="main"
       sx={{
         minHeight: '100dvh',
         display: 'flex',
@@ -33,7 +35,7 @@ export function Centered({ children }: { children: ReactNode }) {
 export function ScreenLoadFailedScreen() {
   return (
     <Centered>
-      <Typography role="alert" sx={{ fontWeight: 700, color: COLOURS.red, fontSize: 18 }}>
+      <Typography component="h1" role="alert" sx={{ fontWeight: 700, color: COLOURS.red, fontSize: 18 }}>
         SAVORA gagal memuat tampilan ini.
       </Typography>
       <Typography sx={{ color: COLOURS.slateBlue, fontSize: 14 }}>
@@ -54,7 +56,8 @@ export function ReloadButton() {
         font: 'inherit',
         fontWeight: 600,
         color: COLOURS.white,
-        background: COLOURS.brandGreen,
+        // The darker green: white text on the brand green is below 4.5:1.
+        background: TEXT_GREEN,
         border: 0,
         borderRadius: 12,
         padding: '12px 24px',

@@ -7,6 +7,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { COLOURS } from '../../../core/theme/colours';
+import { TEXT_DEEP_ORANGE, TEXT_ORANGE } from '../../../core/theme/textColours';
 import { BackAwareDialog, useBackDismiss } from '../../shell/overlays';
 
 const FILE_RESTORE_TEXT =
@@ -44,9 +45,10 @@ export function ConfirmRestoreDialog({
           variant="contained"
           onClick={() => onAnswer(true)}
           sx={{
-            bgcolor: COLOURS.darkOrange,
+            // The darker orange: white on the brand orange is below 4.5:1.
+            bgcolor: TEXT_ORANGE,
             color: COLOURS.white,
-            '&:hover': { bgcolor: COLOURS.darkOrangeHover },
+            '&:hover': { bgcolor: TEXT_DEEP_ORANGE },
           }}
         >
           Lanjutkan Pulihkan

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { COLOURS } from '../../../core/theme/colours';
+import { TEXT_GREY } from '../../../core/theme/textColours';
 
 const GUIDE: ReadonlyArray<{ title: string; dot: string; lines: readonly string[] }> = [
   {
@@ -45,7 +46,7 @@ export function ChatGuide() {
     <Box component="section" aria-label="PANDUAN FORMAT CHAT WHATSAPP">
       <Typography
         component="h2"
-        sx={{ fontSize: 12, fontWeight: 800, color: COLOURS.slate, letterSpacing: 1, mt: 3, mb: 1, px: 0.5 }}
+        sx={{ fontSize: 12, fontWeight: 800, color: TEXT_GREY, letterSpacing: 1, mt: 3, mb: 1, px: 0.5 }}
       >
         PANDUAN FORMAT CHAT WHATSAPP
       </Typography>

@@ -9,6 +9,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { COLOURS } from '../../../core/theme/colours';
+import { TEXT_GREEN } from '../../../core/theme/textColours';
 
 interface Props {
   phone: string;
@@ -69,9 +70,9 @@ export function ConnectCard({ phone, onPhoneChange, isConnecting, onConnect }: P
             borderRadius: 3,
             fontWeight: 700,
             textTransform: 'none',
-            bgcolor: COLOURS.brandGreen,
-            '&:hover': { bgcolor: COLOURS.brandGreenHover },
-            '&.Mui-disabled': { bgcolor: COLOURS.brandGreen, color: COLOURS.white, opacity: 0.8 },
+            bgcolor: TEXT_GREEN,
+            '&:hover': { bgcolor: COLOURS.textGreenHover },
+            '&.Mui-disabled': { bgcolor: TEXT_GREEN, color: COLOURS.white, opacity: 0.8 },
           }}
         >
           {isConnecting ? 'Menghubungkan...' : 'Hubungkan Sekarang'}
