@@ -22,9 +22,11 @@ export function StartingScreen() {
 export function AlreadyOpenScreen() {
   return (
     <Centered>
-      <Typography component="h1" role="alert" sx={{ fontWeight: 700, color: COLOURS.ink, fontSize: 18 }}>
-        SAVORA sudah terbuka di tab atau jendela lain.
-      </Typography>
+      <Box role="alert">
+        <Typography component="h1" sx={{ fontWeight: 700, color: COLOURS.ink, fontSize: 18 }}>
+          SAVORA sudah terbuka di tab atau jendela lain.
+        </Typography>
+      </Box>
       <Typography sx={{ color: COLOURS.slateBlue, fontSize: 14 }}>
         Data Anda hanya boleh dibuka di satu tempat agar tetap aman. Tutup tab atau jendela itu, dan SAVORA
         akan terbuka di sini secara otomatis.
@@ -43,9 +45,11 @@ export function AlreadyOpenScreen() {
 export function StartupFailedScreen() {
   return (
     <Centered>
-      <Typography component="h1" role="alert" sx={{ fontWeight: 700, color: COLOURS.red, fontSize: 18 }}>
-        Data dibuat oleh versi SAVORA yang lebih baru.
-      </Typography>
+      <Box role="alert">
+        <Typography component="h1" sx={{ fontWeight: 700, color: COLOURS.red, fontSize: 18 }}>
+          Data dibuat oleh versi SAVORA yang lebih baru.
+        </Typography>
+      </Box>
       <Typography sx={{ color: COLOURS.slateBlue, fontSize: 14 }}>
         Perbarui aplikasi untuk membukanya. Data Anda tidak diubah.
       </Typography>

@@ -35,9 +35,11 @@ export function Centered({ children }: { children: ReactNode }) {
 export function ScreenLoadFailedScreen() {
   return (
     <Centered>
-      <Typography component="h1" role="alert" sx={{ fontWeight: 700, color: COLOURS.red, fontSize: 18 }}>
-        SAVORA gagal memuat tampilan ini.
-      </Typography>
+      <Box role="alert">
+        <Typography component="h1" sx={{ fontWeight: 700, color: COLOURS.red, fontSize: 18 }}>
+          SAVORA gagal memuat tampilan ini.
+        </Typography>
+      </Box>
       <Typography sx={{ color: COLOURS.slateBlue, fontSize: 14 }}>
         Data Anda tidak diubah. Periksa koneksi internet, lalu muat ulang halaman.
       </Typography>
