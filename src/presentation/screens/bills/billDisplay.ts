@@ -25,7 +25,7 @@ export interface BillCardView {
   readonly chipColor: string;
   /**
    * "Hari ini", "Besok", "Kemarin", "5 hari lagi", …; the stored text when it is not a date. A
-   * paid bill whose date has passed shows the date itself: it is not late.
+   * paid bill shows the date itself: it is neither late nor counting down.
    */
   readonly dueLabel: string;
   /** "Sisa: Rp100.000" for a partly paid bill with something left; none otherwise. */
@@ -65,7 +65,7 @@ export function billCardView(bill: Bill, now: Date = new Date()): BillCardView {
   const left = BigInt(bill.amount) - BigInt(bill.totalPaid);
   let dueLabel = bill.dueDate;
   if (due !== null)
-    dueLabel = isPaid && isPast ? DateFormatter.short(due) : DateFormatter.relativeLabel(due, now);
+    dueLabel = isPaid ? DateFormatter.short(due) : DateFormatter.relativeLabel(due, now);
   return {
     isLate,
     chipText,
