@@ -64,8 +64,7 @@ export function billCardView(bill: Bill, now: Date = new Date()): BillCardView {
         : ['Belum Dibayar', UNPAID_ORANGE];
   const left = BigInt(bill.amount) - BigInt(bill.totalPaid);
   let dueLabel = bill.dueDate;
-  if (due !== null)
-    dueLabel = isPaid ? DateFormatter.short(due) : DateFormatter.relativeLabel(due, now);
+  if (due !== null) dueLabel = isPaid ? DateFormatter.short(due) : DateFormatter.relativeLabel(due, now);
   return {
     isLate,
     chipText,

@@ -87,7 +87,7 @@ export function BudgetScreen() {
                   TOTAL ANGGARAN BULAN INI
                 </Typography>
                 <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>
-                  {`Bulan: ${budgets.selectedMonth}`}
+                  {`Bulan: ${DateFormatter.monthName(budgets.selectedMonth)}`}
                 </Typography>
               </Box>
               <Box sx={{ my: 1 }}>

@@ -49,7 +49,7 @@ export function AddLoanScreen() {
   const [figures, setFigures] = useState<Figures>({
     principal: '',
     tenor: '12',
-    rate: '10.0',
+    rate: '10,0',
     scheme: 'flat',
   });
   const [isManual, setIsManual] = useState(false);

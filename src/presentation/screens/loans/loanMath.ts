@@ -4,6 +4,7 @@ import { roundToMoney, subtractMoney } from '../../../core/utils/rounding';
 import type { InterestType } from '../../../domain/enums';
 import type { Loan } from '../../../domain/models/Loan';
 import { amountFieldNumber, amountFieldValue, WHOLE_RUPIAH_REFUSED } from '../../widgets/amountInput';
+import { percentText } from '../../widgets/percentText';
 
 /** The loan types offered, in order: the text shown and the text stored. */
 export const LOAN_TYPES: ReadonlyArray<{ label: string; value: string }> = [
@@ -103,9 +104,9 @@ export function splitPayment(loan: Loan, amount: number): PaymentSplit {
   return { principalPortion, interestPortion: subtractMoney(amount, principalPortion) };
 }
 
-/** "Progres Pelunasan (25.0%)": the share of the principal repaid, one decimal. */
+/** "Progres Pelunasan (25,0%)": the share of the principal repaid, one decimal. */
 export function payoffProgressText(loan: Loan): string {
-  return `Progres Pelunasan (${(loan.payoffPercentage * 100).toFixed(1)}%)`;
+  return `Progres Pelunasan (${percentText(loan.payoffPercentage)})`;
 }
 
 /** The simulation of paying `extra` more every month; none when a figure leaves the range. */
