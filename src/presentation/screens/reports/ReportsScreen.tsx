@@ -114,6 +114,8 @@ export function ReportsScreen() {
   const _handleBackup = async () => {
     const name = await backupService.createBackup();
     if (name === null && isMounted()) snackbar.show('Gagal membuat cadangan database', 'failure');
+    // In a browser the file often goes to the downloads without a sheet: say that it was made.
+    if (name !== null && isMounted()) snackbar.show(`Cadangan database berhasil dibuat: ${name}`, 'success');
     // A file off the phone resets the dashboard's reminder.
     if (name !== null) void autoBackup.recordDownload();
   };
