@@ -22,13 +22,15 @@ interface Props {
   actions?: readonly AppBarAction[];
   /** Drawn under the toolbar, inside the bar (tabs, for example). */
   children?: ReactNode;
+  /** What "Kembali" does, when not simply popping the screen (asking first, for example). */
+  onBack?: () => void;
 }
 
 /**
  * The bar of a screen opened on top of another: "Kembali" pops it, then the title and the
  * screen's own buttons. It stays at the top while the screen scrolls.
  */
-export function SubScreenAppBar({ title, variant = 'primary', actions = [], children }: Props) {
+export function SubScreenAppBar({ title, variant = 'primary', actions = [], children, onBack }: Props) {
   const navigator = useNavigator();
   const plain = variant === 'plain';
   return (
@@ -39,7 +41,7 @@ export function SubScreenAppBar({ title, variant = 'primary', actions = [], chil
         : {})}
     >
       <Toolbar sx={plain ? undefined : { gap: 0.5 }}>
-        <IconButton edge="start" aria-label="Kembali" onClick={() => navigator.pop()}>
+        <IconButton edge="start" aria-label="Kembali" onClick={onBack ?? (() => navigator.pop())}>
           <ArrowBack />
         </IconButton>
         <Typography

@@ -113,6 +113,7 @@ export function AddLoanScreen() {
       saveLabel="Simpan Pinjaman"
       failureText="Pinjaman gagal disimpan"
       save={_saveLoan}
+      dirty={name !== '' || lender !== '' || figures.principal !== '' || instalmentText !== ''}
     >
       <TextField
         label="Nama Pinjaman / Barang"

@@ -18,7 +18,6 @@ import { COLOURS } from '../../../core/theme/colours';
 import type { Transaction } from '../../../domain/models/Transaction';
 import { lazyScreen, useIsMounted, useNavigator } from '../../shell/navigation';
 import { useProvider } from '../../shell/registry';
-import { useSnackbar } from '../../shell/snackbar';
 import { useListenable } from '../../shell/useListenable';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { useScrollParent } from '../../widgets/useScrollParent';
@@ -27,6 +26,7 @@ import { TransactionFilterChips } from './TransactionFilterChips';
 import { TransactionList } from './TransactionList';
 import { TransactionPeriodChips } from './TransactionPeriodChips';
 import { TransactionSearchField } from './TransactionSearchField';
+import { useTransactionDelete } from './useTransactionDelete';
 
 const AddTransactionScreen = lazyScreen(() =>
   import('./AddTransactionScreen').then((m) => m.AddTransactionScreen),
@@ -43,11 +43,11 @@ export function TransactionsScreen() {
   const dashboard = useProvider(DashboardProviderToken);
   const sync = useProvider(SyncProviderToken);
   const navigator = useNavigator();
-  const snackbar = useSnackbar();
   const isMounted = useIsMounted();
   const rootRef = useRef<HTMLDivElement>(null);
   const scrollElement = useScrollParent(rootRef);
   const [deleteId, setDeleteId] = useState<number | null>(null);
+  const deleteWithUndo = useTransactionDelete();
   const [searchOpen, setSearchOpen] = useState(transactions.search !== '');
 
   useEffect(() => {
@@ -85,30 +85,9 @@ export function TransactionsScreen() {
     void dashboard.loadDashboardData();
   };
 
-  // The undo lives on the app-wide snack bar, so it may run after this tab has gone: it uses
-  // only the providers and the row it was given, never this screen's state.
-  const _restore = async (removed: Transaction) => {
-    const restored = await transactions.restoreTransaction(removed);
-    if (!restored) {
-      snackbar.show('Transaksi gagal dipulihkan', 'failure');
-      return;
-    }
-    void dashboard.loadDashboardData();
-    void sync.syncSilently();
-  };
-
   const _delete = async (id: number) => {
     setDeleteId(null);
-    const removed = await transactions.deleteTransaction(id);
-    if (removed) {
-      snackbar.show('Transaksi dihapus', 'plain', null, {
-        label: 'Urungkan',
-        onClick: () => void _restore(removed),
-      });
-    }
-    if (!isMounted()) return;
-    void dashboard.loadDashboardData();
-    void sync.syncSilently();
+    await deleteWithUndo(id);
   };
 
   // One handler for the life of the screen keeps the memoised rows from redrawing on every change.

@@ -1,0 +1,40 @@
+import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
+import type { TransactionType } from '../../../domain/enums';
+import type { Account } from '../../../domain/models/Account';
+import type { Transaction } from '../../../domain/models/Transaction';
+
+/** From this amount on a save is asked about once, as the chat bot does: a zero too many is easy to type. */
+export const LARGE_AMOUNT_FROM = 1_000_000_000;
+
+/** What a stored transaction did to one account's balance (nothing for an income not yet received). */
+function effectOn(accountId: number, t: Transaction): number {
+  if (t.type === 'income') return t.isReceived && t.accountId === accountId ? t.amount : 0;
+  let effect = 0;
+  if (t.accountId === accountId) effect -= t.amount;
+  if (t.type === 'transfer' && t.toAccountId === accountId) effect += t.amount;
+  return effect;
+}
+
+/**
+ * The sentence under the amount when an expense or a transfer would take the paying account
+ * below zero: "Saldo BCA akan menjadi -Rp50.000". None when it stays at zero or above, for an
+ * income, or when nothing is readable yet. An edited transaction's old effect is undone first,
+ * as saving it does.
+ */
+export function balanceAfterText(
+  kind: TransactionType,
+  account: Account | null,
+  amount: number | null,
+  editing: Transaction | null = null,
+): string | null {
+  if (kind === 'income' || account === null || account.id === null || amount === null) return null;
+  const before = account.balance - (editing ? effectOn(account.id, editing) : 0);
+  const after = before - amount;
+  if (after >= 0 || !Number.isSafeInteger(after)) return null;
+  return `Saldo ${account.name} akan menjadi ${CurrencyFormatter.format(after)}`;
+}
+
+/** The question asked once before a large amount is saved. */
+export function largeAmountQuestion(amount: number): string {
+  return `Nominal ${CurrencyFormatter.format(amount)} cukup besar. Pastikan jumlah nol-nya sudah benar sebelum menyimpan.`;
+}
