@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { AccountsPage } from './accounts.page';
 import { onboard, snack } from './app';
 import { BillsPage } from './bills.page';
-import { TransactionsPage } from './transactions.page';
+import { TransactionsPage, touchHold } from './transactions.page';
 
 function discardDialog(page: Page) {
   return page.getByRole('dialog', { name: 'Buang perubahan?' });
@@ -106,5 +106,58 @@ test.describe('forms keep what was typed', () => {
     const accounts = new AccountsPage(page);
     await accounts.open();
     await expect(accounts.total).toHaveText('Rp1.000.000.000');
+  });
+});
+
+function overlaps(a: { x: number; y: number; width: number; height: number }, b: typeof a): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+test.describe('nothing covers the list', () => {
+  test('a snack bar leaves the "+" button free', async ({ page }) => {
+    await onboard(page);
+    const tx = new TransactionsPage(page);
+    await tx.open();
+    const form = await tx.openForm();
+    await form.typeAmount('15000');
+    await form.description.fill('Kopi');
+    await form.saveAndClose();
+    await touchHold(page, tx.item('Kopi'));
+    await page
+      .getByRole('dialog', { name: 'Hapus Transaksi?' })
+      .getByRole('button', { name: 'Hapus' })
+      .click();
+    const message = snack(page, 'Transaksi dihapus');
+    await expect(message).toBeVisible();
+    const add = page.getByRole('button', { name: 'Catat transaksi baru' });
+    const [messageBox, addBox] = [await message.boundingBox(), await add.boundingBox()];
+    expect(messageBox && addBox && !overlaps(messageBox, addBox)).toBe(true);
+  });
+
+  test("on a phone on its side the second row's amount is not under a button", async ({ page }) => {
+    await onboard(page);
+    const tx = new TransactionsPage(page);
+    await tx.open();
+    for (const [amount, text] of [
+      ['15000', 'Kopi'],
+      ['50000', 'Bensin'],
+    ] as const) {
+      const form = await tx.openForm();
+      await form.typeAmount(amount);
+      await form.description.fill(text);
+      await form.saveAndClose();
+    }
+    await page.setViewportSize({ width: 740, height: 360 });
+    const amount = tx.item('Kopi').getByText(/Rp15\.000/);
+    await expect(amount).toBeVisible();
+    // What a tap at the amount's middle would reach is the amount itself.
+    const reached = await amount.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return hit !== null && (el === hit || el.contains(hit));
+    });
+    expect(reached).toBe(true);
+    // Adding stays one tap away, in the title bar.
+    await expect(page.getByRole('button', { name: 'Tambah Transaksi' })).toBeVisible();
   });
 });

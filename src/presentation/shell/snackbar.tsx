@@ -17,6 +17,11 @@ export const SNACK_COLOURS: Readonly<Record<SnackKind, string>> = {
 };
 
 export const SNACK_DURATION_MS = 4000;
+/**
+ * Messages sit above the bottom bar (64 px) and the add button that floats over it (16 px
+ * apart, 56 px tall), so that neither the bar nor the button is ever under a message.
+ */
+const SNACK_BOTTOM_PX = 64 + 16 + 56 + 8;
 /** How long a message with an action stays, so there is time to reach the button. */
 export const SNACK_ACTION_DURATION_MS = 5000;
 
@@ -72,7 +77,7 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
             if (reason !== 'clickaway') setOpen(false);
           }}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          sx={{ bottom: { xs: 'calc(84px + env(safe-area-inset-bottom))' } }}
+          sx={{ bottom: { xs: `calc(${SNACK_BOTTOM_PX}px + env(safe-area-inset-bottom))` } }}
         >
           <SnackbarContent
             role="alert"

@@ -33,6 +33,12 @@ const AddTransactionScreen = lazyScreen(() =>
 );
 /** The bottom navigation bar's height; the floating button sits above it. */
 const BOTTOM_BAR_PX = 64;
+/**
+ * A phone on its side: the screen is so short that the filters would hold the list to two rows
+ * and the floating button would sit on the second row's amount. There the filters scroll away
+ * with the list and only the title bar's "+" adds.
+ */
+const SHORT_LANDSCAPE = '@media (orientation: landscape) and (max-height: 500px)';
 
 /**
  * The second tab: every transaction, a filter by kind, refresh, edit by tap, delete by long
@@ -100,7 +106,14 @@ export function TransactionsScreen() {
 
   return (
     <Box ref={rootRef} sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
-      <Box sx={{ position: 'sticky', top: 0, zIndex: (theme) => theme.zIndex.appBar }}>
+      <Box
+        sx={{
+          position: 'sticky',
+          top: 0,
+          zIndex: (theme) => theme.zIndex.appBar,
+          [SHORT_LANDSCAPE]: { position: 'static' },
+        }}
+      >
         <AppBar position="static" color="inherit" elevation={0}>
           <Toolbar>
             {searchOpen ? (
@@ -207,6 +220,7 @@ export function TransactionsScreen() {
           bgcolor: COLOURS.brandGreen,
           color: COLOURS.white,
           '&:hover': { bgcolor: COLOURS.brandGreenHover },
+          [SHORT_LANDSCAPE]: { display: 'none' },
         }}
       >
         <Add />
