@@ -129,8 +129,13 @@ test.describe('recording', () => {
 
     await form.toAccount.selectOption({ label: `${CASH} (Saldo: Rp0)` });
     await form.saveButton.click();
-    await expect(snack(page, 'Rekening asal dan tujuan tidak boleh sama')).toBeVisible();
+    const refused = snack(page, 'Rekening asal dan tujuan tidak boleh sama');
+    await expect(refused).toBeVisible();
     await expect(form.heading).toBeVisible();
+    // The message may sit over the save button, and a pointer resting on it keeps it open:
+    // move away and let it go, as a finger would.
+    await page.mouse.move(0, 0);
+    await expect(refused).toBeHidden();
 
     await form.toAccount.selectOption({ label: `${WALLET} (Saldo: Rp0)` });
     await form.saveAndClose();

@@ -18,10 +18,11 @@ export const SNACK_COLOURS: Readonly<Record<SnackKind, string>> = {
 
 export const SNACK_DURATION_MS = 4000;
 /**
- * Messages sit above the bottom bar (64 px) and the add button that floats over it (16 px
- * apart, 56 px tall), so that neither the bar nor the button is ever under a message.
+ * Messages sit just above the bottom bar and keep clear of the column where the add button
+ * floats (16 px from the edge, 56 px wide), so the button is never under a message; lifting
+ * them above the button instead would cover a form's save button on the screens without a bar.
  */
-const SNACK_BOTTOM_PX = 64 + 16 + 56 + 8;
+const SNACK_CLEAR_RIGHT_PX = 16 + 56 + 16;
 /** How long a message with an action stays, so there is time to reach the button. */
 export const SNACK_ACTION_DURATION_MS = 5000;
 
@@ -77,7 +78,11 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
             if (reason !== 'clickaway') setOpen(false);
           }}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          sx={{ bottom: { xs: `calc(${SNACK_BOTTOM_PX}px + env(safe-area-inset-bottom))` } }}
+          sx={{
+            bottom: { xs: 'calc(84px + env(safe-area-inset-bottom))' },
+            right: { xs: SNACK_CLEAR_RIGHT_PX },
+            justifyContent: { xs: 'flex-start' },
+          }}
         >
           <SnackbarContent
             role="alert"
