@@ -165,7 +165,10 @@ test.describe('recording', () => {
     await form.saveButton.click();
     await expect(snack(page, 'Rekening asal dan tujuan tidak boleh sama')).toBeVisible();
     await page.getByRole('button', { name: 'Kembali' }).click();
-    await page.getByRole('dialog', { name: 'Buang perubahan?' }).getByRole('button', { name: 'Buang' }).click();
+    await page
+      .getByRole('dialog', { name: 'Buang perubahan?' })
+      .getByRole('button', { name: 'Buang' })
+      .click();
     await expect(form.heading).toBeHidden();
     await expect(tx.emptyState).toBeVisible();
 
@@ -224,7 +227,10 @@ test.describe('validation', () => {
     await form.amount.fill('1.5000');
     await expect(form.amount).toHaveValue('15.000');
     await page.getByRole('button', { name: 'Kembali' }).click();
-    await page.getByRole('dialog', { name: 'Buang perubahan?' }).getByRole('button', { name: 'Buang' }).click();
+    await page
+      .getByRole('dialog', { name: 'Buang perubahan?' })
+      .getByRole('button', { name: 'Buang' })
+      .click();
     await expect(tx.emptyState).toBeVisible();
   });
 
