@@ -89,6 +89,22 @@ test.describe('forms keep what was typed', () => {
     await expect(page.getByText(/akan menjadi/)).toHaveCount(0);
   });
 
+  test('the outlined amount field is cut exactly around its label', async ({ page }) => {
+    const tx = new TransactionsPage(page);
+    await tx.open();
+    const form = await tx.openForm();
+    await form.typeAmount('15000');
+    const widths = await form.amount.evaluate((input) => {
+      const field = input.closest('.MuiFormControl-root');
+      const label = field?.querySelector('label')?.getBoundingClientRect().width ?? 0;
+      const gap = field?.querySelector('legend')?.getBoundingClientRect().width ?? 0;
+      return { label, gap };
+    });
+    // The gap is the label's width and a few pixels of padding either side, not a bold copy of it.
+    expect(widths.gap - widths.label).toBeGreaterThanOrEqual(0);
+    expect(widths.gap - widths.label).toBeLessThan(14);
+  });
+
   test('a billion or more is asked about once before it is saved', async ({ page }) => {
     const tx = new TransactionsPage(page);
     await tx.open();

@@ -4,6 +4,10 @@ import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import { useLayoutEffect, useRef } from 'react';
 import { pastedAmountText, typedAmountText } from './amountInput';
 
+const NOTCH_AT_LABEL_SIZE = {
+  '& .MuiOutlinedInput-notchedOutline legend': { fontSize: '0.75rem', fontWeight: 400 },
+};
+
 type Props = Omit<TextFieldProps, 'value' | 'onChange' | 'type' | 'slotProps' | 'onPaste'> & {
   value: string;
   onValueChange: (text: string) => void;
@@ -71,7 +75,9 @@ export function AmountTextField({
       slotProps={{
         input: {
           startAdornment: <InputAdornment position="start">Rp </InputAdornment>,
-          sx: inputSx,
+          // The text's own size and weight must not reach the outline's gap, which is measured
+          // from a copy of the label: it is cut at the label's size (0.75 of 16 px, regular).
+          sx: [...(Array.isArray(inputSx) ? inputSx : [inputSx]), NOTCH_AT_LABEL_SIZE],
         },
         htmlInput: { inputMode: 'numeric', autoComplete: 'off', 'aria-labelledby': labelledBy },
         ...(shrinkLabel ? { inputLabel: { shrink: true } } : {}),

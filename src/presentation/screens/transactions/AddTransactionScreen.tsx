@@ -11,6 +11,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AccountProviderToken, SyncProviderToken, TransactionProviderToken } from '../../../app/providers';
 import { COLOURS } from '../../../core/theme/colours';
 import { TEXT_GREEN, TEXT_GREY, TEXT_ORANGE } from '../../../core/theme/textColours';
+import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
 import type { Transaction } from '../../../domain/models/Transaction';
 import { useIsMounted, useNavigator } from '../../shell/navigation';
 import { useProvider } from '../../shell/registry';
@@ -37,7 +38,7 @@ import {
 import { DeleteTransactionDialog } from './DeleteTransactionDialog';
 import { AccountSelect, idValue, readId } from './TransactionAccountSelect';
 import { TransactionDateField } from './TransactionDateField';
-import { balanceAfterText, LARGE_AMOUNT_FROM, largeAmountQuestion } from './transactionFormChecks';
+import { balanceBelowZero, LARGE_AMOUNT_FROM, largeAmountQuestion } from './transactionFormChecks';
 import { useTransactionDelete } from './useTransactionDelete';
 
 // Small text sits on it, or is drawn in it.
@@ -93,7 +94,7 @@ export function AddTransactionScreen({ transaction: editing = null }: { transact
 
   const amount = amountFieldNumber(form.amountText);
   const selectedAccount = accounts.find((a) => a.id === form.selectedAccountId) ?? null;
-  const balanceAfter = balanceAfterText(kind, selectedAccount, amount, editing);
+  const balanceAfter = balanceBelowZero(kind, selectedAccount, amount, editing);
 
   const _saveTransaction = () =>
     guard.run(async () => {
@@ -174,7 +175,16 @@ export function AddTransactionScreen({ transaction: editing = null }: { transact
           value={form.amountText}
           onValueChange={(amountText) => update({ amountText })}
           inputSx={{ fontSize: 24, fontWeight: 700 }}
-          helperText={balanceAfter ?? undefined}
+          helperText={
+            balanceAfter === null ? undefined : (
+              <>
+                {`Saldo ${selectedAccount?.name ?? ''} akan menjadi `}
+                <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
+                  {CurrencyFormatter.format(balanceAfter)}
+                </Box>
+              </>
+            )
+          }
           sx={{ '& .MuiFormHelperText-root': { color: TEXT_ORANGE, fontWeight: 600 } }}
         />
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { TransactionType } from '../../../domain/enums';
 import { Account } from '../../../domain/models/Account';
 import { Transaction } from '../../../domain/models/Transaction';
-import { balanceAfterText } from './transactionFormChecks';
+import { balanceBelowZero } from './transactionFormChecks';
 
 function account(id: number, balance: number): Account {
   return new Account({
@@ -34,22 +34,15 @@ function stored(type: TransactionType, amount: number, accountId: number, extra:
   });
 }
 
-describe('balanceAfterText', () => {
-  it.each<[string, TransactionType, number, number | null, Transaction | null, string | null]>([
-    ['an expense past the balance', 'expense', 100_000, 150_000, null, 'Saldo BCA akan menjadi -Rp50.000'],
-    ['a transfer past the balance', 'transfer', 0, 1, null, 'Saldo BCA akan menjadi -Rp1'],
+describe('balanceBelowZero', () => {
+  it.each<[string, TransactionType, number, number | null, Transaction | null, number | null]>([
+    ['an expense past the balance', 'expense', 100_000, 150_000, null, -50_000],
+    ['a transfer past the balance', 'transfer', 0, 1, null, -1],
     ['an expense down to exactly zero', 'expense', 100_000, 100_000, null, null],
     ['an income', 'income', 0, 500_000, null, null],
     ['nothing readable typed yet', 'expense', 0, null, null, null],
     // The stored expense's 80,000 is already out of the balance: raising it to 100,000 leaves -20,000.
-    [
-      'an edited expense',
-      'expense',
-      0,
-      100_000,
-      stored('expense', 80_000, 1),
-      'Saldo BCA akan menjadi -Rp20.000',
-    ],
+    ['an edited expense', 'expense', 0, 100_000, stored('expense', 80_000, 1), -20_000],
     ['an edited expense kept as it was', 'expense', 0, 80_000, stored('expense', 80_000, 1), null],
     // A received income turned into an expense loses its own amount as well.
     [
@@ -58,7 +51,7 @@ describe('balanceAfterText', () => {
       50_000,
       10_000,
       stored('income', 50_000, 1),
-      'Saldo BCA akan menjadi -Rp10.000',
+      -10_000,
     ],
     [
       'an income not yet received',
@@ -66,16 +59,9 @@ describe('balanceAfterText', () => {
       0,
       10_000,
       stored('income', 50_000, 1, { isReceived: false }),
-      'Saldo BCA akan menjadi -Rp10.000',
+      -10_000,
     ],
-    [
-      'an edit that moved to another account',
-      'expense',
-      0,
-      10_000,
-      stored('expense', 80_000, 2),
-      'Saldo BCA akan menjadi -Rp10.000',
-    ],
+    ['an edit that moved to another account', 'expense', 0, 10_000, stored('expense', 80_000, 2), -10_000],
     // A transfer into this account added to it; editing it into an expense takes that back.
     [
       'a transfer in edited into an expense',
@@ -83,9 +69,9 @@ describe('balanceAfterText', () => {
       30_000,
       1,
       stored('transfer', 30_000, 2, { toAccountId: 1 }),
-      'Saldo BCA akan menjadi -Rp1',
+      -1,
     ],
-  ])('%s', (_name, kind, balance, amount, editing, text) => {
-    expect(balanceAfterText(kind, account(1, balance), amount, editing)).toBe(text);
+  ])('%s', (_name, kind, balance, amount, editing, after) => {
+    expect(balanceBelowZero(kind, account(1, balance), amount, editing)).toBe(after);
   });
 });

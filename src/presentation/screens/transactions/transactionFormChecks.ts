@@ -16,22 +16,21 @@ function effectOn(accountId: number, t: Transaction): number {
 }
 
 /**
- * The sentence under the amount when an expense or a transfer would take the paying account
- * below zero: "Saldo BCA akan menjadi -Rp50.000". None when it stays at zero or above, for an
- * income, or when nothing is readable yet. An edited transaction's old effect is undone first,
- * as saving it does.
+ * The balance the paying account would be left with when an expense or a transfer takes it
+ * below zero, to say so under the amount. None when it stays at zero or above, for an income,
+ * or when nothing is readable yet. An edited transaction's old effect is undone first, as
+ * saving it does.
  */
-export function balanceAfterText(
+export function balanceBelowZero(
   kind: TransactionType,
   account: Account | null,
   amount: number | null,
   editing: Transaction | null = null,
-): string | null {
+): number | null {
   if (kind === 'income' || account === null || account.id === null || amount === null) return null;
   const before = account.balance - (editing ? effectOn(account.id, editing) : 0);
   const after = before - amount;
-  if (after >= 0 || !Number.isSafeInteger(after)) return null;
-  return `Saldo ${account.name} akan menjadi ${CurrencyFormatter.format(after)}`;
+  return after < 0 && Number.isSafeInteger(after) ? after : null;
 }
 
 /** The question asked once before a large amount is saved. */
