@@ -89,6 +89,17 @@ test.describe('forms keep what was typed', () => {
     await expect(page.getByText(/akan menjadi/)).toHaveCount(0);
   });
 
+  test('a bill payment past the balance says so too', async ({ page }) => {
+    const bills = new BillsPage(page);
+    await bills.open();
+    await bills.addBill({ name: 'Listrik PLN', amount: '100000' });
+    const dialog = await bills.openPayment('Listrik PLN');
+    // The suggested amount is the whole bill, from an empty wallet.
+    await expect(dialog.getByText(/^Saldo .+ akan menjadi -Rp100\.000$/)).toBeVisible();
+    await dialog.getByLabel('Nominal Pembayaran', { exact: true }).fill('0');
+    await expect(dialog.getByText(/akan menjadi/)).toHaveCount(0);
+  });
+
   test('the outlined amount field is cut exactly around its label', async ({ page }) => {
     const tx = new TransactionsPage(page);
     await tx.open();

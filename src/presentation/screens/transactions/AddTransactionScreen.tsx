@@ -11,7 +11,6 @@ import { useEffect, useRef, useState } from 'react';
 import { AccountProviderToken, SyncProviderToken, TransactionProviderToken } from '../../../app/providers';
 import { COLOURS } from '../../../core/theme/colours';
 import { TEXT_GREEN, TEXT_GREY, TEXT_ORANGE } from '../../../core/theme/textColours';
-import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
 import type { Transaction } from '../../../domain/models/Transaction';
 import { useIsMounted, useNavigator } from '../../shell/navigation';
 import { useProvider } from '../../shell/registry';
@@ -19,6 +18,7 @@ import { useSnackbar } from '../../shell/snackbar';
 import { useListenable } from '../../shell/useListenable';
 import { AmountTextField } from '../../widgets/AmountTextField';
 import { amountFieldNumber, RANGE_REFUSED } from '../../widgets/amountInput';
+import { BalanceNote, balanceBelowZero } from '../../widgets/balanceNote';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { useDiscardGuard } from '../../widgets/DiscardGuard';
 import { SubScreenAppBar } from '../../widgets/SubScreenAppBar';
@@ -38,7 +38,7 @@ import {
 import { DeleteTransactionDialog } from './DeleteTransactionDialog';
 import { AccountSelect, idValue, readId } from './TransactionAccountSelect';
 import { TransactionDateField } from './TransactionDateField';
-import { balanceBelowZero, LARGE_AMOUNT_FROM, largeAmountQuestion } from './transactionFormChecks';
+import { LARGE_AMOUNT_FROM, largeAmountQuestion } from './transactionFormChecks';
 import { useTransactionDelete } from './useTransactionDelete';
 
 // Small text sits on it, or is drawn in it.
@@ -176,13 +176,8 @@ export function AddTransactionScreen({ transaction: editing = null }: { transact
           onValueChange={(amountText) => update({ amountText })}
           inputSx={{ fontSize: 24, fontWeight: 700 }}
           helperText={
-            balanceAfter === null ? undefined : (
-              <>
-                {`Saldo ${selectedAccount?.name ?? ''} akan menjadi `}
-                <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
-                  {CurrencyFormatter.format(balanceAfter)}
-                </Box>
-              </>
+            balanceAfter === null || selectedAccount === null ? undefined : (
+              <BalanceNote account={selectedAccount} after={balanceAfter} />
             )
           }
           sx={{ '& .MuiFormHelperText-root': { color: TEXT_ORANGE, fontWeight: 600 } }}

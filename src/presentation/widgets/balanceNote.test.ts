@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { TransactionType } from '../../../domain/enums';
-import { Account } from '../../../domain/models/Account';
-import { Transaction } from '../../../domain/models/Transaction';
-import { balanceBelowZero } from './transactionFormChecks';
+import type { TransactionType } from '../../domain/enums';
+import { Account } from '../../domain/models/Account';
+import { Transaction } from '../../domain/models/Transaction';
+import { balanceBelowZero } from './balanceNote';
 
 function account(id: number, balance: number): Account {
   return new Account({
