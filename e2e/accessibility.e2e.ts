@@ -152,6 +152,23 @@ test('the delete and restore dialogs, the WhatsApp screen, the import and a seco
   await expectNoSeriousViolations(page, 'dialog Hapus Transaksi');
   await page.getByRole('button', { name: 'Batal' }).click();
 
+  // The edit form with its delete action, and the questions a form asks.
+  const edit = await tx.openToEdit(tx.items.first());
+  await expectNoSeriousViolations(page, 'screen Ubah Transaksi');
+  await edit.amount.fill('');
+  await edit.typeAmount('1000000000');
+  await expect(page.getByText(/akan menjadi/)).toBeVisible();
+  await expectNoSeriousViolations(page, 'balance note under the amount');
+  await edit.saveButton.click();
+  await expect(page.getByRole('dialog', { name: 'Simpan nominal sebesar ini?' })).toBeVisible();
+  await expectNoSeriousViolations(page, 'dialog Simpan nominal sebesar ini');
+  await page.getByRole('button', { name: 'Batal' }).click();
+  await page.goBack();
+  await expect(page.getByRole('dialog', { name: 'Buang perubahan?' })).toBeVisible();
+  await expectNoSeriousViolations(page, 'dialog Buang perubahan');
+  await page.getByRole('button', { name: 'Buang' }).click();
+  await expect(edit.heading).toBeHidden();
+
   await openFromMore(page, 'Integrasi WhatsApp Bot (AI)');
   await expect(page.getByRole('button', { name: 'Hubungkan Sekarang' })).toBeVisible();
   await expectNoSeriousViolations(page, 'screen WhatsApp');
