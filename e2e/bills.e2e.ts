@@ -60,6 +60,8 @@ test.describe('bills', () => {
     const both = bills.panel.getByRole('article', { name: 'Listrik PLN', exact: true });
     await expect(both).toHaveCount(2);
     await expect(both.first().getByText('Lunas', { exact: true })).toBeVisible();
+    // A paid bill no longer counts down to its due date.
+    await expect(both.first()).not.toContainText('hari lagi');
     await expect(both.first().getByRole('button')).toHaveCount(0);
     await expect(both.last().getByText('Belum Dibayar', { exact: true })).toBeVisible();
     await expect(both.last().getByText('Rp100.000')).toBeVisible();

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { DateFormatter } from '../src/core/utils/dateFormatter';
 import { onboard } from './app';
 import {
   barColour,
@@ -23,14 +24,15 @@ const DEEP_ORANGE = 'rgb(255, 87, 34)';
 const RED = 'rgb(211, 47, 47)';
 const FOOD = 'Makanan & Minuman';
 
-function monthKey(d = TEST_NOW): string {
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
+/** This month as the screen names it: "Juni 2026". */
+function monthName(d = TEST_NOW): string {
+  return DateFormatter.monthName(DateFormatter.monthKey(d));
 }
 
 test('sets and replaces a category limit; an empty or zero amount saves nothing', async ({ page }) => {
   await onboard(page);
   await openBudget(page);
-  await expect(budgetTotal(page)).toContainText(`Bulan: ${monthKey()}`);
+  await expect(budgetTotal(page)).toContainText(`Bulan: ${monthName()}`);
   await expect(budgetTotal(page)).toContainText('Terpakai: Rp0');
   await expect(budgetTotal(page)).toContainText('Sisa: Rp0');
   await expect(page.getByText('Belum ada anggaran untuk bulan ini')).toBeVisible();

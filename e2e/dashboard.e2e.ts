@@ -66,7 +66,7 @@ test.describe('a fresh profile', () => {
     await expect(figure(page, 'Arus Kas Bersih').getByText('Rp0')).not.toHaveCSS('color', RED);
 
     const savings = panel.getByRole('region', { name: 'Target Tabungan' });
-    await expect(savings).toContainText('0.0%');
+    await expect(savings).toContainText('0,0%');
     await expect(savings).toContainText('Terkumpul: Rp0');
     await expect(savings).toContainText('Target: Rp0');
     await expect(savings.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0');
@@ -208,11 +208,11 @@ test.describe('with transactions', () => {
     await expect(figure(page, 'Pengeluaran')).toContainText('Rp2.800.000');
     // Largest first, each with its share of the 2,800,000; the shares need not add up to 100.
     await expect(categoryRows(page)).toHaveText([
-      /^Makanan & MinumanRp700\.000\(25\.0%\)$/,
-      /^KesehatanRp600\.000\(21\.4%\)$/,
-      /^InternetRp500\.000\(17\.9%\)$/,
-      /^PulsaRp400\.000\(14\.3%\)$/,
-      /^TransportasiRp300\.000\(10\.7%\)$/,
+      /^Makanan & MinumanRp700\.000\(25,0%\)$/,
+      /^KesehatanRp600\.000\(21,4%\)$/,
+      /^InternetRp500\.000\(17,9%\)$/,
+      /^PulsaRp400\.000\(14,3%\)$/,
+      /^TransportasiRp300\.000\(10,7%\)$/,
     ]);
   });
 });

@@ -181,6 +181,7 @@ async function backedUpApp(page: Page): Promise<{ reports: ReportsPage; backup: 
   const { name, bytes } = await reports.download('Cadangkan Database (Backup)');
   expect(name).toMatch(/^PVK_Backup_Keuangan_\d{8}_\d{4}\.db$/);
   expect(bytes.subarray(0, 15).toString('latin1')).toBe('SQLite format 3');
+  await expect(snack(page, `Cadangan database berhasil dibuat: ${name}`)).toBeVisible();
   await reports.back();
   return { reports, backup: { name, mimeType: 'application/octet-stream', buffer: bytes } };
 }

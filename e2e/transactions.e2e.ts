@@ -135,8 +135,13 @@ test.describe('recording', () => {
 
     await form.toAccount.selectOption({ label: `${CASH} (Saldo: Rp0)` });
     await form.saveButton.click();
-    await expect(snack(page, 'Rekening asal dan tujuan tidak boleh sama')).toBeVisible();
+    const refused = snack(page, 'Rekening asal dan tujuan tidak boleh sama');
+    await expect(refused).toBeVisible();
     await expect(form.heading).toBeVisible();
+    // The message may sit over the save button, and a pointer resting on it keeps it open:
+    // move away and let it go, as a finger would.
+    await page.mouse.move(0, 0);
+    await expect(refused).toBeHidden();
 
     await form.toAccount.selectOption({ label: `${WALLET} (Saldo: Rp0)` });
     await form.saveAndClose();
@@ -166,6 +171,10 @@ test.describe('recording', () => {
     await form.saveButton.click();
     await expect(snack(page, 'Rekening asal dan tujuan tidak boleh sama')).toBeVisible();
     await page.getByRole('button', { name: 'Kembali' }).click();
+    await page
+      .getByRole('dialog', { name: 'Buang perubahan?' })
+      .getByRole('button', { name: 'Buang' })
+      .click();
     await expect(form.heading).toBeHidden();
     await expect(tx.emptyState).toBeVisible();
 
@@ -224,6 +233,10 @@ test.describe('validation', () => {
     await form.amount.fill('1.5000');
     await expect(form.amount).toHaveValue('15.000');
     await page.getByRole('button', { name: 'Kembali' }).click();
+    await page
+      .getByRole('dialog', { name: 'Buang perubahan?' })
+      .getByRole('button', { name: 'Buang' })
+      .click();
     await expect(tx.emptyState).toBeVisible();
   });
 
