@@ -4,7 +4,7 @@ import type { ChatPhotoPayload, PhotosAnswer } from '../../../../contract/chatPh
 import { FAKE_PATHS, FakeSyncServer } from '../../../../test-support/fakeSyncServer';
 import { openSyncWorld } from '../../../../test-support/syncTestKit';
 import type { HttpResponse } from '../../../platform/http/HttpClient';
-import { type ChatPhoto, ChatPhotoFetch, type ChatPhotoSink } from './chatPhotoFetch';
+import { type ChatPhoto, ChatPhotoFetch, type ChatPhotoOutcome, type ChatPhotoSink } from './chatPhotoFetch';
 
 const LINK = 'link-id-0123456789abcdef';
 
@@ -39,10 +39,8 @@ function respond(status: number, json: unknown): HttpResponse {
 /** A sink that keeps what it is given, or answers as `outcome` tells for a cloud id. */
 class RecordingSink implements ChatPhotoSink {
   readonly kept: ChatPhoto[] = [];
-  constructor(
-    private readonly outcome: (cloudUuid: string) => 'kept' | 'noTransaction' | 'fail' = () => 'kept',
-  ) {}
-  async keepChatPhoto(photo: ChatPhoto): Promise<'kept' | 'noTransaction'> {
+  constructor(private readonly outcome: (cloudUuid: string) => ChatPhotoOutcome | 'fail' = () => 'kept') {}
+  async keepChatPhoto(photo: ChatPhoto): Promise<ChatPhotoOutcome> {
     const outcome = this.outcome(photo.cloudUuid);
     if (outcome === 'fail') throw new Error('storage full');
     if (outcome === 'kept') this.kept.push(photo);
@@ -83,6 +81,7 @@ describe('ChatPhotoFetch', () => {
       '/api/v1/sync/photos/ack': [ok, ok],
     });
     const sink = new RecordingSink((id) => (id === 'row-gone' ? 'noTransaction' : 'kept'));
+    // ('unusable' is acknowledged alike; see the landing's tests.)
     expect(await new ChatPhotoFetch(calls, sink).fetchChatPhotos()).toBe(2);
     expect(sink.kept.map((p) => [p.cloudUuid, p.mimeType, p.bytes.length])).toEqual([
       ['row-a', 'image/jpeg', 2000],

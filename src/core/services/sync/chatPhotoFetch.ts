@@ -20,15 +20,23 @@ export interface ChatPhoto {
   readonly bytes: Uint8Array;
 }
 
+/** What became of a photo handed to the sink; each lets the server forget it. */
+export type ChatPhotoOutcome =
+  /** Stored with its transaction. */
+  | 'kept'
+  /** The phone has no transaction with that cloud id (deleted here since). */
+  | 'noTransaction'
+  /** The bytes do not open as a picture here: fetching them again would not help. */
+  | 'unusable';
+
 /**
- * Where fetched chat photos land: on the local transaction the bot recorded. Answers "kept"
- * once the photo is stored with it, "noTransaction" when the phone has no transaction with that
- * cloud id (deleted here since), and throws when the photo could not be stored; only the first
- * two let the server forget the photo. A photo whose acknowledgement was lost comes again with a
- * later sync, so keeping the same photo twice must keep it once.
+ * Where fetched chat photos land: on the local transaction the bot recorded. Throws when the
+ * photo could not be stored now (storage full, say), and the server then keeps it for a later
+ * sync. A photo whose acknowledgement was lost comes again, so keeping the same photo twice
+ * must keep it once.
  */
 export interface ChatPhotoSink {
-  keepChatPhoto(photo: ChatPhoto): Promise<'kept' | 'noTransaction'>;
+  keepChatPhoto(photo: ChatPhoto): Promise<ChatPhotoOutcome>;
 }
 
 /** An answer carries up to about 8 MB of base64 over a phone's connection. */
@@ -118,7 +126,7 @@ export class ChatPhotoFetch {
     }
   }
 
-  private async _land(photo: ChatPhoto): Promise<'kept' | 'noTransaction' | null> {
+  private async _land(photo: ChatPhoto): Promise<ChatPhotoOutcome | null> {
     try {
       return await this.sink.keepChatPhoto(photo);
     } catch (e) {
