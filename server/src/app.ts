@@ -31,6 +31,11 @@ export interface BuildOptions {
   now?: () => number;
 }
 
+/** A number of hops believes that many proxies in front of the server, and no client's own claim. */
+function trustProxyOption(trust: ServerConfig['trustProxy']) {
+  return typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust;
+}
+
 /** The largest request body taken, in bytes. */
 export const BODY_LIMIT = 1024 * 1024;
 
@@ -62,7 +67,7 @@ export async function buildServer(
   const app = Fastify({
     logger: loggerOptions(config.logLevel, options.logStream),
     bodyLimit: BODY_LIMIT,
-    trustProxy: config.trustProxy,
+    trustProxy: trustProxyOption(config.trustProxy),
     // Wrongly typed values are refused, never converted ("15000" is not an amount).
     ajv: { customOptions: { coerceTypes: false } },
     return503OnClosing: true,

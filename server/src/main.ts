@@ -35,8 +35,12 @@ async function main(): Promise<void> {
       ? 'WhatsApp channel: off (no WHATSAPP_* settings)'
       : 'WhatsApp channel: on, webhook at /webhook/whatsapp',
   );
-  if (config.devChat) app.log.info(`Local chat: http://${config.host}:${config.port}/dev/chat`);
-  else if (config.whatsapp !== null) app.log.info('Local chat: off while the WhatsApp channel is on');
+  if (config.devChat) {
+    // Printed, not logged: the address carries the chat's secret, which the operator needs and
+    // the log keeps out. A token set in SAVORA_DEV_CHAT_TOKEN is the operator's own already.
+    const token = process.env.SAVORA_DEV_CHAT_TOKEN?.trim() ? '<SAVORA_DEV_CHAT_TOKEN>' : config.devChatToken;
+    console.log(`Local chat: http://${config.host}:${config.port}/dev/chat#token=${token}`);
+  } else if (config.whatsapp !== null) app.log.info('Local chat: off while the WhatsApp channel is on');
 }
 
 main().catch((error: unknown) => {
