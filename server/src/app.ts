@@ -6,6 +6,7 @@ import { pairingRoutes } from './api/pairingRoutes.js';
 import { databaseRateLimitStore } from './api/rateLimitStore.js';
 import { refuse } from './api/refusal.js';
 import { syncRoutes } from './api/syncRoutes.js';
+import { containsNul } from './api/validation.js';
 import { channelPlugins } from './channels/index.js';
 import type { ServerConfig } from './config.js';
 import { type LogStream, loggerOptions } from './logging.js';
@@ -92,6 +93,11 @@ export async function buildServer(
     reply.header('Referrer-Policy', 'no-referrer');
     reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
     if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
+  });
+
+  app.addHook('preValidation', async (request, reply) => {
+    if (containsNul(request.body) || containsNul(request.query))
+      return refuse(reply, 400, Messages.nulCharacter);
   });
 
   // Only the listed origins get CORS headers and preflight answers; a preflight from any

@@ -214,6 +214,39 @@ describe.each(testEngines())('sync API on $name', (engine) => {
     });
   });
 
+  describe('a NUL character (U+0000)', () => {
+    it.each([
+      [
+        'a pushed description',
+        '/api/v1/sync/push',
+        (userId: string) => ({
+          userId,
+          transactions: [pushRow({ description: 'ojek\u0000' })],
+        }),
+      ],
+      [
+        'an account name',
+        '/api/v1/sync/accounts',
+        (userId: string) => ({
+          userId,
+          accounts: [{ name: 'Kas\u0000', accountType: 0, balance: 0 }],
+        }),
+      ],
+      [
+        'a profile name',
+        '/api/v1/sync/accounts',
+        (userId: string) => ({ userId, accounts: [], profileName: 'Budi\u0000' }),
+      ],
+      ['a pairing token', '/api/v1/pairing/confirm', () => ({ token: '12345\u000067890' })],
+    ])('in %s is refused with a sentence and nothing is kept', async (_name, url, payload) => {
+      const userId = await linkDevice(app, PHONE);
+      expectRefusal(await post(url, payload(userId)), 400, Messages.nulCharacter);
+      expect(await app.store.db.selectFrom('pushed_transactions').selectAll().execute()).toEqual([]);
+      const snapshot = await app.store.getAccountsSnapshot(PHONE);
+      expect([snapshot?.profileName ?? null, snapshot?.accounts ?? []]).toEqual([null, []]);
+    });
+  });
+
   describe('POST /api/v1/sync/push', () => {
     it('stores a row once however often it is sent', async () => {
       const linkId = await linkDevice(app, PHONE);
