@@ -1,5 +1,6 @@
 import { buildServer } from './app.js';
 import { ConfigError, loadConfig } from './config.js';
+import { describeStartFailure } from './store/databaseErrors.js';
 
 /** Starts the server from the environment and stops it cleanly on SIGINT or SIGTERM. */
 async function main(): Promise<void> {
@@ -44,6 +45,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error('SAVORA server failed to start:', error instanceof Error ? error.message : error);
+  // Say what to fix, not only what the engine said ("unable to open database file").
+  const detail = error instanceof Error ? error.message : String(error);
+  console.error(`SAVORA server failed to start: ${describeStartFailure(error)} (${detail})`);
   process.exit(1);
 });
