@@ -18,7 +18,7 @@ test('the local chat links a number and records what it is told', async ({ page,
     if (message.type() === 'error') failed.push(message.text());
   });
   const chat = new DevChatPage(page);
-  await chat.open(server.url);
+  await chat.open(server.url, server.devChatToken);
   await chat.phone.fill('0812-3456-7890');
 
   expect(await chat.send('beli kopi 15k')).toContain('belum tertaut');

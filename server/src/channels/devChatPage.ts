@@ -28,6 +28,8 @@ export const DEV_CHAT_PAGE = `<!doctype html>
 
 export const DEV_CHAT_SCRIPT = `'use strict';
 document.addEventListener('DOMContentLoaded', () => {
+  // The secret printed at start, from the address after "#token="; the fragment never leaves the browser.
+  const token = new URLSearchParams(location.hash.slice(1)).get('token') || '';
   const form = document.getElementById('form');
   const text = document.getElementById('text');
   const phone = document.getElementById('phone');
@@ -50,7 +52,7 @@ document.addEventListener('DOMContentLoaded', () => {
     try {
       const response = await fetch('/api/dev/chat', {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
         body: JSON.stringify({ phone: phone.value, text: message }),
       });
       const body = await response.json();
