@@ -43,6 +43,11 @@ document.addEventListener('DOMContentLoaded', () => {
     item.scrollIntoView({ block: 'end' });
   }
 
+  // Without the secret every message is refused: say where the address with it is.
+  const NO_TOKEN =
+    'Alamat ini belum memuat kode rahasia chat lokal. Buka alamat "Local chat" yang dicetak server saat dijalankan (berakhiran #token=...).';
+  if (token === '') bubble('error', NO_TOKEN);
+
   form.addEventListener('submit', async (event) => {
     event.preventDefault();
     const message = text.value;
@@ -55,6 +60,10 @@ document.addEventListener('DOMContentLoaded', () => {
         headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
         body: JSON.stringify({ phone: phone.value, text: message }),
       });
+      if (response.status === 404) {
+        bubble('error', NO_TOKEN);
+        return;
+      }
       const body = await response.json();
       if (!response.ok) {
         bubble('error', body.error || 'Pesan tidak terkirim.');
