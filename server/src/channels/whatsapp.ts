@@ -1,5 +1,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { hasNulCharacter } from '../../../contract/syncWire.js';
 import { Messages } from '../api/messages.js';
 import { ChatBot, type IncomingPhoto } from '../bot/ChatBot.js';
 import { SERVER_TROUBLE_TEXT, splitReply } from '../bot/replies.js';
@@ -27,6 +28,10 @@ export interface WhatsAppChannelOptions {
   /** Sees every delivery whose signature holds (the bot's display number is learned from it). */
   onVerifiedPayload?: (payload: unknown) => void;
 }
+
+/** The answer to a text holding U+0000, which no store can keep as it is. */
+export const NUL_TEXT =
+  'Maaf, pesan Anda memuat karakter yang tidak bisa dibaca, jadi tidak dicatat. Tulis ulang transaksinya, misalnya: beli kopi 15k';
 
 /** The inbox's name for this channel. */
 export const WHATSAPP_CHANNEL = 'whatsapp';
@@ -91,6 +96,10 @@ export class WhatsAppChannel {
         }
         // The bot knows people by their owner key, whatever the channel calls them.
         const identity = await options.store.resolveChatIdentity(sender, now());
+        if (item.text !== null && hasNulCharacter(item.text)) {
+          void this.replies.enqueue(replyAddress(item.sender), [NUL_TEXT]);
+          return;
+        }
         // A photo is only fetched for someone it can be kept for.
         let photo: IncomingPhoto | undefined;
         if (item.image !== undefined && (await options.store.hasActiveLink(identity.owner))) {
