@@ -5,6 +5,8 @@ import type { PhotosAnswer } from '../../../contract/chatPhotos.js';
 import type { PullAnswer } from '../../../contract/syncWire.js';
 import { PHOTO_ASK_TEXT, PHOTO_KEPT_TEXT, photoRefusedText } from '../bot/photoReplies.js';
 import { UNLINKED_TEXT } from '../bot/replies.js';
+import type { ServerConfig } from '../config.js';
+import { PHOTO_KEEP_MS } from '../store/ServerStore.js';
 import { deliver, linkDevice, startChatServer, T0, type WebhookMessage } from '../testing/chatHarness.js';
 import { jpegLike } from '../testing/photoBytes.js';
 import { testEngines } from '../testing/testEngines.js';
@@ -40,10 +42,12 @@ describe.each(testEngines())('receipt photos through the chat on $name', (engine
   let close: () => Promise<void>;
   let now = T0;
   let linkId: string;
+  let config: ServerConfig;
 
   beforeEach(async () => {
     now = T0;
-    ({ app, graph, close } = await startChatServer(await engine.freshConfig(), () => now));
+    config = await engine.freshConfig();
+    ({ app, graph, close } = await startChatServer(config, () => now));
     linkId = await linkDevice(app, PHONE);
   });
   afterEach(() => close());
@@ -166,6 +170,21 @@ describe.each(testEngines())('receipt photos through the chat on $name', (engine
     await send(photoMessage('wamid.U1', '5001', 'makan 20rb', OTHER));
     expect(graph.texts()).toEqual([UNLINKED_TEXT]);
     expect(graph.mediaRequests).toEqual([]);
+  });
+
+  it('sweeps at start the photos no device fetched within 30 days', async () => {
+    graph.addMedia('8001', { bytes: jpegLike(100), mimeType: 'image/jpeg' });
+    graph.addMedia('8002', { bytes: jpegLike(100), mimeType: 'image/jpeg' });
+    await send(photoMessage('wamid.S1', '8001', 'kopi 15rb'));
+    now = T0 + 2 * 24 * 60 * 60 * 1000;
+    await send(photoMessage('wamid.S2', '8002', 'teh 5rb'));
+    await close();
+
+    now = T0 + PHOTO_KEEP_MS + 1;
+    ({ app, graph, close } = await startChatServer(config, () => now));
+    await app.ready();
+    const left = await app.store.db.selectFrom('chat_photos').select('message_id').execute();
+    expect(left).toEqual([{ message_id: 'wa:wamid.S2' }]);
   });
 
   describe('the photo calls', () => {

@@ -4,7 +4,8 @@ import { CHAT_PHOTO_MIGRATIONS } from './chatPhotosMigration.js';
 /**
  * The schema's history, one entry per change, applied in name order at every start. The same
  * schema-builder calls serve SQLite and PostgreSQL: only `text`, `integer` and `bigint`
- * columns, no engine-made ids, and every uniqueness rule as a constraint.
+ * columns (bar the photo bytes, see chatPhotosMigration.ts), no engine-made ids, and every
+ * uniqueness rule as a constraint.
  * Never edit an entry that has shipped: add the next one.
  */
 export const MIGRATIONS: Record<string, Migration> = {
