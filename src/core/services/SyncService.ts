@@ -191,8 +191,9 @@ export class SyncService {
    * answers how many were kept. Nothing is asked when that pull failed or said none wait.
    */
   async fetchChatPhotos(): Promise<number> {
-    if (this.photos === null || !this.lastPull.succeeded || (this.lastPull.photosWaiting ?? 0) <= 0) return 0;
-    return this.photos.fetchChatPhotos();
+    const waiting = this.lastPull.photosWaiting ?? 0;
+    if (this.photos === null || !this.lastPull.succeeded || waiting <= 0) return 0;
+    return this.photos.fetchChatPhotos(waiting);
   }
 
   /**

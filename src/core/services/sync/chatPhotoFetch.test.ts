@@ -4,7 +4,13 @@ import type { ChatPhotoPayload, PhotosAnswer } from '../../../../contract/chatPh
 import { FAKE_PATHS, FakeSyncServer } from '../../../../test-support/fakeSyncServer';
 import { openSyncWorld } from '../../../../test-support/syncTestKit';
 import type { HttpResponse } from '../../../platform/http/HttpClient';
-import { type ChatPhoto, ChatPhotoFetch, type ChatPhotoOutcome, type ChatPhotoSink } from './chatPhotoFetch';
+import {
+  type ChatPhoto,
+  ChatPhotoFetch,
+  type ChatPhotoOutcome,
+  type ChatPhotoSink,
+  PHOTO_RETRY_QUIET_MS,
+} from './chatPhotoFetch';
 
 const LINK = 'link-id-0123456789abcdef';
 
@@ -146,6 +152,32 @@ describe('ChatPhotoFetch', () => {
     const { sent, calls } = scripted({}, null);
     expect(await new ChatPhotoFetch(calls, new RecordingSink()).fetchChatPhotos()).toBe(0);
     expect(sent).toEqual([]);
+  });
+});
+
+describe('ChatPhotoFetch after a fetch that kept nothing', () => {
+  it('leaves the same waiting photos alone for ten minutes, and fetches a new one at once', async () => {
+    let clock = 0;
+    const failing = scripted({
+      '/api/v1/sync/photos': [
+        respond(200, answer([payload(ID_A, 'row-a', jpeg(100))])),
+        respond(200, answer([payload(ID_A, 'row-a', jpeg(100)), payload(ID_B, 'row-b', jpeg(100))])),
+        respond(200, answer([payload(ID_A, 'row-a', jpeg(100))])),
+      ],
+      '/api/v1/sync/photos/ack': [ok],
+    });
+    const sink = new RecordingSink((id) => (id === 'row-a' ? 'fail' : 'kept'));
+    const fetcher = new ChatPhotoFetch(failing.calls, sink, () => clock);
+    const asks = () => failing.sent.filter((s) => s.path === '/api/v1/sync/photos').length;
+
+    expect(await fetcher.fetchChatPhotos(1)).toBe(0);
+    clock = PHOTO_RETRY_QUIET_MS - 1;
+    expect(await fetcher.fetchChatPhotos(1)).toBe(0);
+    expect(asks()).toBe(1);
+    // A second photo came: fetched at once, and the progress ends the quiet.
+    expect(await fetcher.fetchChatPhotos(2)).toBe(1);
+    expect(await fetcher.fetchChatPhotos(1)).toBe(0);
+    expect(asks()).toBe(3);
   });
 });
 

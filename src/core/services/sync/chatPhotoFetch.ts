@@ -44,6 +44,12 @@ export const PHOTO_FETCH_TIMEOUT_MS = 60_000;
 export const PHOTO_ACK_TIMEOUT_MS = 10_000;
 /** Fetch rounds one sync makes at most; what is left comes with the next sync. */
 const MAX_ROUNDS = 10;
+/**
+ * After a fetch that could keep nothing, how long the same count of waiting photos is not
+ * fetched again: each fetch may move megabytes over a phone's data plan, and syncs come every
+ * 15 seconds.
+ */
+export const PHOTO_RETRY_QUIET_MS = 10 * 60 * 1000;
 
 function decodeBase64(text: string): Uint8Array | null {
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text) || text.length % 4 !== 0) return null;
@@ -86,13 +92,36 @@ async function readPhoto(value: unknown): Promise<{ photoId: string; photo: Chat
  * sync (it keeps photos 30 days).
  */
 export class ChatPhotoFetch {
+  private quietUntil = 0;
+  private quietCount = 0;
+
   constructor(
     private readonly calls: Pick<ServerCalls, 'post'> & { readonly settings: Pick<SyncSettings, 'linkId'> },
     private readonly sink: ChatPhotoSink,
+    private readonly now: () => number = Date.now,
   ) {}
 
-  /** Fetches and lands every waiting photo; answers how many were kept on a transaction. */
-  async fetchChatPhotos(): Promise<number> {
+  /**
+   * Fetches and lands every waiting photo; answers how many were kept on a transaction.
+   * `waiting` is the count the last pull gave: after a fetch that made no progress, the same
+   * count is left alone for a while, and a new count (a new photo) is fetched at once.
+   */
+  async fetchChatPhotos(waiting = 0): Promise<number> {
+    if (waiting === this.quietCount && this.now() < this.quietUntil) return 0;
+    let settled = 0;
+    const kept = await this._fetch((done) => {
+      settled += done;
+    });
+    if (settled === 0) {
+      this.quietUntil = this.now() + PHOTO_RETRY_QUIET_MS;
+      this.quietCount = waiting;
+    } else {
+      this.quietUntil = 0;
+    }
+    return kept;
+  }
+
+  private async _fetch(onSettled: (count: number) => void): Promise<number> {
     let kept = 0;
     try {
       const linkId = await this.calls.settings.linkId();
@@ -117,6 +146,7 @@ export class ChatPhotoFetch {
         }
         // Without progress the same photos would come again.
         if (done.length === 0 || !(await this._acknowledge(userId, done))) return kept;
+        onSettled(done.length);
         if (more !== true) return kept;
       }
       return kept;
