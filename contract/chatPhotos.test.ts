@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sniffPhotoType } from './chatPhotos';
+import { sniffPhotoType } from './chatPhotos.js';
 
 const bytes = (...parts: (number[] | string)[]) =>
   new Uint8Array(parts.flatMap((p) => (typeof p === 'string' ? [...p].map((c) => c.charCodeAt(0)) : p)));
