@@ -62,6 +62,7 @@ const api: EngineApi = {
     return sendable(encodeValue(result));
   },
   exportFile: async () => sendable(await engine.exportFile()),
+  exportBackupFile: async () => sendable(await engine.exportBackupFile()),
   replaceFile: (bytes) => engine.replaceFile(bytes),
   inspectFile: (bytes) => engine.inspectFile(bytes),
   listAutoBackups: () => autoBackup.listCopies(),
