@@ -10,6 +10,7 @@ import { WebAuthnAuthenticator } from '../platform/biometrics/WebAuthnAuthentica
 import { EngineClient } from '../platform/database/EngineClient';
 import { WebFileChooser } from '../platform/files/WebFileChooser';
 import { FetchHttpClient } from '../platform/http/FetchHttpClient';
+import { WebImageShrinker } from '../platform/images/WebImageShrinker';
 import { DocumentLifecycle } from '../platform/lifecycle/DocumentLifecycle';
 import { WebLocalNotifications } from '../platform/notifications/WebLocalNotifications';
 import { FetchReportFonts } from '../platform/reportFonts/FetchReportFonts';
@@ -26,6 +27,7 @@ import {
   DatabaseBackupServiceToken,
   ExportServiceToken,
   FileChooserToken,
+  ImageShrinkerToken,
   NotificationServiceToken,
   ReportPdfServiceToken,
   SyncPlatformToken,
@@ -96,6 +98,7 @@ export function composeBrowserRegistry(engine: RemoteEngine): ProviderRegistry {
   });
   registry.provide(AppLifecycleToken, new DocumentLifecycle());
   registry.provide(FileChooserToken, new WebFileChooser());
+  registry.provide(ImageShrinkerToken, new WebImageShrinker());
   registry.provide(AutoBackupPlatformToken, {
     listCopies: () => engine.listAutoBackups(),
     readCopy: (date) => engine.readAutoBackup(date),
