@@ -7,11 +7,17 @@ import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { AccountProviderToken, SyncProviderToken, TransactionProviderToken } from '../../../app/providers';
+import {
+  AccountProviderToken,
+  ReceiptServiceToken,
+  SyncProviderToken,
+  TransactionProviderToken,
+} from '../../../app/providers';
 import { TEXT_GREEN, TEXT_GREY } from '../../../core/theme/textColours';
 import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
 import type { Account } from '../../../domain/models/Account';
-import type { Transaction } from '../../../domain/models/Transaction';
+import { receiptIdOf } from '../../../domain/models/Receipt';
+import { Transaction } from '../../../domain/models/Transaction';
 import { useIsMounted, useNavigator } from '../../shell/navigation';
 import { useProvider } from '../../shell/registry';
 import { useSnackbar } from '../../shell/snackbar';
@@ -33,6 +39,13 @@ import {
   tabOfKind,
   withDefaults,
 } from './addTransactionForm';
+import { ReceiptSection } from './receipt/ReceiptSection';
+import {
+  initialReceipt,
+  keepChosenReceipt,
+  PHOTO_MESSAGES,
+  type ReceiptChoice,
+} from './receipt/receiptChoice';
 import { TransactionDateField } from './TransactionDateField';
 
 // Small text sits on it, or is drawn in it.
@@ -133,6 +146,8 @@ export function AddTransactionScreen({ transaction: editing = null }: { transact
     editing ? editFormState(editing) : initialFormState(),
   );
   const guard = useSaveGuard();
+  const receipts = useProvider(ReceiptServiceToken);
+  const [receipt, setReceipt] = useState<ReceiptChoice>(() => initialReceipt(editing?.attachmentPath));
 
   useEffect(() => {
     transactionProvider.loadCategories().catch((e: unknown) => {
@@ -161,9 +176,20 @@ export function AddTransactionScreen({ transaction: editing = null }: { transact
         snackbar.show(prepared.message, 'refused');
         return 'retry';
       }
+      // The photo is written first, in its own write; a row that then fails lets it go again.
+      const kept = await keepChosenReceipt(receipts, receipt);
+      if (!kept.ok) {
+        if (isMounted()) snackbar.show(PHOTO_MESSAGES.saveFailed, 'failure');
+        return 'retry';
+      }
+      const fromForm = editing ? editedTransaction(editing, prepared.transaction) : prepared.transaction;
+      // An attachment that is not one of our photos is left as it was.
+      const other = receiptIdOf(fromForm.attachmentPath) ? null : fromForm.attachmentPath;
+      const withPhoto = new Transaction({ ...fromForm, attachmentPath: kept.path ?? other });
       const saved = editing
-        ? await transactionProvider.updateTransaction(editedTransaction(editing, prepared.transaction))
-        : await transactionProvider.addTransaction(prepared.transaction);
+        ? await transactionProvider.updateTransaction(withPhoto)
+        : await transactionProvider.addTransaction(withPhoto);
+      if (!saved && kept.newId) void receipts.discard(kept.newId);
       if (!isMounted()) return 'done';
       if (!saved) {
         // The form stays with everything typed, for another try.
@@ -285,6 +311,8 @@ export function AddTransactionScreen({ transaction: editing = null }: { transact
           value={form.descriptionText}
           onChange={(e) => update({ descriptionText: e.target.value })}
         />
+
+        <ReceiptSection value={receipt} onChange={setReceipt} />
 
         <Button
           fullWidth

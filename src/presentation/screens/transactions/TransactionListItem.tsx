@@ -6,9 +6,11 @@ import Typography from '@mui/material/Typography';
 import { memo, type ReactElement, useRef } from 'react';
 import { TEXT_ORANGE } from '../../../core/theme/textColours';
 import type { TransactionType } from '../../../domain/enums';
+import { receiptIdOf } from '../../../domain/models/Receipt';
 import type { Transaction } from '../../../domain/models/Transaction';
 import { RupiahText } from '../../widgets/RupiahText';
 import { useLongPress } from '../../widgets/useLongPress';
+import { ReceiptMark } from './receipt/ReceiptMark';
 import { transactionItemDisplay } from './transactionItemDisplay';
 
 /** Where the text starts (badge plus the gaps around it); the dividers start here too. */
@@ -104,9 +106,14 @@ export const TransactionListItem = memo(function TransactionListItem({
           {KIND_ICONS[transaction.type]()}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontSize: 15, fontWeight: 600 }}>
-            {display.title}
-          </Typography>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
+            <Typography noWrap sx={{ fontSize: 15, fontWeight: 600 }}>
+              {display.title}
+            </Typography>
+            {receiptIdOf(transaction.attachmentPath) && transaction.attachmentPath && (
+              <ReceiptMark attachmentPath={transaction.attachmentPath} />
+            )}
+          </Box>
           <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
             {display.subtitle}
           </Typography>
