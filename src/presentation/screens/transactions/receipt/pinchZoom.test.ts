@@ -6,7 +6,7 @@ describe('pinch zoom', () => {
     const focus = { x: 100, y: -40 };
     const view = zoomAround(IDENTITY, 2, focus);
     // The photo point under the focus before: (focus - translate) / scale, the same after.
-    expect(((focus.x - view.x) / view.scale, (focus.y - view.y) / view.scale)).toBeCloseTo(-40);
+    expect((focus.y - view.y) / view.scale).toBeCloseTo(-40);
     expect((focus.x - view.x) / view.scale).toBeCloseTo(100);
     expect(view.scale).toBe(2);
   });
