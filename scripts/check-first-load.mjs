@@ -15,13 +15,15 @@ const KB = 1000;
  * 846 kB before the charts (the WhatsApp link screen and the sync client among them); the
  * chart library's code (about 110 kB, fetched only when a chart comes near the screen, and kept
  * for offline use like every screen) brings it to about 960 kB; the CSV import (its screens,
- * and the CSV parser in the worker) and the automatic backups bring it to about 990 kB, and
- * 1,010 kB holds that.
+ * and the CSV parser in the worker) and the automatic backups bring it to about 990 kB; the
+ * PDF report and the bank statement import to 1,027 kB; receipt photos on transactions (the
+ * photo store in the worker, the form's photo section, the list's mark and the lazily loaded
+ * viewer) add 5.4 kB, and 1,040 kB holds that.
  */
 const BUDGETS = {
   firstScreenScript: 150 * KB,
   firstVisit: 780 * KB,
-  precache: 1010 * KB,
+  precache: 1040 * KB,
 };
 /** The chart modules, each loaded on demand by the card that shows it. */
 const CHARTS = [
