@@ -29,8 +29,10 @@ export interface OpfsDatabaseHostEvents {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-// The worker's files share one lock and one pool: a second file beside the ledger must not
-// wait for the lock this worker already holds, nor install the pool twice.
+// The worker's files share one engine, one lock and one pool: a second file beside the ledger
+// must not wait for the lock this worker already holds, nor load a second engine (whose calls
+// would read the first engine's memory as their own).
+let sharedEngine: Promise<Sqlite3Static> | undefined;
 let lockHeld: Promise<void> | undefined;
 let sharedPool: Promise<SAHPoolUtil> | undefined;
 
@@ -48,7 +50,6 @@ function engineCall<T>(run: () => T): Promise<T> {
  * file system (opfs-sahpool), with a Web Lock so only one tab ever opens the file.
  */
 export class OpfsDatabaseHost implements DatabaseHost {
-  private sqlite3: Sqlite3Static | undefined;
   private current: { db: SqliteDb; conn: QueuedDatabase } | undefined;
 
   constructor(
@@ -84,9 +85,12 @@ export class OpfsDatabaseHost implements DatabaseHost {
     return lockHeld;
   }
 
-  private async engine(): Promise<Sqlite3Static> {
-    this.sqlite3 ??= await sqlite3InitModule();
-    return this.sqlite3;
+  private engine(): Promise<Sqlite3Static> {
+    sharedEngine ??= sqlite3InitModule().catch((e: unknown) => {
+      sharedEngine = undefined;
+      throw e;
+    });
+    return sharedEngine;
   }
 
   private getPool(): Promise<SAHPoolUtil> {

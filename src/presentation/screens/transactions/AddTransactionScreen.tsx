@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import InputAdornment from '@mui/material/InputAdornment';
 import Switch from '@mui/material/Switch';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
@@ -39,7 +40,7 @@ import {
   tabOfKind,
   withDefaults,
 } from './addTransactionForm';
-import { ReceiptSection } from './receipt/ReceiptSection';
+import { ReceiptCameraButton, ReceiptSection } from './receipt/ReceiptSection';
 import {
   initialReceipt,
   keepChosenReceipt,
@@ -310,6 +311,19 @@ export function AddTransactionScreen({ transaction: editing = null }: { transact
           placeholder="Catatan transaksi (opsional)"
           value={form.descriptionText}
           onChange={(e) => update({ descriptionText: e.target.value })}
+          slotProps={
+            receipt.kind === 'none'
+              ? {
+                  input: {
+                    endAdornment: (
+                      <InputAdornment position="end">
+                        <ReceiptCameraButton onChange={setReceipt} />
+                      </InputAdornment>
+                    ),
+                  },
+                }
+              : undefined
+          }
         />
 
         <ReceiptSection value={receipt} onChange={setReceipt} />

@@ -106,18 +106,17 @@ export const TransactionListItem = memo(function TransactionListItem({
           {KIND_ICONS[transaction.type]()}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
-            <Typography noWrap sx={{ fontSize: 15, fontWeight: 600 }}>
-              {display.title}
-            </Typography>
-            {receiptIdOf(transaction.attachmentPath) && transaction.attachmentPath && (
-              <ReceiptMark attachmentPath={transaction.attachmentPath} />
-            )}
-          </Box>
+          <Typography noWrap sx={{ fontSize: 15, fontWeight: 600 }}>
+            {display.title}
+          </Typography>
           <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
             {display.subtitle}
           </Typography>
         </Box>
+        {receiptIdOf(transaction.attachmentPath) && transaction.attachmentPath && (
+          // Beside the amount, away from the middle of the row where a press opens or deletes it.
+          <ReceiptMark attachmentPath={transaction.attachmentPath} />
+        )}
         <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
           <RupiahText
             amount={transaction.amount}

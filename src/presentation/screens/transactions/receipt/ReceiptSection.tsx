@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
+import IconButton from '@mui/material/IconButton';
 import { useEffect, useState } from 'react';
 import { ReceiptServiceToken } from '../../../../app/providers';
 import { useIsMounted } from '../../../shell/navigation';
@@ -38,21 +38,12 @@ function useThumbnail(choice: ReceiptChoice): string | null {
   return url;
 }
 
-/** "Foto Struk": take a photo of the receipt (the camera, or a file), see it, change or remove it. */
-export function ReceiptSection({
-  value,
-  onChange,
-}: {
-  value: ReceiptChoice;
-  onChange: (next: ReceiptChoice) => void;
-}) {
+/** Taking a photo for the form: the camera (or a file), shrunk; refusals are told on the snack bar. */
+function useTakePhoto(onChange: (next: ReceiptChoice) => void) {
   const receipts = useProvider(ReceiptServiceToken);
   const snackbar = useSnackbar();
   const isMounted = useIsMounted();
   const [busy, setBusy] = useState(false);
-  const [viewing, setViewing] = useState(false);
-  const thumbnail = useThumbnail(value);
-
   const take = async () => {
     setBusy(true);
     try {
@@ -69,44 +60,63 @@ export function ReceiptSection({
       if (isMounted()) setBusy(false);
     }
   };
+  return { take, busy };
+}
 
+/**
+ * The camera button that sits in the note field while the form has no photo, so a form without
+ * one is laid out as before.
+ */
+export function ReceiptCameraButton({ onChange }: { onChange: (next: ReceiptChoice) => void }) {
+  const { take, busy } = useTakePhoto(onChange);
+  return (
+    <IconButton aria-label="Ambil Foto Struk" disabled={busy} onClick={() => void take()} edge="end">
+      {busy ? <CircularProgress size={20} /> : <PhotoCamera />}
+    </IconButton>
+  );
+}
+
+/** "Foto Struk", shown once the form has a photo: see it, change it or remove it. */
+export function ReceiptSection({
+  value,
+  onChange,
+}: {
+  value: ReceiptChoice;
+  onChange: (next: ReceiptChoice) => void;
+}) {
+  const { take, busy } = useTakePhoto(onChange);
+  const [viewing, setViewing] = useState(false);
+  const thumbnail = useThumbnail(value);
   const photo = value.kind === 'new' ? value.blob : value.kind === 'stored' ? value.path : null;
+  if (photo === null) return null;
 
   return (
-    <Box role="group" aria-label="Foto Struk">
-      <Typography sx={{ fontWeight: 600, fontSize: 14, mb: 1 }}>Foto Struk (Opsional)</Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, flexWrap: 'wrap' }}>
-        {photo !== null && (
-          <ButtonBase
-            aria-label="Lihat foto struk"
-            onClick={() => setViewing(true)}
-            sx={{ width: 64, height: 64, borderRadius: 2, overflow: 'hidden', bgcolor: 'action.hover' }}
-          >
-            {thumbnail && (
-              <Box
-                component="img"
-                src={thumbnail}
-                alt=""
-                sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
-              />
-            )}
-          </ButtonBase>
+    <Box role="group" aria-label="Foto Struk" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+      <ButtonBase
+        aria-label="Lihat foto struk"
+        onClick={() => setViewing(true)}
+        sx={{ width: 56, height: 56, borderRadius: 2, overflow: 'hidden', bgcolor: 'action.hover' }}
+      >
+        {thumbnail && (
+          <Box
+            component="img"
+            src={thumbnail}
+            alt=""
+            sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+          />
         )}
-        <Button
-          variant="outlined"
-          startIcon={busy ? <CircularProgress size={16} /> : <PhotoCamera />}
-          disabled={busy}
-          onClick={() => void take()}
-        >
-          {photo === null ? 'Ambil Foto Struk' : 'Ganti Foto'}
-        </Button>
-        {photo !== null && (
-          <Button color="error" disabled={busy} onClick={() => onChange(NO_RECEIPT)}>
-            Hapus Foto
-          </Button>
-        )}
-      </Box>
-      {viewing && photo !== null && <ReceiptViewerSlot photo={photo} onClose={() => setViewing(false)} />}
+      </ButtonBase>
+      <Button
+        startIcon={busy ? <CircularProgress size={16} /> : <PhotoCamera />}
+        disabled={busy}
+        onClick={() => void take()}
+      >
+        Ganti Foto
+      </Button>
+      <Button color="error" disabled={busy} onClick={() => onChange(NO_RECEIPT)}>
+        Hapus Foto
+      </Button>
+      {viewing && <ReceiptViewerSlot photo={photo} onClose={() => setViewing(false)} />}
     </Box>
   );
 }

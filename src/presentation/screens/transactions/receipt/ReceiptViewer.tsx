@@ -96,8 +96,7 @@ export function ReceiptViewer({ photo, onClose }: Props) {
       onClick={stop}
       onPointerDown={stop}
       onKeyDown={stop}
-      aria-label="Foto struk"
-      slotProps={{ paper: { sx: { bgcolor: '#000000' } } }}
+      slotProps={{ paper: { 'aria-label': 'Foto struk', sx: { bgcolor: '#000000' } } }}
     >
       <IconButton
         aria-label="Tutup foto struk"
