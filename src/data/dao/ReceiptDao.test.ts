@@ -122,6 +122,20 @@ describe('a photo follows its transaction', () => {
     await engine.open();
     expect(await photoState(engine, orphan)).toBe('gone');
   });
+
+  it('a tombstone stays while the oldest kept copy of the ledger is older than it', async () => {
+    const orphan = await engine.stores.receipts.save(photo());
+    const db = await engine.appDatabase.receipts;
+    await db.execute("UPDATE receipts SET deleted_at = '2001-06-01T00:00:00.000'");
+    engine.appDatabase.receiptFile.keepTombstonesSince(async () => '2001-05-31');
+    await engine.close();
+    await engine.open();
+    expect(await photoState(engine, orphan)).toBe('deleted');
+    engine.appDatabase.receiptFile.keepTombstonesSince(async () => '2001-06-02');
+    await engine.close();
+    await engine.open();
+    expect(await photoState(engine, orphan)).toBe('gone');
+  });
 });
 
 describe('backups carry the photos', () => {

@@ -45,11 +45,29 @@ const photoArgs = (row: Row): SqlValue[] => [
  */
 export class ReceiptFile {
   private _opening: Promise<Database> | undefined;
+  private _oldestCopyDate: () => Promise<string | null> = async () => null;
 
   constructor(
     private readonly host: DatabaseHost,
     private readonly now: () => Date = () => new Date(),
   ) {}
+
+  /**
+   * Tells the file the day (yyyy-MM-dd) of the oldest copy of the ledger still kept, so that no
+   * tombstone a kept copy may need goes, however long ago that copy was taken (an app used once a
+   * month keeps its weekly copies for months).
+   */
+  keepTombstonesSince(oldestCopyDate: () => Promise<string | null>): void {
+    this._oldestCopyDate = oldestCopyDate;
+  }
+
+  /** The moment before which a tombstone may go: the tombstones' time, or the oldest kept copy's day. */
+  private async _purgeBefore(now: Date): Promise<string> {
+    const cutoff = DateFormatter.timestamp(new Date(now.getTime() - RECEIPT_TOMBSTONE_DAYS * DAY_MS));
+    const oldest = await this._oldestCopyDate().catch(() => null);
+    const copyStart = oldest && /^\d{4}-\d{2}-\d{2}$/.test(oldest) ? `${oldest}T00:00:00.000` : null;
+    return copyStart !== null && copyStart < cutoff ? copyStart : cutoff;
+  }
 
   /** The open connection to the photo file; concurrent first reads share one open. */
   get database(): Promise<Database> {
@@ -91,7 +109,7 @@ export class ReceiptFile {
     const referenced = JSON.stringify((await ledger.rawQuery(REFERENCED_RECEIPT_IDS)).map((r) => r.id));
     const now = this.now();
     const stamp = DateFormatter.timestamp(now);
-    const cutoff = DateFormatter.timestamp(new Date(now.getTime() - RECEIPT_TOMBSTONE_DAYS * DAY_MS));
+    const cutoff = await this._purgeBefore(now);
     await photos.transaction(async (txn) => {
       await txn.execute(
         `UPDATE ${RECEIPTS_TABLE} SET deleted_at = NULL
