@@ -17,8 +17,9 @@ const KB = 1000;
  * for offline use like every screen) brings it to about 960 kB; the CSV import (its screens,
  * and the CSV parser in the worker) and the automatic backups bring it to about 990 kB; the
  * PDF report (its writer and two report typefaces), the bank statement layouts with the Excel
- * reader in the worker, and the profile and reminder settings screens to about 1,027 kB, and
- * 1,050 kB holds that.
+ * reader in the worker, and the profile and reminder settings screens to about 1,027 kB;
+ * receipt photos on transactions (the photo store in the worker, the form's photo section, the
+ * list's mark and the lazily loaded viewer) add about 5 kB more, and 1,050 kB holds that.
  */
 const BUDGETS = {
   firstScreenScript: 150 * KB,

@@ -11,6 +11,7 @@ import { EngineClient } from '../platform/database/EngineClient';
 import { FetchEventStream } from '../platform/eventStream/FetchEventStream';
 import { WebFileChooser } from '../platform/files/WebFileChooser';
 import { FetchHttpClient } from '../platform/http/FetchHttpClient';
+import { WebImageShrinker } from '../platform/images/WebImageShrinker';
 import { DocumentLifecycle } from '../platform/lifecycle/DocumentLifecycle';
 import { WebLocalNotifications } from '../platform/notifications/WebLocalNotifications';
 import { FetchReportFonts } from '../platform/reportFonts/FetchReportFonts';
@@ -27,6 +28,7 @@ import {
   DatabaseBackupServiceToken,
   ExportServiceToken,
   FileChooserToken,
+  ImageShrinkerToken,
   NotificationServiceToken,
   ReportPdfServiceToken,
   SyncPlatformToken,
@@ -98,6 +100,7 @@ export function composeBrowserRegistry(engine: RemoteEngine): ProviderRegistry {
   });
   registry.provide(AppLifecycleToken, new DocumentLifecycle());
   registry.provide(FileChooserToken, new WebFileChooser());
+  registry.provide(ImageShrinkerToken, new WebImageShrinker());
   registry.provide(AutoBackupPlatformToken, {
     listCopies: () => engine.listAutoBackups(),
     readCopy: (date) => engine.readAutoBackup(date),

@@ -9,7 +9,7 @@ import { defineProviderToken } from '../presentation/shell/ProviderRegistry';
  */
 export type AppDatabase = Pick<
   RemoteEngine,
-  'stores' | 'open' | 'exportFile' | 'replaceFile' | 'inspectFile' | 'close'
+  'stores' | 'open' | 'exportFile' | 'exportBackupFile' | 'replaceFile' | 'inspectFile' | 'close'
 > &
   // Calls of a lane, where one still waiting when a newer one comes is dropped; an engine in the
   // same thread (the tests') has none, and then the store's own operation is used.

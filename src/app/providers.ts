@@ -3,11 +3,13 @@ import { CsvImportService } from '../core/services/CsvImportService';
 import type { DatabaseBackupService } from '../core/services/DatabaseBackupService';
 import type { ExportService } from '../core/services/ExportService';
 import type { NotificationService } from '../core/services/NotificationService';
+import { ReceiptService } from '../core/services/ReceiptService';
 import type { ReportPdfService } from '../core/services/ReportPdfService';
 import type { SyncServerConfig } from '../core/services/SyncService';
 import type { EventStreamClient } from '../platform/eventStream/EventStream';
 import type { FileChooser } from '../platform/files/FileChooser';
 import type { HttpClient } from '../platform/http/HttpClient';
+import type { ImageShrinker } from '../platform/images/ImageShrinker';
 import type { AppLifecycle } from '../platform/lifecycle/AppLifecycle';
 import type { SecureStore } from '../platform/secureStore/SecureStore';
 import type { ShareSheet } from '../platform/share/ShareSheet';
@@ -79,6 +81,18 @@ export const AutoBackupPlatformToken = providedEntry<AutoBackupPlatform>('AutoBa
 export const AppLifecycleToken = providedEntry<AppLifecycle>('AppLifecycle');
 /** The device's chooser for one file. */
 export const FileChooserToken = providedEntry<FileChooser>('FileChooser');
+/** Decoding and shrinking a photo on the phone. */
+export const ImageShrinkerToken = providedEntry<ImageShrinker>('ImageShrinker');
+/** A transaction's receipt photo: the camera, the shrinking, the store. */
+export const ReceiptServiceToken = defineProviderToken(
+  'ReceiptService',
+  (registry) =>
+    new ReceiptService(
+      stores(registry).receipts,
+      registry.get(FileChooserToken),
+      registry.get(ImageShrinkerToken),
+    ),
+);
 
 export const UserProfileProviderToken = defineProviderToken(
   'UserProfileProvider',

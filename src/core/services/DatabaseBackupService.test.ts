@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ReceiptDao } from '../../data/dao/ReceiptDao';
+import { TransactionDao } from '../../data/dao/TransactionDao';
 import type { AppDatabase } from '../../data/database/AppDatabase';
 import { openTestDatabase } from '../../data/testing/testDatabase';
+import { tx } from '../../data/testing/transactionFixture';
+import { receiptPath } from '../../domain/models/Receipt';
 import { type ChosenFile, ChosenFileNotFoundError, type FileChooser } from '../../platform/files/FileChooser';
 import type { FileShareDetails, ShareableFile, ShareSheet } from '../../platform/share/ShareSheet';
 import {
@@ -231,6 +235,33 @@ describe('DatabaseBackupService.restoreBackup', () => {
     ]);
     expect(s.dialogs()).toBe(1);
     expect(s.messages).toEqual([]);
+  });
+
+  it('carries the receipt photos in the one shared file to a phone that never had them', async () => {
+    const { app, sheet, make } = await setup();
+    const receipts = new ReceiptDao(app);
+    const photoId = await receipts.save({
+      mimeType: 'image/webp',
+      bytes: new Uint8Array([82, 73, 70, 70]),
+      width: 4,
+      height: 3,
+    });
+    await new TransactionDao(app).insert(
+      tx({ type: 'expense', amount: 45_000, attachmentPath: receiptPath(photoId) }),
+    );
+    await make(chooserOf(null)).createBackup();
+    const shared = sheet.files[0]?.file.bytes as Uint8Array;
+    // The live file itself stays without them; only the shared copy carries them.
+    expect((await app.inspectFile(shared))?.tables).toContain('receipts');
+    expect((await app.inspectFile(await app.exportFile()))?.tables).not.toContain('receipts');
+
+    const other = await setup();
+    expect(await other.make(chooserOf(shared)).restoreBackup(screen(other.app).context)).toBe(true);
+    expect(await new ReceiptDao(other.app).get(photoId)).toMatchObject({
+      width: 4,
+      height: 3,
+      mimeType: 'image/webp',
+    });
   });
 
   it('restores a version-1 backup and brings it to version 2', async () => {

@@ -8,6 +8,8 @@ export interface BackupDatabase {
   /** Opens the file at the current version (upgrading it) if it is not open. */
   open(): Promise<void>;
   exportFile(): Promise<Uint8Array>;
+  /** The file with its receipt photos written in, for the one file a user keeps. */
+  exportBackupFile?(): Promise<Uint8Array>;
   replaceFile(bytes: Uint8Array): Promise<void>;
   inspectFile(bytes: Uint8Array): Promise<DatabaseFileInfo | null>;
 }
@@ -99,7 +101,8 @@ export class DatabaseBackupService {
    */
   async createBackup(): Promise<string | null> {
     try {
-      const bytes = await this.db().exportFile();
+      const db = this.db();
+      const bytes = await (db.exportBackupFile ? db.exportBackupFile() : db.exportFile());
       if (bytes.byteLength === 0) return null;
       const stamp = backupStamp(this.now());
       const name = `PVK_Backup_Keuangan_${stamp}.db`;

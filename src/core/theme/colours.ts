@@ -74,6 +74,9 @@ export const COLOURS = {
   whiteVeil30: 'rgba(255, 255, 255, 0.3)',
   brandShadow: 'rgba(15, 157, 88, 0.25)',
   shadeVeil18: 'rgba(0, 0, 0, 0.18)',
+  /** The full-screen photo viewer's backdrop and the veil under its controls. */
+  photoBackdrop: '#000000',
+  shadeVeil40: 'rgba(0, 0, 0, 0.4)',
 } as const;
 
 export type ColourToken = keyof typeof COLOURS;

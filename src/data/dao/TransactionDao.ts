@@ -4,6 +4,7 @@ import type { ExpenseShare } from '../../domain/models/ExpenseShare';
 import type { MonthlyIncomeExpense } from '../../domain/models/MonthlyIncomeExpense';
 import type { Transaction } from '../../domain/models/Transaction';
 import type { AppDatabase } from '../database/AppDatabase';
+import { dropReceipt, keepReceipt, storedAttachment } from './receipts/receiptLinks';
 import {
   type TransactionPageRequest,
   TransactionPages,
@@ -62,8 +63,10 @@ export class TransactionDao {
   }
 
   /** Records a transaction with all its effects; answers the new id. See `insertTransaction`. */
-  insert(transaction: Transaction): Promise<number> {
-    return writes.insertTransaction(this.appDatabase, transaction);
+  async insert(transaction: Transaction): Promise<number> {
+    const id = await writes.insertTransaction(this.appDatabase, transaction);
+    await keepReceipt(this.appDatabase, transaction.attachmentPath);
+    return id;
   }
 
   /**
@@ -71,7 +74,7 @@ export class TransactionDao {
    * one database transaction. Returns false, changing nothing, when no row has that id.
    */
   async delete(id: number): Promise<boolean> {
-    return (await writes.deleteTransaction(this.appDatabase, id)) !== null;
+    return (await this.deleteKeepingRow(id)) !== null;
   }
 
   /**
@@ -79,18 +82,29 @@ export class TransactionDao {
    * none when no row had that id), so that {@link restore} can put back what the file held
    * rather than what a list read some time earlier.
    */
-  deleteKeepingRow(id: number): Promise<Transaction | null> {
-    return writes.deleteTransaction(this.appDatabase, id);
+  async deleteKeepingRow(id: number): Promise<Transaction | null> {
+    const row = await writes.deleteTransaction(this.appDatabase, id);
+    // Its photo goes with it, as a tombstone that `restore` clears.
+    if (row) await dropReceipt(this.appDatabase, row.attachmentPath);
+    return row;
   }
 
   /** Replaces a stored row and its effects; false when no row has its id. See `updateTransaction`. */
-  update(transaction: Transaction): Promise<boolean> {
-    return writes.updateTransaction(this.appDatabase, transaction);
+  async update(transaction: Transaction): Promise<boolean> {
+    const before = await storedAttachment(this.appDatabase, transaction.id);
+    const updated = await writes.updateTransaction(this.appDatabase, transaction);
+    if (updated && before !== transaction.attachmentPath) {
+      await dropReceipt(this.appDatabase, before);
+      await keepReceipt(this.appDatabase, transaction.attachmentPath);
+    }
+    return updated;
   }
 
   /** Puts a deleted transaction back with its effects; answers its id. See `restoreTransaction`. */
-  restore(transaction: Transaction): Promise<number> {
-    return writes.restoreTransaction(this.appDatabase, transaction);
+  async restore(transaction: Transaction): Promise<number> {
+    const id = await writes.restoreTransaction(this.appDatabase, transaction);
+    await keepReceipt(this.appDatabase, transaction.attachmentPath);
+    return id;
   }
 
   /** Received income dated from `start` to `end` (yyyy-MM-dd, both inclusive); 0 when none. */

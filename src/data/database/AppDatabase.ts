@@ -7,6 +7,8 @@ import type {
   DatabaseSnapshot,
 } from '../../platform/database/Database';
 import { ExclusiveGate } from '../../platform/database/exclusiveGate';
+import { ReceiptFile } from './ReceiptFile';
+import { RECEIPTS_FILE_NAME } from './receiptSchema';
 import { CREATE_STATEMENTS, SCHEMA_VERSION, SIDE_TABLES, UPGRADE_FROM_1 } from './schema';
 import { accountSeedRows, categorySeedRows, NOTIFICATION_SETTINGS_SEED } from './seeds';
 
@@ -31,7 +33,20 @@ export class AppDatabase {
   // waits to finish, and one that starts after waits until the file is back.
   private readonly _gate = new ExclusiveGate();
 
-  constructor(readonly host: DatabaseHost) {}
+  /** The receipt photos' own file beside this one; see `ReceiptFile`. */
+  readonly receiptFile: ReceiptFile;
+
+  constructor(readonly host: DatabaseHost) {
+    this.receiptFile = new ReceiptFile(host.sibling(RECEIPTS_FILE_NAME));
+  }
+
+  /**
+   * The open connection to the photo file. Store calls reach it inside {@link run}, like the
+   * ledger, and the ledger is opened (and the photo file settled against it) first.
+   */
+  get receipts(): Promise<Database> {
+    return this.database.then(() => this.receiptFile.database);
+  }
 
   /** Opens the file (creating, seeding or upgrading it) if it is not open yet. */
   async open(): Promise<void> {
@@ -57,7 +72,10 @@ export class AppDatabase {
 
   /** Closes the connection if one is open; the next `database` read opens the file again. */
   close(): Promise<void> {
-    return this._gate.exclusive(() => this._close());
+    return this._gate.exclusive(async () => {
+      await this._close();
+      await this.receiptFile.close();
+    });
   }
 
   private async _close(): Promise<void> {
@@ -73,6 +91,21 @@ export class AppDatabase {
     return this._gate.exclusive(async () => {
       await this._close();
       return this.host.exportFile();
+    });
+  }
+
+  /**
+   * The bytes of the file for a backup the user keeps: the file itself, with every photo not
+   * deleted written into a copy of it, so the one shared file carries them. Without photos it
+   * is exactly {@link exportFile}.
+   */
+  exportBackupFile(): Promise<Uint8Array> {
+    return this._gate.exclusive(async () => {
+      await this._close();
+      const bytes = await this.host.exportFile();
+      if (bytes.byteLength === 0) return bytes;
+      const statements = await this.receiptFile.backupStatements();
+      return statements.length === 0 ? bytes : this.host.editCopy(bytes, statements);
     });
   }
 
@@ -131,10 +164,23 @@ export class AppDatabase {
         });
       }
       for (const sql of SIDE_TABLES) await db.execute(sql);
+      await this._settleReceipts(db);
       return db;
     } catch (e) {
       await db.close().catch(() => undefined);
       throw e;
+    }
+  }
+
+  /**
+   * A photo file that cannot be opened or brought in line never keeps the ledger shut: the
+   * photos stay where they are (a shared backup's in the ledger's own table) for the next open.
+   */
+  private async _settleReceipts(db: Database): Promise<void> {
+    try {
+      await this.receiptFile.settle(db);
+    } catch (e) {
+      console.debug('Error settling receipt photos: ', e);
     }
   }
 

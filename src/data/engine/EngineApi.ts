@@ -20,6 +20,8 @@ export interface EngineApi {
   callLatest(lane: string, store: string, method: string, args: unknown[]): Promise<unknown>;
   /** The exact bytes of the file, taken alone; moved to the caller. */
   exportFile(): Promise<Uint8Array>;
+  /** The file with its photos in a copy of it, for a backup the user keeps; moved to the caller. */
+  exportBackupFile(): Promise<Uint8Array>;
   /** Replaces the file, alone. */
   replaceFile(bytes: Uint8Array): Promise<void>;
   /** Reads a separate copy of a database file; the live one is untouched. */

@@ -35,6 +35,11 @@ export class RemoteEngine {
     return this.client.invoke('exportFile', []);
   }
 
+  /** The file with its photos in a copy of it, for a backup the user keeps. */
+  exportBackupFile(): Promise<Uint8Array> {
+    return this.client.invoke('exportBackupFile', []);
+  }
+
   /** Replaces the file; the bytes are copied, so the caller keeps its own. */
   replaceFile(bytes: Uint8Array): Promise<void> {
     const copy = bytes.slice();

@@ -5,6 +5,7 @@ import { BudgetDao } from '../dao/BudgetDao';
 import { CategoryDao } from '../dao/CategoryDao';
 import { CsvImportDao } from '../dao/CsvImportDao';
 import { LoanDao } from '../dao/LoanDao';
+import { ReceiptDao } from '../dao/ReceiptDao';
 import { ReminderSettingsDao } from '../dao/ReminderSettingsDao';
 import { SavingsDao } from '../dao/SavingsDao';
 import { TransactionDao } from '../dao/TransactionDao';
@@ -31,6 +32,7 @@ export const STORE_CLASSES = {
   csvImport: CsvImportDao,
   backupReminder: BackupReminderDao,
   reminderSettings: ReminderSettingsDao,
+  receipts: ReceiptDao,
 } as const satisfies { readonly [K in StoreName]: new (app: AppDatabase) => StoreOperations[K] };
 
 /** The store objects themselves, as they run next to the database. */
@@ -73,6 +75,7 @@ export class StoreEngine {
       csvImport: new CsvImportDao(app),
       backupReminder: new BackupReminderDao(app),
       reminderSettings: new ReminderSettingsDao(app),
+      receipts: new ReceiptDao(app),
     };
   }
 
@@ -115,6 +118,11 @@ export class StoreEngine {
   /** The exact bytes of the database file, taken alone. */
   exportFile(): Promise<Uint8Array> {
     return this.appDatabase.exportFile();
+  }
+
+  /** The file with its photos written into a copy, for the one backup file a user shares. */
+  exportBackupFile(): Promise<Uint8Array> {
+    return this.appDatabase.exportBackupFile();
   }
 
   /** Replaces the file, alone; the next store call opens the new one. */

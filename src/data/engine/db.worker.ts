@@ -39,6 +39,10 @@ const engine = new StoreEngine(
 // The daily copies sit in a folder of their own beside the pool's, so clearing or replacing the
 // live file never touches them. A copy is started after a store call and never delays its answer.
 const autoBackup = new AutoBackup(engine.appDatabase, new OpfsBackupFolder(AUTO_BACKUP_FOLDER));
+// A deleted receipt photo stays while any kept copy may still point to it.
+engine.appDatabase.receiptFile.keepTombstonesSince(
+  async () => (await autoBackup.listCopies()).map((c) => c.date).sort()[0] ?? null,
+);
 
 /** Bytes are moved to the page rather than copied: an export is one buffer handed over whole. */
 function sendable<T>(value: T): T {
@@ -62,6 +66,7 @@ const api: EngineApi = {
     return sendable(encodeValue(result));
   },
   exportFile: async () => sendable(await engine.exportFile()),
+  exportBackupFile: async () => sendable(await engine.exportBackupFile()),
   replaceFile: (bytes) => engine.replaceFile(bytes),
   inspectFile: (bytes) => engine.inspectFile(bytes),
   listAutoBackups: () => autoBackup.listCopies(),

@@ -17,6 +17,7 @@ import type { ExpenseByCategoryRow } from '../../domain/models/ExpenseByCategory
 import type { ExpenseShare } from '../../domain/models/ExpenseShare';
 import type { Loan } from '../../domain/models/Loan';
 import type { MonthlyIncomeExpense } from '../../domain/models/MonthlyIncomeExpense';
+import type { ReceiptPhoto, ReceiptPhotoInput, ReceiptUsage } from '../../domain/models/Receipt';
 import type { ReminderSettings } from '../../domain/models/reminderSettings';
 import type { SavingsGoal } from '../../domain/models/SavingsGoal';
 import type { SavingsSummary } from '../../domain/models/SavingsSummary';
@@ -167,6 +168,14 @@ export interface ReminderSettingsOperations {
   readonly save: (settings: ReminderSettings) => Promise<void>;
 }
 
+/** The receipt photos of transactions, in their own file. */
+export interface ReceiptOperations {
+  readonly save: (photo: ReceiptPhotoInput) => Promise<string>;
+  readonly get: (id: string) => Promise<ReceiptPhoto | null>;
+  readonly discard: (id: string) => Promise<void>;
+  readonly getUsage: () => Promise<ReceiptUsage>;
+}
+
 /** Every store by the name the page reaches it under. */
 export interface StoreOperations {
   readonly userProfiles: UserProfileOperations;
@@ -180,6 +189,7 @@ export interface StoreOperations {
   readonly csvImport: CsvImportOperations;
   readonly backupReminder: BackupReminderOperations;
   readonly reminderSettings: ReminderSettingsOperations;
+  readonly receipts: ReceiptOperations;
 }
 
 export type StoreName = keyof StoreOperations;
@@ -232,6 +242,7 @@ export const OPERATIONS = {
   csvImport: ['inspectCsv', 'saveCsvMapping', 'saveStatementAccount', 'previewCsv'],
   backupReminder: ['getReminderState', 'recordDownload', 'dismissUntil'],
   reminderSettings: ['get', 'save'],
+  receipts: ['save', 'get', 'discard', 'getUsage'],
 } as const satisfies { readonly [S in StoreName]: readonly OperationName<S>[] };
 
 /** The names of `OPERATIONS` that the interfaces declare but the list leaves out; none. */

@@ -166,4 +166,14 @@ export interface DatabaseHost {
    * host's file and connection alone. Null when they are not a readable, intact SQLite database.
    */
   inspectFile(bytes: Uint8Array): Promise<DatabaseFileInfo | null>;
+  /**
+   * Runs `statements` in one transaction on a copy of `bytes` held in memory and answers the
+   * copy's bytes; this host's file and connection are left alone.
+   */
+  editCopy(
+    bytes: Uint8Array,
+    statements: readonly { sql: string; args?: readonly SqlValue[] }[],
+  ): Promise<Uint8Array>;
+  /** A host for another file beside this one, in the same place and under the same lock. */
+  sibling(fileName: string): DatabaseHost;
 }

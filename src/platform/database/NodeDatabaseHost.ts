@@ -1,4 +1,5 @@
 import sqlite3InitModule, { type Sqlite3Static, type Database as SqliteDb } from '@sqlite.org/sqlite-wasm';
+import { type CopyStatement, editDatabaseCopy } from './copyEdit';
 import type { Database, DatabaseFileInfo, DatabaseHost } from './Database';
 import { deserializeError, serializeError } from './protocol';
 import { QueuedDatabase } from './QueuedDatabase';
@@ -78,5 +79,13 @@ export class NodeDatabaseHost implements DatabaseHost {
 
   async inspectFile(bytes: Uint8Array): Promise<DatabaseFileInfo | null> {
     return inspectDatabaseBytes(await loadSqliteEngine(), bytes);
+  }
+
+  async editCopy(bytes: Uint8Array, statements: readonly CopyStatement[]): Promise<Uint8Array> {
+    return editDatabaseCopy(await loadSqliteEngine(), bytes, statements);
+  }
+
+  sibling(_fileName: string): DatabaseHost {
+    return new NodeDatabaseHost();
   }
 }

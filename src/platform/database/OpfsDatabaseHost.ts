@@ -3,6 +3,7 @@ import sqlite3InitModule, {
   type Sqlite3Static,
   type Database as SqliteDb,
 } from '@sqlite.org/sqlite-wasm';
+import { type CopyStatement, editDatabaseCopy } from './copyEdit';
 import type { Database, DatabaseFileInfo, DatabaseHost } from './Database';
 import { deserializeError, serializeError } from './protocol';
 import { QueuedDatabase } from './QueuedDatabase';
@@ -28,6 +29,13 @@ export interface OpfsDatabaseHostEvents {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+// The worker's files share one engine, one lock and one pool: a second file beside the ledger
+// must not wait for the lock this worker already holds, nor load a second engine (whose calls
+// would read the first engine's memory as their own).
+let sharedEngine: Promise<Sqlite3Static> | undefined;
+let lockHeld: Promise<void> | undefined;
+let sharedPool: Promise<SAHPoolUtil> | undefined;
+
 /** SQLite failures leave as a `DatabaseError` with SQLite's result code. */
 function engineCall<T>(run: () => T): Promise<T> {
   try {
@@ -42,10 +50,7 @@ function engineCall<T>(run: () => T): Promise<T> {
  * file system (opfs-sahpool), with a Web Lock so only one tab ever opens the file.
  */
 export class OpfsDatabaseHost implements DatabaseHost {
-  private sqlite3: Sqlite3Static | undefined;
-  private pool: SAHPoolUtil | undefined;
   private current: { db: SqliteDb; conn: QueuedDatabase } | undefined;
-  private lockHeld: Promise<void> | undefined;
 
   constructor(
     private readonly fileName: string,
@@ -59,7 +64,7 @@ export class OpfsDatabaseHost implements DatabaseHost {
 
   /** Waits for the database lock, telling the page while another tab holds it. */
   private acquireLock(): Promise<void> {
-    this.lockHeld ??= new Promise<void>((resolve, reject) => {
+    lockHeld ??= new Promise<void>((resolve, reject) => {
       const hold = () => {
         resolve();
         // Never settles: the lock is released only when this worker ends.
@@ -77,29 +82,41 @@ export class OpfsDatabaseHost implements DatabaseHost {
         })
         .catch(reject);
     });
-    return this.lockHeld;
+    return lockHeld;
   }
 
-  private async engine(): Promise<Sqlite3Static> {
-    this.sqlite3 ??= await sqlite3InitModule();
-    return this.sqlite3;
+  private engine(): Promise<Sqlite3Static> {
+    sharedEngine ??= sqlite3InitModule().catch((e: unknown) => {
+      sharedEngine = undefined;
+      throw e;
+    });
+    return sharedEngine;
   }
 
-  private async getPool(): Promise<SAHPoolUtil> {
-    if (this.pool) return this.pool;
+  private getPool(): Promise<SAHPoolUtil> {
+    sharedPool ??= this.installPool().catch((e: unknown) => {
+      sharedPool = undefined;
+      throw e;
+    });
+    return sharedPool;
+  }
+
+  private async installPool(): Promise<SAHPoolUtil> {
     const sqlite3 = await this.engine();
     // A tab that has just closed may still hold its access handles for a moment after
     // releasing the lock, so a busy pool is retried before giving up.
     let lastError: unknown;
     for (let attempt = 0; attempt < 20; attempt++) {
       try {
-        this.pool = await sqlite3.installOpfsSAHPoolVfs({
+        const pool = await sqlite3.installOpfsSAHPoolVfs({
           name: 'savora-sahpool',
           initialCapacity: 6,
           preserveOnInitFailure: true,
           forceReinitIfPreviouslyFailed: true,
         } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
-        return this.pool;
+        // Two files (the ledger and its photos), each with its journal, and room for a vacuum.
+        await pool.reserveMinimumCapacity(10);
+        return pool;
       } catch (e) {
         lastError = e;
         await sleep(250);
@@ -156,5 +173,13 @@ export class OpfsDatabaseHost implements DatabaseHost {
   async inspectFile(bytes: Uint8Array): Promise<DatabaseFileInfo | null> {
     // Needs only the engine: no lock, no pool, so a chosen file is read without touching ours.
     return inspectDatabaseBytes(await this.engine(), bytes);
+  }
+
+  async editCopy(bytes: Uint8Array, statements: readonly CopyStatement[]): Promise<Uint8Array> {
+    return editDatabaseCopy(await this.engine(), bytes, statements);
+  }
+
+  sibling(fileName: string): DatabaseHost {
+    return new OpfsDatabaseHost(fileName);
   }
 }

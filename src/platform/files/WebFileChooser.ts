@@ -1,4 +1,10 @@
-import { type ChosenFile, ChosenFileNotFoundError, type FileChooser } from './FileChooser';
+import {
+  type ChooseFileOptions,
+  type ChosenFile,
+  ChosenFileNotFoundError,
+  ChosenFileTooLargeError,
+  type FileChooser,
+} from './FileChooser';
 
 /** The label of the hidden input, which names it for assistive technology and tests. */
 export const FILE_INPUT_LABEL = 'Pilih file';
@@ -8,13 +14,15 @@ export class WebFileChooser implements FileChooser {
   /** Settles the choice still open, if any, as cancelled. */
   private _cancelOpen: (() => void) | undefined;
 
-  chooseFile(): Promise<ChosenFile | null> {
+  chooseFile(options: ChooseFileOptions = {}): Promise<ChosenFile | null> {
     this._cancelOpen?.();
     return new Promise<ChosenFile | null>((resolve, reject) => {
       const input = document.createElement('input');
       input.type = 'file';
       input.multiple = false;
       input.hidden = true;
+      if (options.accept) input.accept = options.accept;
+      if (options.camera) input.setAttribute('capture', 'environment');
       input.setAttribute('aria-label', FILE_INPUT_LABEL);
       let settled = false;
       const finish = (result: Promise<ChosenFile | null>) => {
@@ -30,7 +38,7 @@ export class WebFileChooser implements FileChooser {
       input.addEventListener('cancel', cancel);
       input.addEventListener('change', () => {
         const file = input.files?.[0];
-        finish(file ? readChosenFile(file) : Promise.resolve(null));
+        finish(file ? readChosenFile(file, options.maxBytes) : Promise.resolve(null));
       });
       document.body.append(input);
       input.click();
@@ -38,9 +46,11 @@ export class WebFileChooser implements FileChooser {
   }
 }
 
-async function readChosenFile(file: File): Promise<ChosenFile> {
+async function readChosenFile(file: File, maxBytes = Number.POSITIVE_INFINITY): Promise<ChosenFile> {
+  if (file.size > maxBytes) throw new ChosenFileTooLargeError(file.name, file.size);
   try {
-    return { name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) };
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    return file.type ? { name: file.name, bytes, mimeType: file.type } : { name: file.name, bytes };
   } catch (e) {
     // A file deleted or moved after it was picked reads as NotFoundError.
     if (e instanceof DOMException && e.name === 'NotFoundError') throw new ChosenFileNotFoundError(file.name);

@@ -5,9 +5,14 @@ import Divider from '@mui/material/Divider';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { AutoBackupProviderToken, UserProfileProviderToken } from '../../../app/providers';
+import {
+  AutoBackupProviderToken,
+  ReceiptServiceToken,
+  UserProfileProviderToken,
+} from '../../../app/providers';
 import { TEXT_GREY } from '../../../core/theme/textColours';
 import { type DataSummary, PROFILE_NAME_MAX_LENGTH } from '../../../domain/models/dataSummary';
+import type { ReceiptUsage } from '../../../domain/models/Receipt';
 import { useIsMounted } from '../../shell/navigation';
 import { useProvider } from '../../shell/registry';
 import { useSnackbar } from '../../shell/snackbar';
@@ -45,6 +50,13 @@ function dataRows(summary: DataSummary): Array<[string, string]> {
   ];
 }
 
+/** What the receipt photos take: how many and their size together. */
+export function receiptUsageText(usage: ReceiptUsage | null): string {
+  if (usage === null) return 'Tidak diketahui';
+  if (usage.count === 0) return 'Belum ada';
+  return `${count.format(usage.count)} foto · ${copySizeText(usage.bytes)}`;
+}
+
 /** "Profil Pengguna": the name, and what the phone keeps of the app's data. */
 export function ProfileScreen() {
   const snackbar = useSnackbar();
@@ -54,12 +66,18 @@ export function ProfileScreen() {
   const [name, setName] = useState(profileProvider.profile?.name ?? '');
   const [refused, setRefused] = useState(false);
   const [summary, setSummary] = useState<DataSummary | null>(null);
+  const receipts = useProvider(ReceiptServiceToken);
+  const [photos, setPhotos] = useState<ReceiptUsage | null | 'loading'>('loading');
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: read once when the screen opens.
   useEffect(() => {
     void (async () => {
       const read = await profileProvider.loadDataSummary();
       if (isMounted()) setSummary(read);
+    })();
+    void (async () => {
+      const usage = await receipts.usage();
+      if (isMounted()) setPhotos(usage);
     })();
     void backups.loadReminder();
   }, []);
@@ -123,6 +141,10 @@ export function ProfileScreen() {
               ))}
             </Box>
           )}
+          <SummaryRow
+            label="Foto Struk"
+            value={photos === 'loading' ? 'Memuat…' : receiptUsageText(photos)}
+          />
           <Divider sx={{ my: 1 }} />
           <SummaryRow
             label="Penyimpanan"

@@ -2,16 +2,23 @@ import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import InputAdornment from '@mui/material/InputAdornment';
 import Switch from '@mui/material/Switch';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
-import { AccountProviderToken, SyncProviderToken, TransactionProviderToken } from '../../../app/providers';
+import {
+  AccountProviderToken,
+  ReceiptServiceToken,
+  SyncProviderToken,
+  TransactionProviderToken,
+} from '../../../app/providers';
 import { COLOURS } from '../../../core/theme/colours';
 import { TEXT_GREEN, TEXT_GREY, TEXT_ORANGE } from '../../../core/theme/textColours';
-import type { Transaction } from '../../../domain/models/Transaction';
+import { receiptIdOf } from '../../../domain/models/Receipt';
+import { Transaction } from '../../../domain/models/Transaction';
 import { useIsMounted, useNavigator } from '../../shell/navigation';
 import { useProvider } from '../../shell/registry';
 import { useSnackbar } from '../../shell/snackbar';
@@ -36,6 +43,13 @@ import {
   withDefaults,
 } from './addTransactionForm';
 import { DeleteTransactionDialog } from './DeleteTransactionDialog';
+import { ReceiptCameraButton, ReceiptSection } from './receipt/ReceiptSection';
+import {
+  initialReceipt,
+  keepChosenReceipt,
+  PHOTO_MESSAGES,
+  type ReceiptChoice,
+} from './receipt/receiptChoice';
 import { AccountSelect, idValue, readId } from './TransactionAccountSelect';
 import { TransactionDateField } from './TransactionDateField';
 import { LARGE_AMOUNT_FROM, largeAmountQuestion } from './transactionFormChecks';
@@ -66,10 +80,15 @@ export function AddTransactionScreen({ transaction: editing = null }: { transact
   // A large amount is asked about once; the amount the user said yes to is kept here.
   const [askLarge, setAskLarge] = useState<number | null>(null);
   const confirmedLarge = useRef<number | null>(null);
+  const receipts = useProvider(ReceiptServiceToken);
+  const [receipt, setReceipt] = useState<ReceiptChoice>(() => initialReceipt(editing?.attachmentPath));
+  const [startReceipt] = useState(receipt);
+  // A photo chosen or removed is a change too, kept only by saving.
   const typed =
     stored.amountText !== start.amountText ||
     stored.descriptionText !== start.descriptionText ||
-    stored.sourceText !== start.sourceText;
+    stored.sourceText !== start.sourceText ||
+    receipt !== startReceipt;
   const discard = useDiscardGuard(typed);
 
   useEffect(() => {
@@ -108,9 +127,20 @@ export function AddTransactionScreen({ transaction: editing = null }: { transact
         setAskLarge(value);
         return 'retry';
       }
+      // The photo is written first, in its own write; a row that then fails lets it go again.
+      const kept = await keepChosenReceipt(receipts, receipt);
+      if (!kept.ok) {
+        if (isMounted()) snackbar.show(PHOTO_MESSAGES.saveFailed, 'failure');
+        return 'retry';
+      }
+      const fromForm = editing ? editedTransaction(editing, prepared.transaction) : prepared.transaction;
+      // An attachment that is not one of our photos is left as it was.
+      const other = receiptIdOf(fromForm.attachmentPath) ? null : fromForm.attachmentPath;
+      const withPhoto = new Transaction({ ...fromForm, attachmentPath: kept.path ?? other });
       const saved = editing
-        ? await transactionProvider.updateTransaction(editedTransaction(editing, prepared.transaction))
-        : await transactionProvider.addTransaction(prepared.transaction);
+        ? await transactionProvider.updateTransaction(withPhoto)
+        : await transactionProvider.addTransaction(withPhoto);
+      if (!saved && kept.newId) void receipts.discard(kept.newId);
       if (!isMounted()) return 'done';
       if (!saved) {
         // The form stays with everything typed, for another try.
@@ -258,7 +288,22 @@ export function AddTransactionScreen({ transaction: editing = null }: { transact
           placeholder="Catatan transaksi (opsional)"
           value={form.descriptionText}
           onChange={(e) => update({ descriptionText: e.target.value })}
+          slotProps={
+            receipt.kind === 'none'
+              ? {
+                  input: {
+                    endAdornment: (
+                      <InputAdornment position="end">
+                        <ReceiptCameraButton onChange={setReceipt} />
+                      </InputAdornment>
+                    ),
+                  },
+                }
+              : undefined
+          }
         />
+
+        <ReceiptSection value={receipt} onChange={setReceipt} />
 
         <Button
           fullWidth

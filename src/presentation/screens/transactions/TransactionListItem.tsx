@@ -7,9 +7,11 @@ import { memo, type ReactElement, useRef } from 'react';
 import { COLOURS } from '../../../core/theme/colours';
 import { TEXT_ORANGE } from '../../../core/theme/textColours';
 import type { TransactionType } from '../../../domain/enums';
+import { receiptIdOf } from '../../../domain/models/Receipt';
 import type { Transaction } from '../../../domain/models/Transaction';
 import { RupiahText } from '../../widgets/RupiahText';
 import { useLongPress } from '../../widgets/useLongPress';
+import { ReceiptMark } from './receipt/ReceiptMark';
 import { transactionItemDisplay } from './transactionItemDisplay';
 
 /** Where the text starts (badge plus the gaps around it); the dividers start here too. */
@@ -112,6 +114,10 @@ export const TransactionListItem = memo(function TransactionListItem({
             {display.subtitle}
           </Typography>
         </Box>
+        {receiptIdOf(transaction.attachmentPath) && transaction.attachmentPath && (
+          // Beside the amount, away from the middle of the row where a press opens or deletes it.
+          <ReceiptMark attachmentPath={transaction.attachmentPath} />
+        )}
         <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
           <RupiahText
             amount={transaction.amount}
