@@ -6,6 +6,7 @@ import type { NotificationService } from '../core/services/NotificationService';
 import { ReceiptService } from '../core/services/ReceiptService';
 import type { ReportPdfService } from '../core/services/ReportPdfService';
 import type { SyncServerConfig } from '../core/services/SyncService';
+import { ChatPhotoLanding } from '../core/services/sync/chatPhotoLanding';
 import type { EventStreamClient } from '../platform/eventStream/EventStream';
 import type { FileChooser } from '../platform/files/FileChooser';
 import type { HttpClient } from '../platform/http/HttpClient';
@@ -148,6 +149,16 @@ export const SyncProviderToken = defineProviderToken(
         accountDao: stores(registry).accounts,
         categoryDao: stores(registry).categories,
         userProfileDao: stores(registry).userProfiles,
+        // Photos sent to the chat land on their rows as camera photos do; the shrinker is looked
+        // up when the first one comes.
+        chatPhotos: new ChatPhotoLanding({
+          transactionDao: stores(registry).transactions,
+          receipts: stores(registry).receipts,
+          shrinker: {
+            shrink: (bytes, mimeType, maxSide) =>
+              registry.get(ImageShrinkerToken).shrink(bytes, mimeType, maxSide),
+          },
+        }),
       },
       {
         loadTransactions: (options) => registry.get(TransactionProviderToken).loadTransactions(options),

@@ -3,19 +3,26 @@ import { AccountDao } from '../../../data/dao/AccountDao';
 import { TransactionDao } from '../../../data/dao/TransactionDao';
 import { openTestDatabase } from '../../../data/testing/testDatabase';
 import { Account } from '../../../domain/models/Account';
+import type { ReceiptPhotoInput } from '../../../domain/models/Receipt';
 import {
   SOURCE_CLIENT_WHATSAPP_BOT,
   SYNC_STATUS_NONE,
   Transaction,
 } from '../../../domain/models/Transaction';
+import {
+  type ImageShrinker,
+  NotAnImageError,
+  type ShrunkImage,
+} from '../../../platform/images/ImageShrinker';
+import { RECEIPT_MAX_SIDE } from '../ReceiptService';
 import type { ChatPhoto } from './chatPhotoFetch';
-import { ChatPhotoLanding, type PhotoShrinker, RECEIPT_MAX_SIDE, type ShrunkPhoto } from './chatPhotoLanding';
+import { ChatPhotoLanding } from './chatPhotoLanding';
 
 /** The receipts store, kept in memory: saved photos and the ids discarded. */
 class MemoryReceipts {
-  readonly saved = new Map<string, ShrunkPhoto>();
+  readonly saved = new Map<string, ReceiptPhotoInput>();
   readonly discarded: string[] = [];
-  async save(photo: ShrunkPhoto): Promise<string> {
+  async save(photo: ReceiptPhotoInput): Promise<string> {
     const id = `r${this.saved.size + 1}`;
     this.saved.set(id, photo);
     return id;
@@ -25,11 +32,7 @@ class MemoryReceipts {
   }
 }
 
-class NotAnImageError extends Error {
-  override readonly name = 'NotAnImageError';
-}
-
-const shrunk: ShrunkPhoto = {
+const shrunk: ShrunkImage = {
   mimeType: 'image/webp',
   bytes: new Uint8Array([1, 2, 3]),
   width: 1200,
@@ -40,7 +43,7 @@ describe('ChatPhotoLanding', () => {
   let transactions: TransactionDao;
   let receipts: MemoryReceipts;
   let asked: { mimeType: string | undefined; maxSide: number }[];
-  let shrinker: PhotoShrinker;
+  let shrinker: ImageShrinker;
   let accountId: number;
 
   const photo = (cloudUuid = 'cloud-1'): ChatPhoto => ({
@@ -53,7 +56,6 @@ describe('ChatPhotoLanding', () => {
       transactionDao: transactions,
       receipts,
       shrinker,
-      attachmentPathOf: (id) => `receipt:${id}`,
     });
   const balance = async () => (await new AccountDao(appDb).getAll()).find((a) => a.id === accountId)!.balance;
   let appDb: Awaited<ReturnType<typeof openTestDatabase>>;
@@ -152,7 +154,6 @@ describe('ChatPhotoLanding', () => {
       transactionDao: failing,
       receipts,
       shrinker,
-      attachmentPathOf: (id) => id,
     });
     await expect(land.keepChatPhoto(photo())).rejects.toThrow('disk full');
     expect(receipts.discarded).toEqual(['r1']);
