@@ -6,7 +6,7 @@ import type { NotificationService } from '../core/services/NotificationService';
 import { ReceiptService } from '../core/services/ReceiptService';
 import type { ReportPdfService } from '../core/services/ReportPdfService';
 import type { SyncServerConfig } from '../core/services/SyncService';
-import { ChatPhotoLanding } from '../core/services/sync/chatPhotoLanding';
+import type { ChatPhoto, ChatPhotoSink } from '../core/services/sync/chatPhotoFetch';
 import type { EventStreamClient } from '../platform/eventStream/EventStream';
 import type { FileChooser } from '../platform/files/FileChooser';
 import type { HttpClient } from '../platform/http/HttpClient';
@@ -139,6 +139,31 @@ export const DashboardProviderToken = defineProviderToken(
       stores(registry).savings,
     ),
 );
+/**
+ * Photos sent to the chat land on their rows as camera photos do. The landing's code and the
+ * shrinker are fetched when the first photo comes, so the first screen carries neither.
+ */
+function chatPhotoLanding(registry: ProviderRegistry): ChatPhotoSink {
+  let landing: Promise<ChatPhotoSink> | null = null;
+  return {
+    keepChatPhoto(photo: ChatPhoto) {
+      landing ??= import('../core/services/sync/chatPhotoLanding').then(
+        ({ ChatPhotoLanding }) =>
+          new ChatPhotoLanding({
+            transactionDao: stores(registry).transactions,
+            receipts: stores(registry).receipts,
+            shrinker: registry.get(ImageShrinkerToken),
+          }),
+      );
+      // A load that failed (offline before the code was cached) is tried again with the next photo.
+      landing.catch(() => {
+        landing = null;
+      });
+      return landing.then((sink) => sink.keepChatPhoto(photo));
+    },
+  };
+}
+
 export const SyncProviderToken = defineProviderToken(
   'SyncProvider',
   (registry) =>
@@ -149,16 +174,7 @@ export const SyncProviderToken = defineProviderToken(
         accountDao: stores(registry).accounts,
         categoryDao: stores(registry).categories,
         userProfileDao: stores(registry).userProfiles,
-        // Photos sent to the chat land on their rows as camera photos do; the shrinker is looked
-        // up when the first one comes.
-        chatPhotos: new ChatPhotoLanding({
-          transactionDao: stores(registry).transactions,
-          receipts: stores(registry).receipts,
-          shrinker: {
-            shrink: (bytes, mimeType, maxSide) =>
-              registry.get(ImageShrinkerToken).shrink(bytes, mimeType, maxSide),
-          },
-        }),
+        chatPhotos: chatPhotoLanding(registry),
       },
       {
         loadTransactions: (options) => registry.get(TransactionProviderToken).loadTransactions(options),

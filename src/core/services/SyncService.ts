@@ -7,7 +7,7 @@ import type { HttpClient } from '../../platform/http/HttpClient';
 import type { SecureStore } from '../../platform/secureStore/SecureStore';
 import { AccountsUpload, type PullFailure, type PullRecord } from './sync/accountsUpload';
 import { type StreamTimers, SyncChangeStream } from './sync/changeStream';
-import { ChatPhotoFetch, type ChatPhotoSink } from './sync/chatPhotoFetch';
+import type { ChatPhotoFetch, ChatPhotoSink } from './sync/chatPhotoFetch';
 import { type FriendlyErrorDetails, formatFriendlyError, hasTechnicalLeak } from './sync/friendlyError';
 import { GuardedStore, isCorruptedValue, STORE_TIMEOUT_MS } from './sync/guardedStore';
 import { LocalSnapshot } from './sync/localSnapshot';
@@ -72,7 +72,8 @@ export class SyncService {
   private readonly pull: TransactionPull;
   private readonly push: TransactionPush;
   private readonly changes: SyncChangeStream | null;
-  private readonly photos: ChatPhotoFetch | null;
+  private readonly photoSink: ChatPhotoSink | null;
+  private photos: ChatPhotoFetch | null = null;
   private readonly calls: ServerCalls;
   private readonly lastPull: Readonly<PullRecord>;
 
@@ -88,7 +89,7 @@ export class SyncService {
     this.accountsUpload = new AccountsUpload(calls, local, lastPull);
     this.pull = new TransactionPull(calls, deps, lastPull);
     this.changes = deps.events ? new SyncChangeStream(calls, deps.events, deps.streamTimers) : null;
-    this.photos = deps.chatPhotos ? new ChatPhotoFetch(calls, deps.chatPhotos) : null;
+    this.photoSink = deps.chatPhotos ?? null;
     this.push = new TransactionPush(
       calls,
       deps.transactionDao,
@@ -192,7 +193,17 @@ export class SyncService {
    */
   async fetchChatPhotos(): Promise<number> {
     const waiting = this.lastPull.photosWaiting ?? 0;
-    if (this.photos === null || !this.lastPull.succeeded || waiting <= 0) return 0;
+    if (this.photoSink === null || !this.lastPull.succeeded || waiting <= 0) return 0;
+    if (this.photos === null) {
+      // Fetched the first time a photo waits, so the first screen does not carry it.
+      try {
+        const { ChatPhotoFetch } = await import('./sync/chatPhotoFetch');
+        this.photos ??= new ChatPhotoFetch(this.calls, this.photoSink);
+      } catch (e) {
+        console.debug('SyncService.fetchChatPhotos error: ', e);
+        return 0;
+      }
+    }
     return this.photos.fetchChatPhotos(waiting);
   }
 
