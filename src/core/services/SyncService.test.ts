@@ -462,7 +462,10 @@ describe('pullTransactionsFromCloud', () => {
     expect(await world.service.getLastSync()).toBe('2026-01-05T08:00:00.000Z');
     expect(await world.service.syncAccountsAndProfileToCloud()).toBe(true);
     const [first, second] = server.requestsTo(FAKE_PATHS.pull);
-    expect([...(first?.query.entries() ?? [])]).toEqual([['userId', 'u 1&x']]);
+    expect([...(first?.query.entries() ?? [])]).toEqual([
+      ['userId', 'u 1&x'],
+      ['changes', '1'],
+    ]);
     expect(second?.query.get('lastSync')).toBe('2026-01-05T08:00:00.000Z');
   });
 
@@ -625,8 +628,8 @@ describe('pushTransactionsToCloud', () => {
         date: '2026-01-06',
         time: '12:00',
         isReceived: true,
-        createdAt: 'x',
-        updatedAt: 'x',
+        createdAt: '2026-01-06T12:00:00.000',
+        updatedAt: '2026-01-06T12:00:00.000',
         cloudUuid,
         syncStatus: 1,
       }),
@@ -642,7 +645,7 @@ describe('pushTransactionsToCloud', () => {
     expect(server.requestsTo(FAKE_PATHS.push)).toEqual([]);
   });
 
-  it('uploads the waiting rows and marks those the server accepted', async () => {
+  it('uploads the waiting rows as changes with their time and marks those the server accepted', async () => {
     await link('u-1');
     await queue(10_000, 'a');
     await queue(20_000, 'b');
@@ -661,6 +664,7 @@ describe('pushTransactionsToCloud', () => {
         date: '2026-01-06',
         time: '12:00',
         description: null,
+        updatedAt: '2026-01-06T12:00:00.000',
       }),
     );
     expect((await world.transactionDao.getPendingUpload()).map((t) => t.cloudUuid)).toEqual(['b']);
