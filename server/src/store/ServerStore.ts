@@ -33,8 +33,8 @@ export { CHAT_SOURCE } from './chatRows.js';
 export { LinkCodeUnavailableError } from './deviceLinks.js';
 export type { ChatIdentity, ChatIdentityInput } from './identities.js';
 export type { ClaimedInboxEntry, InboxEntry } from './inbox.js';
-export { isOwnerKey, isOwnerPhone } from './owners.js';
 export type { LearnedChoice } from './learnedWords.js';
+export { isOwnerKey, isOwnerPhone } from './owners.js';
 export { PULL_PAGE_SIZE } from './pull.js';
 export type { PushOutcome } from './rowChanges.js';
 export type * from './types.js';
@@ -227,7 +227,11 @@ export class ServerStore {
   // ---- what the bot learned ----
 
   /** See {@link learned.findLearnedChoice}. */
-  findLearnedChoice(phone: string, type: number, words: string | null): Promise<learned.LearnedChoice | null> {
+  findLearnedChoice(
+    phone: string,
+    type: number,
+    words: string | null,
+  ): Promise<learned.LearnedChoice | null> {
     return learned.findLearnedChoice(this.db, phone, type, words);
   }
 

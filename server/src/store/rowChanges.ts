@@ -25,14 +25,19 @@ function newestPerRow(items: readonly Item[]): Item[] {
   for (const item of items) {
     const held = byId.get(item.cloudUuid);
     if (held === undefined) byId.set(item.cloudUuid, item);
-    else if (isChange(item) && (!isChange(held) || item.updatedAt > held.updatedAt)) byId.set(item.cloudUuid, item);
+    else if (isChange(item) && (!isChange(held) || item.updatedAt > held.updatedAt))
+      byId.set(item.cloudUuid, item);
   }
   return [...byId.values()];
 }
 
 /** The account the app books a chat row without an account on: "Kas Tunai", else its first. */
 async function defaultAccountName(trx: Trx, phone: string): Promise<string | null> {
-  const row = await trx.selectFrom('owners').select('accounts_json').where('phone', '=', phone).executeTakeFirst();
+  const row = await trx
+    .selectFrom('owners')
+    .select('accounts_json')
+    .where('phone', '=', phone)
+    .executeTakeFirst();
   if (row?.accounts_json == null) return null;
   const accounts = JSON.parse(row.accounts_json) as { name: string }[];
   return accounts.find((a) => a.name.toLowerCase() === 'kas tunai')?.name ?? accounts[0]?.name ?? null;
@@ -116,7 +121,8 @@ export async function applyPushedChanges(
               chat.description,
               {
                 categoryName: item.categoryName !== chat.category_name ? item.categoryName : null,
-                accountName: heldAccount !== null && item.accountName !== heldAccount ? item.accountName : null,
+                accountName:
+                  heldAccount !== null && item.accountName !== heldAccount ? item.accountName : null,
               },
               now,
             );

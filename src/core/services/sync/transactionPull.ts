@@ -103,9 +103,9 @@ export class TransactionPull {
         const withChanges = deleted.length > 0 && deleted.every((d) => d !== null);
         const outcomes = withChanges
           ? await this.stores.transactionDao.applyPulledChanges(
-                transactions.map((transaction, i) => ({ transaction, deleted: deleted[i] === true })),
-              )
-            : await this.stores.transactionDao.insertFromSyncBatch(transactions);
+              transactions.map((transaction, i) => ({ transaction, deleted: deleted[i] === true })),
+            )
+          : await this.stores.transactionDao.insertFromSyncBatch(transactions);
         recorded = outcomes.filter((o) => o === 'inserted').length;
         if (failure) throw failure;
       }
@@ -126,9 +126,7 @@ export class TransactionPull {
    * The local transactions for the pulled rows, in order, up to the first malformed one (whose
    * error is answered beside them). Accounts and categories are read once for all rows.
    */
-  private async _buildPulledTransactions(
-    rows: readonly unknown[],
-  ): Promise<{
+  private async _buildPulledTransactions(rows: readonly unknown[]): Promise<{
     transactions: Transaction[];
     /** Per transaction: whether it is a tombstone, or null when the row had no change time. */
     deleted: (boolean | null)[];

@@ -1,8 +1,8 @@
 import { DateFormatter } from '../../../core/utils/dateFormatter';
 import { AuditLog } from '../../../domain/models/AuditLog';
 import { Transaction } from '../../../domain/models/Transaction';
-import type { AppDatabase } from '../../database/AppDatabase';
 import type { DatabaseExecutor } from '../../../platform/database/Database';
+import type { AppDatabase } from '../../database/AppDatabase';
 import { requirePositiveAmount } from '../moneyGuards';
 import { dropTombstone, hasCloudId, noteDeleted, statusAfterChange } from './transactionChanges';
 import { applyEffect, recordTransaction } from './transactionEffects';
