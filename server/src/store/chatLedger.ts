@@ -16,8 +16,9 @@ export async function cancelLatestChatRow(db: Db, phone: string): Promise<Cancel
       .selectAll()
       .where('phone', '=', phone)
       .where('deleted_at', 'is', null)
+      // Recorded last; among rows of one moment, stamped last (an edit restamps, a record does not change created_at).
       .orderBy('created_at', 'desc')
-      .orderBy('position', 'desc')
+      .orderBy('stamp', 'desc')
       .limit(1)
       .executeTakeFirst();
     if (last === undefined) return { status: 'none' };
