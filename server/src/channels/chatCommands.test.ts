@@ -155,6 +155,38 @@ describe.each(testEngines())('chat commands on $name', (engine) => {
     expect(await say('rekap')).toContain('Belum ada transaksi bertanggal hari ini');
   });
 
+  it('takes the category the owner chose on the phone for the same words, until told to forget it', async () => {
+    const linkId = await linkDevice(app, PHONE, {
+      accounts: [{ name: 'Kas Tunai', accountType: 0, balance: 0 }],
+    });
+    // Typed as people write it to a bot: lower case, no punctuation, a short amount.
+    expect(await say('bayar iuran ronda 20rb')).toContain('(Pengeluaran Lainnya)');
+    const [row] = await pull(linkId);
+    const push = await app.inject({
+      method: 'POST',
+      url: '/api/v1/sync/push',
+      payload: {
+        userId: linkId,
+        transactions: [
+          { ...row, categoryName: 'Sosial', accountName: 'Kas Tunai', updatedAt: '2026-12-20T10:00:30.000' },
+        ],
+      },
+    });
+    expect(push.json()).toEqual({ success: true, data: { syncedUuids: [row!.cloudUuid] } });
+
+    now = T0 + MINUTE;
+    const reply = await say('bayar iuran ronda 25rb');
+    expect(reply).toContain('(Sosial)');
+    expect(reply).toContain('Kategori: Sosial (seperti sebelumnya)');
+    // Another owner with the same words gets the bot's own guess.
+    await linkDevice(app, '6285555555555');
+    expect(await say('bayar iuran ronda 20rb', '6285555555555')).toContain('(Pengeluaran Lainnya)');
+
+    expect(await say('lupakan iuran ronda')).toContain('sudah saya lupakan');
+    expect(await say('bayar iuran ronda 25rb')).toContain('(Pengeluaran Lainnya)');
+    expect(await say('lupakan iuran ronda')).toContain('Belum ada pilihan');
+  });
+
   describe('amounts of 1 miliar or more', () => {
     beforeEach(async () => {
       await linkDevice(app, PHONE);
