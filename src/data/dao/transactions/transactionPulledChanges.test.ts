@@ -140,7 +140,7 @@ describe('deletes and undos of rows the server holds', () => {
     await dao.insertFromSync(tx(CHAT));
     const [row] = await dao.getTransactions();
     await dao.delete(row!.id!);
-    const [{ updatedAt }] = (await dao.getPendingDeletes()) as [{ updatedAt: string }];
+    const updatedAt = (await dao.getPendingDeletes())[0]?.updatedAt ?? '';
     expect(await dao.applyPulledChanges([{ transaction: pulled(updatedAt), deleted: true }])).toEqual([
       'ignored',
     ]);
