@@ -25,7 +25,7 @@ function edit(
   row: ChatTransaction,
   updatedAt: string,
   changes: Partial<PushedTransaction> = {},
-): PushedChange {
+): PushedTransaction & { updatedAt: string } {
   return {
     cloudUuid: row.cloudUuid,
     type: row.type,
