@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../../../../server/src/app.js';
+// The run id the engines name their PostgreSQL schemas by.
+import type {} from '../../../../server/src/testing/globalSetup.js';
 import { testEngines } from '../../../../server/src/testing/testEngines.js';
 import { ScriptedStore } from '../../../../test-support/syncTestKit';
 import { AccountDao } from '../../../data/dao/AccountDao';
