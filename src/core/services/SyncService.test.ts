@@ -670,6 +670,36 @@ describe('pushTransactionsToCloud', () => {
     expect((await world.transactionDao.getPendingUpload()).map((t) => t.cloudUuid)).toEqual(['b']);
   });
 
+  it('sends a delete of a row the server holds as a tombstone, and stops once the server has it or a newer one', async () => {
+    await link('u-1');
+    const a = await queue(10_000, 'a');
+    const b = await queue(20_000, 'b');
+    await world.transactionDao.delete(a);
+    await world.transactionDao.delete(b);
+    server.override(FAKE_PATHS.push, () => ({ json: { data: { syncedUuids: ['a'], staleUuids: ['b'] } } }));
+    expect(await world.service.pushTransactionsToCloud()).toBe(1);
+    const body = server.requestsTo(FAKE_PATHS.push)[0]?.body as { transactions: unknown[] };
+    expect(body.transactions).toEqual([
+      {
+        cloudUuid: 'a',
+        deleted: true,
+        updatedAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/),
+      },
+      { cloudUuid: 'b', deleted: true, updatedAt: expect.any(String) },
+    ]);
+    expect(await world.transactionDao.getPendingDeletes()).toEqual([]);
+    expect(await world.service.pushTransactionsToCloud()).toBe(0);
+    expect(server.requestsTo(FAKE_PATHS.push)).toHaveLength(1);
+  });
+
+  it('keeps a delete waiting when the server does not answer for it', async () => {
+    await link('u-1');
+    await world.transactionDao.delete(await queue(10_000, 'a'));
+    server.override(FAKE_PATHS.push, () => ({ json: { data: { syncedUuids: [] } } }));
+    expect(await world.service.pushTransactionsToCloud()).toBe(0);
+    expect((await world.transactionDao.getPendingDeletes()).map((d) => d.cloudUuid)).toEqual(['a']);
+  });
+
   it('gives a waiting row without a cloud id one in the database first, so it ends synced', async () => {
     await link();
     const id = await queue(5_000, null);
