@@ -149,11 +149,12 @@ async function measure(name: string, database: DatabaseConfig, env: Record<strin
     console.log(`  pull of 1,000 rows (30 runs): ${ms(figures(pulls))}`);
 
     // A push of 1,000 edits of those rows (another category and amount, as a phone sends
-    // them), each run newer than the last so the server takes every edit.
+    // them), each run newer than the last (and than the rows, made on the real clock) so the
+    // server takes every edit.
     const pulledRows = first.data.transactions as Record<string, unknown>[];
     const edits: number[] = [];
     for (let run = 0; run < 20; run++) {
-      const updatedAt = `2026-12-21T10:00:${String(run).padStart(2, '0')}.000`;
+      const updatedAt = `2099-01-01T10:00:${String(run).padStart(2, '0')}.000`;
       const body = JSON.stringify({
         userId,
         transactions: pulledRows.map((row) => ({

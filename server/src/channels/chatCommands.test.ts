@@ -96,6 +96,7 @@ describe.each(testEngines())('chat commands on $name', (engine) => {
     expect(reply).toContain('• Rekening BCA: Rp2.500.000');
     expect(reply).toContain('Total: Rp2.650.000');
     expect(reply).toMatch(/20 Des 2026.*10[.:]05/u);
+    expect(reply).toContain('Data saldo ini dikirim aplikasi 25 menit yang lalu.');
 
     expect(await say('bayar listrik 200rb pakai bca')).toContain('dari Rekening BCA');
     expect((await pull(linkId))[0]).toMatchObject({ accountName: 'Rekening BCA', categoryName: 'Listrik' });
