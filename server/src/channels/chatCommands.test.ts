@@ -156,6 +156,23 @@ describe.each(testEngines())('chat commands on $name', (engine) => {
     expect(await say('rekap')).toContain('Belum ada transaksi bertanggal hari ini');
   });
 
+  it('a large amount sent after "batal" asked replaces the question: "ya" then records it and deletes nothing', async () => {
+    const linkId = await linkDevice(app, PHONE);
+    await say('beli kopi 15k');
+    await pull(linkId);
+    expect(await say('batal')).toContain('Balas ya dalam 5 menit');
+    expect(await say('jual rumah 1,5 miliar')).toContain('Balas ya dalam 5 menit');
+    expect(await say('ya')).toContain('Tercatat: Pemasukan Rp1.500.000.000');
+    expect(await amounts()).toEqual([15000, 1_500_000_000]);
+    expect(
+      await app.store.db
+        .selectFrom('chat_transactions')
+        .select('deleted_at')
+        .where('deleted_at', 'is not', null)
+        .execute(),
+    ).toEqual([]);
+  });
+
   it('takes the category the owner chose on the phone for the same words, until told to forget it', async () => {
     const linkId = await linkDevice(app, PHONE, {
       accounts: [{ name: 'Kas Tunai', accountType: 0, balance: 0 }],

@@ -5,6 +5,7 @@ import type { Db, PulledRow } from './types.js';
 /** Rows a single pull hands out at most; the rest come with the next pull. */
 export const PULL_PAGE_SIZE = 5000;
 const PULL_WINDOW_MS = 30 * 24 * 60 * 60 * 1000;
+const UNCHANGED_PUSHED_ROW = '0001-01-01T00:00:00.000';
 
 /**
  * The owner's rows changed after `since` (ms; null for the last 30 days), oldest first, with
@@ -62,7 +63,9 @@ export async function pullChatTransactions(
           createdAt: row.received_at,
           updatedAt: row.received_at,
           stamp: row.stamp,
-          version: row.version,
+          // A row pushed and never changed is as old as can be: the phone that pushed it holds
+          // it already and keeps its own, another phone that lacks it records it.
+          version: row.version ?? UNCHANGED_PUSHED_ROW,
           deletedAt: row.deleted_at,
         }),
       ),
