@@ -182,6 +182,10 @@ async function measure(name: string, database: DatabaseConfig, env: Record<strin
       );
     }
     console.log(`  push of 1,000 edits (20 runs): ${ms(figures(edits))}`);
+    // The loads below pull from after the edits, as a phone that has them would.
+    const edited = (await (
+      await fetch(`${pullUrl}&lastSync=${encodeURIComponent(first.data.serverTime)}`)
+    ).json()) as { data: { serverTime: string } };
 
     // Pushes, one client after the other.
     for (const rows of [1, 100]) {
@@ -245,7 +249,7 @@ async function measure(name: string, database: DatabaseConfig, env: Record<strin
     });
     // The worst case: all 50 clients pull for one person, whose pulls take turns on its lock.
     await load('10,000 pulls by 50 clients (one person)', {
-      url: `${pullUrl}&lastSync=${encodeURIComponent(first.data.serverTime)}`,
+      url: `${pullUrl}&lastSync=${encodeURIComponent(edited.data.serverTime)}`,
     });
   } finally {
     await store.close();
