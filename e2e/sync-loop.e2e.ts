@@ -117,10 +117,14 @@ test('a chat message reaches the ledger: link, record, balances, cancel, unlink'
     await expect(list.item('bakso')).toHaveCount(0);
   });
 
-  await test.step('a message already synced cannot be cancelled from the chat', async () => {
+  await test.step('a message already synced is deleted from the app after the chat asks', async () => {
     await loop.send(PHONE, 'beli martabak 20rb');
     await expect(list.item('martabak')).toBeVisible({ timeout: ONE_PERIOD });
     expect(await loop.send(PHONE, 'batal')).toContain('sudah masuk ke aplikasi');
+    expect(await loop.send(PHONE, 'ya')).toContain('Dihapus: Pengeluaran Rp20.000 — martabak');
+    await expect(list.item('martabak')).toHaveCount(0, { timeout: ONE_PERIOD });
+    await expect(list.item('kopi')).toBeVisible();
+    await expect(totalBalance(page)).toContainText('- Rp17.000');
   });
 
   await test.step('the same signed delivery twice gives one transaction', async () => {

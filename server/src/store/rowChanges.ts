@@ -1,7 +1,9 @@
+import type { Selectable } from 'kysely';
 import type { PushedChange, PushedTransaction } from '../../../contract/syncWire.js';
 import { localTimestamp } from '../time.js';
 import { learnChoice } from './learnedWords.js';
 import { lockOwner } from './owners.js';
+import type { ChatTransactionsTable } from './schema.js';
 import type { Db, Trx } from './types.js';
 
 /** What became of a push: the ids whose row or change was taken, and those a newer version beat. */
@@ -11,6 +13,11 @@ export interface PushOutcome {
 }
 
 type Item = PushedChange | PushedTransaction;
+
+/** Cloud ids one lookup reads. */
+const LOOKUP_SLICE = 500;
+/** Rows one insert writes: 14 values each, within SQLite's 32,766 parameters. */
+const INSERT_SLICE = 500;
 
 function isChange(item: Item): item is PushedChange {
   return 'updatedAt' in item;
@@ -85,16 +92,37 @@ export async function applyPushedChanges(
     let stamp = Math.max(now, clock + 1);
     const nextStamp = () => stamp++;
     let fallbackAccount: string | null | undefined;
-
-    for (const item of unique) {
-      const chat = await trx
+    const ids = unique.map((item) => item.cloudUuid);
+    // Read once for the whole push, in slices that stay far below every engine's parameter limit.
+    const chatRows = new Map<string, Selectable<ChatTransactionsTable>>();
+    const pushedVersions = new Map<string, string | null>();
+    for (let i = 0; i < ids.length; i += LOOKUP_SLICE) {
+      const slice = ids.slice(i, i + LOOKUP_SLICE);
+      for (const row of await trx
         .selectFrom('chat_transactions')
         .selectAll()
         .where('phone', '=', phone)
-        .where('cloud_uuid', '=', item.cloudUuid)
-        .executeTakeFirst();
+        .where('cloud_uuid', 'in', slice)
+        .execute()) {
+        chatRows.set(row.cloud_uuid, row);
+      }
+      for (const row of await trx
+        .selectFrom('pushed_transactions')
+        .select(['cloud_uuid', 'version'])
+        .where('phone', '=', phone)
+        .where('cloud_uuid', 'in', slice)
+        .execute()) {
+        pushedVersions.set(row.cloud_uuid, row.version);
+      }
+    }
+    const newRows: { row: PushedTransaction; version: string | null; stamp: number }[] = [];
+
+    for (const item of unique) {
+      const chat = chatRows.get(item.cloudUuid);
       if (!isChange(item)) {
-        if (chat === undefined) await insertPushed(trx, phone, item, null, now, nextStamp());
+        if (chat === undefined && !pushedVersions.has(item.cloudUuid)) {
+          newRows.push({ row: item, version: null, stamp: nextStamp() });
+        }
         outcome.synced.push(item.cloudUuid);
         continue;
       }
@@ -136,19 +164,14 @@ export async function applyPushedChanges(
         outcome.synced.push(item.cloudUuid);
         continue;
       }
-      const pushed = await trx
-        .selectFrom('pushed_transactions')
-        .select(['version'])
-        .where('phone', '=', phone)
-        .where('cloud_uuid', '=', item.cloudUuid)
-        .executeTakeFirst();
-      if (pushed === undefined) {
-        if (item.deleted !== true) await insertPushed(trx, phone, item, item.updatedAt, now, nextStamp());
+      if (!pushedVersions.has(item.cloudUuid)) {
+        if (item.deleted !== true) newRows.push({ row: item, version: item.updatedAt, stamp: nextStamp() });
         outcome.synced.push(item.cloudUuid);
         continue;
       }
       // A row pushed without a version was never changed: any change is newer.
-      if (pushed.version !== null && item.updatedAt <= pushed.version) {
+      const pushedVersion = pushedVersions.get(item.cloudUuid) ?? null;
+      if (pushedVersion !== null && item.updatedAt <= pushedVersion) {
         outcome.stale.push(item.cloudUuid);
         continue;
       }
@@ -164,6 +187,9 @@ export async function applyPushedChanges(
         .execute();
       outcome.synced.push(item.cloudUuid);
     }
+    for (let i = 0; i < newRows.length; i += INSERT_SLICE) {
+      await insertPushed(trx, phone, newRows.slice(i, i + INSERT_SLICE), now);
+    }
     if (stamp - 1 > clock) {
       await trx
         .updateTable('owners')
@@ -178,28 +204,29 @@ export async function applyPushedChanges(
 async function insertPushed(
   trx: Trx,
   phone: string,
-  row: PushedTransaction,
-  version: string | null,
+  rows: readonly { row: PushedTransaction; version: string | null; stamp: number }[],
   now: number,
-  stamp: number,
 ): Promise<void> {
+  if (rows.length === 0) return;
   await trx
     .insertInto('pushed_transactions')
-    .values({
-      phone,
-      cloud_uuid: row.cloudUuid,
-      type: row.type,
-      amount: row.amount,
-      category_name: row.categoryName,
-      account_name: row.accountName,
-      date: row.date,
-      time: row.time,
-      description: row.description,
-      received_at: now,
-      version,
-      deleted_at: null,
-      stamp,
-    })
+    .values(
+      rows.map(({ row, version, stamp }) => ({
+        phone,
+        cloud_uuid: row.cloudUuid,
+        type: row.type,
+        amount: row.amount,
+        category_name: row.categoryName,
+        account_name: row.accountName,
+        date: row.date,
+        time: row.time,
+        description: row.description,
+        received_at: now,
+        version,
+        deleted_at: null,
+        stamp,
+      })),
+    )
     .onConflict((oc) => oc.columns(['phone', 'cloud_uuid']).doNothing())
     .execute();
 }
