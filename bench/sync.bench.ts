@@ -20,7 +20,8 @@ const EXPENSE_NAMES = ['makanan & minuman', 'Transportasi', 'BAHAN BAKAR', 'Tida
 const ACCOUNT_NAMES = ['uang tunai / dompet', 'Rekening Utama', 'Rekening 4', 'Bank Lain'];
 
 const { appDb, seed } = await openSeededDatabase();
-const server = new FakeSyncServer(9445);
+// A free port each run, so that runs of several checkouts on one machine do not collide.
+const server = new FakeSyncServer(0);
 await server.start();
 
 let batch = 0;

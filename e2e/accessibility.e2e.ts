@@ -5,10 +5,13 @@ import { bottomTab, onboard, openFromMore, openTab } from './app';
 import { BillsPage } from './bills.page';
 import { openBudget } from './budget.page';
 import { showTabCharts } from './charts.page';
+import { CsvImportPage } from './csvImport.page';
 import { recordTransactions } from './dashboard.page';
 import { LoansPage } from './loans.page';
+import { ReportsPage } from './reports.page';
 import { addGoal, goalCard, openAddGoal, openSavings } from './savings.page';
 import { lockScreen } from './security.page';
+import { TransactionsPage, touchHold } from './transactions.page';
 
 // Long checks: every main screen and dialog, with data in them.
 test.setTimeout(180_000);
@@ -133,4 +136,70 @@ test('every main screen and dialog has no critical or serious axe violation', as
   await page.getByLabel('PIN', { exact: true }).fill('2468');
   await page.getByRole('button', { name: 'Buka Kunci dengan PIN' }).click();
   await expect(bottomTab(page, 'Beranda')).toBeVisible();
+});
+
+test('the delete and restore dialogs, the WhatsApp screen, the import and a second tab', async ({
+  page,
+  context,
+}) => {
+  await onboard(page);
+  await recordTransactions(page, [{ kind: 'Pengeluaran', amount: 50000 }]);
+
+  const tx = new TransactionsPage(page);
+  await tx.open();
+  await touchHold(page, tx.items.first(), page.getByRole('dialog', { name: 'Hapus Transaksi?' }));
+  await expectNoSeriousViolations(page, 'dialog Hapus Transaksi');
+  await page.getByRole('button', { name: 'Batal' }).click();
+
+  // The edit form with its delete action, and the questions a form asks.
+  const edit = await tx.openToEdit(tx.items.first());
+  await expectNoSeriousViolations(page, 'screen Ubah Transaksi');
+  await edit.amount.fill('');
+  await edit.typeAmount('1000000000');
+  await expect(page.getByText(/akan menjadi/)).toBeVisible();
+  await expectNoSeriousViolations(page, 'balance note under the amount');
+  await edit.saveButton.click();
+  await expect(page.getByRole('dialog', { name: 'Simpan nominal sebesar ini?' })).toBeVisible();
+  await expectNoSeriousViolations(page, 'dialog Simpan nominal sebesar ini');
+  await page.getByRole('button', { name: 'Batal' }).click();
+  await page.goBack();
+  await expect(page.getByRole('dialog', { name: 'Buang perubahan?' })).toBeVisible();
+  await expectNoSeriousViolations(page, 'dialog Buang perubahan');
+  await page.getByRole('button', { name: 'Buang' }).click();
+  await expect(edit.heading).toBeHidden();
+
+  await openFromMore(page, 'Integrasi WhatsApp Bot (AI)');
+  await expect(page.getByRole('button', { name: 'Hubungkan Sekarang' })).toBeVisible();
+  await expectNoSeriousViolations(page, 'screen WhatsApp');
+  await back(page);
+
+  const reports = new ReportsPage(page);
+  await reports.open();
+  await reports.tile('Pulihkan Database (Restore)').click();
+  await expect(reports.confirmDialog).toBeVisible();
+  await expectNoSeriousViolations(page, 'dialog Pulihkan Database');
+  await reports.confirmDialog.getByRole('button', { name: 'Batal' }).click();
+
+  // A statement with long descriptions, so that the sample table scrolls sideways.
+  const importer = new CsvImportPage(page);
+  await importer.choose({
+    name: 'mutasi.csv',
+    mimeType: 'text/csv',
+    buffer: Buffer.from(
+      'Tanggal;Keterangan;Cabang;Debet;Kredit;Saldo\r\n' +
+        '02/12/2026;TRSF E-BANKING DB 0212/FTSCY/WS95031 KOPI KENANGAN MANTAN;0998;25.000,00;;975.000,00\r\n' +
+        '03/12/2026;TRSF E-BANKING CR 0312/FTSCY/WS95031 GAJI DESEMBER PT MAJU;0998;;5.000.000,00;5.975.000,00\r\n',
+      'utf8',
+    ),
+  });
+  await expect(page.getByRole('region', { name: 'Contoh isi file' })).toBeVisible();
+  await expectNoSeriousViolations(page, 'screen Impor CSV');
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(
+    second.getByRole('heading', { name: 'SAVORA sudah terbuka di tab atau jendela lain.' }),
+  ).toBeVisible();
+  await expectNoSeriousViolations(second, 'screen sudah terbuka di tab lain');
+  await second.close();
 });

@@ -15,12 +15,26 @@ function listFaults(violations: Awaited<ReturnType<AxeBuilder['analyze']>>['viol
 }
 
 /**
+ * How many finite animations and transitions run on the page, counted after two frames so that
+ * one a render has just started is seen; endless ones (a spinner) are not counted.
+ */
+function runningTransitions(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    return document
+      .getAnimations()
+      .filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? 0))
+      .length;
+  });
+}
+
+/**
  * Runs axe-core (WCAG 2.x A and AA rules) over what the page shows now and fails on any
  * critical or serious violation, naming the screen and the elements at fault.
  */
 export async function expectNoSeriousViolations(page: Page, where: string) {
   // Let transitions and snack bars settle, so the colours checked are the final ones.
-  await page.waitForTimeout(400);
+  await expect.poll(() => runningTransitions(page)).toBe(0);
   const result = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
     .analyze();

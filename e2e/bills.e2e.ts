@@ -2,12 +2,13 @@ import { expect, test } from '@playwright/test';
 import { DateFormatter } from '../src/core/utils/dateFormatter';
 import { onboard, openFromMore, openTab, snack, tabPanel } from './app';
 import { BillsPage } from './bills.page';
+import { fixClock, TEST_NOW } from './clock';
 import { LoansPage } from './loans.page';
 import { ensureServiceWorkerControl, reminderTag, shownNotifications } from './reminders.page';
 
 /** The local calendar date `days` from today, as the date field takes it. */
 function dayFromToday(days: number): string {
-  const d = new Date();
+  const d = new Date(TEST_NOW);
   d.setDate(d.getDate() + days);
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -15,6 +16,8 @@ function dayFromToday(days: number): string {
 
 test.describe('bills', () => {
   test.beforeEach(async ({ page }) => {
+    // The due dates are days from the page's today, so its clock is fixed.
+    await fixClock(page);
     await onboard(page);
   });
 
@@ -57,6 +60,8 @@ test.describe('bills', () => {
     const both = bills.panel.getByRole('article', { name: 'Listrik PLN', exact: true });
     await expect(both).toHaveCount(2);
     await expect(both.first().getByText('Lunas', { exact: true })).toBeVisible();
+    // A paid bill no longer counts down to its due date.
+    await expect(both.first()).not.toContainText('hari lagi');
     await expect(both.first().getByRole('button')).toHaveCount(0);
     await expect(both.last().getByText('Belum Dibayar', { exact: true })).toBeVisible();
     await expect(both.last().getByText('Rp100.000')).toBeVisible();

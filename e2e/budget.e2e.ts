@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { DateFormatter } from '../src/core/utils/dateFormatter';
 import { onboard } from './app';
 import {
   barColour,
@@ -9,6 +10,12 @@ import {
   recordExpense,
   setBudget,
 } from './budget.page';
+import { fixClock, TEST_NOW } from './clock';
+
+// The days these tests compare are the page's, so its clock is fixed.
+test.beforeEach(async ({ page }) => {
+  await fixClock(page);
+});
 
 const GREEN = 'rgb(15, 157, 88)';
 // Small text takes the darker shade of the green, which reads on white.
@@ -17,14 +24,15 @@ const DEEP_ORANGE = 'rgb(255, 87, 34)';
 const RED = 'rgb(211, 47, 47)';
 const FOOD = 'Makanan & Minuman';
 
-function monthKey(d = new Date()): string {
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
+/** This month as the screen names it: "Juni 2026". */
+function monthName(d = TEST_NOW): string {
+  return DateFormatter.monthName(DateFormatter.monthKey(d));
 }
 
 test('sets and replaces a category limit; an empty or zero amount saves nothing', async ({ page }) => {
   await onboard(page);
   await openBudget(page);
-  await expect(budgetTotal(page)).toContainText(`Bulan: ${monthKey()}`);
+  await expect(budgetTotal(page)).toContainText(`Bulan: ${monthName()}`);
   await expect(budgetTotal(page)).toContainText('Terpakai: Rp0');
   await expect(budgetTotal(page)).toContainText('Sisa: Rp0');
   await expect(page.getByText('Belum ada anggaran untuk bulan ini')).toBeVisible();

@@ -13,12 +13,17 @@ import {
   tapAt,
   tappedFigure,
 } from './charts.page';
+import { fixClock, TEST_NOW } from './clock';
 import { waitForFigures } from './dashboard.page';
+
+// The days these tests compare are the page's, so its clock is fixed.
+test.beforeEach(async ({ page }) => {
+  await fixClock(page);
+});
 
 /** yyyy-MM-dd of a day `monthOffset` months from this one. */
 function day(monthOffset: number, date: number): string {
-  const now = new Date();
-  const at = new Date(now.getFullYear(), now.getMonth() + monthOffset, date);
+  const at = new Date(TEST_NOW.getFullYear(), TEST_NOW.getMonth() + monthOffset, date);
   return `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`;
 }
 

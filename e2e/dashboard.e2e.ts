@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { drawnFrames, onboard } from './app';
+import { fixClock, TEST_NOW } from './clock';
 import {
   categoryRows,
   choosePeriod,
@@ -13,6 +14,11 @@ import {
   waitForFigures,
   watchReloads,
 } from './dashboard.page';
+
+// The days these tests compare are the page's, so its clock is fixed.
+test.beforeEach(async ({ page }) => {
+  await fixClock(page);
+});
 
 const RED = 'rgb(211, 47, 47)';
 
@@ -60,7 +66,7 @@ test.describe('a fresh profile', () => {
     await expect(figure(page, 'Arus Kas Bersih').getByText('Rp0')).not.toHaveCSS('color', RED);
 
     const savings = panel.getByRole('region', { name: 'Target Tabungan' });
-    await expect(savings).toContainText('0.0%');
+    await expect(savings).toContainText('0,0%');
     await expect(savings).toContainText('Terkumpul: Rp0');
     await expect(savings).toContainText('Target: Rp0');
     await expect(savings.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0');
@@ -140,8 +146,7 @@ test.describe('with transactions', () => {
   });
 
   test('the period chips change the figures to their own period', async ({ page }) => {
-    const now = new Date();
-    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    const today = new Date(TEST_NOW.getFullYear(), TEST_NOW.getMonth(), TEST_NOW.getDate());
     const monday = new Date(today);
     monday.setDate(today.getDate() - ((today.getDay() + 6) % 7));
     const sunday = new Date(monday);
@@ -203,11 +208,11 @@ test.describe('with transactions', () => {
     await expect(figure(page, 'Pengeluaran')).toContainText('Rp2.800.000');
     // Largest first, each with its share of the 2,800,000; the shares need not add up to 100.
     await expect(categoryRows(page)).toHaveText([
-      /^Makanan & MinumanRp700\.000\(25\.0%\)$/,
-      /^KesehatanRp600\.000\(21\.4%\)$/,
-      /^InternetRp500\.000\(17\.9%\)$/,
-      /^PulsaRp400\.000\(14\.3%\)$/,
-      /^TransportasiRp300\.000\(10\.7%\)$/,
+      /^Makanan & MinumanRp700\.000\(25,0%\)$/,
+      /^KesehatanRp600\.000\(21,4%\)$/,
+      /^InternetRp500\.000\(17,9%\)$/,
+      /^PulsaRp400\.000\(14,3%\)$/,
+      /^TransportasiRp300\.000\(10,7%\)$/,
     ]);
   });
 });

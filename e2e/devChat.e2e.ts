@@ -18,7 +18,7 @@ test('the local chat links a number and records what it is told', async ({ page,
     if (message.type() === 'error') failed.push(message.text());
   });
   const chat = new DevChatPage(page);
-  await chat.open(server.url);
+  await chat.open(server.url, server.devChatToken);
   await chat.phone.fill('0812-3456-7890');
 
   expect(await chat.send('beli kopi 15k')).toContain('belum tertaut');
@@ -37,4 +37,16 @@ test('the local chat links a number and records what it is told', async ({ page,
   expect(recorded).toContain('Pengeluaran Rp5.000 — bakso (Makanan & Minuman)');
   expect(await chat.send('rekap')).toContain('Jumlah transaksi: 2');
   expect(failed).toEqual([]);
+});
+
+test('the local chat opened without its secret says where the address with it is', async ({ page }) => {
+  const chat = new DevChatPage(page);
+  for (const address of [`${server.url}/dev/chat`, `${server.url}/dev/chat#token=salah`]) {
+    await page.goto(address);
+    await expect(page.getByRole('heading', { name: 'Chat lokal SAVORA' })).toBeVisible();
+    if (!address.includes('#token=')) {
+      await expect(chat.conversation.last()).toContainText('belum memuat kode rahasia');
+    }
+    expect(await chat.send('tautkan')).toContain('dicetak server saat dijalankan');
+  }
 });

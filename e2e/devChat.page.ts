@@ -4,8 +4,8 @@ import { expect, type Locator, type Page } from '@playwright/test';
 export class DevChatPage {
   constructor(readonly page: Page) {}
 
-  async open(serverUrl: string): Promise<void> {
-    await this.page.goto(`${serverUrl}/dev/chat`);
+  async open(serverUrl: string, token: string): Promise<void> {
+    await this.page.goto(`${serverUrl}/dev/chat#token=${token}`);
     await expect(this.page.getByRole('heading', { name: 'Chat lokal SAVORA' })).toBeVisible();
   }
 

@@ -23,7 +23,7 @@ test('a deposit far down the goals reloads them under the header without losing 
     '[aria-label="Total tabungan"]',
   ]);
   await deposit(page, name, '250000');
-  await expect(last).toContainText('25.0%');
+  await expect(last).toContainText('25,0%');
   await expect(savingsHeader(page)).toContainText('Rp250.000');
   expect(await removals()).toBe(0);
   expect(await scrollTopAround(list)).toBe(scrolled);

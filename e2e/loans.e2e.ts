@@ -13,7 +13,7 @@ test.describe('loans', () => {
     await expect(page.getByText('Tidak ada pinjaman atau cicilan aktif')).toBeVisible();
     await loans.openAddForm();
     await expect(page.getByLabel('Jangka Waktu (Bulan)')).toHaveValue('12');
-    await expect(page.getByLabel('Bunga / Thn (%)')).toHaveValue('10.0');
+    await expect(page.getByLabel('Bunga / Thn (%)')).toHaveValue('10,0');
     await expect(page.getByRole('combobox', { name: 'Jenis Pinjaman' })).toHaveText('Kredit Kendaraan');
     await expect(loans.instalmentField).toBeDisabled();
 
@@ -79,7 +79,7 @@ test.describe('loans', () => {
     await loans.addLoan({ name: 'Motor Honda Vario', lender: 'Adira', principal: '12000000' });
     const card = loans.card('Motor Honda Vario');
     await expect(card.getByText('Kredit Kendaraan • Adira')).toBeVisible();
-    await expect(card.getByText('Progres Pelunasan (0.0%)')).toBeVisible();
+    await expect(card.getByText('Progres Pelunasan (0,0%)')).toBeVisible();
     await expect(card.getByText('Cicilan 0/12 bln')).toBeVisible();
     await expect(card.getByText('Rp12.000.000')).toBeVisible();
 
@@ -110,7 +110,7 @@ test.describe('loans', () => {
     await expect(snack(page, 'Pembayaran cicilan berhasil dicatat!')).toBeVisible();
     // 100.000 of the 1.100.000 was interest: 1.000.000 of principal is repaid.
     await expect(card.getByText('Rp11.000.000')).toBeVisible();
-    await expect(card.getByText('Progres Pelunasan (8.3%)')).toBeVisible();
+    await expect(card.getByText('Progres Pelunasan (8,3%)')).toBeVisible();
     await expect(card.getByText('Cicilan 1/12 bln')).toBeVisible();
 
     // A payment within the month's interest (now 91.667) repays principal only.

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { onboard } from './app';
+import { fixClock } from './clock';
 import { recordTransactions } from './dashboard.page';
 import {
   addBillDueToday,
@@ -13,6 +14,11 @@ import {
   STRESS_TEST,
   scenarioCard,
 } from './planning.page';
+
+// The days these tests compare are the page's, so its clock is fixed.
+test.beforeEach(async ({ page }) => {
+  await fixClock(page);
+});
 
 test.describe('with no transactions', () => {
   test.beforeEach(async ({ page }) => {

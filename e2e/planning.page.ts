@@ -58,7 +58,9 @@ export async function addBillDueToday(page: Page, name: string, amount: number):
   await expect(form).toBeVisible();
   await page.getByLabel('Nama Tagihan', { exact: true }).fill(name);
   await page.getByLabel('Nominal Tagihan (Rp)', { exact: true }).fill(String(amount));
-  await page.getByLabel('Tanggal Jatuh Tempo', { exact: true }).fill(dbDate(new Date()));
+  // Today as the page counts it, whatever its clock.
+  const today = dbDate(new Date(await page.evaluate(() => Date.now())));
+  await page.getByLabel('Tanggal Jatuh Tempo', { exact: true }).fill(today);
   await page.getByRole('button', { name: 'Simpan Tagihan' }).click();
   await expect(form).toHaveCount(0);
   await expect(tabPanel(page, 'Tagihan').getByText(name)).toBeVisible();

@@ -4,10 +4,16 @@ import { DateFormatter } from '../src/core/utils/dateFormatter';
 import { buildDatabaseFile } from '../test-support/databaseFixture';
 import { AccountsPage } from './accounts.page';
 import { onboard, openTab, snack } from './app';
+import { fixClock, TEST_NOW } from './clock';
 import { figure } from './dashboard.page';
 import { ReportsPage, type TestFile, withUserVersion } from './reports.page';
 import { lockScreen, unlockWithPin } from './security.page';
 import { type AddTransactionPage, TransactionsPage } from './transactions.page';
+
+// The days these tests compare are the page's, so its clock is fixed.
+test.beforeEach(async ({ page }) => {
+  await fixClock(page);
+});
 
 const CASH = 'Uang Tunai / Dompet';
 const MAIN = 'Rekening Utama';
@@ -92,7 +98,7 @@ test('exports the listed transactions as a UTF-8 CSV with the exact layout', asy
   expect(rows.slice(0, 9)).toEqual([
     ['LAPORAN KEUANGAN & MUTASI KAS PALVATEK'],
     ['Aplikasi Pengelola Keuangan Pribadi (Offline & Mandiri)'],
-    ['Tanggal Laporan:', DateFormatter.full(new Date()), 'Waktu:', expect.stringMatching(/^\d\d:\d\d$/)],
+    ['Tanggal Laporan:', DateFormatter.full(TEST_NOW), 'Waktu:', expect.stringMatching(/^\d\d:\d\d$/)],
     ['Total Kekayaan Likuid:', wealth],
     ['Total Pemasukan:', income],
     ['Total Pengeluaran:', expense],
@@ -110,7 +116,7 @@ test('exports the listed transactions as a UTF-8 CSV with the exact layout', asy
       'Catatan / Keterangan',
     ],
   ]);
-  const date = DateFormatter.toDb(new Date());
+  const date = DateFormatter.toDb(TEST_NOW);
   // Newest first: the transfer, the income, then the expense.
   const [transfer, incomeRow, expenseRow] = rows.slice(9, 12);
   expect(transfer?.slice(0, 4)).toEqual(['1', date, expect.any(String), 'Transfer Antar Akun']);
@@ -175,6 +181,7 @@ async function backedUpApp(page: Page): Promise<{ reports: ReportsPage; backup: 
   const { name, bytes } = await reports.download('Cadangkan Database (Backup)');
   expect(name).toMatch(/^PVK_Backup_Keuangan_\d{8}_\d{4}\.db$/);
   expect(bytes.subarray(0, 15).toString('latin1')).toBe('SQLite format 3');
+  await expect(snack(page, `Cadangan database berhasil dibuat: ${name}`)).toBeVisible();
   await reports.back();
   return { reports, backup: { name, mimeType: 'application/octet-stream', buffer: bytes } };
 }

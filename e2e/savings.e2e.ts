@@ -28,7 +28,7 @@ test('a goal fills with deposits and shows its progress and the totals', async (
   await expect(dialog).toHaveCount(0);
 
   const card = goalCard(page, 'Dana Darurat');
-  await expect(card).toContainText('0.0%');
+  await expect(card).toContainText('0,0%');
   await expect(savingsHeader(page)).toContainText('Dari total target: Rp10.000.000');
 
   // Typed digits are grouped while typing; an empty amount saves nothing.
@@ -39,14 +39,14 @@ test('a goal fills with deposits and shows its progress and the totals', async (
   await expect(dialog).toHaveCount(0);
 
   await deposit(page, 'Dana Darurat', '2.500.000');
-  await expect(card).toContainText('25.0%');
+  await expect(card).toContainText('25,0%');
   await expect(card.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '25');
   await expect(card).toContainText('Rp2.500.000');
   await expect(savingsHeader(page)).toContainText('Rp2.500.000');
 
   // Past the target the card stops at 100.0 % and the total keeps counting.
   await deposit(page, 'Dana Darurat', '9500000');
-  await expect(card).toContainText('100.0%');
+  await expect(card).toContainText('100,0%');
   await expect(card.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '100');
   await expect(savingsHeader(page)).toContainText('Rp12.000.000');
 });

@@ -119,6 +119,7 @@ test('the test-lock button shows the lock screen at once; the PIN opens the app 
   await expect(lockScreen(page)).toBeVisible();
   // No sensor and fingerprint unlock off: the PIN is the only way in.
   await expect(fingerprintButton(page)).toHaveCount(0);
+  await expect(page.getByText('Masukkan PIN keamanan untuk membuka akses data keuangan Anda.')).toBeVisible();
   await unlockWithPin(page, '1357');
   // The app works as before: the More menu opens its screens again.
   await openSecurity(page);
@@ -150,6 +151,7 @@ test.describe('fingerprint on the lock screen', () => {
     await page.reload();
     await expect(lockScreen(page)).toBeVisible({ timeout: 15_000 });
     await expect(fingerprintButton(page)).toBeVisible();
+    await expect(page.getByText('atau gunakan sidik jari', { exact: false })).toBeVisible();
     await fingerprintButton(page).click();
     await expect(lockScreen(page)).toBeVisible();
     await expect(bottomTab(page, 'Beranda')).toHaveCount(0);

@@ -167,10 +167,12 @@ test('the server stopped and restarted: the app works offline, then catches up',
   // The failed automatic syncs say nothing, and the ledger still takes new rows.
   await expect.poll(() => loop.requestTimes(PULL).filter((at) => at > stopped).length).toBeGreaterThan(0);
   await recordExpense(page, 'Transportasi', '7000');
-  // The next automatic sync fails as quietly as the first.
+  // A sync started after the expense fails as quietly as the first. (The browser's own retry of
+  // a dropped request comes at once, so only a pull after the expense is a new sync.)
+  const recorded = Date.now();
   await expect
-    .poll(() => loop.requestTimes(PULL).filter((at) => at > stopped).length, { timeout: ONE_PERIOD * 2 })
-    .toBeGreaterThan(1);
+    .poll(() => loop.requestTimes(PULL).filter((at) => at > recorded).length, { timeout: ONE_PERIOD * 2 })
+    .toBeGreaterThan(0);
   await expect(page.getByRole('alert')).toHaveCount(0);
   await list.open();
   await expect(list.items).toHaveCount(1);

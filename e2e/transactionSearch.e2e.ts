@@ -3,13 +3,18 @@ import { TransactionDao } from '../src/data/dao/TransactionDao';
 import { Transaction } from '../src/domain/models/Transaction';
 import { buildDatabaseFile, installDatabaseFile } from '../test-support/databaseFixture';
 import { onboard } from './app';
+import { fixClock, TEST_NOW } from './clock';
 import { ReportsPage } from './reports.page';
 import { TransactionSearchPage } from './transactionSearch.page';
 import { TransactionsPage } from './transactions.page';
 
+// The days these tests compare are the page's, so its clock is fixed.
+test.beforeEach(async ({ page }) => {
+  await fixClock(page);
+});
+
 function day(monthOffset: number, date: number): string {
-  const d = new Date();
-  const at = new Date(d.getFullYear(), d.getMonth() + monthOffset, date);
+  const at = new Date(TEST_NOW.getFullYear(), TEST_NOW.getMonth() + monthOffset, date);
   return `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`;
 }
 

@@ -5,6 +5,7 @@ import { DateFormatter } from '../src/core/utils/dateFormatter';
 import { buildDatabaseFile, installDatabaseFile } from '../test-support/databaseFixture';
 import { AccountsPage } from './accounts.page';
 import { drawnFrames, onboard, openTab, snack } from './app';
+import { fixClock, TEST_NOW } from './clock';
 import { dashboard, figure, waitForFigures } from './dashboard.page';
 import {
   type AddTransactionPage,
@@ -14,10 +15,15 @@ import {
   watchListReloads,
 } from './transactions.page';
 
+// The days these tests compare are the page's, so its clock is fixed.
+test.beforeEach(async ({ page }) => {
+  await fixClock(page);
+});
+
 const CASH = 'Uang Tunai / Dompet';
 const MAIN = 'Rekening Utama';
 const WALLET = 'Dompet Digital / E-Wallet';
-const today = () => DateFormatter.short(new Date());
+const today = () => DateFormatter.short(TEST_NOW);
 
 /** Starts the app on a database file whose accounts after the first `keep` are closed. */
 async function startWithAccounts(page: import('@playwright/test').Page, keep: number) {
@@ -58,7 +64,7 @@ test.describe('recording', () => {
     await expect(form.account('Rekening Sumber').locator('option:checked')).toHaveText(
       `${CASH} (Saldo: Rp0)`,
     );
-    await expect(form.date).toHaveValue(DateFormatter.toDb(new Date()));
+    await expect(form.date).toHaveValue(DateFormatter.toDb(TEST_NOW));
     await form.saveAndClose();
 
     const item = tx.item('Makanan & Minuman');
@@ -129,8 +135,13 @@ test.describe('recording', () => {
 
     await form.toAccount.selectOption({ label: `${CASH} (Saldo: Rp0)` });
     await form.saveButton.click();
-    await expect(snack(page, 'Rekening asal dan tujuan tidak boleh sama')).toBeVisible();
+    const refused = snack(page, 'Rekening asal dan tujuan tidak boleh sama');
+    await expect(refused).toBeVisible();
     await expect(form.heading).toBeVisible();
+    // The message may sit over the save button, and a pointer resting on it keeps it open:
+    // move away and let it go, as a finger would.
+    await page.mouse.move(0, 0);
+    await expect(refused).toBeHidden();
 
     await form.toAccount.selectOption({ label: `${WALLET} (Saldo: Rp0)` });
     await form.saveAndClose();
@@ -160,6 +171,10 @@ test.describe('recording', () => {
     await form.saveButton.click();
     await expect(snack(page, 'Rekening asal dan tujuan tidak boleh sama')).toBeVisible();
     await page.getByRole('button', { name: 'Kembali' }).click();
+    await page
+      .getByRole('dialog', { name: 'Buang perubahan?' })
+      .getByRole('button', { name: 'Buang' })
+      .click();
     await expect(form.heading).toBeHidden();
     await expect(tx.emptyState).toBeVisible();
 
@@ -218,6 +233,10 @@ test.describe('validation', () => {
     await form.amount.fill('1.5000');
     await expect(form.amount).toHaveValue('15.000');
     await page.getByRole('button', { name: 'Kembali' }).click();
+    await page
+      .getByRole('dialog', { name: 'Buang perubahan?' })
+      .getByRole('button', { name: 'Buang' })
+      .click();
     await expect(tx.emptyState).toBeVisible();
   });
 

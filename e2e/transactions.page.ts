@@ -8,24 +8,36 @@ export type FormTab = 'Pengeluaran' | 'Pemasukan' | 'Transfer';
  * for a new one, and a box asked for meanwhile comes back empty, so it is asked for again.
  */
 async function shownBox(target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
-  for (let attempt = 0; attempt < 50; attempt++) {
-    await target.waitFor({ state: 'visible' });
-    const box = await target.boundingBox();
-    if (box) return box;
-    await target.page().waitForTimeout(100);
-  }
-  throw new Error('nothing to touch');
+  let box: { x: number; y: number; width: number; height: number } | null = null;
+  await expect
+    .poll(
+      async () => {
+        await target.waitFor({ state: 'visible' });
+        box = await target.boundingBox();
+        return box !== null;
+      },
+      { message: 'nothing to touch' },
+    )
+    .toBe(true);
+  if (box === null) throw new Error('nothing to touch');
+  return box;
 }
 
-/** Holds a finger still on the element for `ms`, by real touch events. */
-export async function touchHold(page: Page, target: Locator, ms = 800): Promise<void> {
+/**
+ * Holds a finger still on the element, by real touch events, until `shown` appears (what the
+ * long press opens), then lifts it.
+ */
+export async function touchHold(page: Page, target: Locator, shown: Locator): Promise<void> {
   const box = await shownBox(target);
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(ms);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  try {
+    await expect(shown).toBeVisible();
+  } finally {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
 }
 
 /** Drags a finger straight down by `distance` px from the element's upper part, by real touch events. */
@@ -110,8 +122,9 @@ export class TransactionsPage {
 
   /** Long-presses an item and answers the confirmation. */
   async deleteByLongPress(item: Locator, answer: 'Hapus' | 'Batal' = 'Hapus'): Promise<void> {
-    await touchHold(this.page, item);
     const dialog = this.page.getByRole('dialog', { name: 'Hapus Transaksi?' });
+    await touchHold(this.page, item, dialog);
+    // Lifting the finger must not close what the press opened.
     await expect(dialog).toBeVisible();
     await dialog.getByRole('button', { name: answer }).click();
     await expect(dialog).toBeHidden();

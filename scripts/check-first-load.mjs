@@ -1,12 +1,12 @@
-// Prints what the built app (dist/) sends on a first visit, gzipped, and fails past the budgets.
+// Prints what the built app (dist/) sends on a first visit, as the server sends it to a browser
+// that takes brotli and to one that takes only gzip, and fails past the budgets.
 // Run after `vite build`: node scripts/check-first-load.mjs [distDir]
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 const KB = 1000;
 /**
- * Budgets in gzipped bytes. The first screen's script has the 150 kB it was given. A first
+ * Budgets in bytes as sent with gzip (brotli sends less; the budgets hold for either). The first screen's script has the 150 kB it was given. A first
  * visit cannot come under 600 kB with this engine: the SQLite wasm (416.5 kB) and the worker's
  * SQLite code (66.5 kB) alone take 483 kB, before React, Material UI, the font (27.4 kB) and the
  * screen after the splash; 780 kB holds the split build (764 kB for a new user's onboarding,
@@ -45,14 +45,24 @@ if (!existsSync(manifestPath)) {
   process.exit(1);
 }
 const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+/** The encodings the server sends a precompressed copy in, and the copy's file suffix. */
+const ENCODINGS = { brotli: '.br', gzip: '.gz' };
 const sizeCache = new Map();
-/** Gzipped size of a file of the build (level 9, as a server set for static files sends). */
-function gz(file) {
-  if (!sizeCache.has(file))
-    sizeCache.set(file, gzipSync(readFileSync(join(dist, file)), { level: 9 }).length);
-  return sizeCache.get(file);
+/**
+ * Bytes the server sends for a file of the build to a browser taking `encoding`: its
+ * precompressed copy where the build wrote one, else the file itself (the server does not
+ * compress on the fly).
+ */
+function sent(file, encoding) {
+  const key = `${encoding}:${file}`;
+  if (!sizeCache.has(key)) {
+    const copy = join(dist, file + ENCODINGS[encoding]);
+    sizeCache.set(key, statSync(existsSync(copy) ? copy : join(dist, file)).size);
+  }
+  return sizeCache.get(key);
 }
-const sum = (files) => [...files].reduce((total, f) => total + gz(f), 0);
+let encoding = 'gzip';
+const sum = (files) => [...files].reduce((total, f) => total + sent(f, encoding), 0);
 const kb = (bytes) => `${(bytes / KB).toFixed(1)} kB`;
 
 /** A chunk with every chunk it imports statically: what the browser fetches to run it. */
@@ -100,43 +110,49 @@ for (const face of css.join('\n').matchAll(/@font-face\s*{([^}]*)}/g)) {
 
 const shell = new Set(['index.html', 'manifest.webmanifest', 'favicon.svg', 'icons/icon-192.png']);
 
-console.log('First load, gzipped:');
-console.log(`  script of the first screen (entry and its imports): ${kb(sum(firstScreenScript))}`);
-let firstVisit = 0;
-let mainNavigationVisit = new Set();
-for (const [label, key] of Object.entries(ROUTES)) {
-  if (!manifest[key]) throw new Error(`route ${key} is not a chunk of its own`);
-  const route = new Set([...closure(key)].filter((f) => !entryFiles.has(f)));
-  const all = new Set([...shell, ...entryFiles, ...registration, ...worker, ...fonts, ...route]);
-  const total = sum(all);
-  firstVisit = Math.max(firstVisit, total);
-  if (key === ROUTES['main navigation (a returning user)']) mainNavigationVisit = all;
+const results = {};
+for (const name of Object.keys(ENCODINGS)) {
+  encoding = name;
+  console.log(`First load, sent with ${encoding}:`);
+  console.log(`  script of the first screen (entry and its imports): ${kb(sum(firstScreenScript))}`);
+  let firstVisit = 0;
+  let mainNavigationVisit = new Set();
+  for (const [label, key] of Object.entries(ROUTES)) {
+    if (!manifest[key]) throw new Error(`route ${key} is not a chunk of its own`);
+    const route = new Set([...closure(key)].filter((f) => !entryFiles.has(f)));
+    const all = new Set([...shell, ...entryFiles, ...registration, ...worker, ...fonts, ...route]);
+    const total = sum(all);
+    firstVisit = Math.max(firstVisit, total);
+    if (key === ROUTES['main navigation (a returning user)']) mainNavigationVisit = all;
+    console.log(
+      `  first visit to the ${label}: ${kb(total)}` +
+        ` (sqlite wasm and worker ${kb(sum(worker))}, fonts ${kb(sum(fonts))}, route ${kb(sum(route))})`,
+    );
+  }
+
+  // What the charts add once they come near the screen, on top of the main navigation's first visit.
+  const charts = new Set();
+  for (const key of CHARTS) {
+    if (!manifest[key]) throw new Error(`chart ${key} is not a chunk of its own`);
+    for (const f of closure(key)) if (!mainNavigationVisit.has(f)) charts.add(f);
+  }
+  const chartBytes = sum(charts);
   console.log(
-    `  first visit to the ${label}: ${kb(total)}` +
-      ` (sqlite wasm and worker ${kb(sum(worker))}, fonts ${kb(sum(fonts))}, route ${kb(sum(route))})`,
+    `  chart code, fetched when a chart is about to show (${charts.size} files): ${kb(chartBytes)};` +
+      ` main navigation with every chart: ${kb(sum(mainNavigationVisit) + chartBytes)}`,
   );
+
+  // Everything the service worker keeps for offline use.
+  const sw = readFileSync(join(dist, 'sw.js'), 'utf8');
+  const precached = new Set([...sw.matchAll(/"?url"?:\s*"([^"]+)"/g)].map((m) => m[1]));
+  const precache = sum(precached);
+  console.log(`  precache for offline use (${precached.size} files): ${kb(precache)}`);
+  results[name] = { firstScreenScript: sum(firstScreenScript), firstVisit, precache };
 }
-
-// What the charts add once they come near the screen, on top of the main navigation's first visit.
-const charts = new Set();
-for (const key of CHARTS) {
-  if (!manifest[key]) throw new Error(`chart ${key} is not a chunk of its own`);
-  for (const f of closure(key)) if (!mainNavigationVisit.has(f)) charts.add(f);
-}
-const chartBytes = sum(charts);
-console.log(
-  `  chart code, fetched when a chart is about to show (${charts.size} files): ${kb(chartBytes)};` +
-    ` main navigation with every chart: ${kb(sum(mainNavigationVisit) + chartBytes)}`,
-);
-
-// Everything the service worker keeps for offline use.
-const sw = readFileSync(join(dist, 'sw.js'), 'utf8');
-const precached = new Set([...sw.matchAll(/"?url"?:\s*"([^"]+)"/g)].map((m) => m[1]));
-const precache = sum(precached);
-console.log(`  precache for offline use (${precached.size} files): ${kb(precache)}`);
-
+// Budgets hold for a browser that takes only gzip, the larger of the two.
+const { firstScreenScript: scriptBytes, firstVisit, precache } = results.gzip;
 const failures = [];
-if (sum(firstScreenScript) > BUDGETS.firstScreenScript)
+if (scriptBytes > BUDGETS.firstScreenScript)
   failures.push(`first screen script over ${kb(BUDGETS.firstScreenScript)}`);
 if (firstVisit > BUDGETS.firstVisit) failures.push(`first visit over ${kb(BUDGETS.firstVisit)}`);
 if (precache > BUDGETS.precache) failures.push(`precache over ${kb(BUDGETS.precache)}`);

@@ -2,6 +2,7 @@
 // and prints where the app and the chat are. Stops the server on Ctrl+C.
 // Settings: PORT (8080), SAVORA_DATA_DIR (data-demo).
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 
 const port = process.env.PORT?.trim() || '8080';
@@ -18,6 +19,8 @@ const env = {
   HOST: 'localhost',
   SAVORA_DATA_DIR: dataDir,
   SAVORA_DEV_CHAT: 'on',
+  // The local chat asks for this secret; its address below carries it.
+  SAVORA_DEV_CHAT_TOKEN: process.env.SAVORA_DEV_CHAT_TOKEN?.trim() || randomBytes(24).toString('base64url'),
 };
 // The local chat stays off beside a real WhatsApp number, so the demo runs without one.
 for (const name of Object.keys(env)) if (name.startsWith('WHATSAPP_')) delete env[name];
@@ -43,7 +46,7 @@ async function waitUntilUp() {
             `SAVORA demo is running (data in ${dataDir}/).`,
             '',
             `  App:         http://localhost:${port}`,
-            `  Local chat:  http://localhost:${port}/dev/chat`,
+            `  Local chat:  http://localhost:${port}/dev/chat#token=${env.SAVORA_DEV_CHAT_TOKEN}`,
             '',
             '1. Open the app and finish the onboarding.',
             '2. In the local chat, send "tautkan" and type the 10-digit code into',

@@ -1,4 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -6,11 +7,14 @@ import path from 'node:path';
 /** The built sync server (server/dist, made by tsc -b) on a free loopback port, with the local chat on. */
 export interface ChatServer {
   url: string;
+  /** The local chat's secret. */
+  devChatToken: string;
   stop(): Promise<void>;
 }
 
 export async function startChatServer(): Promise<ChatServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'savora-e2e-chat-'));
+  const devChatToken = randomBytes(24).toString('base64url');
   const child: ChildProcess = spawn(process.execPath, ['server/dist/server/src/main.js'], {
     env: {
       ...process.env,
@@ -19,6 +23,7 @@ export async function startChatServer(): Promise<ChatServer> {
       SAVORA_DATA_DIR: dataDir,
       SAVORA_STATIC_DIR: 'none',
       SAVORA_DEV_CHAT: 'on',
+      SAVORA_DEV_CHAT_TOKEN: devChatToken,
       DATABASE_URL: '',
       LOG_LEVEL: 'info',
     },
@@ -46,6 +51,7 @@ export async function startChatServer(): Promise<ChatServer> {
   });
   return {
     url,
+    devChatToken,
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));

@@ -73,7 +73,13 @@ export class FakeSyncServer {
   /** The bot's number the info call names; null names none. */
   botNumber: string | null = null;
 
-  constructor(readonly port: number) {}
+  /** `port` 0 takes a free one when the server starts; {@link port} then names it. */
+  constructor(private requestedPort: number) {}
+
+  /** The port the server listens on (the requested one until it has started). */
+  get port(): number {
+    return this.requestedPort;
+  }
 
   /** The address the app is given: https://sync.test:PORT. */
   get url(): string {
@@ -85,8 +91,10 @@ export class FakeSyncServer {
     const server = createServer({ key, cert }, (req, res) => void this._serve(req, res));
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
-      server.listen(this.port, '127.0.0.1', () => resolve());
+      server.listen(this.requestedPort, '127.0.0.1', () => resolve());
     });
+    const address = server.address();
+    if (address !== null && typeof address === 'object') this.requestedPort = address.port;
     this.server = server;
   }
 

@@ -11,6 +11,7 @@ import { pairingRoutes } from './api/pairingRoutes.js';
 import { databaseRateLimitStore } from './api/rateLimitStore.js';
 import { refuse } from './api/refusal.js';
 import { syncRoutes } from './api/syncRoutes.js';
+import { containsNul } from './api/validation.js';
 import { channelPlugins } from './channels/index.js';
 import type { ServerConfig } from './config.js';
 import { type LogStream, loggerOptions } from './logging.js';
@@ -38,6 +39,11 @@ export interface BuildOptions {
   /** Where log lines go (a test's capture); by default standard output. */
   logStream?: LogStream;
   now?: () => number;
+}
+
+/** A number of hops believes that many proxies in front of the server, and no client's own claim. */
+function trustProxyOption(trust: ServerConfig['trustProxy']) {
+  return typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust;
 }
 
 /** The largest request body taken, in bytes. */
@@ -71,7 +77,7 @@ export async function buildServer(
   const app = Fastify({
     logger: loggerOptions(config.logLevel, options.logStream),
     bodyLimit: BODY_LIMIT,
-    trustProxy: config.trustProxy,
+    trustProxy: trustProxyOption(config.trustProxy),
     // Wrongly typed values are refused, never converted ("15000" is not an amount).
     ajv: { customOptions: { coerceTypes: false } },
     return503OnClosing: true,
@@ -101,6 +107,11 @@ export async function buildServer(
     reply.header('Referrer-Policy', 'no-referrer');
     reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
     if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
+  });
+
+  app.addHook('preValidation', async (request, reply) => {
+    if (containsNul(request.body) || containsNul(request.query))
+      return refuse(reply, 400, Messages.nulCharacter);
   });
 
   // Only the listed origins get CORS headers and preflight answers; a preflight from any

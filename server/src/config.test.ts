@@ -51,6 +51,33 @@ describe('loadConfig', () => {
     expect(() => loadConfig(env)).toThrow(name);
   });
 
+  it.each([
+    ['false', false],
+    // "true" is one hop: believing every hop would let a client pick its own address.
+    ['true', 1],
+    ['2', 2],
+    ['10.0.0.2, 10.0.0.3', '10.0.0.2, 10.0.0.3'],
+  ])('reads SAVORA_TRUST_PROXY=%s as %j', (text, trustProxy) => {
+    expect(loadConfig({ SAVORA_TRUST_PROXY: text }).trustProxy).toEqual(trustProxy);
+  });
+
+  it('makes a new local chat secret at each start unless SAVORA_DEV_CHAT_TOKEN sets one', () => {
+    const made = loadConfig({}).devChatToken;
+    expect(made).toMatch(/^[A-Za-z0-9_-]{32}$/u);
+    expect(loadConfig({}).devChatToken).not.toBe(made);
+    expect(loadConfig({ SAVORA_DEV_CHAT_TOKEN: 'my-own-chat-secret-1' }).devChatToken).toBe(
+      'my-own-chat-secret-1',
+    );
+  });
+
+  it.each([
+    ['SAVORA_TRUST_PROXY', { SAVORA_TRUST_PROXY: '0' }],
+    ['SAVORA_TRUST_PROXY', { SAVORA_TRUST_PROXY: '11' }],
+    ['SAVORA_DEV_CHAT_TOKEN', { SAVORA_DEV_CHAT_TOKEN: 'short' }],
+  ])('refuses an unusable %s', (name, env) => {
+    expect(() => loadConfig(env)).toThrow(name);
+  });
+
   it('never repeats a database password in its message', () => {
     expect(() => loadConfig({ DATABASE_URL: 'mysql://u:secretpw@h/db' })).not.toThrow(/secretpw/);
   });

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -26,10 +27,10 @@ export interface ServerConfig {
   /** The built app served beside the API; null serves the API alone. */
   staticDir: string | null;
   /**
-   * Fastify's `trustProxy`: false (the default), true, or the proxy addresses (comma-separated
-   * addresses or ranges) whose X-Forwarded-For is believed.
+   * Fastify's `trustProxy`: false (the default), the number of proxy hops, or the proxy addresses
+   * (comma-separated addresses or ranges) whose X-Forwarded-For is believed.
    */
-  trustProxy: boolean | string;
+  trustProxy: number | string | false;
   logLevel: string;
   /** Pairing attempts allowed per client address per minute. */
   pairingRateLimitPerMinute: number;
@@ -42,6 +43,11 @@ export interface ServerConfig {
   whatsappDisplayNumber: string | null;
   /** The local chat (/dev/chat), answering loopback connections only. */
   devChat: boolean;
+  /**
+   * The secret the local chat asks for (SAVORA_DEV_CHAT_TOKEN, or one made at start), so that a
+   * proxy on the same machine that adds no forwarding header does not open it to everyone.
+   */
+  devChatToken: string;
 }
 
 /** A setting that cannot be used; the message names the variable and what it expects. */
@@ -108,10 +114,30 @@ function parseDatabase(env: Env, dataDir: string): DatabaseConfig {
   );
 }
 
-function parseTrustProxy(text: string | undefined): boolean | string {
+/**
+ * false, a number of proxy hops, or the proxy addresses (comma-separated addresses or ranges)
+ * whose X-Forwarded-For is believed. "true" means one hop: believing every hop would let any
+ * client choose its own address (and so escape the per-address pairing limit).
+ */
+function parseTrustProxy(text: string | undefined): number | string | false {
   if (text === undefined || text === 'false') return false;
-  if (text === 'true') return true;
+  if (text === 'true') return 1;
+  if (/^\d+$/u.test(text)) {
+    const hops = Number(text);
+    if (hops < 1 || hops > 10)
+      throw new ConfigError('SAVORA_TRUST_PROXY: a number of proxy hops runs from 1 to 10.');
+    return hops;
+  }
   return text;
+}
+
+function devChatToken(env: Env): string {
+  const token = setting(env, 'SAVORA_DEV_CHAT_TOKEN');
+  if (token === undefined) return randomBytes(24).toString('base64url');
+  if (!/^[A-Za-z0-9_-]{16,200}$/u.test(token)) {
+    throw new ConfigError('SAVORA_DEV_CHAT_TOKEN must be 16 to 200 letters, digits, "-" or "_".');
+  }
+  return token;
 }
 
 function isTimeZone(zone: string): boolean {
@@ -187,5 +213,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     // that adds no forwarding header; there the local chat would let anyone speak for any
     // number, so it stays off whatever npm start asks.
     devChat: switchSetting(env, 'SAVORA_DEV_CHAT') && whatsapp === null,
+    devChatToken: devChatToken(env),
   };
 }

@@ -1,5 +1,6 @@
 import { buildServer } from './app.js';
 import { ConfigError, loadConfig } from './config.js';
+import { describeStartFailure } from './store/databaseErrors.js';
 
 /** Starts the server from the environment and stops it cleanly on SIGINT or SIGTERM. */
 async function main(): Promise<void> {
@@ -35,11 +36,17 @@ async function main(): Promise<void> {
       ? 'WhatsApp channel: off (no WHATSAPP_* settings)'
       : 'WhatsApp channel: on, webhook at /webhook/whatsapp',
   );
-  if (config.devChat) app.log.info(`Local chat: http://${config.host}:${config.port}/dev/chat`);
-  else if (config.whatsapp !== null) app.log.info('Local chat: off while the WhatsApp channel is on');
+  if (config.devChat) {
+    // Printed, not logged: the address carries the chat's secret, which the operator needs and
+    // the log keeps out. A token set in SAVORA_DEV_CHAT_TOKEN is the operator's own already.
+    const token = process.env.SAVORA_DEV_CHAT_TOKEN?.trim() ? '<SAVORA_DEV_CHAT_TOKEN>' : config.devChatToken;
+    console.log(`Local chat: http://${config.host}:${config.port}/dev/chat#token=${token}`);
+  } else if (config.whatsapp !== null) app.log.info('Local chat: off while the WhatsApp channel is on');
 }
 
 main().catch((error: unknown) => {
-  console.error('SAVORA server failed to start:', error instanceof Error ? error.message : error);
+  // Say what to fix, not only what the engine said ("unable to open database file").
+  const detail = error instanceof Error ? error.message : String(error);
+  console.error(`SAVORA server failed to start: ${describeStartFailure(error)} (${detail})`);
   process.exit(1);
 });

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app.js';
@@ -23,6 +24,12 @@ function writeBuild(root: string) {
   for (const [name, content] of Object.entries(files)) {
     fs.mkdirSync(path.dirname(path.join(root, name)), { recursive: true });
     fs.writeFileSync(path.join(root, name), content);
+  }
+  // The copies the build writes beside its large files.
+  for (const name of ['assets/index-BTHIKn2u.js', 'assets/sqlite3-1OfyVWLO.wasm']) {
+    const bytes = fs.readFileSync(path.join(root, name));
+    fs.writeFileSync(path.join(root, `${name}.br`), brotliCompressSync(bytes));
+    fs.writeFileSync(path.join(root, `${name}.gz`), gzipSync(bytes));
   }
 }
 
@@ -54,7 +61,12 @@ describe('the built app served beside the API', () => {
     ['/assets/sqlite3-1OfyVWLO.wasm', 'application/wasm', YEAR],
     ['/assets/plus-jakarta-sans-latin-400-normal-Dhut76fR.woff2', 'font/woff2', YEAR],
   ])('serves %s as %s with Cache-Control %s', async (url, type, cache) => {
-    const response = await app.inject({ method: 'GET', url });
+    // As a browser asks: files without a compressed copy are sent as they are.
+    const response = await app.inject({
+      method: 'GET',
+      url,
+      headers: { 'accept-encoding': 'gzip, deflate, br' },
+    });
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toContain(type);
     expect(response.headers['cache-control']).toBe(cache);
@@ -83,6 +95,28 @@ describe('the built app served beside the API', () => {
       expect(response.body).not.toContain('outside');
     }
   });
+
+  it.each([
+    ['br, gzip, deflate', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['identity', undefined, (b: Buffer) => b],
+  ] as const)(
+    "sends the copy a browser accepting %j takes, with the file's own headers",
+    async (accept, encoding, decode) => {
+      for (const [url, type, body] of [
+        ['/assets/index-BTHIKn2u.js', 'javascript', 'console.log(1);'],
+        ['/assets/sqlite3-1OfyVWLO.wasm', 'application/wasm', '\0asm'],
+      ] as const) {
+        const response = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
+        expect(response.statusCode).toBe(200);
+        expect(response.headers['content-encoding']).toBe(encoding);
+        expect(response.headers['content-type']).toContain(type);
+        expect(response.headers['cache-control']).toBe(YEAR);
+        expect(String(response.headers.vary)).toContain('accept-encoding');
+        expect(decode(response.rawPayload).toString()).toBe(body);
+      }
+    },
+  );
 
   it('never lets the API be cached', async () => {
     const response = await app.inject({ method: 'GET', url: '/api/v1/sync/pull?userId=x' });

@@ -51,7 +51,12 @@ export const staticApp: FastifyPluginAsync<{ root: string }> = async (app, optio
     root: options.root,
     cacheControl: false,
     dotfiles: 'deny',
-    setHeaders(reply, filePath) {
+    // The build writes a brotli and a gzip copy beside each large file; the copy the browser
+    // accepts is sent as is, with its Content-Encoding, and the file itself to any other.
+    preCompressed: true,
+    setHeaders(reply, sentPath) {
+      // The copy's headers are those of the file it stands for.
+      const filePath = sentPath.replace(/\.(?:br|gz)$/, '');
       const relative = path.relative(options.root, filePath).split(path.sep).join('/');
       const type = MIME_TYPES[path.extname(filePath)];
       if (type !== undefined) reply.header('Content-Type', type);

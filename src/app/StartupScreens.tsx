@@ -1,13 +1,19 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { COLOURS } from '../core/theme/colours';
 import { Centered, ReloadButton } from '../presentation/shell/StatusScreen';
 
 /** Shown while the database opens. */
 export function StartingScreen() {
   return (
     <Centered>
-      <CircularProgress size={32} thickness={2.5} sx={{ color: 'rgba(16,185,129,0.8)' }} />
+      <CircularProgress
+        size={32}
+        thickness={2.5}
+        aria-label="Membuka data"
+        sx={{ color: COLOURS.splashSpinner }}
+      />
     </Centered>
   );
 }
@@ -16,14 +22,21 @@ export function StartingScreen() {
 export function AlreadyOpenScreen() {
   return (
     <Centered>
-      <Typography role="alert" sx={{ fontWeight: 700, color: '#1F2937', fontSize: 18 }}>
-        SAVORA sudah terbuka di tab atau jendela lain.
-      </Typography>
-      <Typography sx={{ color: '#64748B', fontSize: 14 }}>
+      <Box role="alert">
+        <Typography component="h1" sx={{ fontWeight: 700, color: COLOURS.ink, fontSize: 18 }}>
+          SAVORA sudah terbuka di tab atau jendela lain.
+        </Typography>
+      </Box>
+      <Typography sx={{ color: COLOURS.slateBlue, fontSize: 14 }}>
         Data Anda hanya boleh dibuka di satu tempat agar tetap aman. Tutup tab atau jendela itu, dan SAVORA
         akan terbuka di sini secara otomatis.
       </Typography>
-      <CircularProgress size={24} thickness={2.5} sx={{ color: 'rgba(16,185,129,0.8)' }} />
+      <CircularProgress
+        size={24}
+        thickness={2.5}
+        aria-label="Menunggu tab atau jendela lain ditutup"
+        sx={{ color: COLOURS.splashSpinner }}
+      />
     </Centered>
   );
 }
@@ -32,10 +45,12 @@ export function AlreadyOpenScreen() {
 export function StartupFailedScreen() {
   return (
     <Centered>
-      <Typography role="alert" sx={{ fontWeight: 700, color: '#D32F2F', fontSize: 18 }}>
-        Data dibuat oleh versi SAVORA yang lebih baru.
-      </Typography>
-      <Typography sx={{ color: '#64748B', fontSize: 14 }}>
+      <Box role="alert">
+        <Typography component="h1" sx={{ fontWeight: 700, color: COLOURS.red, fontSize: 18 }}>
+          Data dibuat oleh versi SAVORA yang lebih baru.
+        </Typography>
+      </Box>
+      <Typography sx={{ color: COLOURS.slateBlue, fontSize: 14 }}>
         Perbarui aplikasi untuk membukanya. Data Anda tidak diubah.
       </Typography>
     </Centered>
@@ -50,10 +65,10 @@ export function DataUnavailableScreen() {
   return (
     <Centered>
       <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Typography component="h1" sx={{ fontWeight: 700, color: '#D32F2F', fontSize: 18 }}>
+        <Typography component="h1" sx={{ fontWeight: 700, color: COLOURS.red, fontSize: 18 }}>
           Data tidak dapat dibuka
         </Typography>
-        <Typography sx={{ color: '#64748B', fontSize: 14 }}>
+        <Typography sx={{ color: COLOURS.slateBlue, fontSize: 14 }}>
           SAVORA tidak dapat membaca atau menyimpan data keuangan Anda saat ini. Semua yang sudah tersimpan
           tetap aman. Muat ulang halaman untuk membukanya kembali.
         </Typography>

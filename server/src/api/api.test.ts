@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TECHNICAL_WORDS } from '../../../contract/syncWire.js';
 import { buildServer } from '../app.js';
+import { loadConfig } from '../config.js';
 import type { ChatTransactionInput } from '../store/ServerStore.js';
 import { testEngines } from '../testing/testEngines.js';
 import { linkDevice, startTestServer, T0, type TestServer } from '../testing/testServer.js';
@@ -213,6 +214,39 @@ describe.each(testEngines())('sync API on $name', (engine) => {
     });
   });
 
+  describe('a NUL character (U+0000)', () => {
+    it.each([
+      [
+        'a pushed description',
+        '/api/v1/sync/push',
+        (userId: string) => ({
+          userId,
+          transactions: [pushRow({ description: 'ojek\u0000' })],
+        }),
+      ],
+      [
+        'an account name',
+        '/api/v1/sync/accounts',
+        (userId: string) => ({
+          userId,
+          accounts: [{ name: 'Kas\u0000', accountType: 0, balance: 0 }],
+        }),
+      ],
+      [
+        'a profile name',
+        '/api/v1/sync/accounts',
+        (userId: string) => ({ userId, accounts: [], profileName: 'Budi\u0000' }),
+      ],
+      ['a pairing token', '/api/v1/pairing/confirm', () => ({ token: '12345\u000067890' })],
+    ])('in %s is refused with a sentence and nothing is kept', async (_name, url, payload) => {
+      const userId = await linkDevice(app, PHONE);
+      expectRefusal(await post(url, payload(userId)), 400, Messages.nulCharacter);
+      expect(await app.store.db.selectFrom('pushed_transactions').selectAll().execute()).toEqual([]);
+      const snapshot = await app.store.getAccountsSnapshot(PHONE);
+      expect([snapshot?.profileName ?? null, snapshot?.accounts ?? []]).toEqual([null, []]);
+    });
+  });
+
   describe('POST /api/v1/sync/push', () => {
     it('stores a row once however often it is sent', async () => {
       const linkId = await linkDevice(app, PHONE);
@@ -419,6 +453,28 @@ describe.each(testEngines())('server rules on $name', (engine) => {
       remoteAddress: '203.0.113.7',
     });
     expect(disconnect.statusCode).toBe(404);
+  });
+
+  it('counts the address the proxy saw, whatever X-Forwarded-For the client sent it', async () => {
+    // SAVORA_TRUST_PROXY=true behind one nginx: the proxy at 10.0.0.2 appends the address it saw.
+    const config = await engine.freshConfig({
+      pairingRateLimitPerMinute: 3,
+      trustProxy: loadConfig({ SAVORA_TRUST_PROXY: 'true' }).trustProxy,
+    });
+    const app = await buildServer(config);
+    servers.push(app);
+    const statuses: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      const response = await app.inject({
+        method: 'POST',
+        url: '/api/v1/pairing/confirm',
+        payload: { token: '1234567890' },
+        remoteAddress: '10.0.0.2',
+        headers: { 'x-forwarded-for': `198.51.100.${i}, 203.0.113.7` },
+      });
+      statuses.push(response.statusCode);
+    }
+    expect(statuses).toEqual([404, 404, 404, 429, 429, 429]);
   });
 
   describe('CORS', () => {

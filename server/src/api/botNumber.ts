@@ -1,3 +1,5 @@
+import { WHATSAPP_NUMBER_PATTERN } from '../../../contract/serverInfo.js';
+
 /**
  * The WhatsApp number of the bot, as the app shows it and puts into a wa.me link: the
  * configured display number, or else the one the Cloud API names in a verified webhook
@@ -34,7 +36,7 @@ export class BotNumber {
 export function displayNumberDigits(value: unknown): string | null {
   if (typeof value !== 'string' || value.length > 32) return null;
   const digits = value.replace(/[\s()+.-]/gu, '');
-  return /^[1-9]\d{7,14}$/u.test(digits) ? digits : null;
+  return WHATSAPP_NUMBER_PATTERN.test(digits) ? digits : null;
 }
 
 function objectAt(value: unknown, key: string): Record<string, unknown> | null {

@@ -12,6 +12,7 @@ export const Messages = {
   disconnectNeedsLink: 'Tautan hanya bisa diputus dari perangkat yang tertaut.',
   badRequest: 'Permintaan tidak lengkap atau isinya tidak sah.',
   badJson: 'Isi permintaan bukan JSON yang sah.',
+  nulCharacter: 'Isi permintaan memuat karakter kosong yang tidak sah. Hapus karakter itu, lalu kirim lagi.',
   badLastSync: 'Waktu sinkronisasi terakhir tidak dapat dibaca. Hubungkan ulang perangkat ini.',
   tooLarge: 'Isi permintaan terlalu besar: paling besar 1 MB.',
   tooManyRows:

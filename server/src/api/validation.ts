@@ -1,6 +1,7 @@
 import {
   ACCOUNT_TYPE_MAX,
   type AccountPayload,
+  hasNulCharacter,
   LINK_TEXT_MAX,
   MAX_ACCOUNTS,
   MAX_AMOUNT,
@@ -49,4 +50,14 @@ export function parseLastSync(text: string): number | null {
   if (!ISO_UTC.test(text)) return null;
   const ms = Date.parse(text);
   return Number.isFinite(ms) ? ms : null;
+}
+
+/**
+ * Whether any text of a parsed body or query, key or value, holds U+0000. PostgreSQL cannot
+ * store it and SQLite would, so it is refused up front, the same on both engines.
+ */
+export function containsNul(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return hasNulCharacter(value);
+  if (value === null || typeof value !== 'object' || Buffer.isBuffer(value) || depth > 64) return false;
+  return Object.entries(value).some(([key, inner]) => hasNulCharacter(key) || containsNul(inner, depth + 1));
 }

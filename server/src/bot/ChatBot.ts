@@ -31,7 +31,7 @@ import {
 export interface IncomingMessage {
   /** The channel's id of the message: a redelivery carries the same id. */
   messageId: string;
-  /** The sender's number, digits only, country code first. */
+  /** The sender's owner key: the number (digits, country code first) or, for someone first met by a channel's user id alone, a UUID. */
   phone: string;
   /** The text, or null for an image, sticker, voice note or other kind. */
   text: string | null;

@@ -3,12 +3,7 @@ import type { ClaimedInboxEntry, InboxEntry, ServerStore } from '../store/Server
 /** The store operations the inbox uses. */
 export type InboxStore = Pick<
   ServerStore,
-  | 'addToInbox'
-  | 'claimInboxEntry'
-  | 'finishInboxEntry'
-  | 'retryInboxEntry'
-  | 'releaseInboxClaimsAtStart'
-  | 'purgeHandledInbox'
+  'addToInbox' | 'claimInboxEntry' | 'finishInboxEntry' | 'retryInboxEntry' | 'releaseInboxClaimsAtStart'
 >;
 
 export interface ChatInboxOptions {
@@ -32,9 +27,6 @@ export interface ChatInboxOptions {
   retryDelaysMs?: readonly number[];
 }
 
-const PURGE_EVERY_MS = 60 * 60 * 1000;
-const KEEP_HANDLED_MS = 24 * 60 * 60 * 1000;
-
 /**
  * The messages a channel acknowledged, handled from the database: `add` writes a delivery and
  * returns once it is committed, and the inbox then takes its messages up one by one. What is
@@ -49,11 +41,10 @@ export class ChatInbox {
   private stopped = false;
   /** Set once what an earlier run held has been given back; nothing is taken up before. */
   private resumed = false;
-  private lastPurge = 0;
 
   constructor(options: ChatInboxOptions) {
     this.options = {
-      concurrency: 32,
+      concurrency: 8,
       leaseMs: 60_000,
       pollMs: 2_000,
       retryDelaysMs: [1_000, 5_000, 30_000, 120_000],
@@ -77,7 +68,7 @@ export class ChatInbox {
         this.kick();
       });
     this.track(resumed);
-    this.timer = setInterval(() => this.tick(), this.options.pollMs);
+    this.timer = setInterval(() => this.kick(), this.options.pollMs);
     this.timer.unref();
   }
 
@@ -91,17 +82,6 @@ export class ChatInbox {
   /** Resolves when no message is being handled in this copy. */
   async whenIdle(): Promise<void> {
     while (this.active.size > 0) await Promise.all(this.active);
-  }
-
-  private tick(): void {
-    this.kick();
-    const now = this.options.now();
-    if (now - this.lastPurge > PURGE_EVERY_MS) {
-      this.lastPurge = now;
-      this.options.store
-        .purgeHandledInbox(now - KEEP_HANDLED_MS)
-        .catch((error: unknown) => this.options.onFailure('Chat inbox not purged', error));
-    }
   }
 
   /** Starts one more worker, unless enough run; a worker that finds work starts the next. */
@@ -136,7 +116,7 @@ export class ChatInbox {
     const { store, now } = this.options;
     try {
       await this.options.handle(entry.payload);
-      await store.finishInboxEntry(entry.messageId, now());
+      await store.finishInboxEntry(entry.messageId);
       return;
     } catch (error) {
       this.options.onFailure('Chat message not handled', error);
@@ -147,7 +127,7 @@ export class ChatInbox {
         await store.retryInboxEntry(entry.messageId, now() + wait);
       } else {
         await this.options.giveUp(entry.payload);
-        await store.finishInboxEntry(entry.messageId, now());
+        await store.finishInboxEntry(entry.messageId);
       }
     } catch (error) {
       // The lease runs out and the message is taken up again.

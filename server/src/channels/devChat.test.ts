@@ -21,7 +21,14 @@ describe('the local chat', () => {
   const post = (
     payload: unknown,
     options: { remoteAddress?: string; headers?: Record<string, string> } = {},
-  ) => app.inject({ method: 'POST', url: '/api/dev/chat', payload: payload as object, ...options });
+  ) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/dev/chat',
+      payload: payload as object,
+      ...options,
+      headers: { authorization: `Bearer ${app.config.devChatToken}`, ...options.headers },
+    });
 
   it('runs a message through the bot and answers its replies', async () => {
     await linkDevice(app, PHONE);
@@ -36,6 +43,11 @@ describe('the local chat', () => {
     ['another address', { remoteAddress: '192.168.1.20' }],
     ['a proxied request', { headers: { 'x-forwarded-for': '203.0.113.9' } }],
     ['a request through a standard proxy', { headers: { forwarded: 'for=203.0.113.9' } }],
+    // Headers that proxies and CDNs add in front of a server (Cloudflare, Akamai, nginx, Squid).
+    ['a request through Cloudflare', { headers: { 'cf-connecting-ip': '203.0.113.9' } }],
+    ['a request through Akamai', { headers: { 'true-client-ip': '203.0.113.9' } }],
+    ['a request with X-Client-IP', { headers: { 'x-client-ip': '203.0.113.9' } }],
+    ['a request through a caching proxy', { headers: { via: '1.1 squid' } }],
   ])('answers %s with the ordinary 404', async (_name, options) => {
     for (const response of [
       await post({ phone: PHONE, text: 'saldo' }, options),
@@ -45,6 +57,26 @@ describe('the local chat', () => {
       expect(response.json()).toEqual((await app.inject({ method: 'GET', url: '/api/nothing-here' })).json());
     }
   });
+
+  // A bare reverse proxy on the same machine adds no header at all: the secret is what stops it.
+  it.each([
+    ['no token', {}],
+    ['another token', { authorization: 'Bearer not-the-token-at-all' }],
+    ['the token in another scheme', { authorization: 'Basic xyz' }],
+  ])(
+    'answers a loopback request with %s with the ordinary 404, and records nothing',
+    async (_name, headers) => {
+      await linkDevice(app, PHONE);
+      const response = await app.inject({
+        method: 'POST',
+        url: '/api/dev/chat',
+        payload: { phone: PHONE, text: 'beli kopi 15k' },
+        headers,
+      });
+      expect(response.statusCode).toBe(404);
+      expect(await app.store.db.selectFrom('chat_transactions').selectAll().execute()).toEqual([]);
+    },
+  );
 
   it.each([
     [{ phone: '12', text: 'saldo' }, 'Nomor WhatsApp tidak valid'],

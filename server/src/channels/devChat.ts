@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ChatBot, MAX_TEXT_LENGTH } from '../bot/ChatBot.js';
 import { SERVER_TROUBLE_TEXT } from '../bot/replies.js';
@@ -8,13 +8,30 @@ import { errorKind } from './whatsapp.js';
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 // A reverse proxy on the same machine connects from the loopback address too; its forwarding
 // headers show that the person is elsewhere.
-const FORWARDING_HEADERS = ['forwarded', 'x-forwarded-for', 'x-real-ip', 'x-forwarded-host'];
+const FORWARDING_HEADERS = [
+  'forwarded',
+  'x-forwarded-for',
+  'x-real-ip',
+  'x-forwarded-host',
+  'x-client-ip',
+  'true-client-ip',
+  'cf-connecting-ip',
+  'via',
+];
 
 /** True for a connection made on this machine, not through a proxy. */
 export function isLocalRequest(request: FastifyRequest): boolean {
   const address = request.socket.remoteAddress ?? '';
   if (!LOOPBACK.has(address)) return false;
   return FORWARDING_HEADERS.every((name) => request.headers[name] === undefined);
+}
+
+/** Whether the request carries the local chat's secret as a bearer token; compared in constant time. */
+export function hasDevChatToken(request: FastifyRequest, token: string): boolean {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string' || !header.startsWith('Bearer ')) return false;
+  const given = createHash('sha256').update(header.slice('Bearer '.length).trim()).digest();
+  return timingSafeEqual(given, createHash('sha256').update(token).digest());
 }
 
 /**
@@ -34,8 +51,10 @@ const PAGE_POLICY =
 /**
  * The local chat: POST /api/dev/chat runs a message through the same handling as WhatsApp and
  * answers the replies; /dev/chat is a page to chat from a browser. Both answer only connections
- * from this machine, since they let the caller speak for any number; anyone else gets the
- * server's ordinary 404.
+ * from this machine, since they let the caller speak for any number, and the chat itself asks
+ * for the secret printed at start (the page reads it from its address, after "#token="): a
+ * proxy on this machine that adds no forwarding header would otherwise open it to anyone.
+ * Anything else gets the server's ordinary 404.
  */
 export async function devChatPlugin(app: FastifyInstance): Promise<void> {
   const bot = new ChatBot({ store: app.store, timeZone: app.config.timeZone, now: app.now });
@@ -44,6 +63,7 @@ export async function devChatPlugin(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/api/dev/chat', async (request, reply) => {
+    if (!hasDevChatToken(request, app.config.devChatToken)) return reply.callNotFound();
     const body = request.body as Record<string, unknown> | null;
     const phone = typeof body?.phone === 'string' ? normalizePhone(body.phone) : null;
     if (phone === null) return refuse(reply, 'Nomor WhatsApp tidak valid. Contoh: 628123456789.');

@@ -28,6 +28,8 @@ export const DEV_CHAT_PAGE = `<!doctype html>
 
 export const DEV_CHAT_SCRIPT = `'use strict';
 document.addEventListener('DOMContentLoaded', () => {
+  // The secret printed at start, from the address after "#token="; the fragment never leaves the browser.
+  const token = new URLSearchParams(location.hash.slice(1)).get('token') || '';
   const form = document.getElementById('form');
   const text = document.getElementById('text');
   const phone = document.getElementById('phone');
@@ -41,6 +43,11 @@ document.addEventListener('DOMContentLoaded', () => {
     item.scrollIntoView({ block: 'end' });
   }
 
+  // Without the secret every message is refused: say where the address with it is.
+  const NO_TOKEN =
+    'Alamat ini belum memuat kode rahasia chat lokal. Buka alamat "Local chat" yang dicetak server saat dijalankan (berakhiran #token=...).';
+  if (token === '') bubble('error', NO_TOKEN);
+
   form.addEventListener('submit', async (event) => {
     event.preventDefault();
     const message = text.value;
@@ -50,9 +57,13 @@ document.addEventListener('DOMContentLoaded', () => {
     try {
       const response = await fetch('/api/dev/chat', {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
         body: JSON.stringify({ phone: phone.value, text: message }),
       });
+      if (response.status === 404) {
+        bubble('error', NO_TOKEN);
+        return;
+      }
       const body = await response.json();
       if (!response.ok) {
         bubble('error', body.error || 'Pesan tidak terkirim.');

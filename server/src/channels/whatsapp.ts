@@ -1,5 +1,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { hasNulCharacter } from '../../../contract/syncWire.js';
 import { Messages } from '../api/messages.js';
 import { ChatBot } from '../bot/ChatBot.js';
 import { SERVER_TROUBLE_TEXT, splitReply } from '../bot/replies.js';
@@ -24,6 +25,10 @@ export interface WhatsAppChannelOptions {
   /** Sees every delivery whose signature holds (the bot's display number is learned from it). */
   onVerifiedPayload?: (payload: unknown) => void;
 }
+
+/** The answer to a text holding U+0000, which no store can keep as it is. */
+export const NUL_TEXT =
+  'Maaf, pesan Anda memuat karakter yang tidak bisa dibaca, jadi tidak dicatat. Tulis ulang transaksinya, misalnya: beli kopi 15k';
 
 /** The inbox's name for this channel. */
 export const WHATSAPP_CHANNEL = 'whatsapp';
@@ -88,6 +93,10 @@ export class WhatsAppChannel {
         }
         // The bot knows people by their owner key, whatever the channel calls them.
         const identity = await options.store.resolveChatIdentity(sender, now());
+        if (item.text !== null && hasNulCharacter(item.text)) {
+          void this.replies.enqueue(replyAddress(item.sender), [NUL_TEXT]);
+          return;
+        }
         const texts = await options.bot.handle({
           messageId: item.messageId,
           phone: identity.owner,

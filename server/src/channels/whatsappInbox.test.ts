@@ -7,6 +7,7 @@ import type { ServerConfig } from '../config.js';
 import { deliver, linkDevice, startChatServer, T0 } from '../testing/chatHarness.js';
 import { TEST_DATABASE_URL, testEngines } from '../testing/testEngines.js';
 import { ChatInbox } from './chatInbox.js';
+import { NUL_TEXT } from './whatsapp.js';
 
 const PHONE = '6281234567890';
 const SENT = T0 / 1000;
@@ -72,6 +73,26 @@ describe.each(testEngines())('acknowledged WhatsApp messages on $name', (engine)
       expect(second.graph.texts()).toHaveLength(1);
     } finally {
       await second.close();
+    }
+  });
+});
+
+describe.each(testEngines())('a WhatsApp text holding U+0000 on $name', (engine) => {
+  afterAll(() => engine.cleanUp());
+
+  it('is answered with a sentence and records nothing, the same on both engines', async () => {
+    const { app, graph, close } = await startChatServer(await engine.freshConfig(), () => T0);
+    try {
+      await linkDevice(app, PHONE);
+      const response = await deliver(app, [
+        { from: PHONE, id: 'wamid.N1', text: 'beli kopi\u0000 15k', timestamp: SENT },
+      ]);
+      expect(response.statusCode).toBe(200);
+      await app.whatsapp!.whenIdle();
+      expect(graph.texts()).toEqual([NUL_TEXT]);
+      expect(await chatRows(app)).toEqual([]);
+    } finally {
+      await close();
     }
   });
 });

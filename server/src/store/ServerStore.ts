@@ -252,9 +252,9 @@ export class ServerStore {
     return inbox.claimInboxEntry(this.db, this.engine, channel, now, leaseMs);
   }
 
-  /** Marks a taken-up message handled. */
-  finishInboxEntry(messageId: string, now = Date.now()): Promise<void> {
-    return inbox.finishInboxEntry(this.db, messageId, now);
+  /** See {@link inbox.finishInboxEntry}. */
+  finishInboxEntry(messageId: string): Promise<void> {
+    return inbox.finishInboxEntry(this.db, messageId);
   }
 
   /** Gives a taken-up message back, to be tried again from `notBefore` on. */
@@ -265,11 +265,6 @@ export class ServerStore {
   /** See {@link inbox.releaseInboxClaims}; does nothing on PostgreSQL, where other copies may hold leases. */
   async releaseInboxClaimsAtStart(channel: string): Promise<void> {
     if (this.engine === 'sqlite') await inbox.releaseInboxClaims(this.db, channel);
-  }
-
-  /** Forgets messages handled before the time. */
-  purgeHandledInbox(before: number): Promise<void> {
-    return inbox.purgeHandledInbox(this.db, before);
   }
 
   // ---- chat identities ----

@@ -36,6 +36,9 @@ const SQLITE_CODES = [
   'SQLITE_PERM',
 ];
 
+/** What SQLite and better-sqlite3 say when the file or its folder cannot be opened. */
+const CANT_OPEN = /unable to open database file|Cannot open database/u;
+
 /** What pg and Kysely say, without a code, when the connection is gone. */
 const CONNECTION_MESSAGES = [
   'Connection terminated',
@@ -47,7 +50,8 @@ const CONNECTION_MESSAGES = [
 /** What to tell the operator about a database that cannot be used, in plain words and without detail. */
 export function describeDatabaseFailure(error: unknown): string {
   const code = error instanceof Error ? (error as { code?: unknown }).code : undefined;
-  if (code === 'SQLITE_CANTOPEN') {
+  const message = error instanceof Error ? error.message : '';
+  if (code === 'SQLITE_CANTOPEN' || CANT_OPEN.test(message)) {
     return 'the database file cannot be opened: check that the data folder (SAVORA_DATA_DIR) exists and that the server may write to it';
   }
   if (typeof code === 'string' && (code.startsWith('SQLITE_READONLY') || code === 'SQLITE_PERM')) {
@@ -57,5 +61,24 @@ export function describeDatabaseFailure(error: unknown): string {
   if (typeof code === 'string' && code.startsWith('SQLITE_IOERR')) {
     return 'the database file cannot be read or written (a disk error, or a full or read-only disk)';
   }
+  // Making the data folder at start.
+  if (code === 'EACCES' || code === 'EPERM' || code === 'EROFS') {
+    return 'the data folder (SAVORA_DATA_DIR) cannot be created or written: give the server write access to it';
+  }
+  if (code === 'ENOSPC') return 'the disk that holds the data folder (SAVORA_DATA_DIR) is full';
+  if (code === 'ENOTDIR' || code === 'EEXIST') {
+    return 'the data folder (SAVORA_DATA_DIR) is a file, not a folder';
+  }
   return 'the database cannot be reached';
+}
+
+/** What to tell the operator when the server cannot start: the database's trouble when it is one. */
+export function describeStartFailure(error: unknown): string {
+  // A failed migration carries the engine's error as its cause.
+  if (error instanceof Error && error.cause instanceof Error) return describeStartFailure(error.cause);
+  const code = error instanceof Error ? (error as { code?: unknown }).code : undefined;
+  const fsTrouble = ['EACCES', 'EPERM', 'EROFS', 'ENOSPC', 'ENOTDIR', 'EEXIST'].includes(String(code));
+  const cantOpen = error instanceof Error && CANT_OPEN.test(error.message);
+  if (isDatabaseUnavailable(error) || fsTrouble || cantOpen) return describeDatabaseFailure(error);
+  return 'an unexpected error';
 }

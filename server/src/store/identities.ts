@@ -92,6 +92,20 @@ export async function resolveChatIdentity(
 ): Promise<ChatIdentity> {
   if (input.userId === null && input.phone === null)
     throw new RangeError('A chat sender needs an id or a number');
+  // Nearly every message comes from someone known as they are: one read, no transaction.
+  const known = await db
+    .selectFrom('chat_identities')
+    .select(['owner', 'user_id', 'phone'])
+    .where('channel', '=', input.channel)
+    .where(input.userId !== null ? 'user_id' : 'phone', '=', input.userId ?? input.phone)
+    .executeTakeFirst();
+  if (
+    known !== undefined &&
+    (input.userId === null || known.user_id === input.userId) &&
+    (input.phone === null || known.phone === input.phone)
+  ) {
+    return toIdentity(known);
+  }
   return db.transaction().execute(async (trx) => {
     const byUser = await find(trx, input.channel, 'user_id', input.userId);
     const byPhone = await find(trx, input.channel, 'phone', input.phone);

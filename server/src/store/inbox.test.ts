@@ -28,10 +28,10 @@ describe.each(testEngines())('the chat inbox on $name', (engine) => {
     // a2 waits for a1, whoever holds it.
     expect(await claimId()).toBe('b1');
     expect(await claimId()).toBeNull();
-    await store.finishInboxEntry('a1', T0);
+    await store.finishInboxEntry('a1');
     expect(await claimId()).toBe('a2');
-    await store.finishInboxEntry('a2', T0);
-    await store.finishInboxEntry('b1', T0);
+    await store.finishInboxEntry('a2');
+    await store.finishInboxEntry('b1');
     expect(await claimId()).toBe('a3');
   });
 
@@ -54,7 +54,7 @@ describe.each(testEngines())('the chat inbox on $name', (engine) => {
     await store.retryInboxEntry('m1', T0 + LEASE + 5_000);
     expect(await claimId(T0 + LEASE + 4_999)).toBeNull();
     expect(await claimId(T0 + LEASE + 5_000)).toBe('m1');
-    await store.finishInboxEntry('m1', T0 + LEASE + 5_000);
+    await store.finishInboxEntry('m1');
     expect(await claimId(T0 + 10 * LEASE)).toBeNull();
   });
 
@@ -85,7 +85,7 @@ describe.each(testEngines())('the chat inbox on $name', (engine) => {
             continue;
           }
           taken.push(claimed.messageId);
-          await copy.finishInboxEntry(claimed.messageId, T0);
+          await copy.finishInboxEntry(claimed.messageId);
         }
       };
       await Promise.all([drain(copies[0]!), drain(copies[1]!), drain(copies[0]!), drain(copies[1]!)]);

@@ -40,7 +40,6 @@ export async function addToInbox(
         payload_json: JSON.stringify(entry.payload),
         received_at: now,
         claimed_until: null,
-        handled_at: null,
       })),
     )
     .onConflict((oc) => oc.column('message_id').doNothing())
@@ -64,7 +63,6 @@ export async function claimInboxEntry(
     .selectFrom('chat_inbox as a')
     .select('a.message_id')
     .where('a.channel', '=', channel)
-    .where('a.handled_at', 'is', null)
     .where((eb) => eb.or([eb('a.claimed_until', 'is', null), eb('a.claimed_until', '<=', now)]))
     .where((eb) =>
       eb.not(
@@ -74,7 +72,6 @@ export async function claimInboxEntry(
             .select('b.message_id')
             .whereRef('b.channel', '=', 'a.channel')
             .whereRef('b.sender', '=', 'a.sender')
-            .where('b.handled_at', 'is', null)
             .where((inner) =>
               inner.or([
                 inner('b.seq', '<', inner.ref('a.seq')),
@@ -97,7 +94,6 @@ export async function claimInboxEntry(
     .updateTable('chat_inbox')
     .set((eb) => ({ claimed_until: now + leaseMs, attempts: eb('attempts', '+', 1) }))
     .where('message_id', '=', candidate)
-    .where('handled_at', 'is', null)
     .returning(['message_id', 'channel', 'payload_json', 'attempts'])
     .executeTakeFirst();
   if (row === undefined) return null;
@@ -109,13 +105,13 @@ export async function claimInboxEntry(
   };
 }
 
-/** Marks a taken-up message handled. */
-export async function finishInboxEntry(db: Db, messageId: string, now: number): Promise<void> {
-  await db
-    .updateTable('chat_inbox')
-    .set({ handled_at: now, claimed_until: null })
-    .where('message_id', '=', messageId)
-    .execute();
+/**
+ * Takes a handled message out of the inbox, which so holds only what waits and stays small
+ * (and quick to read) under any load. A later redelivery of it is written again and handled
+ * again; the chat records each message id once, so that changes nothing.
+ */
+export async function finishInboxEntry(db: Db, messageId: string): Promise<void> {
+  await db.deleteFrom('chat_inbox').where('message_id', '=', messageId).execute();
 }
 
 /** Gives a taken-up message back, to be tried again from `notBefore` on. */
@@ -124,7 +120,6 @@ export async function retryInboxEntry(db: Db, messageId: string, notBefore: numb
     .updateTable('chat_inbox')
     .set({ claimed_until: notBefore })
     .where('message_id', '=', messageId)
-    .where('handled_at', 'is', null)
     .execute();
 }
 
@@ -133,15 +128,5 @@ export async function retryInboxEntry(db: Db, messageId: string, notBefore: numb
  * leases at start were left by a process that is gone.
  */
 export async function releaseInboxClaims(db: Db, channel: string): Promise<void> {
-  await db
-    .updateTable('chat_inbox')
-    .set({ claimed_until: null })
-    .where('channel', '=', channel)
-    .where('handled_at', 'is', null)
-    .execute();
-}
-
-/** Forgets messages handled before the time; chat_messages still knows their ids. */
-export async function purgeHandledInbox(db: Db, before: number): Promise<void> {
-  await db.deleteFrom('chat_inbox').where('handled_at', '<', before).execute();
+  await db.updateTable('chat_inbox').set({ claimed_until: null }).where('channel', '=', channel).execute();
 }

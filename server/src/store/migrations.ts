@@ -128,23 +128,17 @@ export const MIGRATIONS: Record<string, Migration> = {
         .addColumn('received_at', 'bigint', (c) => c.notNull())
         .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
         .addColumn('claimed_until', 'bigint')
-        .addColumn('handled_at', 'bigint')
         .execute();
       await db.schema
         .createIndex('chat_inbox_waiting')
         .on('chat_inbox')
         .columns(['channel', 'seq'])
-        .where(sql.ref('handled_at'), 'is', null)
         .execute();
-      // Both indexes hold only waiting rows, so taking a message up stays as quick however many
-      // handled ones the table still keeps.
       await db.schema
         .createIndex('chat_inbox_sender')
         .on('chat_inbox')
         .columns(['channel', 'sender', 'seq'])
-        .where(sql.ref('handled_at'), 'is', null)
         .execute();
-      await db.schema.createIndex('chat_inbox_handled').on('chat_inbox').columns(['handled_at']).execute();
     },
   },
   '0005_chat_identities': {

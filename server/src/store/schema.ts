@@ -148,7 +148,7 @@ export interface ChatPendingTable {
 
 /**
  * Chat messages as the channel delivered them, written before the delivery is acknowledged and
- * handled afterwards: nothing a channel was told is received can be lost with the process.
+ * taken out once handled: nothing a channel was told is received can be lost with the process.
  */
 export interface ChatInboxTable {
   /** The channel's id of the message (the same as chat_messages.message_id once handled). */
@@ -165,8 +165,6 @@ export interface ChatInboxTable {
   attempts: Generated<number>;
   /** Until when a copy holds it (or, after a failure, when it may be tried again). */
   claimed_until: number | null;
-  /** When it was handled; null while it waits. */
-  handled_at: number | null;
 }
 
 /**

@@ -121,7 +121,12 @@ export async function startChatServer(
 
 /** Sends a text through the local chat and returns the replies. */
 export async function chat(app: FastifyInstance, phone: string, text: string): Promise<string[]> {
-  const response = await app.inject({ method: 'POST', url: '/api/dev/chat', payload: { phone, text } });
+  const response = await app.inject({
+    method: 'POST',
+    url: '/api/dev/chat',
+    headers: { authorization: `Bearer ${app.config.devChatToken}` },
+    payload: { phone, text },
+  });
   if (response.statusCode !== 200) throw new Error(`local chat answered ${response.statusCode}`);
   return response.json<{ replies: string[] }>().replies;
 }

@@ -20,7 +20,8 @@ import {
 } from './sync/friendlyError';
 import { GuardedStore, isCorruptedValue } from './sync/guardedStore';
 
-const PORT = 9446;
+// A free port each run, so that runs of several checkouts on one machine do not collide.
+const PORT = 0;
 let server: FakeSyncServer;
 let world: SyncWorld;
 
@@ -384,7 +385,8 @@ describe('disconnect', () => {
     await world.service.disconnect();
     expect(await world.service.isPaired()).toBe(false);
 
-    server = new FakeSyncServer(PORT);
+    // Back on the same address, so that a call the app should not make would reach it.
+    server = new FakeSyncServer(server.port);
     await server.start();
     await world.service.disconnect();
     expect(server.requests).toEqual([]);

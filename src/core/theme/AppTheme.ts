@@ -1,4 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
+import { COLOURS } from './colours';
 import { FONT_FAMILY } from './fonts';
 import { TEXT_GREEN, TEXT_GREY } from './textColours';
 
@@ -19,8 +20,8 @@ interface Tones {
   subtext: string;
 }
 
-const BRAND_GREEN = '#0F9D58';
-const TEAL = '#00897B';
+const BRAND_GREEN = COLOURS.brandGreen;
+const TEAL = COLOURS.teal;
 
 function build(t: Tones): Theme {
   return createTheme({
@@ -74,7 +75,7 @@ function build(t: Tones): Theme {
             fontSize: 15,
             fontWeight: 600,
             boxShadow: 'none',
-            '&:hover': { backgroundColor: '#065F37', boxShadow: 'none' },
+            '&:hover': { backgroundColor: COLOURS.textGreenHover, boxShadow: 'none' },
           },
         },
       },

@@ -211,6 +211,20 @@ describe('DateFormatter text forms', () => {
   });
 });
 
+describe('DateFormatter.monthName', () => {
+  it.each([
+    ['2027-01', 'Januari 2027'],
+    ['2025-08', 'Agustus 2025'],
+    ['2025-12', 'Desember 2025'],
+    // Not a month key: shown as stored rather than as a wrong month.
+    ['2025-13', '2025-13'],
+    ['2025-00', '2025-00'],
+    ['Maret', 'Maret'],
+  ])('%s → %s', (key, text) => {
+    expect(DateFormatter.monthName(key)).toBe(text);
+  });
+});
+
 describe('DateFormatter locale data', () => {
   afterEach(() => {
     vi.restoreAllMocks();

@@ -142,6 +142,16 @@ export const DateFormatter = {
     return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}`;
   },
 
+  /**
+   * A month key (yyyy-MM) as the user reads it: "2027-01" → "Januari 2027". Text that is not a
+   * month key is returned as it is.
+   */
+  monthName(key: string): string {
+    const match = /^(\d{4})-(\d{2})$/.exec(key);
+    const name = match ? MONTHS_FULL[Number(match[2]) - 1] : undefined;
+    return match && name ? `${name} ${match[1]}` : key;
+  },
+
   /** Local ISO-8601 date and time without zone, yyyy-MM-ddTHH:mm:ss.SSS. Throws on an invalid date. */
   timestamp(date: Date = new Date()): string {
     assertValid(date);

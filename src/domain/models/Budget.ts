@@ -1,99 +1,53 @@
 import {
-  type DbRow,
-  type RowMap,
-  readInt,
-  readIntOr,
-  readMoney,
-  readMoneyOr,
-  readOptionalInt,
-  readOptionalText,
-  readText,
-} from './rowReaders';
+  type FieldsOf,
+  int,
+  intOr,
+  key,
+  money,
+  moneyOr,
+  optionalText,
+  readOnly,
+  readRecord,
+  recordClass,
+  text,
+  writeColumns,
+} from './recordColumns';
+import type { DbRow, RowMap } from './rowReaders';
 
 /** Usage is clamped here, so the rounded percentage never exceeds 150. */
 const MAX_USAGE = 1.5;
 
+/** The columns of `budgets`, by field, then the category name a query may join. */
+const COLUMNS = {
+  id: key(),
+  categoryId: int('category_id'),
+  /** The monthly limit. */
+  amount: money('amount'),
+  spent: moneyOr('spent', 0),
+  /** yyyy-MM. */
+  month: text('month'),
+  warningAt50: intOr('warning_at_50', 50),
+  warningAt75: intOr('warning_at_75', 75),
+  warningAt90: intOr('warning_at_90', 90),
+  warningAt100: intOr('warning_at_100', 100),
+  createdAt: text('created_at'),
+  updatedAt: text('updated_at'),
+  categoryName: readOnly(optionalText('category_name')),
+};
+
 /** The fields of a {@link Budget}; optional ones take the documented column defaults. */
-export interface BudgetFields {
-  id?: number | null;
-  categoryId: number;
-  amount: number;
-  spent?: number;
-  month: string;
-  warningAt50?: number;
-  warningAt75?: number;
-  warningAt90?: number;
-  warningAt100?: number;
-  createdAt: string;
-  updatedAt: string;
-  categoryName?: string | null;
-}
+export type BudgetFields = FieldsOf<typeof COLUMNS>;
 
 /** A monthly spending limit for one expense category (table `budgets`). */
-export class Budget {
-  readonly id: number | null;
-  readonly categoryId: number;
-  /** The monthly limit. */
-  readonly amount: number;
-  readonly spent: number;
-  /** yyyy-MM. */
-  readonly month: string;
-  readonly warningAt50: number;
-  readonly warningAt75: number;
-  readonly warningAt90: number;
-  readonly warningAt100: number;
-  readonly createdAt: string;
-  readonly updatedAt: string;
-  readonly categoryName: string | null;
-
-  constructor(f: BudgetFields) {
-    this.id = f.id ?? null;
-    this.categoryId = f.categoryId;
-    this.amount = f.amount;
-    this.spent = f.spent ?? 0;
-    this.month = f.month;
-    this.warningAt50 = f.warningAt50 ?? 50;
-    this.warningAt75 = f.warningAt75 ?? 75;
-    this.warningAt90 = f.warningAt90 ?? 90;
-    this.warningAt100 = f.warningAt100 ?? 100;
-    this.createdAt = f.createdAt;
-    this.updatedAt = f.updatedAt;
-    this.categoryName = f.categoryName ?? null;
-  }
-
+export class Budget extends recordClass(COLUMNS) {
   /** Reads a `budgets` row; joined `category_icon` and `category_color` are ignored. */
   static fromMap(row: DbRow): Budget {
-    return new Budget({
-      id: readOptionalInt(row, 'id'),
-      categoryId: readInt(row, 'category_id'),
-      amount: readMoney(row, 'amount'),
-      spent: readMoneyOr(row, 'spent', 0),
-      month: readText(row, 'month'),
-      warningAt50: readIntOr(row, 'warning_at_50', 50),
-      warningAt75: readIntOr(row, 'warning_at_75', 75),
-      warningAt90: readIntOr(row, 'warning_at_90', 90),
-      warningAt100: readIntOr(row, 'warning_at_100', 100),
-      createdAt: readText(row, 'created_at'),
-      updatedAt: readText(row, 'updated_at'),
-      categoryName: readOptionalText(row, 'category_name'),
-    });
+    return readRecord(Budget, COLUMNS, row);
   }
 
   /** The eleven table columns (`id` only when set); never the joined name. */
   toMap(): RowMap {
-    return {
-      ...(this.id !== null && { id: this.id }),
-      category_id: this.categoryId,
-      amount: this.amount,
-      spent: this.spent,
-      month: this.month,
-      warning_at_50: this.warningAt50,
-      warning_at_75: this.warningAt75,
-      warning_at_90: this.warningAt90,
-      warning_at_100: this.warningAt100,
-      created_at: this.createdAt,
-      updated_at: this.updatedAt,
-    };
+    return writeColumns(COLUMNS, this);
   }
 
   /** `spent` ÷ `amount`, clamped to 0.0–1.5; 0.0 when the limit is 0 or less. */

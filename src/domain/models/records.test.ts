@@ -518,3 +518,117 @@ describe('UserProfile', () => {
     expect(p.copyWith({ id: 3 }).toMap().id).toBe(3);
   });
 });
+
+describe('records built in code', () => {
+  const required = { createdAt: TS, updatedAt: TS };
+
+  // What a record built without its optional fields holds: the documented column defaults.
+  it.each([
+    [
+      'Category',
+      new Category({ name: 'Gaji', type: 'income', createdAt: TS }),
+      { iconName: 'category', iconColor: 0xff9e9e9e, isDefault: false, isActive: true, sortOrder: 0 },
+    ],
+    [
+      'Loan',
+      new Loan({
+        ...required,
+        name: 'KPR',
+        principalAmount: 1_000,
+        tenorMonths: 12,
+        monthlyPayment: 100,
+        startDate: '2025-01-01',
+        firstDueDate: '2025-02-01',
+        isActive: true,
+      }),
+      {
+        lenderName: '',
+        loanType: 'Utang Lainnya',
+        interestType: 'flat',
+        isManualPayment: false,
+        totalPaid: 0,
+      },
+    ],
+    [
+      'Transaction',
+      new Transaction({
+        ...required,
+        type: 'expense',
+        amount: 1,
+        categoryId: 14,
+        accountId: 1,
+        date: '2025-03-07',
+        isReceived: true,
+        cloudUuid: null,
+      }),
+      { paymentMethod: 'cash', syncStatus: 0, sourceClient: 'APP', cloudUuid: null, categoryName: null },
+    ],
+    [
+      'Bill',
+      new Bill({ ...required, name: 'PLN', amount: 1, categoryId: 18, dueDate: '2025-03-20' }),
+      { frequency: 'monthly', status: 'unpaid', reminderDaysBefore: 3, isVariableAmount: false },
+    ],
+    [
+      'Budget',
+      new Budget({ ...required, categoryId: 14, amount: 1, month: '2025-03' }),
+      { spent: 0, warningAt50: 50, warningAt75: 75, warningAt90: 90, warningAt100: 100 },
+    ],
+  ] as const)('%s takes the column defaults for what it is not given', (_name, record, expected) => {
+    expect(record).toMatchObject(expected);
+  });
+
+  // The worker boundary and every `{ ...record }` copy see only a record's own properties.
+  it('holds every field as its own property, in column order, and a spread rebuilds it', () => {
+    const t = Transaction.fromMap({ ...minimalTransactionRow, id: 7, category_name: 'Makanan' });
+    expect(Object.keys(t)).toEqual([
+      'id',
+      'type',
+      'amount',
+      'categoryId',
+      'accountId',
+      'toAccountId',
+      'date',
+      'time',
+      'description',
+      'notes',
+      'paymentMethod',
+      'source',
+      'isReceived',
+      'recurringScheduleId',
+      'attachmentPath',
+      'createdAt',
+      'updatedAt',
+      'cloudUuid',
+      'syncStatus',
+      'sourceClient',
+      'categoryName',
+      'accountName',
+      'toAccountName',
+    ]);
+    const copy = new Transaction({ ...t });
+    expect(copy).toBeInstanceOf(Transaction);
+    expect(copy).toStrictEqual(t);
+    expect(copy.toMap()).toStrictEqual(t.toMap());
+  });
+
+  it('LoanPayment reads an empty portion as 0 but a payment is always given both', () => {
+    const p = LoanPayment.fromMap({
+      loan_id: 1,
+      amount: 5,
+      date: '2025-03-07',
+      account_id: 1,
+      created_at: TS,
+    });
+    expect([p.principalPortion, p.interestPortion, p.paymentMethod, p.isExtraPayment]).toEqual([
+      0,
+      0,
+      'cash',
+      false,
+    ]);
+    const payment = { loanId: 1, amount: 5, date: '2025-03-07', accountId: 1, createdAt: TS };
+    // @ts-expect-error the portions have no default when a payment is built
+    expect(new LoanPayment(payment).principalPortion).toBeUndefined();
+    // @ts-expect-error neither has a required field
+    expect(new Account({ name: 'Dompet' }).isActive).toBeUndefined();
+  });
+});

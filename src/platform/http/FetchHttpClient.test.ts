@@ -4,7 +4,8 @@ import { nodeSyncFetch } from '../../../test-support/nodeSyncFetch';
 import { FetchHttpClient } from './FetchHttpClient';
 import { decodeBody, type HttpFailureKind, isHttpFailure } from './HttpClient';
 
-const server = new FakeSyncServer(9448);
+// A free port each run, so that runs of several checkouts on one machine do not collide.
+const server = new FakeSyncServer(0);
 const client = new FetchHttpClient(nodeSyncFetch());
 
 beforeAll(() => server.start());

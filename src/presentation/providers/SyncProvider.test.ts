@@ -4,7 +4,8 @@ import { openSyncWorld, type SyncWorld } from '../../../test-support/syncTestKit
 import { MESSAGE_OFFLINE, MESSAGE_SERVER_DOWN } from '../../core/services/sync/friendlyError';
 import { SyncProvider, type SyncReloads } from './SyncProvider';
 
-const PORT = 9447;
+// A free port each run, so that runs of several checkouts on one machine do not collide.
+const PORT = 0;
 let server: FakeSyncServer;
 let world: SyncWorld;
 let reloads: string[];

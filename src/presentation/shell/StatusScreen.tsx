@@ -1,11 +1,14 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { COLOURS } from '../../core/theme/colours';
+import { TEXT_GREEN } from '../../core/theme/textColours';
 
 /** The full-page frame of a status screen: the logo above a centred message. */
 export function Centered({ children }: { children: ReactNode }) {
   return (
     <Box
+      component="main"
       sx={{
         minHeight: '100dvh',
         display: 'flex',
@@ -15,7 +18,7 @@ export function Centered({ children }: { children: ReactNode }) {
         gap: 2,
         px: 4,
         textAlign: 'center',
-        background: 'linear-gradient(180deg, #F0FDF4 0%, #FFFFFF 50%, #F8FAFC 100%)',
+        background: `linear-gradient(180deg, ${COLOURS.greenWash} 0%, ${COLOURS.white} 50%, ${COLOURS.slateWash} 100%)`,
         fontFamily: "'Plus Jakarta Sans Variable', system-ui, sans-serif",
       }}
     >
@@ -32,10 +35,12 @@ export function Centered({ children }: { children: ReactNode }) {
 export function ScreenLoadFailedScreen() {
   return (
     <Centered>
-      <Typography role="alert" sx={{ fontWeight: 700, color: '#D32F2F', fontSize: 18 }}>
-        SAVORA gagal memuat tampilan ini.
-      </Typography>
-      <Typography sx={{ color: '#64748B', fontSize: 14 }}>
+      <Box role="alert">
+        <Typography component="h1" sx={{ fontWeight: 700, color: COLOURS.red, fontSize: 18 }}>
+          SAVORA gagal memuat tampilan ini.
+        </Typography>
+      </Box>
+      <Typography sx={{ color: COLOURS.slateBlue, fontSize: 14 }}>
         Data Anda tidak diubah. Periksa koneksi internet, lalu muat ulang halaman.
       </Typography>
       <ReloadButton />
@@ -52,8 +57,9 @@ export function ReloadButton() {
       style={{
         font: 'inherit',
         fontWeight: 600,
-        color: '#FFFFFF',
-        background: '#0F9D58',
+        color: COLOURS.white,
+        // The darker green: white text on the brand green is below 4.5:1.
+        background: TEXT_GREEN,
         border: 0,
         borderRadius: 12,
         padding: '12px 24px',

@@ -1,6 +1,7 @@
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
+import { COLOURS } from '../../core/theme/colours';
 import { TEXT_GREEN, TEXT_ORANGE } from '../../core/theme/textColours';
 
 /** refused: an input was turned down; failure: something went wrong; success; info: a quiet confirmation; plain. */
@@ -9,13 +10,19 @@ export type SnackKind = 'refused' | 'failure' | 'success' | 'info' | 'plain';
 // The orange and green are the darker shades of the brand hues, so the white text reads.
 export const SNACK_COLOURS: Readonly<Record<SnackKind, string>> = {
   refused: TEXT_ORANGE,
-  failure: '#D32F2F',
+  failure: COLOURS.red,
   success: TEXT_GREEN,
-  info: '#546E7A',
-  plain: '#323232',
+  info: COLOURS.blueGrey,
+  plain: COLOURS.snackPlain,
 };
 
 export const SNACK_DURATION_MS = 4000;
+/**
+ * Messages sit just above the bottom bar and keep clear of the column where the add button
+ * floats (16 px from the edge, 56 px wide), so the button is never under a message; lifting
+ * them above the button instead would cover a form's save button on the screens without a bar.
+ */
+const SNACK_CLEAR_RIGHT_PX = 16 + 56 + 16;
 /** How long a message with an action stays, so there is time to reach the button. */
 export const SNACK_ACTION_DURATION_MS = 5000;
 
@@ -71,7 +78,11 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
             if (reason !== 'clickaway') setOpen(false);
           }}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          sx={{ bottom: { xs: 'calc(84px + env(safe-area-inset-bottom))' } }}
+          sx={{
+            bottom: { xs: 'calc(84px + env(safe-area-inset-bottom))' },
+            right: { xs: SNACK_CLEAR_RIGHT_PX },
+            justifyContent: { xs: 'flex-start' },
+          }}
         >
           <SnackbarContent
             role="alert"
@@ -93,7 +104,7 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
                 <button
                   type="button"
                   style={{
-                    color: '#FFFFFF',
+                    color: COLOURS.white,
                     background: 'transparent',
                     border: 'none',
                     font: 'inherit',
@@ -117,7 +128,12 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
                 </button>
               )
             }
-            sx={{ bgcolor: SNACK_COLOURS[snack.kind], color: '#FFFFFF', borderRadius: 2, fontWeight: 500 }}
+            sx={{
+              bgcolor: SNACK_COLOURS[snack.kind],
+              color: COLOURS.white,
+              borderRadius: 2,
+              fontWeight: 500,
+            }}
           />
         </Snackbar>
       )}

@@ -4,6 +4,10 @@ import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import { useLayoutEffect, useRef } from 'react';
 import { pastedAmountText, typedAmountText } from './amountInput';
 
+const NOTCH_AT_LABEL_SIZE = {
+  '& .MuiOutlinedInput-notchedOutline legend': { fontSize: '0.75rem', fontWeight: 400 },
+};
+
 type Props = Omit<TextFieldProps, 'value' | 'onChange' | 'type' | 'slotProps' | 'onPaste'> & {
   value: string;
   onValueChange: (text: string) => void;
@@ -18,9 +22,9 @@ type Props = Omit<TextFieldProps, 'value' | 'onChange' | 'type' | 'slotProps' | 
 };
 
 /**
- * A rupiah amount field: "Rp " before the text and the numeric keyboard. Typing keeps only
+ * A rupiah amount field: "Rp " before the text and the numeric keyboard. Typing keeps the
  * digits (and a leading minus where allowed), regrouped with dots after every keystroke, and
- * stops at 2^53 − 1. A paste over the whole text is read as money text ("Rp 25.000,00"), so it
+ * stops at 2^53 − 1; a typed comma and what follows it stay as typed, for the save to read. A paste over the whole text is read as money text ("Rp 25.000,00"), so it
  * reaches the form as the user meant it. When the text changes shape the cursor goes to its end.
  */
 export function AmountTextField({
@@ -71,7 +75,9 @@ export function AmountTextField({
       slotProps={{
         input: {
           startAdornment: <InputAdornment position="start">Rp </InputAdornment>,
-          sx: inputSx,
+          // The text's own size and weight must not reach the outline's gap, which is measured
+          // from a copy of the label: it is cut at the label's size (0.75 of 16 px, regular).
+          sx: [...(Array.isArray(inputSx) ? inputSx : [inputSx]), NOTCH_AT_LABEL_SIZE],
         },
         htmlInput: { inputMode: 'numeric', autoComplete: 'off', 'aria-labelledby': labelledBy },
         ...(shrinkLabel ? { inputLabel: { shrink: true } } : {}),

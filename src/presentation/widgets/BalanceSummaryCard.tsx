@@ -5,10 +5,8 @@ import ShowChart from '@mui/icons-material/ShowChart';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
+import { COLOURS } from '../../core/theme/colours';
 import { RupiahText } from './RupiahText';
-
-/** The light red of a negative amount on the green card. */
-const LIGHT_RED = '#FFCDD2';
 
 interface Props {
   totalBalance: number;
@@ -23,9 +21,13 @@ function Half({ icon, label, amount }: { icon: ReactElement; label: string; amou
     <Box role="group" aria-label={label} sx={{ flex: 1, minWidth: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, opacity: 0.9 }}>
         {icon}
-        <Typography sx={{ fontSize: 12, color: '#FFFFFF' }}>{label}</Typography>
+        <Typography sx={{ fontSize: 12, color: COLOURS.white }}>{label}</Typography>
       </Box>
-      <RupiahText amount={amount} fitChars={12} style={{ fontSize: 15, fontWeight: 700, color: '#FFFFFF' }} />
+      <RupiahText
+        amount={amount}
+        fitChars={12}
+        style={{ fontSize: 15, fontWeight: 700, color: COLOURS.white }}
+      />
     </Box>
   );
 }
@@ -48,14 +50,14 @@ export function BalanceSummaryCard({
       sx={{
         borderRadius: '20px',
         overflow: 'hidden',
-        color: '#FFFFFF',
-        background: 'linear-gradient(135deg, #12B76A 0%, #0F9D58 45%, #00796B 100%)',
-        boxShadow: '0 8px 20px rgba(15, 157, 88, 0.25)',
+        color: COLOURS.white,
+        background: `linear-gradient(135deg, ${COLOURS.brandGreenLight} 0%, ${COLOURS.brandGreen} 45%, ${COLOURS.tealDeep} 100%)`,
+        boxShadow: `0 8px 20px ${COLOURS.brandShadow}`,
       }}
     >
       <Box sx={{ p: 2.5, pb: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-          <Typography sx={{ fontSize: 12, fontWeight: 600, letterSpacing: 1.5, color: '#FFFFFF' }}>
+          <Typography sx={{ fontSize: 12, fontWeight: 600, letterSpacing: 1.5, color: COLOURS.white }}>
             TOTAL SALDO AKTUAL
           </Typography>
           <Box
@@ -66,12 +68,12 @@ export function BalanceSummaryCard({
               px: 1,
               py: 0.25,
               borderRadius: 999,
-              bgcolor: 'rgba(255, 255, 255, 0.2)',
+              bgcolor: COLOURS.whiteVeil20,
               flexShrink: 0,
             }}
           >
             <Lock sx={{ fontSize: 12 }} />
-            <Typography sx={{ fontSize: 11, fontWeight: 600, color: '#FFFFFF' }}>100% Offline</Typography>
+            <Typography sx={{ fontSize: 11, fontWeight: 600, color: COLOURS.white }}>100% Offline</Typography>
           </Box>
         </Box>
         <Box sx={{ mt: 1 }}>
@@ -79,18 +81,18 @@ export function BalanceSummaryCard({
             amount={totalBalance}
             fitChars={14}
             isNegative={balanceNegative}
-            color={balanceNegative ? LIGHT_RED : '#FFFFFF'}
+            color={balanceNegative ? COLOURS.redOnGreen : COLOURS.white}
             style={{ fontSize: 30, fontWeight: 800 }}
           />
         </Box>
-        <Box sx={{ height: '1px', bgcolor: 'rgba(255, 255, 255, 0.3)', my: 1.5 }} />
+        <Box sx={{ height: '1px', bgcolor: COLOURS.whiteVeil30, my: 1.5 }} />
         <Box sx={{ display: 'flex', alignItems: 'stretch', gap: 1.5 }}>
           <Half
             icon={<ShieldOutlined sx={{ fontSize: 16 }} />}
             label="Aman Dibelanjakan"
             amount={safeToSpend}
           />
-          <Box sx={{ width: '1px', bgcolor: 'rgba(255, 255, 255, 0.3)' }} />
+          <Box sx={{ width: '1px', bgcolor: COLOURS.whiteVeil30 }} />
           <Half
             icon={<PendingActions sx={{ fontSize: 16 }} />}
             label="Kewajiban Tagihan"
@@ -108,18 +110,18 @@ export function BalanceSummaryCard({
           gap: 1,
           px: 2.5,
           py: 1.25,
-          bgcolor: 'rgba(0, 0, 0, 0.18)',
+          bgcolor: COLOURS.shadeVeil18,
         }}
       >
         <ShowChart sx={{ fontSize: 18 }} />
-        <Typography sx={{ fontSize: 12, flex: 1, minWidth: 0, color: '#FFFFFF' }}>
+        <Typography sx={{ fontSize: 12, flex: 1, minWidth: 0, color: COLOURS.white }}>
           Prediksi Saldo Akhir Bulan:
         </Typography>
         <RupiahText
           amount={projectedBalance}
           fitChars={14}
           isNegative={projectedNegative}
-          color={projectedNegative ? LIGHT_RED : '#FFFFFF'}
+          color={projectedNegative ? COLOURS.redOnGreen : COLOURS.white}
           style={{ fontSize: 14, fontWeight: 700 }}
         />
       </Box>

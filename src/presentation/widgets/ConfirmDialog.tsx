@@ -4,6 +4,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { type ReactNode, useId } from 'react';
+import { COLOURS } from '../../core/theme/colours';
 import { BackAwareDialog } from '../shell/overlays';
 import { GuardedButton } from './GuardedButton';
 
@@ -53,7 +54,7 @@ export function ConfirmDialog({
           }}
           {...(emphasis === 'contained'
             ? { color: 'error' as const, variant: 'contained' as const }
-            : { sx: { color: '#D32F2F', fontWeight: 700 } })}
+            : { sx: { color: COLOURS.red, fontWeight: 700 } })}
         >
           {confirmLabel}
         </GuardedButton>

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { COLOURS } from '../../core/theme/colours';
 import { TEXT_GREEN } from '../../core/theme/textColours';
 
 /** One chip: its text and the value it stands for. */
@@ -45,9 +46,11 @@ export function FilterChips<T>({ label, choices, selected, onSelect, size, sx }:
               borderRadius: '16px',
               fontSize: 12,
               fontWeight: isSelected ? 600 : 400,
-              color: isSelected ? '#FFFFFF' : '#1F2937',
-              bgcolor: isSelected ? TEXT_GREEN : '#F3F4F6',
-              '&.MuiChip-clickable:hover': { bgcolor: isSelected ? '#0B8048' : '#E5E7EB' },
+              color: isSelected ? COLOURS.white : COLOURS.ink,
+              bgcolor: isSelected ? TEXT_GREEN : COLOURS.greyTint,
+              '&.MuiChip-clickable:hover': {
+                bgcolor: isSelected ? COLOURS.brandGreenHover : COLOURS.outline,
+              },
             }}
           />
         );

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
 import { useIsMounted, useNavigator } from '../shell/navigation';
 import { useSnackbar } from '../shell/snackbar';
+import { useDiscardGuard } from './DiscardGuard';
 import { SubScreenAppBar } from './SubScreenAppBar';
 import { useSaveGuard } from './useSaveGuard';
 
@@ -20,6 +21,8 @@ interface Props {
   save: FormSave;
   /** The fields. */
   children: ReactNode;
+  /** Something has been typed: leaving asks "Buang perubahan?" first. */
+  dirty?: boolean;
 }
 
 /**
@@ -27,11 +30,12 @@ interface Props {
  * once at a time; a refused field or a failed write says so and keeps what was typed, and a
  * stored record closes the form with the result true, so the opening screen reloads.
  */
-export function FormScreenFrame({ title, saveLabel, failureText, save, children }: Props) {
+export function FormScreenFrame({ title, saveLabel, failureText, save, children, dirty = false }: Props) {
   const navigator = useNavigator();
   const snackbar = useSnackbar();
   const isMounted = useIsMounted();
   const guard = useSaveGuard();
+  const discard = useDiscardGuard(dirty);
 
   const _save = () =>
     guard.run(async () => {
@@ -52,7 +56,7 @@ export function FormScreenFrame({ title, saveLabel, failureText, save, children 
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
-      <SubScreenAppBar title={title} />
+      <SubScreenAppBar title={title} onBack={discard.leave} />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, px: 2, pt: 3, pb: 4 }}>
         {children}
         <Button
@@ -65,6 +69,7 @@ export function FormScreenFrame({ title, saveLabel, failureText, save, children 
           {saveLabel}
         </Button>
       </Box>
+      {discard.dialog}
     </Box>
   );
 }

@@ -6,9 +6,12 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
+import { TEXT_ORANGE } from '../../core/theme/textColours';
 import type { Account } from '../../domain/models/Account';
 import { BackAwareDialog } from '../shell/overlays';
 import { AmountTextField } from './AmountTextField';
+import { amountFieldNumber } from './amountInput';
+import { BalanceNote, balanceBelowZero } from './balanceNote';
 import { paymentAccountLabel } from './paymentChoice';
 import { useSaveGuard } from './useSaveGuard';
 
@@ -72,6 +75,13 @@ export function PaymentDialog({
     });
   const errorOf = (field: PaymentRefusal['field']) =>
     refusal?.field === field ? refusal.message : undefined;
+  // A payment leaves its account like an expense: say so when it goes below zero.
+  const payingAccount = accounts.find((a) => a.id === accountId) ?? null;
+  const after = balanceBelowZero('expense', payingAccount, amountFieldNumber(amountText));
+  const note =
+    after === null || payingAccount === null ? undefined : (
+      <BalanceNote account={payingAccount} after={after} />
+    );
 
   return (
     <BackAwareDialog
@@ -101,7 +111,12 @@ export function PaymentDialog({
             if (refusal?.field === 'amount') setRefusal(null);
           }}
           error={errorOf('amount') !== undefined}
-          helperText={errorOf('amount')}
+          helperText={errorOf('amount') ?? note}
+          sx={
+            errorOf('amount')
+              ? undefined
+              : { '& .MuiFormHelperText-root': { color: TEXT_ORANGE, fontWeight: 600 } }
+          }
         />
         <Typography id={accountLabelId} sx={{ fontWeight: 600, fontSize: 14, mt: 2, mb: 1 }}>
           Rekening Pembayaran

@@ -2,11 +2,11 @@ import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { COLOURS } from '../../core/theme/colours';
 import { TEXT_GREEN, TEXT_GREY } from '../../core/theme/textColours';
 import { PULL_TRIGGER_PX, PullGesture } from './pullGesture';
 import { useScrollParent } from './useScrollParent';
 
-const GREEN = '#0F9D58';
 const INDICATOR_PX = 40;
 
 interface Props {
@@ -109,7 +109,7 @@ export function PullToRefresh({ onRefresh, disabled = false, children }: Props) 
             width: INDICATOR_PX,
             height: INDICATOR_PX,
             borderRadius: '50%',
-            bgcolor: '#FFFFFF',
+            bgcolor: COLOURS.white,
             boxShadow: 3,
             display: 'flex',
             alignItems: 'center',
@@ -121,7 +121,12 @@ export function PullToRefresh({ onRefresh, disabled = false, children }: Props) 
           }}
         >
           {refreshing ? (
-            <CircularProgress size={22} thickness={4} sx={{ color: GREEN }} aria-label="Memuat ulang" />
+            <CircularProgress
+              size={22}
+              thickness={4}
+              sx={{ color: COLOURS.brandGreen }}
+              aria-label="Memuat ulang"
+            />
           ) : (
             <ArrowDownward
               sx={{

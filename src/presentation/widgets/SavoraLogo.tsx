@@ -1,4 +1,5 @@
 import { useId } from 'react';
+import { COLOURS } from '../../core/theme/colours';
 
 // The same shapes as public/logo.svg and public/favicon.svg (a test keeps them in step).
 export const SHIELD_PATH =
@@ -32,7 +33,7 @@ export function SavoraLogo({ variant = 'full', width = variant === 'full' ? 250 
       <path fill={`url(#${markFill})`} d={SHIELD_PATH} />
       <path
         fill="none"
-        stroke="#FFFFFF"
+        stroke={COLOURS.white}
         strokeWidth={11}
         strokeLinecap="round"
         strokeLinejoin="round"
@@ -50,13 +51,13 @@ export function SavoraLogo({ variant = 'full', width = variant === 'full' ? 250 
     >
       <defs>
         <linearGradient id={markFill} x1="0" y1="0" x2="1" y2="1">
-          <stop offset="0" stopColor="#12B76A" />
-          <stop offset="0.45" stopColor="#0F9D58" />
-          <stop offset="1" stopColor="#00897B" />
+          <stop offset="0" stopColor={COLOURS.brandGreenLight} />
+          <stop offset="0.45" stopColor={COLOURS.brandGreen} />
+          <stop offset="1" stopColor={COLOURS.teal} />
         </linearGradient>
         <linearGradient id={wordStroke} x1="0" y1="0" x2="1" y2="0">
-          <stop offset="0" stopColor="#0F9D58" />
-          <stop offset="1" stopColor="#00897B" />
+          <stop offset="0" stopColor={COLOURS.brandGreen} />
+          <stop offset="1" stopColor={COLOURS.teal} />
         </linearGradient>
       </defs>
       {variant === 'mark' ? (

@@ -1,7 +1,8 @@
+import { COLOURS } from '../../core/theme/colours';
 import { type Amount, CurrencyFormatter } from '../../core/utils/currencyFormatter';
 
 /** The red of a negative amount when no colour is given. */
-export const NEGATIVE_AMOUNT_COLOR = '#D32F2F';
+export const NEGATIVE_AMOUNT_COLOR = COLOURS.red;
 /** The weight when the style gives none: semi-bold. */
 export const DEFAULT_AMOUNT_WEIGHT = 600;
 

@@ -1,15 +1,8 @@
+import { type ServerInfo, WHATSAPP_NUMBER_PATTERN } from '../../../../contract/serverInfo';
 import { type ServerCalls, TIMEOUTS_MS } from './serverCalls';
 import { isJsonObject } from './wireFormat';
 
-/** What the server says of its chat, for leading a new user to the bot. */
-export interface ServerInfo {
-  /** The bot's WhatsApp number, digits only with the country code; null while the server knows none. */
-  readonly whatsappNumber: string | null;
-  /** Whether the WhatsApp chat is set up on the server. */
-  readonly whatsappReady: boolean;
-  /** Whether the server's local chat page answers this device. */
-  readonly localChat: boolean;
-}
+export type { ServerInfo };
 
 /** Asks the server in use about its chat; null when it cannot be reached or answers otherwise. */
 export async function fetchServerInfo(calls: ServerCalls): Promise<ServerInfo | null> {
@@ -27,7 +20,7 @@ export async function fetchServerInfo(calls: ServerCalls): Promise<ServerInfo | 
     const number = data.whatsappNumber;
     return {
       // Only digits go into a link the app opens.
-      whatsappNumber: typeof number === 'string' && /^[1-9]\d{7,14}$/.test(number) ? number : null,
+      whatsappNumber: typeof number === 'string' && WHATSAPP_NUMBER_PATTERN.test(number) ? number : null,
       whatsappReady: data.whatsappReady === true,
       localChat: data.localChat === true,
     };

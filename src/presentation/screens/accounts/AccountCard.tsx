@@ -5,6 +5,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
+import { COLOURS } from '../../../core/theme/colours';
 import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
 import type { Account } from '../../../domain/models/Account';
 import { VISUALLY_HIDDEN } from '../../widgets/visuallyHidden';
@@ -25,7 +26,7 @@ export function AccountCard({ account, onCorrect, onEdit }: Props) {
       variant="outlined"
       role="listitem"
       aria-labelledby={nameId}
-      sx={{ borderColor: '#E5E7EB', borderRadius: 3, boxShadow: 'none', p: 1.75 }}
+      sx={{ borderColor: COLOURS.outline, borderRadius: 3, boxShadow: 'none', p: 1.75 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         {/* The name side opens the edit dialog; the correction link stays a control of its own. */}
@@ -73,7 +74,7 @@ export function AccountCard({ account, onCorrect, onEdit }: Props) {
             type="button"
             underline="hover"
             onClick={() => onCorrect(account)}
-            sx={{ fontSize: 12, color: '#1976D2', fontWeight: 600 }}
+            sx={{ fontSize: 12, color: COLOURS.blue, fontWeight: 600 }}
           >
             Koreksi Saldo
           </Link>

@@ -5,6 +5,7 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { AccountProviderToken, DashboardProviderToken, SyncProviderToken } from '../../../app/providers';
+import { COLOURS } from '../../../core/theme/colours';
 import { TEXT_GREY } from '../../../core/theme/textColours';
 import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
 import type { Account } from '../../../domain/models/Account';
@@ -19,8 +20,6 @@ import { AccountCard } from './AccountCard';
 import { AddAccountDialog } from './AddAccountDialog';
 import { CorrectionDialog } from './CorrectionDialog';
 import { EditAccountDialog } from './EditAccountDialog';
-
-const GREEN = '#0F9D58';
 
 /** "Rekening & Dompet": the active accounts with their total, adding one, and correcting a balance. */
 export function AccountsScreen() {
@@ -104,7 +103,11 @@ export function AccountsScreen() {
         empty={{ text: 'Belum ada rekening' }}
         addLabel="Tambah rekening baru"
         onAdd={() => setAdding(true)}
-        addSx={{ bgcolor: GREEN, color: '#FFFFFF', '&:hover': { bgcolor: '#0B8048' } }}
+        addSx={{
+          bgcolor: COLOURS.brandGreen,
+          color: COLOURS.white,
+          '&:hover': { bgcolor: COLOURS.brandGreenHover },
+        }}
         onRefresh={_handleRefresh}
         header={
           <Box sx={{ px: 2, pt: 2 }}>
@@ -112,14 +115,20 @@ export function AccountsScreen() {
               variant="outlined"
               role="region"
               aria-label="TOTAL SALDO REKENING & DOMPET"
-              sx={{ borderColor: '#E5E7EB', borderRadius: 3, boxShadow: 'none', p: 2.5 }}
+              sx={{ borderColor: COLOURS.outline, borderRadius: 3, boxShadow: 'none', p: 2.5 }}
             >
               <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 1.2, color: TEXT_GREY }}>
                 TOTAL SALDO REKENING & DOMPET
               </Typography>
               <Box role="group" aria-label="Total saldo">
                 <Typography
-                  sx={{ fontSize: 28, fontWeight: 800, color: GREEN, mt: 0.5, wordBreak: 'break-all' }}
+                  sx={{
+                    fontSize: 28,
+                    fontWeight: 800,
+                    color: COLOURS.brandGreen,
+                    mt: 0.5,
+                    wordBreak: 'break-all',
+                  }}
                 >
                   {CurrencyFormatter.format(accounts.totalBalance)}
                 </Typography>

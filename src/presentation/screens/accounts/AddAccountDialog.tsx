@@ -10,7 +10,8 @@ import { BackAwareDialog } from '../../shell/overlays';
 import { useSnackbar } from '../../shell/snackbar';
 import { AmountTextField } from '../../widgets/AmountTextField';
 import { useSaveGuard } from '../../widgets/useSaveGuard';
-import { ACCOUNT_TYPE_CHOICES, DEFAULT_ACCOUNT_TYPE, readNewAccount } from './accountForms';
+import { AccountTypeField } from './AccountTypeField';
+import { DEFAULT_ACCOUNT_TYPE, readNewAccount } from './accountForms';
 
 interface Props {
   open: boolean;
@@ -68,23 +69,7 @@ function AddAccountForm({ onClose, onSave }: Omit<Props, 'open'>) {
           value={balance}
           onValueChange={setBalance}
         />
-        <TextField
-          select
-          fullWidth
-          label="Jenis Rekening"
-          value={accountType}
-          onChange={(e) => {
-            const choice = ACCOUNT_TYPE_CHOICES.find((c) => c.type === e.target.value);
-            if (choice) setAccountType(choice.type);
-          }}
-          slotProps={{ select: { native: true } }}
-        >
-          {ACCOUNT_TYPE_CHOICES.map((c) => (
-            <option key={c.type} value={c.type}>
-              {c.label}
-            </option>
-          ))}
-        </TextField>
+        <AccountTypeField value={accountType} onChange={setAccountType} />
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose} sx={{ color: 'text.secondary' }}>

@@ -10,7 +10,8 @@ import type { AccountEdit } from '../../../domain/models/accountChanges';
 import { BackAwareDialog } from '../../shell/overlays';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { useSaveGuard } from '../../widgets/useSaveGuard';
-import { ACCOUNT_NAME_REFUSED, ACCOUNT_TYPE_CHOICES } from './accountForms';
+import { AccountTypeField } from './AccountTypeField';
+import { ACCOUNT_NAME_REFUSED } from './accountForms';
 
 interface Props {
   /** The account to fix; none while the dialog is closed. */
@@ -66,23 +67,7 @@ function EditAccountForm({
           error={nameRefused}
           helperText={nameRefused ? ACCOUNT_NAME_REFUSED : undefined}
         />
-        <TextField
-          select
-          fullWidth
-          label="Jenis Rekening"
-          value={accountType}
-          onChange={(e) => {
-            const choice = ACCOUNT_TYPE_CHOICES.find((c) => c.type === e.target.value);
-            if (choice) setAccountType(choice.type);
-          }}
-          slotProps={{ select: { native: true } }}
-        >
-          {ACCOUNT_TYPE_CHOICES.map((c) => (
-            <option key={c.type} value={c.type}>
-              {c.label}
-            </option>
-          ))}
-        </TextField>
+        <AccountTypeField value={accountType} onChange={setAccountType} />
         <TextField
           fullWidth
           label="Keterangan"

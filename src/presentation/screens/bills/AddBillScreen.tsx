@@ -108,6 +108,7 @@ export function AddBillScreen() {
       saveLabel="Simpan Tagihan"
       failureText="Tagihan gagal disimpan"
       save={_saveBill}
+      dirty={name !== '' || amountText !== ''}
     >
       <TextField
         label="Nama Tagihan"

@@ -15,6 +15,7 @@ import {
   DashboardProviderToken,
   NotificationServiceToken,
 } from '../../../app/providers';
+import { COLOURS } from '../../../core/theme/colours';
 import { DateFormatter } from '../../../core/utils/dateFormatter';
 import type { Bill } from '../../../domain/models/Bill';
 import { lazyScreen, useIsMounted, useNavigator } from '../../shell/navigation';
@@ -108,7 +109,7 @@ export function BillsScreen() {
         isEmpty={billProvider.bills.length === 0}
         loadingLabel="Memuat tagihan"
         empty={{
-          icon: <ReceiptLongOutlined sx={{ fontSize: 80, color: '#BDBDBD' }} />,
+          icon: <ReceiptLongOutlined sx={{ fontSize: 80, color: COLOURS.emptyIcon }} />,
           text: 'Belum ada tagihan terdaftar',
           actionLabel: 'Tambah Tagihan Pertama',
         }}

@@ -38,7 +38,9 @@ describe('billCardView', () => {
     ['2026-06-15', 'unpaid', 'Belum Dibayar', '#FF9800', '5 hari lagi', false, true],
     // The stored "overdue" is never written; a future bill carrying it is simply not paid.
     ['2026-06-15', 'overdue', 'Belum Dibayar', '#FF9800', '5 hari lagi', false, true],
-    ['2026-06-15', 'paid', 'Lunas', '#2E7D32', '5 hari lagi', false, false],
+    // Nor does it count down to a date it no longer has to meet.
+    ['2026-06-15', 'paid', 'Lunas', '#2E7D32', '15 Jun 2026', false, false],
+    ['2026-06-10', 'paid', 'Lunas', '#2E7D32', '10 Jun 2026', false, false],
   ] as const)('due %s, %s → %s', (due, status, chip, colour, label, late, canPay) => {
     const view = billCardView(bill(due, status), NOW);
     expect(view).toMatchObject({ chipText: chip, chipColor: colour, dueLabel: label, isLate: late, canPay });

@@ -1,12 +1,13 @@
+import { COLOURS } from '../../../core/theme/colours';
 import { TEXT_DARK_GREEN, TEXT_DEEP_ORANGE, TEXT_ORANGE, TEXT_RED } from '../../../core/theme/textColours';
 import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
 import { DateFormatter } from '../../../core/utils/dateFormatter';
 import type { Bill } from '../../../domain/models/Bill';
 
-export const PAID_GREEN = '#2E7D32';
-export const LATE_RED = '#D32F2F';
-export const PARTIAL_DEEP_ORANGE = '#FF5722';
-export const UNPAID_ORANGE = '#FF9800';
+export const PAID_GREEN = COLOURS.green;
+export const LATE_RED = COLOURS.red;
+export const PARTIAL_DEEP_ORANGE = COLOURS.deepOrange;
+export const UNPAID_ORANGE = COLOURS.orange;
 
 /** The chip's small text, in a darker shade of its colour so it reads on the light tint. */
 export const CHIP_TEXT_COLOURS: Readonly<Record<string, string>> = {
@@ -24,7 +25,7 @@ export interface BillCardView {
   readonly chipColor: string;
   /**
    * "Hari ini", "Besok", "Kemarin", "5 hari lagi", …; the stored text when it is not a date. A
-   * paid bill whose date has passed shows the date itself: it is not late.
+   * paid bill shows the date itself: it is neither late nor counting down.
    */
   readonly dueLabel: string;
   /** "Sisa: Rp100.000" for a partly paid bill with something left; none otherwise. */
@@ -63,8 +64,7 @@ export function billCardView(bill: Bill, now: Date = new Date()): BillCardView {
         : ['Belum Dibayar', UNPAID_ORANGE];
   const left = BigInt(bill.amount) - BigInt(bill.totalPaid);
   let dueLabel = bill.dueDate;
-  if (due !== null)
-    dueLabel = isPaid && isPast ? DateFormatter.short(due) : DateFormatter.relativeLabel(due, now);
+  if (due !== null) dueLabel = isPaid ? DateFormatter.short(due) : DateFormatter.relativeLabel(due, now);
   return {
     isLate,
     chipText,

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
+import { COLOURS } from '../../../core/theme/colours';
 import { TEXT_GREEN } from '../../../core/theme/textColours';
 import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
 import type { Budget } from '../../../domain/models/Budget';
@@ -13,13 +14,12 @@ import {
   budgetRemainder,
 } from './budgetCardLook';
 
-const RED = '#D32F2F';
 // Small text sits on it, or is drawn in it.
 const GREEN = TEXT_GREEN;
 
 const BADGE_LOOK = {
-  over: { bgcolor: '#FDECEA', color: RED },
-  warning: { bgcolor: '#FFF8E1', color: '#B26A00' },
+  over: { bgcolor: COLOURS.redTint, color: COLOURS.red },
+  warning: { bgcolor: COLOURS.amberTint, color: COLOURS.warningText },
 } as const;
 
 /** One category's limit: name and badge, the usage bar, and spent against limit with what is left. */
@@ -30,7 +30,7 @@ export function BudgetCard({ budget }: { budget: Budget }) {
   const remainder = budgetRemainder(budget);
 
   return (
-    <Card component="article" aria-label={name} sx={{ p: 2, mb: 1.5, bgcolor: '#FFFFFF' }}>
+    <Card component="article" aria-label={name} sx={{ p: 2, mb: 1.5, bgcolor: COLOURS.white }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.25 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 15, flex: 1, minWidth: 0 }} noWrap>
           {name}
@@ -60,7 +60,7 @@ export function BudgetCard({ budget }: { budget: Budget }) {
         sx={{
           height: 8,
           borderRadius: 4,
-          bgcolor: '#EEEEEE',
+          bgcolor: COLOURS.track,
           '& .MuiLinearProgress-bar': { bgcolor: barColour, borderRadius: 4 },
         }}
       />
@@ -78,7 +78,7 @@ export function BudgetCard({ budget }: { budget: Budget }) {
           {`Terpakai: ${CurrencyFormatter.format(budget.spent)} / ${CurrencyFormatter.format(budget.amount)}`}
         </Typography>
         <Typography
-          sx={{ fontSize: 12, fontWeight: 700, color: remainder.overspent ? RED : GREEN, ml: 'auto' }}
+          sx={{ fontSize: 12, fontWeight: 700, color: remainder.overspent ? COLOURS.red : GREEN, ml: 'auto' }}
         >
           {`Sisa: ${CurrencyFormatter.format(remainder.amount)}`}
         </Typography>

@@ -5,6 +5,7 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { BudgetProviderToken, TransactionProviderToken } from '../../../app/providers';
+import { COLOURS } from '../../../core/theme/colours';
 import { TEXT_GREEN } from '../../../core/theme/textColours';
 import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
 import { DateFormatter } from '../../../core/utils/dateFormatter';
@@ -16,9 +17,6 @@ import { RupiahText } from '../../widgets/RupiahText';
 import { SubScreenAppBar } from '../../widgets/SubScreenAppBar';
 import { BudgetCard } from './BudgetCard';
 import { SetBudgetDialog } from './SetBudgetDialog';
-
-const RED = '#D32F2F';
-const GREEN = '#0F9D58';
 
 /** This month's category limits: the total, one card per budget, and the set-budget dialog. */
 export function BudgetScreen() {
@@ -68,16 +66,20 @@ export function BudgetScreen() {
         isEmpty={budgets.budgets.length === 0}
         loadingLabel="Memuat anggaran"
         empty={{
-          icon: <PieChartOutline sx={{ fontSize: 64, color: '#BDBDBD' }} />,
+          icon: <PieChartOutline sx={{ fontSize: 64, color: COLOURS.emptyIcon }} />,
           text: 'Belum ada anggaran untuk bulan ini',
           actionLabel: 'Tetapkan Anggaran Kategori',
         }}
         addLabel="Tambah Anggaran"
         onAdd={openDialog}
-        addSx={{ bgcolor: GREEN, color: '#FFFFFF', '&:hover': { bgcolor: '#0B8A4C' } }}
+        addSx={{
+          bgcolor: COLOURS.brandGreen,
+          color: COLOURS.white,
+          '&:hover': { bgcolor: COLOURS.brandGreenHover },
+        }}
         header={
           <Box sx={{ px: 2, pt: 2 }}>
-            <Card aria-label="Total anggaran" sx={{ p: 2, bgcolor: '#FFFFFF' }}>
+            <Card aria-label="Total anggaran" sx={{ p: 2, bgcolor: COLOURS.white }}>
               <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, flexWrap: 'wrap' }}>
                 <Typography
                   sx={{ fontSize: 11, fontWeight: 700, color: 'text.secondary', letterSpacing: 0.8 }}
@@ -85,7 +87,7 @@ export function BudgetScreen() {
                   TOTAL ANGGARAN BULAN INI
                 </Typography>
                 <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>
-                  {`Bulan: ${budgets.selectedMonth}`}
+                  {`Bulan: ${DateFormatter.monthName(budgets.selectedMonth)}`}
                 </Typography>
               </Box>
               <Box sx={{ my: 1 }}>
@@ -95,7 +97,9 @@ export function BudgetScreen() {
                 <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
                   {`Terpakai: ${CurrencyFormatter.format(totalSpent)}`}
                 </Typography>
-                <Typography sx={{ fontSize: 13, fontWeight: 700, color: remaining < 0 ? RED : TEXT_GREEN }}>
+                <Typography
+                  sx={{ fontSize: 13, fontWeight: 700, color: remaining < 0 ? COLOURS.red : TEXT_GREEN }}
+                >
                   {`Sisa: ${CurrencyFormatter.format(remaining)}`}
                 </Typography>
               </Box>

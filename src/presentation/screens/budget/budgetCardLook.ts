@@ -1,11 +1,12 @@
+import { COLOURS } from '../../../core/theme/colours';
 import type { Budget } from '../../../domain/models/Budget';
 
 /** The bar colours of a budget card, from calm to overspent. */
 export const BUDGET_BAR_COLOURS = {
-  green: '#0F9D58',
-  orange: '#FF9800',
-  deepOrange: '#FF5722',
-  red: '#D32F2F',
+  green: COLOURS.brandGreen,
+  orange: COLOURS.orange,
+  deepOrange: COLOURS.deepOrange,
+  red: COLOURS.red,
 } as const;
 
 export type BudgetBarTone = keyof typeof BUDGET_BAR_COLOURS;

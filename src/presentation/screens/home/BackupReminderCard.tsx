@@ -5,6 +5,7 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { AutoBackupProviderToken } from '../../../app/providers';
+import { COLOURS } from '../../../core/theme/colours';
 import { TEXT_GREEN } from '../../../core/theme/textColours';
 import { useIsMounted } from '../../shell/navigation';
 import { useProvider } from '../../shell/registry';
@@ -47,7 +48,13 @@ export function BackupReminderCard() {
       component="section"
       aria-labelledby="backup-reminder-title"
       variant="outlined"
-      sx={{ borderRadius: 3, borderColor: '#BBE5CF', bgcolor: '#F1FAF5', boxShadow: 'none', p: 2 }}
+      sx={{
+        borderRadius: 3,
+        borderColor: COLOURS.greenBorder,
+        bgcolor: COLOURS.greenMist,
+        boxShadow: 'none',
+        p: 2,
+      }}
     >
       <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
         <CloudDownload sx={{ color: TEXT_GREEN, mt: 0.25 }} aria-hidden />
@@ -60,7 +67,7 @@ export function BackupReminderCard() {
             ikut terhapus bila data browser dihapus.
           </Typography>
           {autoBackup.persisted === false && (
-            <Typography sx={{ fontSize: 13, color: '#B45309', mt: 1 }}>
+            <Typography sx={{ fontSize: 13, color: COLOURS.amberText, mt: 1 }}>
               Browser belum mengizinkan penyimpanan permanen, jadi data aplikasi bisa dihapus otomatis saat
               ruang penyimpanan menipis.
             </Typography>
@@ -81,7 +88,7 @@ export function BackupReminderCard() {
           variant="contained"
           disabled={busy}
           onClick={() => void download()}
-          sx={{ bgcolor: TEXT_GREEN, '&:hover': { bgcolor: '#0B8A4C' } }}
+          sx={{ bgcolor: TEXT_GREEN, '&:hover': { bgcolor: COLOURS.brandGreenHover } }}
         >
           Unduh Cadangan
         </Button>

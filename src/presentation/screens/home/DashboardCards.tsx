@@ -10,6 +10,7 @@ import Divider from '@mui/material/Divider';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { Fragment, type ReactElement, type ReactNode } from 'react';
+import { COLOURS } from '../../../core/theme/colours';
 import { TEXT_GREEN, TEXT_GREY, TEXT_ORANGE } from '../../../core/theme/textColours';
 import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
 import type { ExpenseByCategoryRow } from '../../../domain/models/ExpenseByCategoryRow';
@@ -24,9 +25,7 @@ import {
 } from './dashboardDisplay';
 
 const GREEN = TEXT_GREEN;
-const RED = '#D32F2F';
 const ORANGE = TEXT_ORANGE;
-const PURPLE = '#7B1FA2';
 const GREY_TEXT = TEXT_GREY;
 
 function CardHeading({ children, end }: { children: string; end?: ReactNode }) {
@@ -59,16 +58,16 @@ export function DeficitBanner() {
         alignItems: 'flex-start',
         p: 1.5,
         borderRadius: '12px',
-        bgcolor: '#FFF3E0',
-        border: '1px solid #FB8C00',
+        bgcolor: COLOURS.orangeTint,
+        border: `1px solid ${COLOURS.warningOrange}`,
       }}
     >
-      <WarningAmber sx={{ color: '#FB8C00', mt: 0.25 }} />
+      <WarningAmber sx={{ color: COLOURS.warningOrange, mt: 0.25 }} />
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, color: '#B71C1C', fontSize: 14 }}>
+        <Typography sx={{ fontWeight: 700, color: COLOURS.textRed, fontSize: 14 }}>
           Peringatan Arus Kas Defisit!
         </Typography>
-        <Typography sx={{ fontSize: 13, color: '#5D4037' }}>
+        <Typography sx={{ fontSize: 13, color: COLOURS.brownText }}>
           Total pengeluaran Anda melebihi pemasukan pada periode ini. Tinjau belanja tidak mendesak.
         </Typography>
       </Box>
@@ -117,7 +116,12 @@ export function IncomeExpenseTiles({ income, expense }: { income: number; expens
   return (
     <Box sx={{ display: 'flex', gap: 1.5 }}>
       <FlowTile label="Pemasukan" amount={income} icon={<ArrowDownward fontSize="small" />} color={GREEN} />
-      <FlowTile label="Pengeluaran" amount={expense} icon={<ArrowUpward fontSize="small" />} color={RED} />
+      <FlowTile
+        label="Pengeluaran"
+        amount={expense}
+        icon={<ArrowUpward fontSize="small" />}
+        color={COLOURS.red}
+      />
     </Box>
   );
 }
@@ -141,12 +145,12 @@ export function ObligationsCard({
     {
       label: 'Cicilan Bulan Ini',
       amount: monthlyInstallments,
-      icon: <CreditCard fontSize="small" sx={{ color: PURPLE }} />,
+      icon: <CreditCard fontSize="small" sx={{ color: COLOURS.purple }} />,
     },
     {
       label: 'Total Seluruh Utang Tersisa',
       amount: remainingDebt,
-      icon: <AccountBalance fontSize="small" sx={{ color: RED }} />,
+      icon: <AccountBalance fontSize="small" sx={{ color: COLOURS.red }} />,
     },
   ];
   return (
@@ -190,7 +194,7 @@ export function SavingsCard({ summary }: { summary: SavingsSummary }) {
         sx={{
           height: 8,
           borderRadius: '4px',
-          bgcolor: '#E5E7EB',
+          bgcolor: COLOURS.outline,
           '& .MuiLinearProgress-bar': { bgcolor: GREEN, borderRadius: '4px' },
         }}
       />
@@ -282,7 +286,7 @@ export function CashFlowCard({ income, expense }: { income: number; expense: num
         </FlowColumn>
         <Divider orientation="vertical" flexItem />
         <FlowColumn label="Total Keluar">
-          <RupiahText amount={expense} color={RED} style={amountStyle} />
+          <RupiahText amount={expense} color={COLOURS.red} style={amountStyle} />
         </FlowColumn>
         <Divider orientation="vertical" flexItem />
         <FlowColumn label="Arus Kas Bersih">

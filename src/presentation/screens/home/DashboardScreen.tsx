@@ -9,6 +9,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef } from 'react';
 import { DashboardProviderToken, SyncProviderToken, UserProfileProviderToken } from '../../../app/providers';
+import { COLOURS } from '../../../core/theme/colours';
 import { TEXT_GREEN } from '../../../core/theme/textColours';
 import type { TimeFilter } from '../../../domain/enums';
 import { useProvider } from '../../shell/registry';
@@ -58,10 +59,10 @@ function PeriodChips({ selected, onSelect }: { selected: TimeFilter; onSelect: (
               flexShrink: 0,
               fontSize: 13,
               fontWeight: isSelected ? 600 : 400,
-              color: isSelected ? '#FFFFFF' : '#1F2937',
-              bgcolor: isSelected ? GREEN : '#FFFFFF',
-              border: `1px solid ${isSelected ? GREEN : '#E5E7EB'}`,
-              '&:hover': { bgcolor: isSelected ? '#0B8A4C' : '#F3F4F6' },
+              color: isSelected ? COLOURS.white : COLOURS.ink,
+              bgcolor: isSelected ? GREEN : COLOURS.white,
+              border: `1px solid ${isSelected ? GREEN : COLOURS.outline}`,
+              '&:hover': { bgcolor: isSelected ? COLOURS.brandGreenHover : COLOURS.greyTint },
             }}
           />
         );

@@ -1,5 +1,6 @@
 import { useTheme } from '@mui/material/styles';
 import { PieChart, pieClasses } from '@mui/x-charts/PieChart';
+import { COLOURS } from '../../../core/theme/colours';
 import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
 import type { DonutSlice } from './chartFigures';
 
@@ -55,7 +56,7 @@ export function ExpenseDonutChart({
           fontSize: 11,
           fontWeight: 700,
           // A dark rim keeps white text readable on every slice colour.
-          stroke: 'rgba(0, 0, 0, 0.55)',
+          stroke: COLOURS.sliceStroke,
           strokeWidth: 2.5,
           paintOrder: 'stroke',
         },

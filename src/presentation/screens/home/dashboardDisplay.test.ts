@@ -29,13 +29,13 @@ describe('greeting', () => {
 
 describe('savingsProgress and its percentage', () => {
   it.each([
-    ['no goals', { totalTarget: 0, totalSaved: 0, remaining: 0 }, 0, '0.0%'],
-    ['missing entries', {}, 0, '0.0%'],
-    ['saved with a target below 1', { totalTarget: 0, totalSaved: 500 }, 0, '0.0%'],
-    ['part saved', { totalTarget: 8_000_000, totalSaved: 3_000_000 }, 0.375, '37.5%'],
-    ['saved more than the target', { totalTarget: 1_000, totalSaved: 5_000 }, 1, '100.0%'],
-    ['a negative saved total', { totalTarget: 1_000, totalSaved: -5 }, 0, '0.0%'],
-    ['a third', { totalTarget: 3, totalSaved: 1 }, 1 / 3, '33.3%'],
+    ['no goals', { totalTarget: 0, totalSaved: 0, remaining: 0 }, 0, '0,0%'],
+    ['missing entries', {}, 0, '0,0%'],
+    ['saved with a target below 1', { totalTarget: 0, totalSaved: 500 }, 0, '0,0%'],
+    ['part saved', { totalTarget: 8_000_000, totalSaved: 3_000_000 }, 0.375, '37,5%'],
+    ['saved more than the target', { totalTarget: 1_000, totalSaved: 5_000 }, 1, '100,0%'],
+    ['a negative saved total', { totalTarget: 1_000, totalSaved: -5 }, 0, '0,0%'],
+    ['a third', { totalTarget: 3, totalSaved: 1 }, 1 / 3, '33,3%'],
   ])('%s', (_case, summary, progress, text) => {
     expect(savingsProgress(summary)).toBeCloseTo(progress, 12);
     expect(percentText(savingsProgress(summary))).toBe(text);
@@ -44,13 +44,13 @@ describe('savingsProgress and its percentage', () => {
 
 describe('categoryShareText', () => {
   it.each([
-    [250_000, 1_000_000, '25.0%'],
-    [1, 3, '33.3%'],
-    [2, 3, '66.7%'],
-    [1_000_000, 1_000_000, '100.0%'],
+    [250_000, 1_000_000, '25,0%'],
+    [1, 3, '33,3%'],
+    [2, 3, '66,7%'],
+    [1_000_000, 1_000_000, '100,0%'],
     // No expenses in the total yet (a load raced the category rows): divides by 1, never by 0.
-    [500, 0, '50000.0%'],
-    [0, 0, '0.0%'],
+    [500, 0, '50.000,0%'],
+    [0, 0, '0,0%'],
   ])('%d of %d is %s', (total, expense, text) => {
     expect(categoryShareText(total, expense)).toBe(text);
   });

@@ -1,19 +1,18 @@
+import { COLOURS } from '../../../core/theme/colours';
 import type { SavingsSummary } from '../../../domain/models/SavingsSummary';
 import type { UserProfile } from '../../../domain/models/UserProfile';
+import { percentText } from '../../widgets/percentText';
+
+export { percentText };
 
 /** The colour of a category dot whose stored colour is missing or unreadable. */
-export const MISSING_CATEGORY_COLOR = '#9E9E9E';
+export const MISSING_CATEGORY_COLOR = COLOURS.muted;
 /** At most this many expense categories are listed. */
 export const TOP_CATEGORY_COUNT = 5;
 
 /** "Halo, <name> 👋", with "Pengguna" standing in for a missing profile or an empty name. */
 export function greeting(profile: UserProfile | null): string {
   return `Halo, ${profile?.name ? profile.name : 'Pengguna'} 👋`;
-}
-
-/** A fraction as a percentage with exactly one decimal and a decimal point: 0.375 → "37.5%". */
-export function percentText(fraction: number): string {
-  return `${(fraction * 100).toFixed(1)}%`;
 }
 
 /**
@@ -27,7 +26,7 @@ export function savingsProgress(summary: Partial<SavingsSummary>): number {
   return Math.min(Math.max(saved / target, 0), 1);
 }
 
-/** A category's share of the period's expenses, "12.5%"; an expense total below 1 divides by 1. */
+/** A category's share of the period's expenses, "12,5%"; an expense total below 1 divides by 1. */
 export function categoryShareText(categoryTotal: number, totalExpense: number): string {
   const divisor = Math.max(totalExpense, 1);
   return percentText(categoryTotal / divisor);

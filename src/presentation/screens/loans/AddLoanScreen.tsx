@@ -13,6 +13,7 @@ import { Loan } from '../../../domain/models/Loan';
 import { useProvider } from '../../shell/registry';
 import { useListenable } from '../../shell/useListenable';
 import { AmountTextField } from '../../widgets/AmountTextField';
+import { amountFieldNumber } from '../../widgets/amountInput';
 import { FormScreenFrame } from '../../widgets/FormScreenFrame';
 import {
   firstDueDate,
@@ -48,7 +49,7 @@ export function AddLoanScreen() {
   const [figures, setFigures] = useState<Figures>({
     principal: '',
     tenor: '12',
-    rate: '10.0',
+    rate: '10,0',
     scheme: 'flat',
   });
   const [isManual, setIsManual] = useState(false);
@@ -67,7 +68,7 @@ export function AddLoanScreen() {
     if (isManual) return;
     const instalment = suggestedInstalment(
       next.scheme,
-      CurrencyFormatter.parse(next.principal) ?? 0,
+      amountFieldNumber(next.principal) ?? 0,
       readTenor(next.tenor),
       readRate(next.rate),
     );
@@ -112,6 +113,7 @@ export function AddLoanScreen() {
       saveLabel="Simpan Pinjaman"
       failureText="Pinjaman gagal disimpan"
       save={_saveLoan}
+      dirty={name !== '' || lender !== '' || figures.principal !== '' || instalmentText !== ''}
     >
       <TextField
         label="Nama Pinjaman / Barang"

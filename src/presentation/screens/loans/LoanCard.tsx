@@ -5,12 +5,12 @@ import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
+import { COLOURS } from '../../../core/theme/colours';
 import type { Loan } from '../../../domain/models/Loan';
 import { RupiahText } from '../../widgets/RupiahText';
 import { payoffProgressText } from './loanMath';
 
-export const LOAN_PURPLE = '#6A1B9A';
-const DONE_GREEN = '#2E7D32';
+export const LOAN_PURPLE = COLOURS.loanPurple;
 
 interface Props {
   loan: Loan;
@@ -26,7 +26,7 @@ function remainingPrincipalForDisplay(loan: Loan): bigint {
 /** One active loan: what it is, how far it is repaid, what is left and the monthly instalment. */
 export function LoanCard({ loan, onPay, onSimulate }: Props) {
   const progress = loan.payoffPercentage;
-  const barColor = progress >= 1 ? DONE_GREEN : LOAN_PURPLE;
+  const barColor = progress >= 1 ? COLOURS.green : LOAN_PURPLE;
   return (
     <Card component="article" aria-label={loan.name} sx={{ p: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
@@ -41,7 +41,7 @@ export function LoanCard({ loan, onPay, onSimulate }: Props) {
         <Chip
           size="small"
           label="Aktif"
-          sx={{ flexShrink: 0, fontWeight: 700, color: '#0D47A1', bgcolor: '#E3F2FD' }}
+          sx={{ flexShrink: 0, fontWeight: 700, color: COLOURS.blueDeep, bgcolor: COLOURS.blueTint }}
         />
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mt: 2, mb: 0.75 }}>
@@ -57,7 +57,7 @@ export function LoanCard({ loan, onPay, onSimulate }: Props) {
         sx={{
           height: 8,
           borderRadius: 4,
-          bgcolor: '#EEEEEE',
+          bgcolor: COLOURS.track,
           '& .MuiLinearProgress-bar': { bgcolor: barColor, borderRadius: 4 },
         }}
       />
@@ -80,7 +80,7 @@ export function LoanCard({ loan, onPay, onSimulate }: Props) {
           variant="contained"
           startIcon={<Payment />}
           onClick={() => onPay(loan)}
-          sx={{ flex: 1, bgcolor: LOAN_PURPLE, '&:hover': { bgcolor: '#4A148C' } }}
+          sx={{ flex: 1, bgcolor: LOAN_PURPLE, '&:hover': { bgcolor: COLOURS.purpleDeep } }}
         >
           Bayar Cicilan
         </Button>

@@ -3,6 +3,7 @@ import CreditCardOff from '@mui/icons-material/CreditCardOff';
 import Box from '@mui/material/Box';
 import { useState } from 'react';
 import { AccountProviderToken, DashboardProviderToken, LoanProviderToken } from '../../../app/providers';
+import { COLOURS } from '../../../core/theme/colours';
 import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
 import { DateFormatter } from '../../../core/utils/dateFormatter';
 import type { Loan } from '../../../domain/models/Loan';
@@ -82,13 +83,13 @@ export function LoansScreen() {
         isEmpty={loanProvider.loans.length === 0}
         loadingLabel="Memuat pinjaman"
         empty={{
-          icon: <CreditCardOff sx={{ fontSize: 80, color: '#BDBDBD' }} />,
+          icon: <CreditCardOff sx={{ fontSize: 80, color: COLOURS.emptyIcon }} />,
           text: 'Tidak ada pinjaman atau cicilan aktif',
           actionLabel: 'Catat Pinjaman / Cicilan',
         }}
         addLabel="Tambah Pinjaman/Cicilan"
         onAdd={() => void openAddLoan()}
-        addSx={{ bgcolor: LOAN_PURPLE, color: '#FFFFFF', '&:hover': { bgcolor: '#4A148C' } }}
+        addSx={{ bgcolor: LOAN_PURPLE, color: COLOURS.white, '&:hover': { bgcolor: COLOURS.purpleDeep } }}
       >
         <Box sx={{ display: 'grid', gap: 1.5, px: 2, pt: 2 }}>
           {loanProvider.loans.map((loan) => (

@@ -1,11 +1,13 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
+import { COLOURS } from '../../../core/theme/colours';
 import { TEXT_DARK_GREEN } from '../../../core/theme/textColours';
 import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
 import type { Loan } from '../../../domain/models/Loan';
 import { BackAwareBottomSheet } from '../../shell/overlays';
 import { AmountTextField } from '../../widgets/AmountTextField';
+import { amountFieldNumber } from '../../widgets/amountInput';
 import { RupiahText } from '../../widgets/RupiahText';
 import { simulatePayoff } from './loanMath';
 
@@ -27,7 +29,7 @@ export function PayoffSimulationSheet({ loan, onClose }: Props) {
 
   const onExtraChange = (text: string) => {
     setExtraText(text);
-    const parsed = CurrencyFormatter.parse(text);
+    const parsed = amountFieldNumber(text);
     // An empty or unreadable text, or an amount too large to simulate, keeps the last result.
     if (parsed !== null && simulatePayoff(loan, parsed) !== null) setExtra(parsed);
   };
@@ -54,11 +56,11 @@ export function PayoffSimulationSheet({ loan, onClose }: Props) {
         <Box
           role="status"
           aria-label="Hasil simulasi"
-          sx={{ mt: 2.5, p: 2, borderRadius: 3, bgcolor: '#F3E5F5', display: 'grid', gap: 1.25 }}
+          sx={{ mt: 2.5, p: 2, borderRadius: 3, bgcolor: COLOURS.purpleTint, display: 'grid', gap: 1.25 }}
         >
           <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 1 }}>
             <Typography sx={{ fontSize: 14 }}>Waktu Dihemat:</Typography>
-            <Typography sx={{ fontWeight: 800, color: '#4A148C', textAlign: 'right' }}>
+            <Typography sx={{ fontWeight: 800, color: COLOURS.purpleDeep, textAlign: 'right' }}>
               {`${monthsSaved} Bulan Lebih Cepat`}
             </Typography>
           </Box>

@@ -122,10 +122,10 @@ describe('splitPayment', () => {
 
 describe('progress and remaining principal', () => {
   it.each([
-    [loan(), 12_000_000, 'Progres Pelunasan (0.0%)'],
-    [loan({ totalPaid: 3_400_000, interestPaid: 400_000 }), 9_000_000, 'Progres Pelunasan (25.0%)'],
-    [loan({ totalPaid: 1_100_000, interestPaid: 100_000 }), 11_000_000, 'Progres Pelunasan (8.3%)'],
-    [loan({ totalPaid: 12_500_000, interestPaid: 500_000 }), 0, 'Progres Pelunasan (100.0%)'],
+    [loan(), 12_000_000, 'Progres Pelunasan (0,0%)'],
+    [loan({ totalPaid: 3_400_000, interestPaid: 400_000 }), 9_000_000, 'Progres Pelunasan (25,0%)'],
+    [loan({ totalPaid: 1_100_000, interestPaid: 100_000 }), 11_000_000, 'Progres Pelunasan (8,3%)'],
+    [loan({ totalPaid: 12_500_000, interestPaid: 500_000 }), 0, 'Progres Pelunasan (100,0%)'],
   ])('%#', (l, remaining, text) => {
     expect(remainingPrincipal(l)).toBe(remaining);
     expect(payoffProgressText(l)).toBe(text);
@@ -198,6 +198,11 @@ describe('readLoanForm', () => {
     ['a rate with letters after it', { rate: '10a' }, 'Bunga harus berupa angka'],
     ['a principal with a fraction', { principal: '12.000.000,50' }, 'Nominal harus dalam rupiah bulat'],
     ['an instalment with a fraction', { instalment: '1.100.000,5' }, 'Nominal harus dalam rupiah bulat'],
+    [
+      'a principal with three digits after the comma',
+      { principal: '12.000.000,000' },
+      'Nominal harus dalam rupiah bulat',
+    ],
   ])('names %s', (_name, change, message) => {
     expect(readLoanForm({ ...filled, ...change })).toEqual({ ok: false, message });
   });

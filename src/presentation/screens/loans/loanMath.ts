@@ -1,10 +1,10 @@
-import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
 import { DateFormatter } from '../../../core/utils/dateFormatter';
 import { type EarlyPayoffResult, FinancialCalculator } from '../../../core/utils/FinancialCalculator';
 import { roundToMoney, subtractMoney } from '../../../core/utils/rounding';
 import type { InterestType } from '../../../domain/enums';
 import type { Loan } from '../../../domain/models/Loan';
-import { WHOLE_RUPIAH_REFUSED } from '../../widgets/amountInput';
+import { amountFieldNumber, amountFieldValue, WHOLE_RUPIAH_REFUSED } from '../../widgets/amountInput';
+import { percentText } from '../../widgets/percentText';
 
 /** The loan types offered, in order: the text shown and the text stored. */
 export const LOAN_TYPES: ReadonlyArray<{ label: string; value: string }> = [
@@ -104,9 +104,9 @@ export function splitPayment(loan: Loan, amount: number): PaymentSplit {
   return { principalPortion, interestPortion: subtractMoney(amount, principalPortion) };
 }
 
-/** "Progres Pelunasan (25.0%)": the share of the principal repaid, one decimal. */
+/** "Progres Pelunasan (25,0%)": the share of the principal repaid, one decimal. */
 export function payoffProgressText(loan: Loan): string {
-  return `Progres Pelunasan (${(loan.payoffPercentage * 100).toFixed(1)}%)`;
+  return `Progres Pelunasan (${percentText(loan.payoffPercentage)})`;
 }
 
 /** The simulation of paying `extra` more every month; none when a figure leaves the range. */
@@ -154,17 +154,17 @@ export const RATE_REFUSED = 'Bunga harus berupa angka';
  * number is refused rather than saved as 0 %, and an amount with a fraction of a rupiah is named.
  */
 export function readLoanForm(t: LoanFormTexts): LoanFormResult {
-  if (CurrencyFormatter.hasFraction(t.principal) || CurrencyFormatter.hasFraction(t.instalment)) {
+  if (amountFieldValue(t.principal) === 'fraction' || amountFieldValue(t.instalment) === 'fraction') {
     return { ok: false, message: WHOLE_RUPIAH_REFUSED };
   }
   const rateText = t.rate.trim();
   if (rateText !== '' && !DECIMAL_NUMBER.test(rateText)) return { ok: false, message: RATE_REFUSED };
   const name = t.name.trim();
   const lender = t.lender.trim();
-  const principal = CurrencyFormatter.parse(t.principal) ?? 0;
+  const principal = amountFieldNumber(t.principal) ?? 0;
   const tenor = readTenor(t.tenor);
   const rate = readRate(t.rate);
-  const instalment = CurrencyFormatter.parse(t.instalment) ?? 0;
+  const instalment = amountFieldNumber(t.instalment) ?? 0;
   if (name === '' || principal <= 0 || tenor <= 0 || instalment <= 0 || rate < 0) {
     return { ok: false, message: LOAN_FORM_REFUSED };
   }

@@ -13,6 +13,7 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import { type ReactElement, Suspense, startTransition, useEffect, useState } from 'react';
+import { COLOURS } from '../../../core/theme/colours';
 import { TEXT_GREEN, TEXT_GREY } from '../../../core/theme/textColours';
 import { lazyScreen } from '../../shell/navigation';
 import { DashboardScreen } from '../home/DashboardScreen';
@@ -156,7 +157,7 @@ export function MainNavigationScreen() {
                   '&.Mui-selected': { fontSize: 11, fontWeight: 700 },
                 },
                 '&.Mui-selected svg': {
-                  bgcolor: '#DCFCE7',
+                  bgcolor: COLOURS.greenBadge,
                   borderRadius: 4,
                   px: 1.5,
                   width: 48,

@@ -16,6 +16,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { UserProfileProviderToken } from '../../../app/providers';
+import { COLOURS } from '../../../core/theme/colours';
 import { TEXT_GREEN, TEXT_GREY } from '../../../core/theme/textColours';
 import { lazyScreen, useNavigator } from '../../shell/navigation';
 import { useProvider } from '../../shell/registry';
@@ -60,7 +61,7 @@ function SectionCaption({ children }: { children: string }) {
 
 function MenuEntry({ entry }: { entry: Entry }) {
   return (
-    <Card variant="outlined" sx={{ borderColor: '#E5E7EB', borderRadius: 3, boxShadow: 'none', mb: 1 }}>
+    <Card variant="outlined" sx={{ borderColor: COLOURS.outline, borderRadius: 3, boxShadow: 'none', mb: 1 }}>
       <CardActionArea onClick={entry.action} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
         <Box
           sx={{
@@ -81,7 +82,7 @@ function MenuEntry({ entry }: { entry: Entry }) {
           <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{entry.title}</Typography>
           <Typography sx={{ color: 'text.secondary', fontSize: 12 }}>{entry.subtitle}</Typography>
         </Box>
-        <ChevronRight sx={{ color: '#9CA3AF' }} />
+        <ChevronRight sx={{ color: COLOURS.chevron }} />
       </CardActionArea>
     </Card>
   );
@@ -98,42 +99,42 @@ export function MoreScreen() {
       title: 'Integrasi WhatsApp Bot (AI)',
       subtitle: 'Input pemasukan & pengeluaran via chat WhatsApp otomatis',
       icon: <Chat />,
-      color: '#0F9D58',
+      color: COLOURS.brandGreen,
       action: open(() => <WhatsAppIntegrationScreen />),
     },
     {
       title: 'Rekening & Dompet',
       subtitle: 'Kas tunai, bank, e-wallet, dan koreksi saldo audit',
       icon: <AccountBalanceWallet />,
-      color: '#00897B',
+      color: COLOURS.teal,
       action: open(() => <AccountsScreen />),
     },
     {
       title: 'Anggaran Bulanan (Budget)',
       subtitle: 'Batas pengeluaran per kategori & notifikasi threshold',
       icon: <PieChart />,
-      color: '#F57C00',
+      color: COLOURS.darkOrange,
       action: open(() => <BudgetScreen />),
     },
     {
       title: 'Utang, Pinjaman & Cicilan',
       subtitle: 'Kalkulator bunga flat/anuitas & simulasi pelunasan',
       icon: <CreditCard />,
-      color: '#7B1FA2',
+      color: COLOURS.purple,
       action: open(() => <LoansScreen />),
     },
     {
       title: 'Target Tabungan (Goals)',
       subtitle: 'Multi-target, progres tabungan, dan simulasi setoran',
       icon: <Savings />,
-      color: '#0F9D58',
+      color: COLOURS.brandGreen,
       action: open(() => <SavingsScreen />),
     },
     {
       title: 'Laporan & Ekspor Offline',
       subtitle: 'Ekspor laporan ke PDF & CSV tanpa internet',
       icon: <Description />,
-      color: '#D32F2F',
+      color: COLOURS.red,
       action: open(() => <ReportsScreen />),
     },
   ];
@@ -142,21 +143,21 @@ export function MoreScreen() {
       title: 'Keamanan & Kunci Sandi',
       subtitle: 'Atur PIN sandi aplikasi & autentikasi sidik jari',
       icon: <Shield />,
-      color: '#0F9D58',
+      color: COLOURS.brandGreen,
       action: open(() => <SecuritySettingsScreen />),
     },
     {
       title: 'Pengingat & Notifikasi Ponsel',
       subtitle: 'Uji suara, banner atas ponsel, dan pengingat jatuh tempo',
       icon: <NotificationsActive />,
-      color: '#F57C00',
+      color: COLOURS.darkOrange,
       action: open(() => <ReminderSettingsScreen />),
     },
     {
       title: 'Profil Pengguna',
       subtitle: profileLine(profile),
       icon: <Person />,
-      color: '#546E7A',
+      color: COLOURS.blueGrey,
       action: open(() => <ProfileScreen />),
     },
   ];

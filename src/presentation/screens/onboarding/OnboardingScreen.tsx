@@ -20,6 +20,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactElement, useState } from 'react';
 import { UserProfileProviderToken } from '../../../app/providers';
 import { pinFieldText } from '../../../core/security/pinBackoff';
+import { COLOURS } from '../../../core/theme/colours';
 import { TEXT_GREEN, TEXT_GREY } from '../../../core/theme/textColours';
 import { PROFILE_NAME_MAX_LENGTH } from '../../../core/utils/profileName';
 import type { UserProfileType } from '../../../domain/enums';
@@ -182,9 +183,9 @@ export function OnboardingScreen() {
               key={p.type}
               variant="outlined"
               sx={{
-                borderColor: selected ? GREEN : '#E5E7EB',
+                borderColor: selected ? GREEN : COLOURS.outline,
                 borderWidth: selected ? 2 : 1,
-                bgcolor: selected ? '#E8F5E9' : 'white',
+                bgcolor: selected ? COLOURS.greenTint : COLOURS.white,
                 boxShadow: 'none',
               }}
             >
@@ -253,7 +254,7 @@ export function OnboardingScreen() {
         sx={{ mt: 4, py: 1.5 }}
         aria-label="Mulai Kelola Keuangan"
       >
-        {guard.busy ? <CircularProgress size={22} sx={{ color: 'white' }} /> : 'Mulai Kelola Keuangan'}
+        {guard.busy ? <CircularProgress size={22} sx={{ color: COLOURS.white }} /> : 'Mulai Kelola Keuangan'}
       </Button>
     </Box>
   );

@@ -97,7 +97,9 @@ export function PinLockScreen() {
         Aplikasi Terkunci
       </Typography>
       <Typography sx={{ color: 'text.secondary', fontSize: 14, mb: 3 }}>
-        Masukkan PIN keamanan atau gunakan sidik jari untuk membuka akses data keuangan Anda.
+        {profile.profile?.biometricEnabled
+          ? 'Masukkan PIN keamanan atau gunakan sidik jari untuk membuka akses data keuangan Anda.'
+          : 'Masukkan PIN keamanan untuk membuka akses data keuangan Anda.'}
       </Typography>
       <Box
         component="form"

@@ -6,6 +6,7 @@ import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useId } from 'react';
+import { COLOURS } from '../../../core/theme/colours';
 import {
   TEXT_BLUE,
   TEXT_DARK_GREEN,
@@ -25,7 +26,6 @@ import { RupiahText } from '../../widgets/RupiahText';
 import { calculationNote, INCOME_DROP_PERCENT, type PlanningInputs } from './planningFigures';
 
 const GREEN = TEXT_GREEN;
-const RED = '#D32F2F';
 const GREY_TEXT = TEXT_GREY;
 /** Shown where a figure would leave the exact money range. */
 const NOT_COMPUTABLE = 'Angka di luar batas perhitungan';
@@ -51,7 +51,9 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
       aria-label={label}
       sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, py: 0.5 }}
     >
-      <Typography sx={{ fontSize: 13, color: '#374151', flex: '1 1 auto', minWidth: 0 }}>{label}</Typography>
+      <Typography sx={{ fontSize: 13, color: COLOURS.inkSoft, flex: '1 1 auto', minWidth: 0 }}>
+        {label}
+      </Typography>
       {/* The amount keeps its full width; only a very long one scrolls sideways. */}
       <Box sx={{ flexShrink: 0, maxWidth: '65%', overflowX: 'auto', scrollbarWidth: 'none' }}>{children}</Box>
     </Box>
@@ -84,8 +86,8 @@ export function ScenarioCards({
               textAlign: 'left',
               p: 1.25,
               borderRadius: '12px',
-              bgcolor: isSelected ? `${color}14` : '#FFFFFF',
-              border: isSelected ? `2px solid ${color}` : '1px solid #E5E7EB',
+              bgcolor: isSelected ? `${color}14` : COLOURS.white,
+              border: isSelected ? `2px solid ${color}` : `1px solid ${COLOURS.outline}`,
               // The thicker border must not make the chosen card taller than the others.
               m: isSelected ? 0 : '1px',
             }}
@@ -126,8 +128,8 @@ export function ResultCard({
               borderRadius: 999,
               fontSize: 11,
               fontWeight: 700,
-              color: atRisk ? RED : GREEN,
-              bgcolor: atRisk ? '#FDECEA' : '#E8F5E9',
+              color: atRisk ? COLOURS.red : GREEN,
+              bgcolor: atRisk ? COLOURS.redTint : COLOURS.greenTint,
             }}
           >
             {atRisk ? 'Berisiko Minus' : 'Kondisi Aman'}
@@ -154,7 +156,7 @@ export function ResultCard({
           <Row label="Total Kewajiban Tertunggak:">
             <RupiahText
               amount={projection.totalObligations}
-              color={RED}
+              color={COLOURS.red}
               style={{ fontSize: 14, fontWeight: 700 }}
             />
           </Row>
@@ -173,16 +175,21 @@ export function CalculationBox({ inputs, saved }: { inputs: PlanningInputs; save
   const rows: ReadonlyArray<{ label: string; value: number; prefix: string; color?: string }> = [
     { label: 'Saldo Rekening Saat Ini', value: inputs.totalBalance, prefix: '' },
     { label: 'Pemasukan Bulanan (Aktual)', value: inputs.totalIncome, prefix: '(+) ', color: GREEN },
-    { label: 'Pengeluaran Bulanan (Aktual)', value: inputs.totalExpense, prefix: '(-) ', color: RED },
-    { label: 'Tagihan Rutin Belum Bayar', value: inputs.unpaidBills, prefix: '(-) ', color: RED },
-    { label: 'Cicilan Utang Bulan Ini', value: inputs.monthlyInstallments, prefix: '(-) ', color: RED },
-    { label: 'Alokasi Tabungan Terkunci', value: saved, prefix: '(-) ', color: RED },
+    { label: 'Pengeluaran Bulanan (Aktual)', value: inputs.totalExpense, prefix: '(-) ', color: COLOURS.red },
+    { label: 'Tagihan Rutin Belum Bayar', value: inputs.unpaidBills, prefix: '(-) ', color: COLOURS.red },
+    {
+      label: 'Cicilan Utang Bulan Ini',
+      value: inputs.monthlyInstallments,
+      prefix: '(-) ',
+      color: COLOURS.red,
+    },
+    { label: 'Alokasi Tabungan Terkunci', value: saved, prefix: '(-) ', color: COLOURS.red },
   ];
   return (
     <Box
       role="region"
       aria-label="Dasar Perhitungan Proyeksi Saldo:"
-      sx={{ p: 2, borderRadius: '16px', bgcolor: '#F9FAFB', border: '1px solid #E5E7EB' }}
+      sx={{ p: 2, borderRadius: '16px', bgcolor: COLOURS.panel, border: `1px solid ${COLOURS.outline}` }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mb: 1 }}>
         <InfoOutlined sx={{ fontSize: 18, color: GREY_TEXT }} />
@@ -211,7 +218,7 @@ function StressBox({ label, children }: { label: string; children: ReactNode }) 
     <Box
       role="group"
       aria-label={label}
-      sx={{ flex: '1 1 0', minWidth: 0, p: 1.25, borderRadius: '10px', bgcolor: '#FFFFFF' }}
+      sx={{ flex: '1 1 0', minWidth: 0, p: 1.25, borderRadius: '10px', bgcolor: COLOURS.white }}
     >
       <Typography sx={{ fontSize: 11, color: GREY_TEXT, mb: 0.5 }}>{label}</Typography>
       <Box sx={{ overflowX: 'auto', scrollbarWidth: 'none' }}>{children}</Box>
@@ -225,10 +232,15 @@ export function StressTestCard({ stress }: { stress: StressTestResult | null }) 
     <Box
       role="region"
       aria-label="Stress Test: Ketahanan Keuangan"
-      sx={{ p: 2, borderRadius: '16px', bgcolor: '#FFF8E1', border: '1px solid #FFE082' }}
+      sx={{
+        p: 2,
+        borderRadius: '16px',
+        bgcolor: COLOURS.amberTint,
+        border: `1px solid ${COLOURS.amberBorder}`,
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mb: 1 }}>
-        <Shield sx={{ fontSize: 18, color: '#F57F17' }} />
+        <Shield sx={{ fontSize: 18, color: COLOURS.amberDeep }} />
         <Typography component="h2" sx={{ fontSize: 14, fontWeight: 700 }}>
           Stress Test: Ketahanan Keuangan
         </Typography>
@@ -241,7 +253,11 @@ export function StressTestCard({ stress }: { stress: StressTestResult | null }) 
           <Box sx={{ display: 'flex', gap: 1 }}>
             <StressBox label="Mampu Bayar Utang/Tagihan?">
               <Typography
-                sx={{ fontSize: 14, fontWeight: 800, color: stress.canCoverObligations ? GREEN : RED }}
+                sx={{
+                  fontSize: 14,
+                  fontWeight: 800,
+                  color: stress.canCoverObligations ? GREEN : COLOURS.red,
+                }}
               >
                 {stress.canCoverObligations ? 'YA, MAMPU' : 'TIDAK CUKUP'}
               </Typography>

@@ -5,6 +5,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { DashboardProviderToken } from '../../../app/providers';
+import { COLOURS } from '../../../core/theme/colours';
 import { TEXT_GREEN } from '../../../core/theme/textColours';
 import type { ProjectionScenario } from '../../../domain/enums';
 import { useProvider } from '../../shell/registry';
@@ -49,10 +50,10 @@ function HorizonChips({ selected, onSelect }: { selected: number; onSelect: (day
               flexShrink: 0,
               fontSize: 13,
               fontWeight: isSelected ? 700 : 400,
-              color: isSelected ? '#FFFFFF' : '#1F2937',
-              bgcolor: isSelected ? GREEN : '#FFFFFF',
-              border: `1px solid ${isSelected ? GREEN : '#E5E7EB'}`,
-              '&:hover': { bgcolor: isSelected ? '#0B8A4C' : '#F3F4F6' },
+              color: isSelected ? COLOURS.white : COLOURS.ink,
+              bgcolor: isSelected ? GREEN : COLOURS.white,
+              border: `1px solid ${isSelected ? GREEN : COLOURS.outline}`,
+              '&:hover': { bgcolor: isSelected ? COLOURS.brandGreenHover : COLOURS.greyTint },
             }}
           />
         );

@@ -12,6 +12,7 @@ import Typography from '@mui/material/Typography';
 import { Fragment, useState } from 'react';
 import { AutoBackupProviderToken } from '../../../app/providers';
 import type { RestoreContext } from '../../../core/services/DatabaseBackupService';
+import { COLOURS } from '../../../core/theme/colours';
 import type { AutoBackupCopy } from '../../providers/AutoBackupProvider';
 import { useIsMounted } from '../../shell/navigation';
 import { BackAwareBottomSheet } from '../../shell/overlays';
@@ -21,9 +22,6 @@ import { useListenable } from '../../shell/useListenable';
 import { copyDateText, copyDetails } from './autoBackupDisplay';
 import { ReportActionTile } from './ReportActionTile';
 import { ConfirmRestoreDialog } from './RestoreDialogs';
-
-const ORANGE = '#F57C00';
-const TEAL = '#00897B';
 
 function ConfirmCopyRestoreDialog({
   copy,
@@ -66,7 +64,11 @@ function CopyRow({
         <IconButton aria-label={`Unduh cadangan ${date}`} onClick={onDownload}>
           <Download />
         </IconButton>
-        <IconButton aria-label={`Pulihkan cadangan ${date}`} onClick={onRestore} sx={{ color: ORANGE }}>
+        <IconButton
+          aria-label={`Pulihkan cadangan ${date}`}
+          onClick={onRestore}
+          sx={{ color: COLOURS.darkOrange }}
+        >
           <Restore />
         </IconButton>
       </Box>
@@ -113,7 +115,7 @@ export function AutoBackupTile({ restoreContext }: { restoreContext: RestoreCont
         title="Cadangan Otomatis"
         subtitle="Salinan harian database di perangkat ini (7 harian & 4 mingguan)"
         icon={<History />}
-        color={TEAL}
+        color={COLOURS.teal}
         trailing={<ChevronRight />}
         onClick={open}
       />

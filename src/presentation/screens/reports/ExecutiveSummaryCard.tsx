@@ -4,6 +4,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { Fragment } from 'react';
 import { DashboardProviderToken } from '../../../app/providers';
+import { COLOURS } from '../../../core/theme/colours';
 import { TEXT_GREEN } from '../../../core/theme/textColours';
 import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
 import { useProvider } from '../../shell/registry';
@@ -11,8 +12,6 @@ import { useListenable } from '../../shell/useListenable';
 
 // Small text sits on it, or is drawn in it.
 const GREEN = TEXT_GREEN;
-const RED = '#D32F2F';
-const DARK_RED = '#B71C1C';
 
 /** The dashboard's figures for its chosen period, redrawn whenever they are reloaded. */
 export function ExecutiveSummaryCard() {
@@ -20,12 +19,12 @@ export function ExecutiveSummaryCard() {
   const rows: ReadonlyArray<{ label: string; amount: number; color?: string }> = [
     { label: 'Total Kekayaan Likuid:', amount: dashboard.totalBalance },
     { label: 'Total Pemasukan:', amount: dashboard.totalIncome, color: GREEN },
-    { label: 'Total Pengeluaran:', amount: dashboard.totalExpense, color: RED },
+    { label: 'Total Pengeluaran:', amount: dashboard.totalExpense, color: COLOURS.red },
     { label: 'Dana Tersedia (Safe to Spend):', amount: dashboard.safeToSpend },
-    { label: 'Total Utang Tersisa:', amount: dashboard.remainingDebt, color: DARK_RED },
+    { label: 'Total Utang Tersisa:', amount: dashboard.remainingDebt, color: COLOURS.textRed },
   ];
   return (
-    <Card component="section" aria-labelledby="reports-summary-title" sx={{ p: 2, bgcolor: '#FFFFFF' }}>
+    <Card component="section" aria-labelledby="reports-summary-title" sx={{ p: 2, bgcolor: COLOURS.white }}>
       <Typography id="reports-summary-title" component="h2" sx={{ fontWeight: 800, fontSize: 16, mb: 1 }}>
         Ringkasan Eksekutif Keuangan
       </Typography>

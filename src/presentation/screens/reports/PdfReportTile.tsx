@@ -2,6 +2,7 @@ import Download from '@mui/icons-material/Download';
 import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
 import { useRef, useState } from 'react';
 import { DashboardProviderToken, ReportPdfServiceToken } from '../../../app/providers';
+import { COLOURS } from '../../../core/theme/colours';
 import { useIsMounted } from '../../shell/navigation';
 import { useProvider } from '../../shell/registry';
 import { useSnackbar } from '../../shell/snackbar';
@@ -55,7 +56,7 @@ export function PdfReportTile() {
       title="Ekspor Laporan PDF"
       subtitle="Ringkasan, kategori, transaksi, tagihan dan pinjaman dalam satu file PDF"
       icon={<PictureAsPdf />}
-      color="#D32F2F"
+      color={COLOURS.red}
       trailing={<Download />}
       busy={exporting}
       onClick={() => void _exportReportPdf()}

@@ -4,6 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
+import { COLOURS } from '../../../core/theme/colours';
 
 export interface ReportActionTileProps {
   title: string;
@@ -28,7 +29,7 @@ export function ReportActionTile({
   busy = false,
 }: ReportActionTileProps) {
   return (
-    <Card variant="outlined" sx={{ borderColor: '#E5E7EB', borderRadius: 3, boxShadow: 'none', mb: 1 }}>
+    <Card variant="outlined" sx={{ borderColor: COLOURS.outline, borderRadius: 3, boxShadow: 'none', mb: 1 }}>
       <ListItemButton
         onClick={onClick}
         disabled={busy}
@@ -54,7 +55,7 @@ export function ReportActionTile({
           <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{title}</Typography>
           <Typography sx={{ color: 'text.secondary', fontSize: 12 }}>{subtitle}</Typography>
         </Box>
-        <Box sx={{ display: 'flex', color: '#6B7280', flexShrink: 0 }}>
+        <Box sx={{ display: 'flex', color: COLOURS.slate, flexShrink: 0 }}>
           {busy ? <CircularProgress size={20} aria-label="Sedang mengekspor" /> : trailing}
         </Box>
       </ListItemButton>

@@ -22,6 +22,7 @@ import {
   UserProfileProviderToken,
 } from '../../../app/providers';
 import type { RestoreContext } from '../../../core/services/DatabaseBackupService';
+import { COLOURS } from '../../../core/theme/colours';
 import { useIsMounted } from '../../shell/navigation';
 import { useProvider } from '../../shell/registry';
 import { useSnackbar } from '../../shell/snackbar';
@@ -114,6 +115,8 @@ export function ReportsScreen() {
   const _handleBackup = async () => {
     const name = await backupService.createBackup();
     if (name === null && isMounted()) snackbar.show('Gagal membuat cadangan database', 'failure');
+    // In a browser the file often goes to the downloads without a sheet: say that it was made.
+    if (name !== null && isMounted()) snackbar.show(`Cadangan database berhasil dibuat: ${name}`, 'success');
     // A file off the phone resets the dashboard's reminder.
     if (name !== null) void autoBackup.recordDownload();
   };
@@ -146,7 +149,7 @@ export function ReportsScreen() {
           title="Ekspor Transaksi ke CSV / Excel"
           subtitle="Daftar seluruh transaksi dalam format spreadsheet CSV"
           icon={<TableChart />}
-          color="#0F9D58"
+          color={COLOURS.brandGreen}
           trailing={<Download />}
           busy={exporting}
           onClick={() => void _exportTransactionsCsv()}
@@ -156,7 +159,7 @@ export function ReportsScreen() {
           title="Ekspor Lembar Ringkasan Keuangan"
           subtitle="Laporan format teks resmi untuk arsip pribadi"
           icon={<Description />}
-          color="#1976D2"
+          color={COLOURS.blue}
           trailing={<Share />}
           onClick={_shareTextSummary}
         />
@@ -167,7 +170,7 @@ export function ReportsScreen() {
           title="Cadangkan Database (Backup)"
           subtitle="Simpan salinan database SQLite ke penyimpanan atau bagikan ke cloud/WA"
           icon={<Backup />}
-          color="#7B1FA2"
+          color={COLOURS.purple}
           trailing={<Share />}
           onClick={() => void _handleBackup()}
         />
@@ -175,7 +178,7 @@ export function ReportsScreen() {
           title="Pulihkan Database (Restore)"
           subtitle="Kembalikan data dari file cadangan .db"
           icon={<Restore />}
-          color="#F57C00"
+          color={COLOURS.darkOrange}
           trailing={<FolderOpen />}
           onClick={() => setConfirmOpen(true)}
         />

@@ -6,10 +6,9 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
+import { COLOURS } from '../../../core/theme/colours';
+import { TEXT_DEEP_ORANGE, TEXT_ORANGE } from '../../../core/theme/textColours';
 import { BackAwareDialog, useBackDismiss } from '../../shell/overlays';
-
-const ORANGE = '#F57C00';
-const GREEN = '#0F9D58';
 
 const FILE_RESTORE_TEXT =
   'Seluruh data saat ini akan ditimpa dengan data dari file cadangan yang Anda pilih. Data yang belum dicadangkan akan hilang.';
@@ -45,7 +44,12 @@ export function ConfirmRestoreDialog({
         <Button
           variant="contained"
           onClick={() => onAnswer(true)}
-          sx={{ bgcolor: ORANGE, color: '#FFFFFF', '&:hover': { bgcolor: '#E65100' } }}
+          sx={{
+            // The darker orange: white on the brand orange is below 4.5:1.
+            bgcolor: TEXT_ORANGE,
+            color: COLOURS.white,
+            '&:hover': { bgcolor: TEXT_DEEP_ORANGE },
+          }}
         >
           Lanjutkan Pulihkan
         </Button>
@@ -72,7 +76,7 @@ export function RestoreSuccessDialog({ open, onClose }: { open: boolean; onClose
     >
       <DialogTitle id="restore-success-title">
         <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <CheckCircle sx={{ color: GREEN }} aria-hidden />
+          <CheckCircle sx={{ color: COLOURS.brandGreen }} aria-hidden />
           Pemulihan Sukses!
         </Box>
       </DialogTitle>

@@ -6,6 +6,7 @@ import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
+import { COLOURS } from '../../../core/theme/colours';
 import { TEXT_GREEN } from '../../../core/theme/textColours';
 import type { SavingsGoal } from '../../../domain/models/SavingsGoal';
 import { RupiahText } from '../../widgets/RupiahText';
@@ -13,7 +14,6 @@ import { progressLabel } from './savingsInput';
 
 // Small text sits on it, or is drawn in it.
 const GREEN = TEXT_GREEN;
-const RED = '#D32F2F';
 
 interface Props {
   goal: SavingsGoal;
@@ -25,7 +25,7 @@ interface Props {
 export function GoalCard({ goal, onDeposit, onDelete }: Props) {
   const label = progressLabel(goal.progress);
   return (
-    <Card component="article" aria-label={goal.name} sx={{ p: 2, mb: 1.5, bgcolor: '#FFFFFF' }}>
+    <Card component="article" aria-label={goal.name} sx={{ p: 2, mb: 1.5, bgcolor: COLOURS.white }}>
       <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, mb: 1 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 16, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
           {goal.name}
@@ -40,7 +40,7 @@ export function GoalCard({ goal, onDeposit, onDelete }: Props) {
         sx={{
           height: 8,
           borderRadius: 4,
-          bgcolor: '#EEEEEE',
+          bgcolor: COLOURS.track,
           '& .MuiLinearProgress-bar': { bgcolor: GREEN, borderRadius: 4 },
         }}
       />
@@ -64,7 +64,7 @@ export function GoalCard({ goal, onDeposit, onDelete }: Props) {
         >
           Setor Tabungan
         </Button>
-        <IconButton aria-label="Hapus Target" onClick={onDelete} sx={{ color: RED }}>
+        <IconButton aria-label="Hapus Target" onClick={onDelete} sx={{ color: COLOURS.red }}>
           <DeleteOutline />
         </IconButton>
       </Box>

@@ -5,6 +5,7 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { AccountProviderToken, DashboardProviderToken, SavingsProviderToken } from '../../../app/providers';
+import { COLOURS } from '../../../core/theme/colours';
 import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
 import { DateFormatter } from '../../../core/utils/dateFormatter';
 import { SavingsGoal } from '../../../domain/models/SavingsGoal';
@@ -22,8 +23,7 @@ import { DepositDialog, type DepositInput } from './DepositDialog';
 import { GoalCard } from './GoalCard';
 import type { NewGoalInput } from './savingsInput';
 
-const GREEN = '#0F9D58';
-/** #4CAF50, opaque, as the unsigned ARGB number stored in `icon_color`. */
+/** The light green of a goal's icon, opaque, as the unsigned ARGB number stored in `icon_color`. */
 const GOAL_ICON_COLOR = 4283215696;
 
 /** A dialog's state: which goal it is for (kept while it fades out) and a key per opening. */
@@ -123,18 +123,26 @@ export function SavingsScreen() {
         isEmpty={savings.goals.length === 0}
         loadingLabel="Memuat target tabungan"
         empty={{
-          icon: <Savings sx={{ fontSize: 80, color: '#BDBDBD' }} />,
+          icon: <Savings sx={{ fontSize: 80, color: COLOURS.emptyIcon }} />,
           text: 'Belum ada target tabungan',
           actionLabel: 'Buat Target Tabungan',
         }}
         addLabel="Tambah Target Tabungan"
         onAdd={() => open(setAddDialog, null)}
-        addSx={{ bgcolor: GREEN, color: '#FFFFFF', '&:hover': { bgcolor: '#0B8A4C' } }}
+        addSx={{
+          bgcolor: COLOURS.brandGreen,
+          color: COLOURS.white,
+          '&:hover': { bgcolor: COLOURS.brandGreenHover },
+        }}
         header={
           <Box sx={{ px: 2, pt: 2 }}>
             <Card
               aria-label="Total tabungan"
-              sx={{ p: 2.5, color: '#FFFFFF', background: 'linear-gradient(to right, #2E7D32, #388E3C)' }}
+              sx={{
+                p: 2.5,
+                color: COLOURS.white,
+                background: `linear-gradient(to right, ${COLOURS.green}, ${COLOURS.greenLight})`,
+              }}
             >
               <Typography sx={{ fontSize: 12, fontWeight: 700, letterSpacing: 0.8, opacity: 0.9 }}>
                 TOTAL TABUNGAN TERKUMPUL
@@ -142,7 +150,7 @@ export function SavingsScreen() {
               <Box sx={{ my: 0.5 }}>
                 <RupiahText
                   amount={savings.summary.totalSaved ?? 0}
-                  color="#FFFFFF"
+                  color={COLOURS.white}
                   style={{ fontSize: 28, fontWeight: 800 }}
                 />
               </Box>

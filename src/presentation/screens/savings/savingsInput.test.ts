@@ -60,11 +60,11 @@ describe('deposit amount', () => {
 
 describe('progress label', () => {
   it.each([
-    [0, '0.0%'],
-    [0.25, '25.0%'],
-    [1 / 3, '33.3%'],
-    [0.9996, '100.0%'],
-    [1, '100.0%'],
+    [0, '0,0%'],
+    [0.25, '25,0%'],
+    [1 / 3, '33,3%'],
+    [0.9996, '100,0%'],
+    [1, '100,0%'],
   ])('%d shows as %s', (progress, label) => {
     expect(progressLabel(progress)).toBe(label);
   });

@@ -1,4 +1,5 @@
 import { type AmountReading, readAmountText } from '../../widgets/amountInput';
+import { percentText } from '../../widgets/percentText';
 
 /** What the add-goal dialog hands over once its texts read as a goal. */
 export interface NewGoalInput {
@@ -41,7 +42,7 @@ export function readDepositAmount(text: string): AmountReading {
   return readAmountText(text, 1);
 }
 
-/** A goal's progress (0–1) as a percentage with one decimal and a full stop: "25.0%". */
+/** A goal's progress (0–1) as a percentage with one decimal and a decimal comma: "25,0%". */
 export function progressLabel(progress: number): string {
-  return `${(progress * 100).toFixed(1)}%`;
+  return percentText(progress);
 }

@@ -6,6 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { pinFieldText } from '../../../core/security/pinBackoff';
+import { COLOURS } from '../../../core/theme/colours';
 import { BackAwareDialog } from '../../shell/overlays';
 import { GuardedButton } from '../../widgets/GuardedButton';
 import { PIN_MAX_LENGTH } from './securityRows';
@@ -56,7 +57,7 @@ function RemovePinForm({ onClose, onConfirm }: Omit<Props, 'open'>) {
             setCurrent('');
             return 'retry';
           }}
-          sx={{ color: '#D32F2F', fontWeight: 700 }}
+          sx={{ color: COLOURS.red, fontWeight: 700 }}
         >
           Nonaktifkan
         </GuardedButton>

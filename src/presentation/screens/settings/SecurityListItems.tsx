@@ -5,10 +5,10 @@ import Card from '@mui/material/Card';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, useId } from 'react';
+import { COLOURS } from '../../../core/theme/colours';
 import { TEXT_GREEN, TEXT_GREY } from '../../../core/theme/textColours';
 
 const GREEN = TEXT_GREEN;
-const GREY = '#9E9E9E';
 
 /** A section heading in small grey capitals. */
 export function Heading({ children }: { children: string }) {
@@ -60,7 +60,7 @@ export function SwitchRow({ icon, title, line, checked, disabled = false, onChan
 /** Whether the app asks for the PIN when it opens. */
 export function StatusCard({ hasPin }: { hasPin: boolean }) {
   return (
-    <Card sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 2, bgcolor: '#FFFFFF' }}>
+    <Card sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 2, bgcolor: COLOURS.white }}>
       <Box
         sx={{
           width: 48,
@@ -69,8 +69,8 @@ export function StatusCard({ hasPin }: { hasPin: boolean }) {
           display: 'grid',
           placeItems: 'center',
           flexShrink: 0,
-          color: hasPin ? GREEN : GREY,
-          bgcolor: hasPin ? '#E8F5E9' : '#F5F5F5',
+          color: hasPin ? GREEN : COLOURS.muted,
+          bgcolor: hasPin ? COLOURS.greenTint : COLOURS.greySoft,
         }}
       >
         {hasPin ? <Shield /> : <LockOpen />}

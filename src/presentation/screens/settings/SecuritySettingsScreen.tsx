@@ -12,6 +12,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { BiometricServiceToken, UserProfileProviderToken } from '../../../app/providers';
+import { COLOURS } from '../../../core/theme/colours';
 import { TEXT_GREEN } from '../../../core/theme/textColours';
 import { useIsMounted } from '../../shell/navigation';
 import { useProvider } from '../../shell/registry';
@@ -137,7 +138,7 @@ export function SecuritySettingsScreen() {
           <StatusCard hasPin={hasPin} />
 
           <Heading>PENGATURAN PIN</Heading>
-          <Card sx={{ bgcolor: '#FFFFFF' }}>
+          <Card sx={{ bgcolor: COLOURS.white }}>
             <SwitchRow
               icon={<Password />}
               title="Kunci Sandi PIN"
@@ -161,14 +162,14 @@ export function SecuritySettingsScreen() {
                       Ganti kombinasi angka PIN saat ini
                     </Typography>
                   </Box>
-                  <ChevronRight sx={{ color: '#9CA3AF' }} />
+                  <ChevronRight sx={{ color: COLOURS.chevron }} />
                 </CardActionArea>
               </>
             )}
           </Card>
 
           <Heading>AUTENTIKASI BIOMETRIK</Heading>
-          <Card sx={{ bgcolor: '#FFFFFF' }}>
+          <Card sx={{ bgcolor: COLOURS.white }}>
             <SwitchRow
               icon={<Fingerprint />}
               title="Buka Kunci Sidik Jari"

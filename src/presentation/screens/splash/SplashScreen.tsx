@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { keyframes } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
+import { COLOURS } from '../../../core/theme/colours';
 import { SavoraLogo } from '../../widgets/SavoraLogo';
 
 const INTRO_MS = 900;
@@ -23,8 +24,8 @@ export function SplashScreen() {
         position: 'relative',
         minHeight: '100%',
         height: '100%',
-        bgcolor: '#FFFFFF',
-        background: 'linear-gradient(to bottom, #F0FDF4, #FFFFFF, #F8FAFC)',
+        bgcolor: COLOURS.white,
+        background: `linear-gradient(to bottom, ${COLOURS.greenWash}, ${COLOURS.white}, ${COLOURS.slateWash})`,
         pt: 'env(safe-area-inset-top)',
         pb: 'env(safe-area-inset-bottom)',
         boxSizing: 'border-box',
@@ -55,11 +56,11 @@ export function SplashScreen() {
           size={32}
           // MUI measures the stroke in a 44-unit box: 2.5 px at 32 px is 2.5 × 44 / 32.
           thickness={(2.5 * 44) / 32}
-          sx={{ color: 'rgba(16, 185, 129, 0.8)' }}
+          sx={{ color: COLOURS.splashSpinner }}
         />
         <Typography
           sx={{
-            color: '#64748B',
+            color: COLOURS.slateBlue,
             fontSize: 12,
             fontWeight: 500,
             letterSpacing: '0.8px',

@@ -1,3 +1,4 @@
+import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -6,23 +7,24 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AccountProviderToken, SyncProviderToken, TransactionProviderToken } from '../../../app/providers';
-import { TEXT_GREEN, TEXT_GREY } from '../../../core/theme/textColours';
-import { CurrencyFormatter } from '../../../core/utils/currencyFormatter';
-import type { Account } from '../../../domain/models/Account';
+import { COLOURS } from '../../../core/theme/colours';
+import { TEXT_GREEN, TEXT_GREY, TEXT_ORANGE } from '../../../core/theme/textColours';
 import type { Transaction } from '../../../domain/models/Transaction';
 import { useIsMounted, useNavigator } from '../../shell/navigation';
 import { useProvider } from '../../shell/registry';
 import { useSnackbar } from '../../shell/snackbar';
 import { useListenable } from '../../shell/useListenable';
 import { AmountTextField } from '../../widgets/AmountTextField';
-import { RANGE_REFUSED } from '../../widgets/amountInput';
+import { amountFieldNumber, RANGE_REFUSED } from '../../widgets/amountInput';
+import { BalanceNote, balanceBelowZero } from '../../widgets/balanceNote';
+import { ConfirmDialog } from '../../widgets/ConfirmDialog';
+import { useDiscardGuard } from '../../widgets/DiscardGuard';
 import { SubScreenAppBar } from '../../widgets/SubScreenAppBar';
 import { useSaveGuard } from '../../widgets/useSaveGuard';
 import {
   ACCOUNT_FIELD_LABELS,
-  accountOptionLabel,
   categoriesOfKind,
   editedTransaction,
   editFormState,
@@ -33,89 +35,14 @@ import {
   tabOfKind,
   withDefaults,
 } from './addTransactionForm';
+import { DeleteTransactionDialog } from './DeleteTransactionDialog';
+import { AccountSelect, idValue, readId } from './TransactionAccountSelect';
 import { TransactionDateField } from './TransactionDateField';
+import { LARGE_AMOUNT_FROM, largeAmountQuestion } from './transactionFormChecks';
+import { useTransactionDelete } from './useTransactionDelete';
 
 // Small text sits on it, or is drawn in it.
 const GREEN = TEXT_GREEN;
-
-/** A drop-down's value for an id that may be none (then nothing is selected). */
-function idValue(id: number | null): string {
-  return id === null ? '' : String(id);
-}
-
-function readId(value: string): number | null {
-  const id = Number(value);
-  return value !== '' && Number.isSafeInteger(id) ? id : null;
-}
-
-/**
- * A native account drop-down (the phone's own picker, where long names wrap) whose closed state
- * shows the name and the balance on their own: a long name is cut, the balance never is. The
- * drawn line is for the eye only; the select underneath keeps the full text for screen readers.
- */
-function AccountSelect({
-  label,
-  accounts,
-  value,
-  onChange,
-}: {
-  label: string;
-  accounts: readonly Account[];
-  value: number | null;
-  onChange: (id: number | null) => void;
-}) {
-  const selected = accounts.find((a) => a.id === value) ?? null;
-  return (
-    <Box sx={{ position: 'relative' }}>
-      <TextField
-        select
-        fullWidth
-        label={label}
-        value={idValue(value)}
-        onChange={(e) => onChange(readId(e.target.value))}
-        slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
-        sx={
-          selected === null
-            ? undefined
-            : { '& select': { color: 'transparent' }, '& option': { color: 'text.primary' } }
-        }
-      >
-        {value === null && <option value="" disabled hidden />}
-        {accounts.map((a) => (
-          <option key={a.id} value={idValue(a.id)}>
-            {accountOptionLabel(a)}
-          </option>
-        ))}
-      </TextField>
-      {selected !== null && (
-        <Box
-          aria-hidden
-          data-testid="account-select-display"
-          sx={{
-            position: 'absolute',
-            inset: '0 32px 0 14px',
-            display: 'flex',
-            alignItems: 'center',
-            gap: 1,
-            pointerEvents: 'none',
-            fontSize: 16,
-            color: 'text.primary',
-          }}
-        >
-          <Box
-            component="span"
-            sx={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-          >
-            {selected.name}
-          </Box>
-          <Box component="span" sx={{ flexShrink: 0, color: TEXT_GREY, fontSize: 14 }}>
-            {`Saldo: ${CurrencyFormatter.format(selected.balance)}`}
-          </Box>
-        </Box>
-      )}
-    </Box>
-  );
-}
 
 /**
  * The form that records an expense, an income or a transfer; closes with true once saved. Given
@@ -132,7 +59,18 @@ export function AddTransactionScreen({ transaction: editing = null }: { transact
   const [stored, setForm] = useState<TransactionFormState>(() =>
     editing ? editFormState(editing) : initialFormState(),
   );
+  const [start] = useState(stored);
   const guard = useSaveGuard();
+  const deleteWithUndo = useTransactionDelete();
+  const [askDelete, setAskDelete] = useState(false);
+  // A large amount is asked about once; the amount the user said yes to is kept here.
+  const [askLarge, setAskLarge] = useState<number | null>(null);
+  const confirmedLarge = useRef<number | null>(null);
+  const typed =
+    stored.amountText !== start.amountText ||
+    stored.descriptionText !== start.descriptionText ||
+    stored.sourceText !== start.sourceText;
+  const discard = useDiscardGuard(typed);
 
   useEffect(() => {
     transactionProvider.loadCategories().catch((e: unknown) => {
@@ -154,11 +92,20 @@ export function AddTransactionScreen({ transaction: editing = null }: { transact
 
   const update = (changes: Partial<TransactionFormState>) => setForm((prev) => ({ ...prev, ...changes }));
 
+  const amount = amountFieldNumber(form.amountText);
+  const selectedAccount = accounts.find((a) => a.id === form.selectedAccountId) ?? null;
+  const balanceAfter = balanceBelowZero(kind, selectedAccount, amount, editing);
+
   const _saveTransaction = () =>
     guard.run(async () => {
       const prepared = prepareTransaction(form, kind);
       if (!prepared.ok) {
         snackbar.show(prepared.message, 'refused');
+        return 'retry';
+      }
+      const value = prepared.transaction.amount;
+      if (value >= LARGE_AMOUNT_FROM && confirmedLarge.current !== value) {
+        setAskLarge(value);
         return 'retry';
       }
       const saved = editing
@@ -176,9 +123,30 @@ export function AddTransactionScreen({ transaction: editing = null }: { transact
       return 'done';
     });
 
+  const _deleteTransaction = async () => {
+    setAskDelete(false);
+    if (editing?.id == null) return;
+    const deleted = await deleteWithUndo(editing.id);
+    if (!isMounted()) return;
+    if (!deleted) {
+      snackbar.show('Transaksi gagal dihapus', 'failure');
+      return;
+    }
+    navigator.pop(true);
+  };
+
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
-      <SubScreenAppBar variant="plain" title={editing ? 'Ubah Transaksi' : 'Catat Transaksi'}>
+      <SubScreenAppBar
+        variant="plain"
+        title={editing ? 'Ubah Transaksi' : 'Catat Transaksi'}
+        onBack={discard.leave}
+        actions={
+          editing
+            ? [{ label: 'Hapus Transaksi', icon: <DeleteOutlined />, onClick: () => setAskDelete(true) }]
+            : []
+        }
+      >
         <Tabs
           value={tab}
           onChange={(_e, next: number) => {
@@ -207,6 +175,12 @@ export function AddTransactionScreen({ transaction: editing = null }: { transact
           value={form.amountText}
           onValueChange={(amountText) => update({ amountText })}
           inputSx={{ fontSize: 24, fontWeight: 700 }}
+          helperText={
+            balanceAfter === null || selectedAccount === null ? undefined : (
+              <BalanceNote account={selectedAccount} after={balanceAfter} />
+            )
+          }
+          sx={{ '& .MuiFormHelperText-root': { color: TEXT_ORANGE, fontWeight: 600 } }}
         />
 
         {kind !== 'transfer' && (
@@ -292,11 +266,29 @@ export function AddTransactionScreen({ transaction: editing = null }: { transact
           disabled={guard.busy}
           aria-label="Simpan Transaksi"
           onClick={() => void _saveTransaction()}
-          sx={{ height: 50, bgcolor: GREEN, fontWeight: 700, '&:hover': { bgcolor: '#065F37' } }}
+          sx={{ height: 50, bgcolor: GREEN, fontWeight: 700, '&:hover': { bgcolor: COLOURS.textGreenHover } }}
         >
-          {guard.busy ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} /> : 'Simpan Transaksi'}
+          {guard.busy ? <CircularProgress size={22} sx={{ color: COLOURS.white }} /> : 'Simpan Transaksi'}
         </Button>
       </Box>
+      {discard.dialog}
+      <DeleteTransactionDialog
+        open={askDelete}
+        onCancel={() => setAskDelete(false)}
+        onConfirm={() => void _deleteTransaction()}
+      />
+      <ConfirmDialog
+        open={askLarge !== null}
+        title="Simpan nominal sebesar ini?"
+        message={askLarge === null ? '' : largeAmountQuestion(askLarge)}
+        confirmLabel="Ya, Simpan"
+        onCancel={() => setAskLarge(null)}
+        onConfirm={() => {
+          confirmedLarge.current = askLarge;
+          setAskLarge(null);
+          void _saveTransaction();
+        }}
+      />
     </Box>
   );
 }

@@ -2,6 +2,7 @@ import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
+import { COLOURS } from '../../../core/theme/colours';
 import { DateFormatter } from '../../../core/utils/dateFormatter';
 import {
   DATE_RANGE_REFUSED,
@@ -28,17 +29,17 @@ export function TransactionDateField({ value, onChange }: Props) {
         sx={{
           position: 'relative',
           border: '1px solid',
-          borderColor: refused ? 'error.main' : 'rgba(0, 0, 0, 0.23)',
+          borderColor: refused ? 'error.main' : COLOURS.fieldBorder,
           borderRadius: 1,
           px: 1.75,
           py: 1,
           display: 'flex',
           alignItems: 'center',
           gap: 1.5,
-          '&:focus-within': { borderColor: '#0F9D58', borderWidth: 2, px: 1.625, py: 0.875 },
+          '&:focus-within': { borderColor: COLOURS.brandGreen, borderWidth: 2, px: 1.625, py: 0.875 },
         }}
       >
-        <CalendarMonth sx={{ color: '#0F9D58' }} />
+        <CalendarMonth sx={{ color: COLOURS.brandGreen }} />
         <Box sx={{ flex: 1 }}>
           <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>Tanggal Transaksi</Typography>
           <Typography sx={{ fontSize: 16, fontWeight: 600 }}>{DateFormatter.full(value)}</Typography>

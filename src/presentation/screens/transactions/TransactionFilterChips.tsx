@@ -1,3 +1,4 @@
+import { COLOURS } from '../../../core/theme/colours';
 import type { TransactionType } from '../../../domain/enums';
 import { FilterChips, type FilterChoice } from '../../widgets/FilterChips';
 
@@ -22,7 +23,7 @@ export function TransactionFilterChips({ selected, onSelect }: Props) {
       choices={FILTERS}
       selected={selected}
       onSelect={onSelect}
-      sx={{ py: 1.25, bgcolor: '#FFFFFF' }}
+      sx={{ py: 1.25, bgcolor: COLOURS.white }}
     />
   );
 }

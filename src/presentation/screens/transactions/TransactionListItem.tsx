@@ -4,6 +4,7 @@ import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { memo, type ReactElement, useRef } from 'react';
+import { COLOURS } from '../../../core/theme/colours';
 import { TEXT_ORANGE } from '../../../core/theme/textColours';
 import type { TransactionType } from '../../../domain/enums';
 import type { Transaction } from '../../../domain/models/Transaction';
@@ -83,7 +84,7 @@ export const TransactionListItem = memo(function TransactionListItem({
           WebkitTouchCallout: 'none',
           WebkitTapHighlightColor: 'transparent',
           cursor: 'pointer',
-          '&:focus-visible': { outline: '2px solid #0F9D58', outlineOffset: -2 },
+          '&:focus-visible': { outline: `2px solid ${COLOURS.brandGreen}`, outlineOffset: -2 },
         }}
       >
         <Box

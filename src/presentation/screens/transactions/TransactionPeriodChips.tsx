@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { useState } from 'react';
+import { COLOURS } from '../../../core/theme/colours';
 import { FilterChips, type FilterChoice } from '../../widgets/FilterChips';
 import { choiceOf, type DateRange, monthRange, type PeriodChoice } from './transactionPeriod';
 
@@ -22,7 +23,7 @@ const dateInputSx = {
   font: 'inherit',
   fontSize: 13,
   padding: '6px 8px',
-  border: '1px solid #D1D5DB',
+  border: `1px solid ${COLOURS.outlineStrong}`,
   borderRadius: '8px',
   background: 'transparent',
   color: 'inherit',
@@ -44,7 +45,7 @@ export function TransactionPeriodChips({ range, onChange }: Props) {
   };
 
   return (
-    <Box sx={{ bgcolor: '#FFFFFF' }}>
+    <Box sx={{ bgcolor: COLOURS.white }}>
       <FilterChips
         label="Periode transaksi"
         choices={CHOICES}
@@ -54,7 +55,7 @@ export function TransactionPeriodChips({ range, onChange }: Props) {
         sx={{ pb: 1.25 }}
       />
       {shown === 'custom' && (
-        <Box sx={{ display: 'flex', gap: 1, px: 2, pb: 1.25, alignItems: 'center', color: '#1F2937' }}>
+        <Box sx={{ display: 'flex', gap: 1, px: 2, pb: 1.25, alignItems: 'center', color: COLOURS.ink }}>
           <Box
             component="input"
             type="date"

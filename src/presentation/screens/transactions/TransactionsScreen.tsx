@@ -14,10 +14,10 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { DashboardProviderToken, SyncProviderToken, TransactionProviderToken } from '../../../app/providers';
+import { COLOURS } from '../../../core/theme/colours';
 import type { Transaction } from '../../../domain/models/Transaction';
 import { lazyScreen, useIsMounted, useNavigator } from '../../shell/navigation';
 import { useProvider } from '../../shell/registry';
-import { useSnackbar } from '../../shell/snackbar';
 import { useListenable } from '../../shell/useListenable';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { useScrollParent } from '../../widgets/useScrollParent';
@@ -26,13 +26,19 @@ import { TransactionFilterChips } from './TransactionFilterChips';
 import { TransactionList } from './TransactionList';
 import { TransactionPeriodChips } from './TransactionPeriodChips';
 import { TransactionSearchField } from './TransactionSearchField';
+import { useTransactionDelete } from './useTransactionDelete';
 
-const GREEN = '#0F9D58';
 const AddTransactionScreen = lazyScreen(() =>
   import('./AddTransactionScreen').then((m) => m.AddTransactionScreen),
 );
 /** The bottom navigation bar's height; the floating button sits above it. */
 const BOTTOM_BAR_PX = 64;
+/**
+ * A phone on its side: the screen is so short that the filters would hold the list to two rows
+ * and the floating button would sit on the second row's amount. There the filters scroll away
+ * with the list and only the title bar's "+" adds.
+ */
+const SHORT_LANDSCAPE = '@media (orientation: landscape) and (max-height: 500px)';
 
 /**
  * The second tab: every transaction, a filter by kind, refresh, edit by tap, delete by long
@@ -43,11 +49,11 @@ export function TransactionsScreen() {
   const dashboard = useProvider(DashboardProviderToken);
   const sync = useProvider(SyncProviderToken);
   const navigator = useNavigator();
-  const snackbar = useSnackbar();
   const isMounted = useIsMounted();
   const rootRef = useRef<HTMLDivElement>(null);
   const scrollElement = useScrollParent(rootRef);
   const [deleteId, setDeleteId] = useState<number | null>(null);
+  const deleteWithUndo = useTransactionDelete();
   const [searchOpen, setSearchOpen] = useState(transactions.search !== '');
 
   useEffect(() => {
@@ -85,30 +91,9 @@ export function TransactionsScreen() {
     void dashboard.loadDashboardData();
   };
 
-  // The undo lives on the app-wide snack bar, so it may run after this tab has gone: it uses
-  // only the providers and the row it was given, never this screen's state.
-  const _restore = async (removed: Transaction) => {
-    const restored = await transactions.restoreTransaction(removed);
-    if (!restored) {
-      snackbar.show('Transaksi gagal dipulihkan', 'failure');
-      return;
-    }
-    void dashboard.loadDashboardData();
-    void sync.syncSilently();
-  };
-
   const _delete = async (id: number) => {
     setDeleteId(null);
-    const removed = await transactions.deleteTransaction(id);
-    if (removed) {
-      snackbar.show('Transaksi dihapus', 'plain', null, {
-        label: 'Urungkan',
-        onClick: () => void _restore(removed),
-      });
-    }
-    if (!isMounted()) return;
-    void dashboard.loadDashboardData();
-    void sync.syncSilently();
+    await deleteWithUndo(id);
   };
 
   // One handler for the life of the screen keeps the memoised rows from redrawing on every change.
@@ -121,7 +106,14 @@ export function TransactionsScreen() {
 
   return (
     <Box ref={rootRef} sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
-      <Box sx={{ position: 'sticky', top: 0, zIndex: (theme) => theme.zIndex.appBar }}>
+      <Box
+        sx={{
+          position: 'sticky',
+          top: 0,
+          zIndex: (theme) => theme.zIndex.appBar,
+          [SHORT_LANDSCAPE]: { position: 'static' },
+        }}
+      >
         <AppBar position="static" color="inherit" elevation={0}>
           <Toolbar>
             {searchOpen ? (
@@ -174,7 +166,7 @@ export function TransactionsScreen() {
       <PullToRefresh onRefresh={_handleRefresh} disabled={transactions.isLoading}>
         {transactions.isLoading ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 320 }}>
-            <CircularProgress sx={{ color: GREEN }} aria-label="Memuat transaksi" />
+            <CircularProgress sx={{ color: COLOURS.brandGreen }} aria-label="Memuat transaksi" />
           </Box>
         ) : list.length === 0 ? (
           <Box
@@ -187,7 +179,7 @@ export function TransactionsScreen() {
               gap: 1.5,
             }}
           >
-            <ReceiptLong sx={{ fontSize: 64, color: '#D1D5DB' }} />
+            <ReceiptLong sx={{ fontSize: 64, color: COLOURS.outlineStrong }} />
             {search !== '' ? (
               <Typography sx={{ fontSize: 16, color: 'text.secondary', textAlign: 'center', px: 3 }}>
                 Tidak ada transaksi yang cocok dengan “{search}”
@@ -225,9 +217,10 @@ export function TransactionsScreen() {
           position: 'fixed',
           right: 16,
           bottom: `calc(${BOTTOM_BAR_PX + 16}px + env(safe-area-inset-bottom))`,
-          bgcolor: GREEN,
-          color: '#FFFFFF',
-          '&:hover': { bgcolor: '#0B8048' },
+          bgcolor: COLOURS.brandGreen,
+          color: COLOURS.white,
+          '&:hover': { bgcolor: COLOURS.brandGreenHover },
+          [SHORT_LANDSCAPE]: { display: 'none' },
         }}
       >
         <Add />

@@ -1,12 +1,13 @@
+import { COLOURS } from '../../../core/theme/colours';
 import { DateFormatter } from '../../../core/utils/dateFormatter';
 import type { TransactionType } from '../../../domain/enums';
 import type { Transaction } from '../../../domain/models/Transaction';
 
 /** The colour of each kind, used for the badge, its tint and the amount. */
 export const KIND_COLORS: Readonly<Record<TransactionType, string>> = {
-  income: '#2E7D32',
-  expense: '#D32F2F',
-  transfer: '#1976D2',
+  income: COLOURS.green,
+  expense: COLOURS.red,
+  transfer: COLOURS.blue,
 };
 
 /** Shown for a transfer whose account row no longer exists. */

@@ -1,11 +1,13 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
+import { COLOURS } from '../../../core/theme/colours';
+import { TEXT_GREY } from '../../../core/theme/textColours';
 
 const GUIDE: ReadonlyArray<{ title: string; dot: string; lines: readonly string[] }> = [
   {
     title: '1. Pengeluaran Sederhana',
-    dot: '#D32F2F',
+    dot: COLOURS.red,
     lines: [
       'bayar parkir 2rb',
       'beli kopi 15k',
@@ -16,12 +18,12 @@ const GUIDE: ReadonlyArray<{ title: string; dot: string; lines: readonly string[
   },
   {
     title: '2. Pemasukan',
-    dot: '#2E7D32',
+    dot: COLOURS.green,
     lines: ['uang masuk 50rb dari utang teman', 'dapat gaji 3.5jt', 'bonus proyek 500rb'],
   },
   {
     title: '3. Multi-Transaksi (Kalimat Majemuk)',
-    dot: '#7B1FA2',
+    dot: COLOURS.purple,
     lines: [
       'uang masuk 40rb dari utang teman, dan beli bakso lima ribu',
       'bayar tol 15rb serta beli bensin 30k',
@@ -29,7 +31,7 @@ const GUIDE: ReadonlyArray<{ title: string; dot: string; lines: readonly string[
   },
   {
     title: '4. Perintah Cepat Tanpa Buka Aplikasi',
-    dot: '#1976D2',
+    dot: COLOURS.blue,
     lines: [
       'saldo : Cek saldo seluruh rekening kas & bank',
       'rekap : Rekap pemasukan & pengeluaran hari ini',
@@ -44,7 +46,7 @@ export function ChatGuide() {
     <Box component="section" aria-label="PANDUAN FORMAT CHAT WHATSAPP">
       <Typography
         component="h2"
-        sx={{ fontSize: 12, fontWeight: 800, color: '#6B7280', letterSpacing: 1, mt: 3, mb: 1, px: 0.5 }}
+        sx={{ fontSize: 12, fontWeight: 800, color: TEXT_GREY, letterSpacing: 1, mt: 3, mb: 1, px: 0.5 }}
       >
         PANDUAN FORMAT CHAT WHATSAPP
       </Typography>
@@ -52,7 +54,7 @@ export function ChatGuide() {
         <Card
           key={card.title}
           variant="outlined"
-          sx={{ borderRadius: 3, p: 2, mb: 1.25, borderColor: '#E5E7EB' }}
+          sx={{ borderRadius: 3, p: 2, mb: 1.25, borderColor: COLOURS.outline }}
         >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
             <Box sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: card.dot, flexShrink: 0 }} />
@@ -63,7 +65,7 @@ export function ChatGuide() {
           {card.lines.map((line) => (
             <Typography
               key={line}
-              sx={{ fontSize: 13, color: '#374151', fontFamily: 'inherit', pl: 0.5, py: 0.25 }}
+              sx={{ fontSize: 13, color: COLOURS.inkSoft, fontFamily: 'inherit', pl: 0.5, py: 0.25 }}
             >
               {`• ${line}`}
             </Typography>

@@ -10,6 +10,8 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { ServerInfo } from '../../../core/services/SyncService';
+import { COLOURS } from '../../../core/theme/colours';
+import { TEXT_GREEN } from '../../../core/theme/textColours';
 import { botChatLink } from './whatsappDisplay';
 
 interface Props {
@@ -124,7 +126,7 @@ export function ConnectCard({
             input: {
               startAdornment: (
                 <InputAdornment position="start">
-                  <Chat sx={{ color: '#0F9D58' }} />
+                  <Chat sx={{ color: COLOURS.brandGreen }} />
                 </InputAdornment>
               ),
             },
@@ -135,16 +137,16 @@ export function ConnectCard({
           fullWidth
           variant="contained"
           disabled={isConnecting}
-          startIcon={isConnecting ? <CircularProgress size={18} sx={{ color: '#FFFFFF' }} /> : <Link />}
+          startIcon={isConnecting ? <CircularProgress size={18} sx={{ color: COLOURS.white }} /> : <Link />}
           sx={{
             mt: 2,
             py: 1.4,
             borderRadius: 3,
             fontWeight: 700,
             textTransform: 'none',
-            bgcolor: '#0F9D58',
-            '&:hover': { bgcolor: '#0B8A4C' },
-            '&.Mui-disabled': { bgcolor: '#0F9D58', color: '#FFFFFF', opacity: 0.8 },
+            bgcolor: TEXT_GREEN,
+            '&:hover': { bgcolor: COLOURS.textGreenHover },
+            '&.Mui-disabled': { bgcolor: TEXT_GREEN, color: COLOURS.white, opacity: 0.8 },
           }}
         >
           {isConnecting ? 'Menghubungkan...' : 'Hubungkan Sekarang'}
@@ -155,14 +157,14 @@ export function ConnectCard({
           mt: 2,
           p: 1.5,
           borderRadius: 2,
-          bgcolor: '#F0FDF4',
+          bgcolor: COLOURS.greenWash,
           display: 'flex',
           gap: 1,
           alignItems: 'flex-start',
         }}
       >
-        <InfoOutlined sx={{ color: '#0F9D58', fontSize: 20, mt: '1px' }} />
-        <Typography sx={{ fontSize: 12.5, color: '#166534' }}>
+        <InfoOutlined sx={{ color: COLOURS.brandGreen, fontSize: 20, mt: '1px' }} />
+        <Typography sx={{ fontSize: 12.5, color: COLOURS.greenInk }}>
           Setelah terhubung, bot WhatsApp SAVORA akan otomatis mencatat pengeluaran dan pemasukan setiap kali
           Anda mengirim pesan chat.
         </Typography>

@@ -5,6 +5,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
+import { COLOURS } from '../../../core/theme/colours';
 import { BackAwareDialog } from '../../shell/overlays';
 
 interface Props {
@@ -85,7 +86,7 @@ function ServerUrlForm({
           variant="contained"
           onClick={() => void save()}
           disabled={busy}
-          sx={{ bgcolor: '#0F9D58', '&:hover': { bgcolor: '#0B8A4C' } }}
+          sx={{ bgcolor: COLOURS.brandGreen, '&:hover': { bgcolor: COLOURS.brandGreenHover } }}
         >
           Simpan
         </Button>

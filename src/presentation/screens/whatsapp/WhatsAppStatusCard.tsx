@@ -7,6 +7,7 @@ import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
+import { COLOURS } from '../../../core/theme/colours';
 import { lastSyncText } from './whatsappDisplay';
 
 interface Props {
@@ -27,10 +28,10 @@ export function WhatsAppStatusCard({ isPaired, userPhone, lastSync, isSyncing, o
       sx={{
         borderRadius: 4,
         p: 2.5,
-        color: '#FFFFFF',
+        color: COLOURS.white,
         background: isPaired
-          ? 'linear-gradient(135deg, #0F9D58 0%, #0B7A45 100%)'
-          : 'linear-gradient(135deg, #334155 0%, #1E293B 100%)',
+          ? `linear-gradient(135deg, ${COLOURS.brandGreen} 0%, ${COLOURS.brandGreenDeep} 100%)`
+          : `linear-gradient(135deg, ${COLOURS.slateDeep} 0%, ${COLOURS.slateNight} 100%)`,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
@@ -39,7 +40,7 @@ export function WhatsAppStatusCard({ isPaired, userPhone, lastSync, isSyncing, o
             width: 52,
             height: 52,
             borderRadius: '50%',
-            bgcolor: 'rgba(255,255,255,0.18)',
+            bgcolor: COLOURS.whiteVeil18,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -61,7 +62,7 @@ export function WhatsAppStatusCard({ isPaired, userPhone, lastSync, isSyncing, o
       </Box>
       {isPaired && (
         <>
-          <Divider sx={{ my: 2, borderColor: 'rgba(255,255,255,0.25)' }} />
+          <Divider sx={{ my: 2, borderColor: COLOURS.whiteVeil25 }} />
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
             <Box>
               <Typography sx={{ fontSize: 12, opacity: 0.85 }}>Sinkronisasi Terakhir</Typography>
@@ -71,15 +72,17 @@ export function WhatsAppStatusCard({ isPaired, userPhone, lastSync, isSyncing, o
               variant="contained"
               disabled={isSyncing}
               onClick={onSyncNow}
-              startIcon={isSyncing ? <CircularProgress size={16} sx={{ color: '#0F9D58' }} /> : <Sync />}
+              startIcon={
+                isSyncing ? <CircularProgress size={16} sx={{ color: COLOURS.brandGreen }} /> : <Sync />
+              }
               sx={{
-                bgcolor: '#FFFFFF',
-                color: '#0F9D58',
+                bgcolor: COLOURS.white,
+                color: COLOURS.brandGreen,
                 fontWeight: 700,
                 borderRadius: 3,
                 textTransform: 'none',
-                '&:hover': { bgcolor: '#F0FDF4' },
-                '&.Mui-disabled': { bgcolor: 'rgba(255,255,255,0.7)', color: '#0F9D58' },
+                '&:hover': { bgcolor: COLOURS.greenWash },
+                '&.Mui-disabled': { bgcolor: COLOURS.whiteVeil70, color: COLOURS.brandGreen },
               }}
             >
               {isSyncing ? 'Menyinkronkan...' : 'Sinkronkan Sekarang'}

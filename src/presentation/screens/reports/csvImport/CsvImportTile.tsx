@@ -2,6 +2,7 @@ import FolderOpen from '@mui/icons-material/FolderOpen';
 import UploadFile from '@mui/icons-material/UploadFile';
 import { CsvImportServiceToken } from '../../../../app/providers';
 import { ChosenFileNotFoundError } from '../../../../core/services/CsvImportService';
+import { COLOURS } from '../../../../core/theme/colours';
 import { useIsMounted, useNavigator } from '../../../shell/navigation';
 import { lazyScreen } from '../../../shell/navigation/lazyScreen';
 import { useProvider } from '../../../shell/registry';
@@ -46,7 +47,7 @@ export function CsvImportTile() {
       title="Impor CSV"
       subtitle="Masukkan transaksi dari file ekspor SAVORA atau mutasi rekening bank"
       icon={<UploadFile />}
-      color="#00897B"
+      color={COLOURS.teal}
       trailing={<FolderOpen />}
       onClick={() => void choose()}
     />

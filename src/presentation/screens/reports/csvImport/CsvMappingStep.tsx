@@ -8,7 +8,7 @@ import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import type { CsvColumnMapping, CsvFileInfo } from '../../../../core/utils/csvImport';
 import type { Account } from '../../../../domain/models/Account';
 import { draftOf, guessMapping, type MappingDraft, readMapping } from './csvImportDisplay';
@@ -67,6 +67,7 @@ export function CsvMappingStep({ info, accounts, onSubmit, onRefused }: Props) {
       setDraft((d) => (d.accountId === null ? { ...d, accountId: firstAccount } : d));
   }, [firstAccount]);
   const { header, sample } = info;
+  const sampleTitleId = useId();
 
   const submit = () => {
     const read = readMapping(draft);
@@ -163,8 +164,17 @@ export function CsvMappingStep({ info, accounts, onSubmit, onRefused }: Props) {
         ))}
       </TextField>
 
-      <Card variant="outlined" sx={{ borderRadius: 2, overflowX: 'auto' }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 13, px: 1.5, pt: 1 }}>Contoh isi file</Typography>
+      {/* A wide sample scrolls sideways: it takes focus so that a keyboard can scroll it too. */}
+      <Card
+        variant="outlined"
+        role="region"
+        aria-labelledby={sampleTitleId}
+        tabIndex={0}
+        sx={{ borderRadius: 2, overflowX: 'auto' }}
+      >
+        <Typography id={sampleTitleId} sx={{ fontWeight: 700, fontSize: 13, px: 1.5, pt: 1 }}>
+          Contoh isi file
+        </Typography>
         <Box component="table" sx={{ borderCollapse: 'collapse', fontSize: 12, m: 1 }}>
           <thead>
             <tr>

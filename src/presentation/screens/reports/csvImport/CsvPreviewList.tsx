@@ -1,6 +1,7 @@
 import Checkbox from '@mui/material/Checkbox';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, useState } from 'react';
+import { COLOURS } from '../../../../core/theme/colours';
 import type { CsvImportCandidate, RejectedCsvRow } from '../../../../core/utils/csvImport';
 import { CurrencyFormatter } from '../../../../core/utils/currencyFormatter';
 import { DateFormatter } from '../../../../core/utils/dateFormatter';
@@ -11,7 +12,7 @@ export const PREVIEW_ROW_HEIGHT_PX = 60;
 const OVERSCAN_ROWS = 8;
 
 const KIND_SIGN = { income: '+', expense: '-', transfer: '↔' } as const;
-const KIND_COLOUR = { income: '#2E7D32', expense: '#D32F2F', transfer: '#1976D2' } as const;
+const KIND_COLOUR = { income: COLOURS.green, expense: COLOURS.red, transfer: COLOURS.blue } as const;
 
 const rowStyle = (index: number) =>
   ({
@@ -26,7 +27,7 @@ const rowStyle = (index: number) =>
     gap: 8,
     padding: '0 12px 0 4px',
     boxSizing: 'border-box',
-    borderBottom: '1px solid #F0F0F0',
+    borderBottom: `1px solid ${COLOURS.divider}`,
   }) as const;
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
@@ -144,7 +145,7 @@ export function RejectedList({ rows }: { rows: readonly RejectedCsvRow[] }) {
         return (
           <li key={i} style={{ ...rowStyle(i), paddingLeft: 16 }}>
             <div style={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontSize: 14, fontWeight: 600, color: '#B71C1C', ...oneLine }}>
+              <Typography sx={{ fontSize: 14, fontWeight: 600, color: COLOURS.textRed, ...oneLine }}>
                 Baris {row.line}: {row.reason}
               </Typography>
               <Typography sx={{ fontSize: 12, color: 'text.secondary', ...oneLine }}>

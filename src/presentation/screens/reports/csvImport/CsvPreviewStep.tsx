@@ -7,6 +7,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { useMemo, useReducer, useState } from 'react';
+import { COLOURS } from '../../../../core/theme/colours';
 import type { CsvImportPreview } from '../../../../core/utils/csvImport';
 import { CurrencyFormatter } from '../../../../core/utils/currencyFormatter';
 import { CandidateList, RejectedList } from './CsvPreviewList';
@@ -110,7 +111,7 @@ export function CsvPreviewStep({ fileName, preview, progress, onImport, onCancel
           <Box
             role="group"
             aria-label="Rekening baru"
-            sx={{ mt: 1, p: 1.5, borderRadius: 2, bgcolor: '#FFF8E1' }}
+            sx={{ mt: 1, p: 1.5, borderRadius: 2, bgcolor: COLOURS.amberTint }}
           >
             <Typography sx={{ fontSize: 13, fontWeight: 700 }}>
               Rekening belum ada — buat rekening baru?
@@ -171,7 +172,7 @@ export function CsvPreviewStep({ fileName, preview, progress, onImport, onCancel
         />
       </Tabs>
       {tab === 'duplicate' && duplicates.length > 0 ? (
-        <Box sx={{ px: 2, py: 1, display: 'flex', alignItems: 'center', gap: 1, bgcolor: '#F5F5F5' }}>
+        <Box sx={{ px: 2, py: 1, display: 'flex', alignItems: 'center', gap: 1, bgcolor: COLOURS.greySoft }}>
           <Typography sx={{ fontSize: 12, flex: 1 }}>
             Tanggal, nominal dan keterangan sama dengan transaksi yang sudah ada. Centang untuk tetap
             mengimpor.
@@ -194,7 +195,7 @@ export function CsvPreviewStep({ fileName, preview, progress, onImport, onCancel
           disabled={importing}
         />
       )}
-      <Box sx={{ px: 2, py: 1.5, borderTop: '1px solid #E5E7EB', bgcolor: 'background.paper' }}>
+      <Box sx={{ px: 2, py: 1.5, borderTop: `1px solid ${COLOURS.outline}`, bgcolor: 'background.paper' }}>
         {progress ? (
           <>
             <LinearProgress
