@@ -8,10 +8,10 @@ import {
   type PullQuery,
   type PushAnswer,
   type PushBody,
-  parsePushRow,
+  parsePushChange,
   SYNC_TIME_MAX,
 } from '../../../contract/syncWire.js';
-import type { ChatTransaction, PushedTransactionInput } from '../store/ServerStore.js';
+import type { PulledRow } from '../store/ServerStore.js';
 import { localTimestamp } from '../time.js';
 import { Messages } from './messages.js';
 import { refuse } from './refusal.js';
@@ -24,9 +24,12 @@ import {
   linkTextSchema as userIdSchema,
 } from './validation.js';
 
-/** A pulled row with every key the app reads, in the app's order. */
-function toWire(row: ChatTransaction, timeZone: string): PulledTransaction {
-  return {
+/**
+ * A pulled row with every key the app reads, in the app's order; for a client that applies
+ * changes, also the time of the row's last change and, for a tombstone, `deleted`.
+ */
+function toWire(row: PulledRow, timeZone: string, withChanges: boolean): PulledTransaction {
+  const wire: PulledTransaction = {
     cloudUuid: row.cloudUuid,
     type: row.type,
     amount: row.amount,
@@ -38,6 +41,11 @@ function toWire(row: ChatTransaction, timeZone: string): PulledTransaction {
     source: row.source,
     createdAt: localTimestamp(row.createdAt, timeZone),
   };
+  if (withChanges) {
+    wire.updatedAt = row.version ?? localTimestamp(row.updatedAt, timeZone);
+    if (row.deletedAt !== null) wire.deleted = true;
+  }
+  return wire;
 }
 
 /** The accounts upload, the push and the pull: each answers only for an active device link. */
@@ -97,19 +105,20 @@ export const syncRoutes: FastifyPluginAsync = async (app) => {
       if (request.body.transactions.length > MAX_PUSH_ROWS) return refuse(reply, 400, Messages.tooManyRows);
       const phone = await ownerOf(request.body.userId, reply);
       if (phone === null) return reply;
-      const rows: PushedTransactionInput[] = [];
+      const rows = [];
       for (const value of request.body.transactions) {
-        const row = parsePushRow(value);
+        const row = parsePushChange(value);
         if (row !== null) rows.push(row);
       }
-      const syncedUuids = await app.store.storePushedTransactions(phone, rows, app.now());
+      const taken = await app.store.applyPushedChanges(phone, rows, app.config.timeZone, app.now());
       if (rows.length < request.body.transactions.length) {
         request.log.info(
           { refusedRows: request.body.transactions.length - rows.length },
           'push rows left out',
         );
       }
-      const answer: PushAnswer = { success: true, data: { syncedUuids } };
+      const answer: PushAnswer = { success: true, data: { syncedUuids: taken.synced } };
+      if (taken.stale.length > 0) answer.data.staleUuids = taken.stale;
       return answer;
     },
   );
@@ -121,7 +130,11 @@ export const syncRoutes: FastifyPluginAsync = async (app) => {
         querystring: {
           type: 'object',
           required: ['userId'],
-          properties: { userId: userIdSchema, lastSync: { type: 'string', maxLength: SYNC_TIME_MAX } },
+          properties: {
+            userId: userIdSchema,
+            lastSync: { type: 'string', maxLength: SYNC_TIME_MAX },
+            changes: { type: 'string', maxLength: 8 },
+          },
         },
       },
     },
@@ -133,11 +146,12 @@ export const syncRoutes: FastifyPluginAsync = async (app) => {
       }
       const phone = await ownerOf(request.query.userId, reply);
       if (phone === null) return reply;
-      const pulled = await app.store.pullChatTransactions(phone, since, app.now());
+      const withChanges = request.query.changes === '1';
+      const pulled = await app.store.pullChatTransactions(phone, since, app.now(), undefined, withChanges);
       const answer: PullAnswer = {
         success: true,
         data: {
-          transactions: pulled.transactions.map((row) => toWire(row, app.config.timeZone)),
+          transactions: pulled.transactions.map((row) => toWire(row, app.config.timeZone, withChanges)),
           serverTime: new Date(pulled.serverTime).toISOString(),
         },
       };

@@ -54,6 +54,8 @@ export async function recordChatMessage(
         ),
         expires_at: pending.expiresAt,
         created_at: now,
+        // A wait to record replaces a waiting cancel too.
+        cancel_uuid: null,
       };
       await trx
         .insertInto('chat_pending')
