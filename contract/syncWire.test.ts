@@ -4,6 +4,7 @@ import {
   isCalendarDate,
   PUSH_ROW_KEYS,
   type PushedTransaction,
+  parsePushChange,
   parsePushRow,
 } from './syncWire.js';
 
@@ -54,6 +55,34 @@ describe('parsePushRow', () => {
 
   it('leaves out what is not an object', () => {
     for (const value of [null, 7, 'row', [row]]) expect(parsePushRow(value)).toBeNull();
+  });
+});
+
+describe('parsePushChange', () => {
+  const at = '2027-01-01T08:20:05.123';
+
+  it('reads a row without a change time as a new row, one with it as an edit, and a tombstone by its id', () => {
+    expect(parsePushChange(row)).toEqual(row);
+    expect(parsePushChange({ ...row, updatedAt: at })).toEqual({ ...row, updatedAt: at });
+    expect(parsePushChange({ ...row, updatedAt: at, deleted: false })).toEqual({ ...row, updatedAt: at });
+    expect(parsePushChange({ cloudUuid: row.cloudUuid, deleted: true, updatedAt: at })).toEqual({
+      cloudUuid: row.cloudUuid,
+      deleted: true,
+      updatedAt: at,
+    });
+  });
+
+  it.each([
+    ['a change time without milliseconds', { ...row, updatedAt: '2027-01-01T08:20:05' }],
+    ['a change time with a zone', { ...row, updatedAt: '2027-01-01T08:20:05.123Z' }],
+    ['a change time on a day that does not exist', { ...row, updatedAt: '2027-02-30T08:20:05.123' }],
+    ['a change time sent as a number', { ...row, updatedAt: 1735689600000 }],
+    ['"deleted" without a change time', { cloudUuid: row.cloudUuid, deleted: true }],
+    ['"deleted" as text', { ...row, updatedAt: at, deleted: 'true' }],
+    ['a tombstone of a cloud id with a slash', { cloudUuid: '../x', deleted: true, updatedAt: at }],
+    ['an edit with a row that fails its own rules', { ...row, amount: 0, updatedAt: at }],
+  ])('leaves out %s', (_name, value) => {
+    expect(parsePushChange(value)).toBeNull();
   });
 });
 

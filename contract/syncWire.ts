@@ -46,6 +46,17 @@ export interface PushedTransaction {
   description: string | null;
 }
 
+/**
+ * A change to a row the server already holds, as a push carries it. `updatedAt` is the row's
+ * local ISO-8601 time of the change (yyyy-MM-ddTHH:mm:ss.SSS, no zone): the server keeps, per
+ * row, only the change with the newest one. An edit is a whole row plus its `updatedAt`; a
+ * delete is a tombstone, only the id, `deleted` and `updatedAt`. A row without `updatedAt`
+ * is a new row, as every client before changes travelled sent it.
+ */
+export type PushedChange =
+  | (PushedTransaction & { updatedAt: string; deleted?: false })
+  | { cloudUuid: string; deleted: true; updatedAt: string };
+
 /** Every key of a pushed row, in wire order; each must be present. */
 export const PUSH_ROW_KEYS = [
   'cloudUuid',
@@ -59,7 +70,7 @@ export const PUSH_ROW_KEYS = [
 ] as const satisfies readonly (keyof PushedTransaction)[];
 
 /** One transaction of the pull answer as the server writes it. */
-export interface PulledTransaction {
+export interface PulledTransaction extends PulledChangeFields {
   cloudUuid: string;
   type: TransactionKind;
   amount: number;
@@ -74,6 +85,17 @@ export interface PulledTransaction {
   createdAt: string;
   /** Present (true) when a receipt photo waits for this row; fetched with the photo calls. */
   hasPhoto?: true;
+}
+
+/**
+ * What a pull adds to each row for a client that asks for changes ("changes" = "1" in the
+ * query): the time of the row's last change, and `deleted` for a tombstone, whose other keys
+ * then repeat the row's last values. A client that does not ask gets no tombstones.
+ */
+export interface PulledChangeFields {
+  /** Local ISO-8601 time of the row's last change, in the form of `PushedChange.updatedAt`. */
+  updatedAt?: string;
+  deleted?: true;
 }
 
 /** Body of POST /api/v1/pairing/confirm. */
@@ -107,12 +129,18 @@ export interface PushBody {
 export interface PullQuery {
   userId: string;
   lastSync?: string;
+  /** "1": the client applies edits and tombstones (see {@link PulledChangeFields}). */
+  changes?: string;
 }
 
-/** The server's answer to a successful push. */
+/**
+ * The server's answer to a successful push. `syncedUuids` are the rows and changes it took;
+ * `staleUuids` the changes it did not take because it holds a newer version of the row, which
+ * the next pull brings. A client may stop sending either.
+ */
 export interface PushAnswer {
   success: true;
-  data: { syncedUuids: string[] };
+  data: { syncedUuids: string[]; staleUuids?: string[] };
 }
 
 /** The server's answer to a successful pull. */
@@ -213,4 +241,35 @@ export function parsePushRow(value: unknown): PushedTransaction | null {
     return null;
   }
   return { cloudUuid, type, amount, categoryName, accountName, date, time, description };
+}
+
+/** A change time as {@link PushedChange.updatedAt} writes it: yyyy-MM-ddTHH:mm:ss.SSS. */
+const CHANGE_TIME = /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2}):(\d{2})\.(\d{3})$/;
+
+/** Whether a text is a change time: a real date and time of day, to the millisecond. */
+export function isChangeTime(text: string): boolean {
+  const m = CHANGE_TIME.exec(text);
+  return m !== null && isCalendarDate(m[1]!) && isTimeOfDay(`${m[2]}:${m[3]}:${m[4]}`);
+}
+
+/**
+ * One element of a push as a change or a new row: a row with a valid `updatedAt` is an edit (or,
+ * with `deleted` true, a tombstone that needs only its id); a row without `updatedAt` is a new
+ * row, checked by {@link parsePushRow}. Null for anything malformed, which is left out whole.
+ */
+export function parsePushChange(value: unknown): PushedChange | PushedTransaction | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const row = value as Record<string, unknown>;
+  if (!Object.hasOwn(row, 'updatedAt')) {
+    return Object.hasOwn(row, 'deleted') ? null : parsePushRow(value);
+  }
+  const { updatedAt, deleted, cloudUuid } = row;
+  if (typeof updatedAt !== 'string' || !isChangeTime(updatedAt)) return null;
+  if (deleted === true) {
+    if (typeof cloudUuid !== 'string' || !CLOUD_ID.test(cloudUuid)) return null;
+    return { cloudUuid, deleted: true, updatedAt };
+  }
+  if (deleted !== undefined && deleted !== false) return null;
+  const edit = parsePushRow(value);
+  return edit === null ? null : { ...edit, updatedAt };
 }

@@ -117,10 +117,14 @@ test('a chat message reaches the ledger: link, record, balances, cancel, unlink'
     await expect(list.item('bakso')).toHaveCount(0);
   });
 
-  await test.step('a message already synced cannot be cancelled from the chat', async () => {
+  await test.step('a message already synced is deleted from the app after the chat asks', async () => {
     await loop.send(PHONE, 'beli martabak 20rb');
     await expect(list.item('martabak')).toBeVisible({ timeout: ONE_PERIOD });
     expect(await loop.send(PHONE, 'batal')).toContain('sudah masuk ke aplikasi');
+    expect(await loop.send(PHONE, 'ya')).toContain('Dihapus: Pengeluaran Rp20.000 — martabak');
+    await expect(list.item('martabak')).toHaveCount(0, { timeout: ONE_PERIOD });
+    await expect(list.item('kopi')).toBeVisible();
+    await expect(totalBalance(page)).toContainText('- Rp17.000');
   });
 
   await test.step('the same signed delivery twice gives one transaction', async () => {
@@ -251,4 +255,38 @@ test('a chat row reaches the open app over the event stream, with no timer runni
   expect(await loop.send(PHONE, 'beli martabak 30rb')).toContain('martabak');
   await expect(list.item('martabak')).toBeVisible({ timeout: ONE_PERIOD });
   expect(loop.requestTimes(PULL).length).toBeGreaterThan(pulls);
+});
+
+test('a category corrected on the phone reaches the server, and the chat uses it for the same words', async ({
+  page,
+  loop,
+}) => {
+  await linkThroughChat(page, loop);
+  const list = new TransactionsPage(page);
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await list.open();
+
+  expect(await loop.send(PHONE, 'bayar iuran ronda 20rb')).toContain('(Pengeluaran Lainnya)');
+  await expect(list.item('iuran ronda')).toBeVisible({ timeout: ONE_PERIOD });
+  const form = await list.openToEdit(list.item('iuran ronda'));
+  await page.getByLabel('Kategori', { exact: true }).selectOption({ label: 'Tempat Tinggal' });
+  await form.saveAndClose();
+  // The save starts a sync, whose push carries the edit.
+  const saved = Date.now();
+  await expect
+    .poll(() => loop.requestTimes('/api/v1/sync/push').filter((at) => at > saved).length, {
+      timeout: ONE_PERIOD,
+    })
+    .toBeGreaterThan(0);
+  await nextSyncDone(loop, saved);
+
+  const reply = await loop.send(PHONE, 'bayar iuran ronda 25rb');
+  expect(reply).toContain('(Tempat Tinggal)');
+  expect(reply).toContain('Kategori: Tempat Tinggal (seperti sebelumnya)');
+  await expect(list.items).toHaveCount(2, { timeout: ONE_PERIOD });
+  // The newer row, first in the list, was booked on the learned category.
+  await list.openToEdit(list.item('iuran ronda').first());
+  await expect(page.getByLabel('Kategori', { exact: true }).locator('option:checked')).toHaveText(
+    'Tempat Tinggal',
+  );
 });

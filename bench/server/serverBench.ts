@@ -1,6 +1,6 @@
 /**
- * Measures the sync server's API (npm run bench:server): a pull of 1,000 rows, pushes per
- * second, and a load of 10,000 requests from 50 concurrent clients. The server runs as in
+ * Measures the sync server's API (npm run bench:server): a pull of 1,000 rows, a push of 1,000
+ * edits, pushes per second, and a load of 10,000 requests from 50 concurrent clients. The server runs as in
  * production (node server/dist/server/src/main.js) in a process of its own, on loopback only, once on
  * the embedded SQLite and once on PostgreSQL when SAVORA_TEST_DATABASE_URL is set (in a
  * schema of its own, dropped afterwards). Prints figures; asserts no time.
@@ -148,6 +148,45 @@ async function measure(name: string, database: DatabaseConfig, env: Record<strin
     for (let i = 0; i < 30; i++) pulls.push(await timed(async () => (await fetch(pullUrl)).arrayBuffer()));
     console.log(`  pull of 1,000 rows (30 runs): ${ms(figures(pulls))}`);
 
+    // A push of 1,000 edits of those rows (another category and amount, as a phone sends
+    // them), each run newer than the last (and than the rows, made on the real clock) so the
+    // server takes every edit.
+    const pulledRows = first.data.transactions as Record<string, unknown>[];
+    const edits: number[] = [];
+    for (let run = 0; run < 20; run++) {
+      const updatedAt = `2099-01-01T10:00:${String(run).padStart(2, '0')}.000`;
+      const body = JSON.stringify({
+        userId,
+        transactions: pulledRows.map((row) => ({
+          cloudUuid: row.cloudUuid,
+          type: row.type,
+          amount: 10_000 + run,
+          categoryName: 'Transportasi',
+          accountName: 'Kas Tunai',
+          date: row.date,
+          time: row.time,
+          description: row.description,
+          updatedAt,
+        })),
+      });
+      edits.push(
+        await timed(async () => {
+          const response = await fetch(`${BASE}/api/v1/sync/push`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body,
+          });
+          const answer = (await response.json()) as { data: { syncedUuids: string[] } };
+          if (answer.data.syncedUuids.length !== 1000) throw new Error('the push did not take 1,000 edits');
+        }),
+      );
+    }
+    console.log(`  push of 1,000 edits (20 runs): ${ms(figures(edits))}`);
+    // The loads below pull from after the edits, as a phone that has them would.
+    const edited = (await (
+      await fetch(`${pullUrl}&lastSync=${encodeURIComponent(first.data.serverTime)}`)
+    ).json()) as { data: { serverTime: string } };
+
     // Pushes, one client after the other.
     for (const rows of [1, 100]) {
       const times: number[] = [];
@@ -210,7 +249,7 @@ async function measure(name: string, database: DatabaseConfig, env: Record<strin
     });
     // The worst case: all 50 clients pull for one person, whose pulls take turns on its lock.
     await load('10,000 pulls by 50 clients (one person)', {
-      url: `${pullUrl}&lastSync=${encodeURIComponent(first.data.serverTime)}`,
+      url: `${pullUrl}&lastSync=${encodeURIComponent(edited.data.serverTime)}`,
     });
   } finally {
     await store.close();

@@ -8,10 +8,10 @@ import {
   type PullQuery,
   type PushAnswer,
   type PushBody,
-  parsePushRow,
+  parsePushChange,
   SYNC_TIME_MAX,
 } from '../../../contract/syncWire.js';
-import type { ChatTransaction, PushedTransactionInput } from '../store/ServerStore.js';
+import type { PulledRow } from '../store/ServerStore.js';
 import { localTimestamp } from '../time.js';
 import { Messages } from './messages.js';
 import { refuse } from './refusal.js';
@@ -24,8 +24,17 @@ import {
   linkTextSchema as userIdSchema,
 } from './validation.js';
 
-/** A pulled row with every key the app reads, in the app's order; `hasPhoto` only when true. */
-function toWire(row: ChatTransaction, timeZone: string, hasPhoto: boolean): PulledTransaction {
+/**
+ * A pulled row with every key the app reads, in the app's order; for a client that applies
+ * changes, also the time of the row's last change and, for a tombstone, `deleted`; `hasPhoto`
+ * only when a photo waits for the row.
+ */
+function toWire(
+  row: PulledRow,
+  timeZone: string,
+  withChanges: boolean,
+  hasPhoto: boolean,
+): PulledTransaction {
   const wire: PulledTransaction = {
     cloudUuid: row.cloudUuid,
     type: row.type,
@@ -38,6 +47,10 @@ function toWire(row: ChatTransaction, timeZone: string, hasPhoto: boolean): Pull
     source: row.source,
     createdAt: localTimestamp(row.createdAt, timeZone),
   };
+  if (withChanges) {
+    wire.updatedAt = row.version ?? localTimestamp(row.updatedAt, timeZone);
+    if (row.deletedAt !== null) wire.deleted = true;
+  }
   if (hasPhoto) wire.hasPhoto = true;
   return wire;
 }
@@ -99,19 +112,20 @@ export const syncRoutes: FastifyPluginAsync = async (app) => {
       if (request.body.transactions.length > MAX_PUSH_ROWS) return refuse(reply, 400, Messages.tooManyRows);
       const phone = await ownerOf(request.body.userId, reply);
       if (phone === null) return reply;
-      const rows: PushedTransactionInput[] = [];
+      const rows = [];
       for (const value of request.body.transactions) {
-        const row = parsePushRow(value);
+        const row = parsePushChange(value);
         if (row !== null) rows.push(row);
       }
-      const syncedUuids = await app.store.storePushedTransactions(phone, rows, app.now());
+      const taken = await app.store.applyPushedChanges(phone, rows, app.config.timeZone, app.now());
       if (rows.length < request.body.transactions.length) {
         request.log.info(
           { refusedRows: request.body.transactions.length - rows.length },
           'push rows left out',
         );
       }
-      const answer: PushAnswer = { success: true, data: { syncedUuids } };
+      const answer: PushAnswer = { success: true, data: { syncedUuids: taken.synced } };
+      if (taken.stale.length > 0) answer.data.staleUuids = taken.stale;
       return answer;
     },
   );
@@ -123,7 +137,11 @@ export const syncRoutes: FastifyPluginAsync = async (app) => {
         querystring: {
           type: 'object',
           required: ['userId'],
-          properties: { userId: userIdSchema, lastSync: { type: 'string', maxLength: SYNC_TIME_MAX } },
+          properties: {
+            userId: userIdSchema,
+            lastSync: { type: 'string', maxLength: SYNC_TIME_MAX },
+            changes: { type: 'string', maxLength: 8 },
+          },
         },
       },
     },
@@ -135,7 +153,8 @@ export const syncRoutes: FastifyPluginAsync = async (app) => {
       }
       const phone = await ownerOf(request.query.userId, reply);
       if (phone === null) return reply;
-      const pulled = await app.store.pullChatTransactions(phone, since, app.now());
+      const withChanges = request.query.changes === '1';
+      const pulled = await app.store.pullChatTransactions(phone, since, app.now(), undefined, withChanges);
       const withPhoto = await app.store.rowsWithPhotos(
         phone,
         pulled.transactions.map((row) => row.cloudUuid),
@@ -145,7 +164,7 @@ export const syncRoutes: FastifyPluginAsync = async (app) => {
         success: true,
         data: {
           transactions: pulled.transactions.map((row) =>
-            toWire(row, app.config.timeZone, withPhoto.has(row.cloudUuid)),
+            toWire(row, app.config.timeZone, withChanges, withPhoto.has(row.cloudUuid)),
           ),
           serverTime: new Date(pulled.serverTime).toISOString(),
           ...(photosWaiting > 0 ? { photosWaiting } : {}),

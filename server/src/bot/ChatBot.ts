@@ -4,12 +4,19 @@ import type {
   ChatTransactionInput,
   ServerStore,
 } from '../store/ServerStore.js';
-import { localDate, localDayRange, localTime } from '../time.js';
+import { localDate, localTime } from '../time.js';
 import { type ChatCommand, type ChatEntry, readChatMessage, readCommand } from './chatLanguage.js';
+import { applyLearned, forgetReply, learnedLines, readForget } from './learnedChoices.js';
+import {
+  askCancelDeliveredReply,
+  balanceAgeLine,
+  dayTotalsReply,
+  deletedReply,
+  KEPT_TEXT,
+} from './ledgerReplies.js';
 import { planMessage } from './messagePlan.js';
 import { PHOTO_ASK_TEXT, PHOTO_KEPT_TEXT, type PhotoRefusal, photoRefusedText } from './photoReplies.js';
 import {
-  alreadyPulledReply,
   balanceReply,
   cancelledReply,
   declinedReply,
@@ -21,7 +28,6 @@ import {
   NOTHING_TO_CANCEL_TEXT,
   outcomeReply,
   SHORT_HELP_TEXT,
-  summaryReply,
   THANKS_TEXT,
   TOO_LONG_TEXT,
   UNLINKED_TEXT,
@@ -51,10 +57,14 @@ export type BotStore = Pick<
   | 'createLinkCode'
   | 'getAccountsSnapshot'
   | 'recordChatMessage'
-  | 'getChatTotals'
-  | 'cancelLastChatTransaction'
+  | 'getDayTotals'
+  | 'cancelLatestChatRow'
+  | 'holdChatCancel'
+  | 'confirmChatCancel'
   | 'confirmPendingChat'
   | 'discardPendingChat'
+  | 'findLearnedChoice'
+  | 'forgetLearnedWords'
 >;
 
 function toEntry(t: ChatTransactionInput | ChatTransaction): ChatEntry {
@@ -143,6 +153,12 @@ export class ChatBot {
     command: ChatCommand | null,
     now: number,
   ): Promise<string[]> {
+    const forget =
+      message.text === null || message.text.length > MAX_TEXT_LENGTH ? null : readForget(message.text);
+    if (forget !== null) {
+      if (!(await this.claim(message, now))) return [];
+      return [forgetReply(forget, await this.store.forgetLearnedWords(message.phone, forget))];
+    }
     if (message.text === null || command !== null) {
       if (!(await this.claim(message, now))) return [];
       if (message.text === null) return [NOT_TEXT_TEXT];
@@ -175,12 +191,17 @@ export class ChatBot {
     switch (command) {
       case 'tautkan':
         return linkCodeReply((await this.store.createLinkCode(phone, now)).code);
-      case 'saldo':
-        return balanceReply(await this.store.getAccountsSnapshot(phone), this.timeZone);
+      case 'saldo': {
+        const snapshot = await this.store.getAccountsSnapshot(phone);
+        const reply = balanceReply(snapshot, this.timeZone);
+        return snapshot === null || snapshot.accounts.length === 0
+          ? reply
+          : `${reply}\n${balanceAgeLine(snapshot.uploadedAt, now)}`;
+      }
       case 'rekap': {
-        const day = localDayRange(now, this.timeZone);
-        const totals = await this.store.getChatTotals(phone, day.start, day.end);
-        return summaryReply(
+        // Counted by the day a row is dated, not the day it was written down.
+        const totals = await this.store.getDayTotals(phone, today);
+        return dayTotalsReply(
           { income: totals.income, expense: totals.expense, count: totals.incomeCount + totals.expenseCount },
           today,
         );
@@ -188,20 +209,27 @@ export class ChatBot {
       case 'batal': {
         // "batal" right after a large amount means: do not record it.
         const declined = await this.store.discardPendingChat(phone, now);
-        if (declined !== null) return declinedReply(declined.map(toEntry), today);
-        const result = await this.store.cancelLastChatTransaction(phone);
+        if (declined !== null && declined.length > 0) return declinedReply(declined.map(toEntry), today);
+        const result = await this.store.cancelLatestChatRow(phone);
         if (result.status === 'cancelled') return cancelledReply(toEntry(result.transaction), today);
-        if (result.status === 'delivered') return alreadyPulledReply(toEntry(result.transaction), today);
+        if (result.status === 'delivered') {
+          // The phone has it: only a delete it pulls takes it back, and that asks first.
+          await this.store.holdChatCancel(phone, result.transaction, now + CONFIRM_WINDOW_MS, now);
+          return askCancelDeliveredReply(toEntry(result.transaction), today);
+        }
         return NOTHING_TO_CANCEL_TEXT;
       }
       case 'ya': {
+        const deleted = await this.store.confirmChatCancel(phone, this.timeZone, now);
+        if (deleted !== null) return deletedReply(toEntry(deleted), today);
         const confirmed = await this.store.confirmPendingChat(phone, now);
         if (confirmed === null || confirmed.length === 0) return NO_PENDING_TEXT;
         return outcomeReply({ recorded: confirmed.map(toEntry), held: [], noAmount: [], refused: [] }, today);
       }
       case 'tidak': {
         const declined = await this.store.discardPendingChat(phone, now);
-        return declined === null ? NO_PENDING_TEXT : declinedReply(declined.map(toEntry), today);
+        if (declined === null) return NO_PENDING_TEXT;
+        return declined.length === 0 ? KEPT_TEXT : declinedReply(declined.map(toEntry), today);
       }
       case 'bantuan':
         return HELP_TEXT;
@@ -227,7 +255,11 @@ export class ChatBot {
       accountTypes: snapshot?.accounts.map((a) => a.accountType) ?? [],
       today: local.date,
     });
-    const plan = planMessage(reading);
+    const { plan, notes } = await applyLearned(
+      planMessage(reading),
+      (type, description) => this.store.findLearnedChoice(message.phone, type, description),
+      snapshot?.accounts.map((a) => a.name) ?? [],
+    );
     const input = (entry: ChatEntry): ChatTransactionInput => ({ ...entry, time: local.time });
     const held = plan.held.map((h) => h.entry);
     const result = await this.store.recordChatMessage({
@@ -243,7 +275,8 @@ export class ChatBot {
     if (result.photo === 'waiting' && held.length === 0) return [PHOTO_ASK_TEXT];
     if (plan.reply === 'help') return [HELP_TEXT];
     if (plan.reply === 'unreadable') return [SHORT_HELP_TEXT];
-    const outcome = outcomeReply(plan, local.date);
-    return [result.photo === 'attached' ? `${outcome}\n${PHOTO_KEPT_TEXT}` : outcome];
+    const lines = [outcomeReply(plan, local.date), ...learnedLines(notes)];
+    if (result.photo === 'attached') lines.push(PHOTO_KEPT_TEXT);
+    return [lines.join('\n')];
   }
 }

@@ -56,7 +56,7 @@ export const NO_PENDING_TEXT =
 
 export const NOTHING_TO_CANCEL_TEXT = 'Belum ada transaksi chat yang bisa dibatalkan.';
 
-function shortDate(date: string): string {
+export function shortDate(date: string): string {
   const [y, m, d] = date.split('-').map(Number);
   return new Intl.DateTimeFormat('id-ID', {
     day: 'numeric',

@@ -96,34 +96,37 @@ describe.each(testEngines())('chat commands on $name', (engine) => {
     expect(reply).toContain('• Rekening BCA: Rp2.500.000');
     expect(reply).toContain('Total: Rp2.650.000');
     expect(reply).toMatch(/20 Des 2026.*10[.:]05/u);
+    expect(reply).toContain('Data saldo ini dikirim aplikasi 25 menit yang lalu.');
 
     expect(await say('bayar listrik 200rb pakai bca')).toContain('dari Rekening BCA');
     expect((await pull(linkId))[0]).toMatchObject({ accountName: 'Rekening BCA', categoryName: 'Listrik' });
   });
 
-  it('"rekap" sums today\'s chat entries and says so', async () => {
+  it('"rekap" sums the entries dated today, whenever they were written, and says so', async () => {
     await linkDevice(app, PHONE);
-    expect(await say('rekap')).toContain('Belum ada transaksi yang dicatat lewat chat hari ini');
+    expect(await say('rekap')).toContain('Belum ada transaksi bertanggal hari ini');
     await say('dapat gaji 3.5jt');
     await say('beli kopi 15k, bayar parkir 2rb');
     await say('beli bakso lima ribu');
     await say('batal');
+    // Written today, but yesterday's.
+    await say('kemarin bayar listrik 350 ribu');
     // Another sender's entries are not counted.
     await linkDevice(app, '6285555555555');
     await say('beli tv 5jt', '6285555555555');
 
     expect(await say('rekap')).toBe(
       [
-        '📊 Rekap chat hari ini (20 Des 2026):',
+        '📊 Rekap hari ini (20 Des 2026):',
         'Pemasukan: Rp3.500.000',
         'Pengeluaran: Rp17.000',
         'Jumlah transaksi: 3',
-        'Rekap ini hanya menghitung transaksi yang dicatat lewat chat.',
+        'Rekap ini menghitung transaksi bertanggal hari ini dari chat dan dari aplikasi yang sudah tersinkron.',
       ].join('\n'),
     );
   });
 
-  it('"batal" removes the last entry while no pull has it, and explains the app once one has', async () => {
+  it('"batal" removes the last entry while no pull has it, and once one has, deletes it on "ya"', async () => {
     const linkId = await linkDevice(app, PHONE);
     expect(await say('batal')).toBe(NOTHING_TO_CANCEL_TEXT);
 
@@ -133,10 +136,73 @@ describe.each(testEngines())('chat commands on $name', (engine) => {
     expect(await amounts()).toEqual([15000]);
 
     expect(await pull(linkId)).toHaveLength(1);
-    const reply = await say('batal');
-    expect(reply).toContain('sudah masuk ke aplikasi');
-    expect(reply).toContain('tekan lama');
-    expect(await amounts()).toEqual([15000]);
+    const ask = await say('batal');
+    expect(ask).toContain('sudah masuk ke aplikasi');
+    expect(ask).toContain('Balas ya dalam 5 menit');
+    expect(await say('tidak')).toBe('Baik, transaksinya tetap tercatat.');
+    await say('batal');
+    now = T0 + MINUTE;
+    expect(await say('ya')).toContain('Dihapus: Pengeluaran Rp15.000 — kopi');
+    // The phone pulls the delete; a deleted row is never cancelled twice.
+    const changes = await app.inject({
+      method: 'GET',
+      url: '/api/v1/sync/pull',
+      query: { userId: linkId, changes: '1' },
+    });
+    expect(changes.json().data.transactions).toEqual([
+      expect.objectContaining({ amount: 15000, deleted: true, updatedAt: '2026-12-20T10:01:00.000' }),
+    ]);
+    expect(await say('batal')).toBe(NOTHING_TO_CANCEL_TEXT);
+    expect(await say('rekap')).toContain('Belum ada transaksi bertanggal hari ini');
+  });
+
+  it('a large amount sent after "batal" asked replaces the question: "ya" then records it and deletes nothing', async () => {
+    const linkId = await linkDevice(app, PHONE);
+    await say('beli kopi 15k');
+    await pull(linkId);
+    expect(await say('batal')).toContain('Balas ya dalam 5 menit');
+    expect(await say('jual rumah 1,5 miliar')).toContain('Balas ya dalam 5 menit');
+    expect(await say('ya')).toContain('Tercatat: Pemasukan Rp1.500.000.000');
+    expect(await amounts()).toEqual([15000, 1_500_000_000]);
+    expect(
+      await app.store.db
+        .selectFrom('chat_transactions')
+        .select('deleted_at')
+        .where('deleted_at', 'is not', null)
+        .execute(),
+    ).toEqual([]);
+  });
+
+  it('takes the category the owner chose on the phone for the same words, until told to forget it', async () => {
+    const linkId = await linkDevice(app, PHONE, {
+      accounts: [{ name: 'Kas Tunai', accountType: 0, balance: 0 }],
+    });
+    // Typed as people write it to a bot: lower case, no punctuation, a short amount.
+    expect(await say('bayar iuran ronda 20rb')).toContain('(Pengeluaran Lainnya)');
+    const [row] = await pull(linkId);
+    const push = await app.inject({
+      method: 'POST',
+      url: '/api/v1/sync/push',
+      payload: {
+        userId: linkId,
+        transactions: [
+          { ...row, categoryName: 'Sosial', accountName: 'Kas Tunai', updatedAt: '2026-12-20T10:00:30.000' },
+        ],
+      },
+    });
+    expect(push.json()).toEqual({ success: true, data: { syncedUuids: [row!.cloudUuid] } });
+
+    now = T0 + MINUTE;
+    const reply = await say('bayar iuran ronda 25rb');
+    expect(reply).toContain('(Sosial)');
+    expect(reply).toContain('Kategori: Sosial (seperti sebelumnya)');
+    // Another owner with the same words gets the bot's own guess.
+    await linkDevice(app, '6285555555555');
+    expect(await say('bayar iuran ronda 20rb', '6285555555555')).toContain('(Pengeluaran Lainnya)');
+
+    expect(await say('lupakan iuran ronda')).toContain('sudah saya lupakan');
+    expect(await say('bayar iuran ronda 25rb')).toContain('(Pengeluaran Lainnya)');
+    expect(await say('lupakan iuran ronda')).toContain('Belum ada pilihan');
   });
 
   describe('amounts of 1 miliar or more', () => {

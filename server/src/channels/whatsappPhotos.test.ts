@@ -239,8 +239,8 @@ describe.each(testEngines())('receipt photos through the chat on $name', (engine
       try {
         const id = await linkDevice(logged.app, PHONE);
         const bytes = jpegLike(64);
-        logged.graph.addMedia('7001', { bytes, mimeType: 'image/jpeg' });
-        await deliver(logged.app, [photoMessage('wamid.L1', '7001', 'kopi 15rb')]);
+        logged.graph.addMedia('918273645501928', { bytes, mimeType: 'image/jpeg' });
+        await deliver(logged.app, [photoMessage('wamid.L1', '918273645501928', 'kopi 15rb')]);
         await logged.app.whatsapp!.whenIdle();
         await logged.app.inject({ method: 'GET', url: '/api/v1/sync/pull', query: { userId: id } });
         const answer = await logged.app.inject({
@@ -255,7 +255,7 @@ describe.each(testEngines())('receipt photos through the chat on $name', (engine
           payload: { userId: id, photoIds: [photoId] },
         });
         const log = lines.join('\n');
-        for (const secret of [id, data, photoId, '7001', 'test-access-token'])
+        for (const secret of [id, data, photoId, '918273645501928', 'test-access-token'])
           expect(log).not.toContain(secret);
       } finally {
         await logged.close();

@@ -1,11 +1,13 @@
 import type { Kysely } from 'kysely';
 import type { DatabaseConfig } from '../config.js';
+import * as chatLedger from './chatLedger.js';
 import * as chatMessages from './chatMessages.js';
 import * as chatPending from './chatPending.js';
 import * as chatPhotos from './chatPhotos.js';
 import * as deviceLinks from './deviceLinks.js';
 import * as identities from './identities.js';
 import * as inbox from './inbox.js';
+import * as learned from './learnedWords.js';
 import { generatePairingKey } from './linkCodes.js';
 import { migrateToLatest } from './migrations.js';
 import { openDatabase } from './openDatabase.js';
@@ -13,6 +15,7 @@ import * as owners from './owners.js';
 import * as pull from './pull.js';
 import * as pushed from './pushedTransactions.js';
 import * as rateLimits from './rateLimits.js';
+import * as rowChanges from './rowChanges.js';
 import type { ServerDatabase } from './schema.js';
 import type {
   AccountsSnapshot,
@@ -21,6 +24,7 @@ import type {
   ChatTransaction,
   ChatTransactionInput,
   OwnerUpload,
+  PulledRow,
   PushedTransactionInput,
   RedeemResult,
 } from './types.js';
@@ -32,8 +36,10 @@ export { CHAT_SOURCE } from './chatRows.js';
 export { LinkCodeUnavailableError } from './deviceLinks.js';
 export type { ChatIdentity, ChatIdentityInput } from './identities.js';
 export type { ClaimedInboxEntry, InboxEntry } from './inbox.js';
+export type { LearnedChoice } from './learnedWords.js';
 export { isOwnerKey, isOwnerPhone } from './owners.js';
 export { PULL_PAGE_SIZE } from './pull.js';
+export type { PushOutcome } from './rowChanges.js';
 export type * from './types.js';
 
 const PAIRING_KEY_SETTING = 'pairing_key';
@@ -151,6 +157,16 @@ export class ServerStore {
     return pushed.storePushedTransactions(this.db, phone, rows, now);
   }
 
+  /** See {@link rowChanges.applyPushedChanges}. */
+  applyPushedChanges(
+    phone: string,
+    items: Parameters<typeof rowChanges.applyPushedChanges>[2],
+    timeZone: string,
+    now = Date.now(),
+  ): Promise<rowChanges.PushOutcome> {
+    return rowChanges.applyPushedChanges(this.db, phone, items, now, timeZone);
+  }
+
   // ---- chat transactions ----
 
   /** See {@link chatMessages.recordChatMessage}. */
@@ -174,8 +190,9 @@ export class ServerStore {
     since: number | null,
     now = Date.now(),
     pageSize = pull.PULL_PAGE_SIZE,
-  ): Promise<{ transactions: ChatTransaction[]; serverTime: number }> {
-    return pull.pullChatTransactions(this.db, phone, since, now, pageSize);
+    withChanges = false,
+  ): Promise<{ transactions: PulledRow[]; serverTime: number }> {
+    return pull.pullChatTransactions(this.db, phone, since, now, pageSize, withChanges);
   }
 
   /** See {@link chatMessages.cancelLastChatTransaction}. */
@@ -186,6 +203,26 @@ export class ServerStore {
   /** Sums of the owner's chat transactions recorded in [from, to) (ms), transfers left out. */
   getChatTotals(phone: string, from: number, to: number): Promise<ChatTotals> {
     return chatMessages.getChatTotals(this.db, phone, from, to);
+  }
+
+  /** See {@link chatLedger.cancelLatestChatRow}. */
+  cancelLatestChatRow(phone: string): Promise<CancelResult> {
+    return chatLedger.cancelLatestChatRow(this.db, phone);
+  }
+
+  /** See {@link chatLedger.holdChatCancel}. */
+  holdChatCancel(phone: string, row: ChatTransaction, expiresAt: number, now = Date.now()): Promise<void> {
+    return chatLedger.holdChatCancel(this.db, phone, row, expiresAt, now);
+  }
+
+  /** See {@link chatLedger.confirmChatCancel}. */
+  confirmChatCancel(phone: string, timeZone: string, now = Date.now()): Promise<ChatTransaction | null> {
+    return chatLedger.confirmChatCancel(this.db, phone, now, timeZone);
+  }
+
+  /** See {@link chatLedger.getDayTotals}. */
+  getDayTotals(phone: string, date: string): Promise<ChatTotals> {
+    return chatLedger.getDayTotals(this.db, phone, date);
   }
 
   // ---- chat photos ----
@@ -217,6 +254,22 @@ export class ServerStore {
   /** See {@link chatPhotos.sweepChatPhotos}. */
   sweepChatPhotos(now = Date.now()): Promise<number> {
     return chatPhotos.sweepChatPhotos(this.db, now);
+  }
+
+  // ---- what the bot learned ----
+
+  /** See {@link learned.findLearnedChoice}. */
+  findLearnedChoice(
+    phone: string,
+    type: number,
+    words: string | null,
+  ): Promise<learned.LearnedChoice | null> {
+    return learned.findLearnedChoice(this.db, phone, type, words);
+  }
+
+  /** See {@link learned.forgetLearnedWords}. */
+  forgetLearnedWords(phone: string, words: string): Promise<number> {
+    return learned.forgetLearnedWords(this.db, phone, words);
   }
 
   // ---- the chat inbox ----

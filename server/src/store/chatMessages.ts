@@ -72,6 +72,8 @@ export async function recordChatMessage(db: Db, message: ChatMessageRecord): Pro
         ),
         expires_at: pending.expiresAt,
         created_at: now,
+        // A wait to record replaces a waiting cancel too.
+        cancel_uuid: null,
       };
       await trx
         .insertInto('chat_pending')

@@ -14,6 +14,7 @@ async function takePending(
     .where('phone', '=', phone)
     .returningAll()
     .executeTakeFirst();
+  // A waiting cancel has nothing to record: it ends here as a wait that held nothing.
   if (row === undefined || row.expires_at <= now) return null;
   return { messageId: row.message_id, items: JSON.parse(row.transactions_json) as PositionedInput[] };
 }

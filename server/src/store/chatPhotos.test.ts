@@ -163,6 +163,19 @@ describe.each(testEngines())('chat photos on $name', (engine) => {
     expect(mine.transactions).toHaveLength(1);
   });
 
+  it('hands out no photo of a row deleted since, and sweeps it', async () => {
+    const recorded = await record('m1', [lunch], photo(jpegLike(100)), T0);
+    await pull();
+    await store.db
+      .updateTable('chat_transactions')
+      .set({ deleted_at: T0 + 2000 })
+      .where('cloud_uuid', '=', recorded.transactions[0]!.cloudUuid)
+      .execute();
+    expect(await store.countDeliveredPhotos(PHONE)).toBe(0);
+    expect((await store.listDeliveredPhotos(PHONE, 10_000, 20)).photos).toEqual([]);
+    expect(await store.sweepChatPhotos(T0 + 3000)).toBe(1);
+  });
+
   it('deletes the photo with its row when the sender cancels it', async () => {
     await record('m1', [lunch], photo(jpegLike(100)), T0);
     expect((await store.cancelLastChatTransaction(PHONE)).status).toBe('cancelled');

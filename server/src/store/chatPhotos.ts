@@ -79,14 +79,18 @@ export async function attachWaitingPhoto(
   return Number(result.numUpdatedRows) > 0;
 }
 
-/** Photos of rows a pull has handed out: a device only fetches photos for rows it holds. */
+/**
+ * Photos of rows a pull has handed out: a device only fetches photos for rows it holds, and
+ * none for a row that was deleted since.
+ */
 function deliveredPhotos(db: Db, owner: string) {
   return db
     .selectFrom('chat_photos as p')
     .innerJoin('chat_transactions as t', 't.cloud_uuid', 'p.cloud_uuid')
     .where('p.owner', '=', owner)
     .where('t.phone', '=', owner)
-    .where('t.delivered_at', 'is not', null);
+    .where('t.delivered_at', 'is not', null)
+    .where('t.deleted_at', 'is', null);
 }
 
 /** How many photos wait for rows the owner's devices already pulled. */
@@ -189,7 +193,7 @@ export async function deleteRowPhoto(trx: Trx, owner: string, cloudUuid: string)
 
 /**
  * Deletes photos kept longer than 30 days, waiting photos whose time ran out, and photos whose
- * row is gone. Returns how many went.
+ * row is gone or deleted. Returns how many went.
  */
 export async function sweepChatPhotos(db: Db, now: number): Promise<number> {
   const result = await db
@@ -205,7 +209,8 @@ export async function sweepChatPhotos(db: Db, now: number): Promise<number> {
               eb
                 .selectFrom('chat_transactions')
                 .select('chat_transactions.cloud_uuid')
-                .whereRef('chat_transactions.cloud_uuid', '=', 'chat_photos.cloud_uuid'),
+                .whereRef('chat_transactions.cloud_uuid', '=', 'chat_photos.cloud_uuid')
+                .where('chat_transactions.deleted_at', 'is', null),
             ),
           ),
         ]),

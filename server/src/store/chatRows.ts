@@ -25,6 +25,8 @@ export function toChatTransaction(row: Selectable<ChatTransactionsTable>): ChatT
     updatedAt: row.updated_at,
     stamp: row.stamp,
     deliveredAt: row.delivered_at,
+    version: row.version,
+    deletedAt: row.deleted_at,
   };
 }
 
@@ -65,6 +67,8 @@ export async function insertChatRows(
     updated_at: now,
     stamp: first + i,
     delivered_at: null,
+    version: null,
+    deleted_at: null,
   }));
   const inserted = await trx
     .insertInto('chat_transactions')

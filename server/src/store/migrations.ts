@@ -178,6 +178,40 @@ export const MIGRATIONS: Record<string, Migration> = {
     },
   },
   ...CHAT_PHOTO_MIGRATIONS,
+  '0010_row_changes': {
+    async up(db: Kysely<unknown>) {
+      // Edits and deletes of rows: the newest change per row wins, and a delete is a tombstone
+      // that the pull hands to the devices. `version` is the change's local time text; null
+      // for a row never changed since it was written.
+      for (const table of ['chat_transactions', 'pushed_transactions']) {
+        await db.schema.alterTable(table).addColumn('version', 'text').execute();
+        await db.schema.alterTable(table).addColumn('deleted_at', 'bigint').execute();
+      }
+      await db.schema
+        .alterTable('pushed_transactions')
+        .addColumn('stamp', 'bigint', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .createIndex('pushed_transactions_phone_stamp')
+        .on('pushed_transactions')
+        .columns(['phone', 'stamp'])
+        .execute();
+      // A "batal" of a row the devices already hold waits for "ya" as a cancel of that row.
+      await db.schema.alterTable('chat_pending').addColumn('cancel_uuid', 'text').execute();
+      // What each owner taught the bot by correcting a chat row on the phone: the row's words
+      // (normalised) to the category and the account chosen for them.
+      await db.schema
+        .createTable('learned_words')
+        .addColumn('phone', 'text', (c) => c.notNull().references('owners.phone'))
+        .addColumn('type', 'integer', (c) => c.notNull())
+        .addColumn('words', 'text', (c) => c.notNull())
+        .addColumn('category_name', 'text')
+        .addColumn('account_name', 'text')
+        .addColumn('updated_at', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('learned_words_pk', ['phone', 'type', 'words'])
+        .execute();
+    },
+  },
 };
 
 class CodeMigrations implements MigrationProvider {

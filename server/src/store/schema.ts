@@ -17,6 +17,7 @@ export interface ServerDatabase {
   chat_inbox: ChatInboxTable;
   chat_identities: ChatIdentitiesTable;
   chat_photos: ChatPhotosTable;
+  learned_words: LearnedWordsTable;
 }
 
 /** Values the server makes once and every copy shares (the pairing-code key). */
@@ -97,6 +98,10 @@ export interface ChatTransactionsTable {
   stamp: number;
   /** When a pull first handed the row to a device; null while no device has it. */
   delivered_at: number | null;
+  /** Local time text of the row's last change (see rowChanges); null: never changed. */
+  version: string | null;
+  /** When the row was deleted (a tombstone); null while it stands. */
+  deleted_at: number | null;
 }
 
 /** A transaction an app pushed, kept once per owner and cloud id. */
@@ -111,6 +116,11 @@ export interface PushedTransactionsTable {
   time: string | null;
   description: string | null;
   received_at: number;
+  /** Local time text of the row's last change; null: never changed since it was pushed. */
+  version: string | null;
+  deleted_at: number | null;
+  /** The owner's clock value when the row last changed; the pull filters on it. */
+  stamp: Generated<number>;
 }
 
 /** Attempts counted per client address and route, shared by every server copy. */
@@ -133,6 +143,8 @@ export interface ChatPendingTable {
   transactions_json: string;
   expires_at: number;
   created_at: number;
+  /** Set when the wait is a "batal" of this chat row, which "ya" deletes. */
+  cancel_uuid: string | null;
 }
 
 /**
@@ -195,4 +207,16 @@ export interface ChatPhotosTable {
   /** Until when a text may still become its caption; null once it belongs to a row. */
   waiting_until: number | null;
   created_at: number;
+}
+
+/** A pairing the owner taught the bot: these words of a chat row go with this category/account. */
+export interface LearnedWordsTable {
+  phone: string;
+  /** 0 income, 1 expense: a category learned for one kind never serves the other. */
+  type: number;
+  /** The row's words, lower case, letters and digits only, single spaces. */
+  words: string;
+  category_name: string | null;
+  account_name: string | null;
+  updated_at: number;
 }

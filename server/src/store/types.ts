@@ -47,7 +47,14 @@ export interface ChatTransaction extends ChatTransactionInput {
   stamp: number;
   /** When a pull first handed it to a device; null while no device has it. */
   deliveredAt: number | null;
+  /** Local time text of its last change; null while never changed. */
+  version: string | null;
+  /** When it was deleted; null while it stands. */
+  deletedAt: number | null;
 }
+
+/** A row a pull hands out: a chat row or a row one of the owner's devices pushed. */
+export type PulledRow = Omit<ChatTransaction, 'phone' | 'messageId' | 'position' | 'deliveredAt'>;
 
 /** A transaction an app pushed, already checked field by field. */
 export type PushedTransactionInput = PushedTransaction;

@@ -464,7 +464,10 @@ describe('pullTransactionsFromCloud', () => {
     expect(await world.service.getLastSync()).toBe('2026-01-05T08:00:00.000Z');
     expect(await world.service.syncAccountsAndProfileToCloud()).toBe(true);
     const [first, second] = server.requestsTo(FAKE_PATHS.pull);
-    expect([...(first?.query.entries() ?? [])]).toEqual([['userId', 'u 1&x']]);
+    expect([...(first?.query.entries() ?? [])]).toEqual([
+      ['userId', 'u 1&x'],
+      ['changes', '1'],
+    ]);
     expect(second?.query.get('lastSync')).toBe('2026-01-05T08:00:00.000Z');
   });
 
@@ -627,8 +630,8 @@ describe('pushTransactionsToCloud', () => {
         date: '2026-01-06',
         time: '12:00',
         isReceived: true,
-        createdAt: 'x',
-        updatedAt: 'x',
+        createdAt: '2026-01-06T12:00:00.000',
+        updatedAt: '2026-01-06T12:00:00.000',
         cloudUuid,
         syncStatus: 1,
       }),
@@ -644,7 +647,7 @@ describe('pushTransactionsToCloud', () => {
     expect(server.requestsTo(FAKE_PATHS.push)).toEqual([]);
   });
 
-  it('uploads the waiting rows and marks those the server accepted', async () => {
+  it('uploads the waiting rows as changes with their time and marks those the server accepted', async () => {
     await link('u-1');
     await queue(10_000, 'a');
     await queue(20_000, 'b');
@@ -663,9 +666,40 @@ describe('pushTransactionsToCloud', () => {
         date: '2026-01-06',
         time: '12:00',
         description: null,
+        updatedAt: '2026-01-06T12:00:00.000',
       }),
     );
     expect((await world.transactionDao.getPendingUpload()).map((t) => t.cloudUuid)).toEqual(['b']);
+  });
+
+  it('sends a delete of a row the server holds as a tombstone, and stops once the server has it or a newer one', async () => {
+    await link('u-1');
+    const a = await queue(10_000, 'a');
+    const b = await queue(20_000, 'b');
+    await world.transactionDao.delete(a);
+    await world.transactionDao.delete(b);
+    server.override(FAKE_PATHS.push, () => ({ json: { data: { syncedUuids: ['a'], staleUuids: ['b'] } } }));
+    expect(await world.service.pushTransactionsToCloud()).toBe(1);
+    const body = server.requestsTo(FAKE_PATHS.push)[0]?.body as { transactions: unknown[] };
+    expect(body.transactions).toEqual([
+      {
+        cloudUuid: 'a',
+        deleted: true,
+        updatedAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/),
+      },
+      { cloudUuid: 'b', deleted: true, updatedAt: expect.any(String) },
+    ]);
+    expect(await world.transactionDao.getPendingDeletes()).toEqual([]);
+    expect(await world.service.pushTransactionsToCloud()).toBe(0);
+    expect(server.requestsTo(FAKE_PATHS.push)).toHaveLength(1);
+  });
+
+  it('keeps a delete waiting when the server does not answer for it', async () => {
+    await link('u-1');
+    await world.transactionDao.delete(await queue(10_000, 'a'));
+    server.override(FAKE_PATHS.push, () => ({ json: { data: { syncedUuids: [] } } }));
+    expect(await world.service.pushTransactionsToCloud()).toBe(0);
+    expect((await world.transactionDao.getPendingDeletes()).map((d) => d.cloudUuid)).toEqual(['a']);
   });
 
   it('gives a waiting row without a cloud id one in the database first, so it ends synced', async () => {

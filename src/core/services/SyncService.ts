@@ -33,7 +33,13 @@ export { SYNC_KEYS } from './sync/syncSettings';
 export interface SyncStores {
   readonly transactionDao: Pick<
     TransactionDao,
-    'getPendingUpload' | 'markAsSynced' | 'insertFromSyncBatch' | 'assignCloudUuids'
+    | 'getPendingUpload'
+    | 'markAsSynced'
+    | 'insertFromSyncBatch'
+    | 'assignCloudUuids'
+    | 'applyPulledChanges'
+    | 'getPendingDeletes'
+    | 'markChangesPushed'
   >;
   readonly accountDao: Pick<AccountDao, 'getAll' | 'insert'>;
   readonly categoryDao: Pick<CategoryDao, 'getAll'>;

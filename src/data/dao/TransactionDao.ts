@@ -12,6 +12,13 @@ import {
 } from './transactions/TransactionPages';
 import { exportCsvReport, type TransactionCsvRequest } from './transactions/transactionExport';
 import { type ImportBatchResult, importBatch } from './transactions/transactionImport';
+import type {
+  PendingDelete,
+  PulledChange,
+  PulledChangeOutcome,
+  PushedChangeMark,
+} from './transactions/transactionPulledChanges';
+import * as changes from './transactions/transactionPulledChanges';
 import type { DailyCashFlowRow } from './transactions/transactionSums';
 import * as sums from './transactions/transactionSums';
 import type { CloudUuidAssignment, SyncBatchOutcome } from './transactions/transactionSync';
@@ -22,6 +29,12 @@ export type { TransactionPageCursor, TransactionPageRequest } from './transactio
 export type { TransactionCsvRequest } from './transactions/transactionExport';
 export type { TransactionFilter } from './transactions/transactionFilter';
 export type { ImportBatchResult } from './transactions/transactionImport';
+export type {
+  PendingDelete,
+  PulledChange,
+  PulledChangeOutcome,
+  PushedChangeMark,
+} from './transactions/transactionPulledChanges';
 export type { DailyCashFlowRow } from './transactions/transactionSums';
 export type { CloudUuidAssignment, SyncBatchOutcome } from './transactions/transactionSync';
 
@@ -175,5 +188,20 @@ export class TransactionDao {
   /** Gives listed rows a cloud id where they have none yet; answers how many took one. */
   assignCloudUuids(assignments: readonly CloudUuidAssignment[]): Promise<number> {
     return sync.assignCloudUuids(this.appDatabase, assignments);
+  }
+
+  /** Applies pulled rows, edits and deletes through the ledger; one outcome per row, in order. */
+  applyPulledChanges(pulled: readonly PulledChange[]): Promise<PulledChangeOutcome[]> {
+    return changes.applyPulledChanges(this.appDatabase, pulled);
+  }
+
+  /** Every delete of a row with a cloud id that waits to reach the server. */
+  getPendingDeletes(): Promise<PendingDelete[]> {
+    return changes.getPendingDeletes(this.appDatabase);
+  }
+
+  /** Marks sent changes as done where the row or tombstone still holds the change sent. */
+  markChangesPushed(marks: readonly PushedChangeMark[]): Promise<void> {
+    return changes.markChangesPushed(this.appDatabase, marks);
   }
 }

@@ -127,6 +127,7 @@ describe('AppDatabase on a new file', () => {
       'audit_logs',
       'idx_audit_timestamp',
       'notification_settings',
+      'sync_tombstones',
       // kept beside the versioned schema
       'pin_attempts',
       'csv_import_mappings',

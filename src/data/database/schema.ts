@@ -275,6 +275,12 @@ export const CORE_TABLES: readonly string[] = [
  * (a restored backup, an older file) gets them at its next open.
  */
 export const SIDE_TABLES: readonly string[] = [
+  // Deleted rows the sync server still holds: the cloud id and the time of the delete, kept
+  // until a push has told the server, so a delete made offline is not lost with its row.
+  `CREATE TABLE IF NOT EXISTS sync_tombstones (
+    cloud_uuid TEXT PRIMARY KEY,
+    updated_at TEXT NOT NULL
+  )`,
   // The wrong-PIN count and the end of the current wait (epoch milliseconds, 0 for none): one row.
   `CREATE TABLE IF NOT EXISTS pin_attempts (
     id INTEGER PRIMARY KEY CHECK (id = 1),

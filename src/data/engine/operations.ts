@@ -28,6 +28,10 @@ import type {
   CloudUuidAssignment,
   DailyCashFlowRow,
   ImportBatchResult,
+  PendingDelete,
+  PulledChange,
+  PulledChangeOutcome,
+  PushedChangeMark,
   SyncBatchOutcome,
   TransactionCsvRequest,
   TransactionPageRequest,
@@ -96,6 +100,9 @@ export interface TransactionOperations {
   readonly importBatch: (transactions: readonly Transaction[]) => Promise<ImportBatchResult>;
   readonly exportCsvReport: (request: TransactionCsvRequest) => Promise<Blob>;
   readonly assignCloudUuids: (assignments: readonly CloudUuidAssignment[]) => Promise<number>;
+  readonly applyPulledChanges: (changes: readonly PulledChange[]) => Promise<PulledChangeOutcome[]>;
+  readonly getPendingDeletes: () => Promise<PendingDelete[]>;
+  readonly markChangesPushed: (marks: readonly PushedChangeMark[]) => Promise<void>;
 }
 
 /** Recurring bills and their payments. */
@@ -234,6 +241,9 @@ export const OPERATIONS = {
     'importBatch',
     'exportCsvReport',
     'assignCloudUuids',
+    'applyPulledChanges',
+    'getPendingDeletes',
+    'markChangesPushed',
   ],
   bills: ['getAll', 'insert', 'delete', 'payBill', 'getTotalUnpaidBills'],
   loans: ['getAll', 'insert', 'recordPayment', 'getTotalRemainingDebt', 'getTotalMonthlyInstallments'],

@@ -31,3 +31,28 @@ export async function expectedBalances(
   }
   return expected;
 }
+
+/** Every budget's `spent`, by "category id/month". */
+export async function budgetSpending(db: DatabaseExecutor): Promise<Map<string, number>> {
+  const rows = await db.rawQuery('SELECT category_id, month, spent FROM budgets ORDER BY category_id, month');
+  return new Map(rows.map((r) => [`${Number(r.category_id)}/${String(r.month)}`, Number(r.spent)]));
+}
+
+/**
+ * The `spent` every budget must hold: its opening value plus the expenses of its category dated
+ * in its month that remain.
+ */
+export async function expectedBudgetSpending(
+  db: DatabaseExecutor,
+  opening: ReadonlyMap<string, number>,
+): Promise<Map<string, number>> {
+  const expected = new Map(opening);
+  const expense = TransactionType.positionOf('expense');
+  for (const t of await db.rawQuery('SELECT category_id, date, amount FROM transactions WHERE type = ?', [
+    expense,
+  ])) {
+    const key = `${Number(t.category_id)}/${String(t.date).slice(0, 7)}`;
+    if (expected.has(key)) expected.set(key, (expected.get(key) ?? 0) + Number(t.amount));
+  }
+  return expected;
+}

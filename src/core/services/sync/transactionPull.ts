@@ -15,7 +15,7 @@ import { type CloudTransaction, isJsonObject, readCloudTransaction, WireTypeErro
 
 /** The stores the pull books through: the ledger's own, so pulled rows get every effect. */
 export interface PullStores {
-  readonly transactionDao: Pick<TransactionDao, 'insertFromSyncBatch'>;
+  readonly transactionDao: Pick<TransactionDao, 'insertFromSyncBatch' | 'applyPulledChanges'>;
   readonly accountDao: Pick<AccountDao, 'getAll' | 'insert'>;
   readonly categoryDao: Pick<CategoryDao, 'getAll'>;
 }
@@ -71,6 +71,8 @@ export class TransactionPull {
       const url = new URL(`${base}/api/v1/sync/pull`);
       const query = new URLSearchParams({ userId: linkId as string });
       if (!isBlank(lastSync)) query.set('lastSync', lastSync as string);
+      // This app applies edits and deletes; a server that knows them then sends them too.
+      query.set('changes', '1');
       url.search = query.toString();
 
       const response = await this.calls.http.send({
@@ -100,9 +102,16 @@ export class TransactionPull {
       }
 
       if (rows.length > 0) {
-        const { transactions, failure } = await this._buildPulledTransactions(rows);
+        const { transactions, deleted, failure } = await this._buildPulledTransactions(rows);
         // Rows before a malformed one are still recorded; the pull then fails on it.
-        const outcomes = await this.stores.transactionDao.insertFromSyncBatch(transactions);
+        // A server that sends change times for every row sends its edits and deletes too, and
+        // those go through the ledger's edit and delete; rows of one that does not are only added.
+        const withChanges = deleted.length > 0 && deleted.every((d) => d !== null);
+        const outcomes = withChanges
+          ? await this.stores.transactionDao.applyPulledChanges(
+              transactions.map((transaction, i) => ({ transaction, deleted: deleted[i] === true })),
+            )
+          : await this.stores.transactionDao.insertFromSyncBatch(transactions);
         recorded = outcomes.filter((o) => o === 'inserted').length;
         if (failure) throw failure;
       }
@@ -123,9 +132,12 @@ export class TransactionPull {
    * The local transactions for the pulled rows, in order, up to the first malformed one (whose
    * error is answered beside them). Accounts and categories are read once for all rows.
    */
-  private async _buildPulledTransactions(
-    rows: readonly unknown[],
-  ): Promise<{ transactions: Transaction[]; failure: WireTypeError | null }> {
+  private async _buildPulledTransactions(rows: readonly unknown[]): Promise<{
+    transactions: Transaction[];
+    /** Per transaction: whether it is a tombstone, or null when the row had no change time. */
+    deleted: (boolean | null)[];
+    failure: WireTypeError | null;
+  }> {
     const accounts = await this.stores.accountDao.getAll();
     const fallbackAccount = accounts[0] ?? (await this._createDefaultLocalAccount());
     const income = await this.stores.categoryDao.getAll('income');
@@ -137,15 +149,17 @@ export class TransactionPull {
     };
 
     const transactions: Transaction[] = [];
+    const deleted: (boolean | null)[] = [];
     for (const element of rows) {
       let cloud: CloudTransaction | null;
       try {
         cloud = readCloudTransaction(element, defaults);
       } catch (e) {
-        if (e instanceof WireTypeError) return { transactions, failure: e };
+        if (e instanceof WireTypeError) return { transactions, deleted, failure: e };
         throw e;
       }
       if (!cloud) continue;
+      deleted.push(cloud.updatedAt === null ? null : cloud.deleted);
       const account = byName(accounts, cloud.accountName) ?? fallbackAccount;
       transactions.push(
         new Transaction({
@@ -164,14 +178,14 @@ export class TransactionPull {
           recurringScheduleId: null,
           attachmentPath: null,
           createdAt: cloud.createdAt,
-          updatedAt: cloud.createdAt,
+          updatedAt: cloud.updatedAt ?? cloud.createdAt,
           cloudUuid: cloud.cloudUuid,
           syncStatus: SYNC_STATUS_NONE,
           sourceClient: SOURCE_CLIENT_WHATSAPP_BOT,
         }),
       );
     }
-    return { transactions, failure: null };
+    return { transactions, deleted, failure: null };
   }
 
   /** Creates the "Kas Tunai" cash account that pulled rows fall back to when there is none. */

@@ -1,12 +1,15 @@
-import type {
-  AccountPayload,
-  PulledTransaction,
-  PushedTransaction,
-  TransactionKind,
+import {
+  type AccountPayload,
+  isChangeTime,
+  type PulledTransaction,
+  type PushedChange,
+  type PushedTransaction,
+  type TransactionKind,
 } from '../../../../contract/syncWire';
 import { AccountType, TransactionType } from '../../../domain/enums';
 import type { Account } from '../../../domain/models/Account';
 import type { Transaction } from '../../../domain/models/Transaction';
+import { DateFormatter } from '../../utils/dateFormatter';
 
 /** A JSON object as parsed: keys to any JSON values. */
 export type JsonObject = Record<string, unknown>;
@@ -25,7 +28,7 @@ export class WireTypeError extends Error {
   override readonly name = 'WireTypeError';
 }
 
-export type { AccountPayload, PushedTransaction };
+export type { AccountPayload, PushedChange, PushedTransaction };
 
 export function accountPayload(account: Account): AccountPayload {
   return {
@@ -33,6 +36,19 @@ export function accountPayload(account: Account): AccountPayload {
     accountType: AccountType.positionOf(account.accountType),
     balance: account.balance,
   };
+}
+
+/**
+ * A row's change time as the wire writes it (yyyy-MM-ddTHH:mm:ss.SSS): the stored `updated_at`
+ * when it has that form, else the same instant written so, else `fallback`.
+ */
+export function changeTime(updatedAt: string, fallback: string): string {
+  if (isChangeTime(updatedAt)) return updatedAt;
+  try {
+    return DateFormatter.timestamp(DateFormatter.fromDb(updatedAt));
+  } catch {
+    return fallback;
+  }
 }
 
 export function pushedTransaction(t: Transaction, cloudUuid: string): PushedTransaction {
@@ -60,6 +76,10 @@ export interface CloudTransaction {
   description: string | null;
   source: string;
   createdAt: string;
+  /** When the row last changed on the server; none from a server that sends no change times. */
+  updatedAt: string | null;
+  /** A tombstone: the row was deleted. */
+  deleted: boolean;
 }
 
 /** What stands in for absent fields of a pulled row: today's date and the current time. */
@@ -69,7 +89,11 @@ export interface CloudDefaults {
 }
 
 /** The value of a present key, checked against its JSON type; undefined when absent or null. */
-function present(row: JsonObject, key: keyof PulledTransaction, type: 'number' | 'string'): unknown {
+function present(
+  row: JsonObject,
+  key: keyof PulledTransaction,
+  type: 'number' | 'string' | 'boolean',
+): unknown {
   const value = row[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== type) {
@@ -118,5 +142,7 @@ export function readCloudTransaction(element: unknown, defaults: CloudDefaults):
     description: textField(element, 'description', null),
     source: textField(element, 'source', 'WHATSAPP_BOT'),
     createdAt: textField(element, 'createdAt', defaults.now),
+    updatedAt: textField(element, 'updatedAt', null),
+    deleted: present(element, 'deleted', 'boolean') === true,
   };
 }

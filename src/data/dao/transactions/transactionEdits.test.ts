@@ -80,7 +80,7 @@ describe('update', () => {
     expect(await spent(14, '2025-04')).toBe(0);
   });
 
-  it('keeps the id, created_at, cloud id, origin and sync state of a pulled row', async () => {
+  it('keeps the id, created_at, cloud id and origin of a pulled row, which then waits to send the edit', async () => {
     await dao.insertFromSync(
       tx({ type: 'expense', amount: 9_000, cloudUuid: 'wa-1', sourceClient: 'WHATSAPP_BOT', syncStatus: 0 }),
     );
@@ -104,7 +104,7 @@ describe('update', () => {
       createdAt: stored.createdAt,
       cloudUuid: 'wa-1',
       sourceClient: 'WHATSAPP_BOT',
-      syncStatus: 0,
+      syncStatus: 1,
     });
     expect(after?.updatedAt).toMatch(TIMESTAMP);
     // A later pull of the same cloud id is still a duplicate.
@@ -161,7 +161,10 @@ describe('restore after deleteKeepingRow', () => {
     if (!removed) throw new Error('nothing removed');
 
     expect(await dao.restore(removed)).toBe(id);
-    expect(await db.rawQuery('SELECT * FROM transactions')).toEqual(rowBefore);
+    // The server holds the row under its cloud id: the undo waits to travel as a newer edit.
+    const [restored] = await db.rawQuery('SELECT * FROM transactions');
+    expect(restored).toEqual({ ...rowBefore[0], sync_status: 1, updated_at: restored?.updated_at });
+    expect(String(restored?.updated_at) > String(rowBefore[0]?.updated_at)).toBe(true);
     expect(await balances()).toEqual([-6_000, 0, 0]);
     expect(await spent(14, '2025-03')).toBe(6_000);
     expect((await audits()).map((a) => a.action)).toEqual(['Hapus Transaksi', 'Pemulihan Transaksi']);

@@ -1,8 +1,10 @@
 import { DateFormatter } from '../../../core/utils/dateFormatter';
 import { AuditLog } from '../../../domain/models/AuditLog';
 import { Transaction } from '../../../domain/models/Transaction';
+import type { DatabaseExecutor } from '../../../platform/database/Database';
 import type { AppDatabase } from '../../database/AppDatabase';
 import { requirePositiveAmount } from '../moneyGuards';
+import { dropTombstone, hasCloudId, noteDeleted, statusAfterChange } from './transactionChanges';
 import { applyEffect, recordTransaction } from './transactionEffects';
 import { findById } from './transactionRows';
 
@@ -31,20 +33,30 @@ export async function deleteTransaction(app: AppDatabase, id: number): Promise<T
     const stored = await findById(txn, id);
     if (!stored) return null;
     const now = DateFormatter.timestamp();
-    await applyEffect(txn, stored, 'subtract', now);
-    await txn.delete('transactions', { where: 'id = ?', whereArgs: [id] });
-    const audit = new AuditLog({
-      action: 'Hapus Transaksi',
-      entityType: 'Transaction',
-      entityId: id,
-      description: `Menghapus transaksi #${id} (${stored.type}) sebesar Rp${stored.amount}`,
-      oldAmount: stored.amount,
-      newAmount: 0,
-      timestamp: now,
-    });
-    await txn.insert('audit_logs', audit.toMap());
+    await removeRow(txn, stored, now);
+    await noteDeleted(txn, stored, now);
     return stored;
   });
+}
+
+/**
+ * Reverses a stored row's effects, deletes it and writes its "Hapus Transaksi" audit row: the
+ * delete of the ledger, whoever asks for it (the user, or a delete pulled from the server).
+ */
+export async function removeRow(txn: DatabaseExecutor, stored: Transaction, now: string): Promise<void> {
+  const id = stored.id as number;
+  await applyEffect(txn, stored, 'subtract', now);
+  await txn.delete('transactions', { where: 'id = ?', whereArgs: [id] });
+  const audit = new AuditLog({
+    action: 'Hapus Transaksi',
+    entityType: 'Transaction',
+    entityId: id,
+    description: `Menghapus transaksi #${id} (${stored.type}) sebesar Rp${stored.amount}`,
+    oldAmount: stored.amount,
+    newAmount: 0,
+    timestamp: now,
+  });
+  await txn.insert('audit_logs', audit.toMap());
 }
 
 /**
@@ -72,27 +84,43 @@ export async function updateTransaction(app: AppDatabase, transaction: Transacti
       createdAt: stored.createdAt,
       updatedAt: now,
       cloudUuid: stored.cloudUuid,
-      syncStatus: stored.syncStatus,
+      // A row the server holds waits to send the edit there.
+      syncStatus: statusAfterChange(stored),
       sourceClient: stored.sourceClient,
     });
-    await applyEffect(txn, stored, 'subtract', now);
-    const { id: _id, ...columns } = replacement.toMap();
-    await txn.update('transactions', columns, { where: 'id = ?', whereArgs: [id] });
-    await applyEffect(txn, replacement, 'add', now);
-    const audit = new AuditLog({
-      action: 'Ubah Transaksi',
-      entityType: 'Transaction',
-      entityId: id,
-      description:
-        `Mengubah transaksi #${id} (${stored.type}) sebesar Rp${stored.amount}` +
-        ` menjadi (${replacement.type}) sebesar Rp${replacement.amount}`,
-      oldAmount: stored.amount,
-      newAmount: replacement.amount,
-      timestamp: now,
-    });
-    await txn.insert('audit_logs', audit.toMap());
+    await replaceRow(txn, stored, replacement, now);
     return true;
   });
+}
+
+/**
+ * Replaces a stored row by another with the same id and swaps their effects, writing the "Ubah
+ * Transaksi" audit row: the edit of the ledger, whoever asks for it (the user, or an edit
+ * pulled from the server).
+ */
+export async function replaceRow(
+  txn: DatabaseExecutor,
+  stored: Transaction,
+  replacement: Transaction,
+  now: string,
+): Promise<void> {
+  const id = stored.id as number;
+  await applyEffect(txn, stored, 'subtract', now);
+  const { id: _id, ...columns } = replacement.toMap();
+  await txn.update('transactions', columns, { where: 'id = ?', whereArgs: [id] });
+  await applyEffect(txn, replacement, 'add', now);
+  const audit = new AuditLog({
+    action: 'Ubah Transaksi',
+    entityType: 'Transaction',
+    entityId: id,
+    description:
+      `Mengubah transaksi #${id} (${stored.type}) sebesar Rp${stored.amount}` +
+      ` menjadi (${replacement.type}) sebesar Rp${replacement.amount}`,
+    oldAmount: stored.amount,
+    newAmount: replacement.amount,
+    timestamp: now,
+  });
+  await txn.insert('audit_logs', audit.toMap());
 }
 
 /**
@@ -105,9 +133,15 @@ export async function restoreTransaction(app: AppDatabase, transaction: Transact
   requirePositiveAmount(transaction.amount);
   const db = await app.database;
   return db.transaction(async (txn) => {
-    const id = await txn.insert('transactions', transaction.toMap());
     const now = DateFormatter.timestamp();
-    await applyEffect(txn, transaction, 'add', now);
+    // The server still holds the row under its cloud id: the undo travels as an edit of it,
+    // newer than the delete, and the tombstone goes.
+    const restored = hasCloudId(transaction)
+      ? new Transaction({ ...transaction, updatedAt: now, syncStatus: statusAfterChange(transaction) })
+      : transaction;
+    await dropTombstone(txn, restored.cloudUuid);
+    const id = await txn.insert('transactions', restored.toMap());
+    await applyEffect(txn, restored, 'add', now);
     const audit = new AuditLog({
       action: 'Pemulihan Transaksi',
       entityType: 'Transaction',
