@@ -132,6 +132,7 @@ describe('AppDatabase on a new file', () => {
       'csv_import_mappings',
       'backup_reminder',
       'reminder_settings',
+      'monthly_totals',
     ]);
   });
 

@@ -7,6 +7,7 @@ import type {
   DatabaseSnapshot,
 } from '../../platform/database/Database';
 import { ExclusiveGate } from '../../platform/database/exclusiveGate';
+import { ensureMonthlyTotals, monthlyTotalsAgree, rebuildMonthlyTotals } from './monthlyTotals';
 import { CREATE_STATEMENTS, SCHEMA_VERSION, SIDE_TABLES, UPGRADE_FROM_1 } from './schema';
 import { accountSeedRows, categorySeedRows, NOTIFICATION_SETTINGS_SEED } from './seeds';
 
@@ -30,6 +31,8 @@ export class AppDatabase {
   // Closing and swapping the file must never overlap a store call: one that started before
   // waits to finish, and one that starts after waits until the file is back.
   private readonly _gate = new ExclusiveGate();
+  // Set by a restore: the next open checks the derived tables of the file that came in.
+  private _restored = false;
 
   constructor(readonly host: DatabaseHost) {}
 
@@ -81,6 +84,7 @@ export class AppDatabase {
     return this._gate.exclusive(async () => {
       await this._close();
       await this.host.importFile(bytes);
+      this._restored = true;
     });
   }
 
@@ -131,6 +135,12 @@ export class AppDatabase {
         });
       }
       for (const sql of SIDE_TABLES) await db.execute(sql);
+      await ensureMonthlyTotals(db);
+      if (this._restored) {
+        // A restored file may come from a version that wrote rows without keeping the totals.
+        if (!(await monthlyTotalsAgree(db))) await db.transaction((txn) => rebuildMonthlyTotals(txn));
+        this._restored = false;
+      }
       return db;
     } catch (e) {
       await db.close().catch(() => undefined);

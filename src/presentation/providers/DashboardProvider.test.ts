@@ -6,6 +6,7 @@ import { LoanDao } from '../../data/dao/LoanDao';
 import { SavingsDao } from '../../data/dao/SavingsDao';
 import { TransactionDao } from '../../data/dao/TransactionDao';
 import type { AppDatabase } from '../../data/database/AppDatabase';
+import { rebuildMonthlyTotals } from '../../data/database/monthlyTotals';
 import { openTestDatabase } from '../../data/testing/testDatabase';
 import type { TimeFilter } from '../../domain/enums';
 import { DashboardProvider } from './DashboardProvider';
@@ -38,6 +39,8 @@ async function tx(
      VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?)`,
     [type, amount, category, to, date, received, TS, TS],
   );
+  // Written past the ledger's writers: sum the per-month totals again.
+  await rebuildMonthlyTotals(db);
 }
 
 async function bill(db: Database, amount: number, paid: number, status: number, due: string): Promise<void> {
@@ -305,6 +308,7 @@ describe('DashboardProvider', () => {
 
         // Once the data is sound again the next load assigns everything.
         await db.execute('DELETE FROM transactions WHERE amount = ?', [Number.MAX_SAFE_INTEGER]);
+        await rebuildMonthlyTotals(db);
         await d.loadDashboardData();
         expect(figures(d)).toMatchObject({
           totalExpense: 700_002,
