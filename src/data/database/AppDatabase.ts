@@ -9,6 +9,7 @@ import type {
 import { ExclusiveGate } from '../../platform/database/exclusiveGate';
 import { ensureMonthlyTotals, monthlyTotalsAgree, rebuildMonthlyTotals } from './monthlyTotals';
 import { CREATE_STATEMENTS, SCHEMA_VERSION, SIDE_TABLES, UPGRADE_FROM_1 } from './schema';
+import { ensureSearchTable, rebuildSearchTable } from './searchTable';
 import { accountSeedRows, categorySeedRows, NOTIFICATION_SETTINGS_SEED } from './seeds';
 
 export type { DatabaseFileInfo } from '../../platform/database/Database';
@@ -136,9 +137,16 @@ export class AppDatabase {
       }
       for (const sql of SIDE_TABLES) await db.execute(sql);
       await ensureMonthlyTotals(db);
+      await ensureSearchTable(db);
       if (this._restored) {
-        // A restored file may come from a version that wrote rows without keeping the totals.
-        if (!(await monthlyTotalsAgree(db))) await db.transaction((txn) => rebuildMonthlyTotals(txn));
+        // A restored file may come from a version that wrote rows without keeping the totals
+        // or the search index: totals that disagree with the rows tell, and both are read again.
+        if (!(await monthlyTotalsAgree(db))) {
+          await db.transaction(async (txn) => {
+            await rebuildMonthlyTotals(txn);
+            await rebuildSearchTable(txn);
+          });
+        }
         this._restored = false;
       }
       return db;
