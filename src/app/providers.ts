@@ -119,6 +119,7 @@ export const DashboardProviderToken = defineProviderToken(
       stores(registry).bills,
       stores(registry).loans,
       stores(registry).savings,
+      stores(registry).dashboard,
     ),
 );
 export const SyncProviderToken = defineProviderToken(

@@ -4,6 +4,7 @@ import { BillDao } from '../dao/BillDao';
 import { BudgetDao } from '../dao/BudgetDao';
 import { CategoryDao } from '../dao/CategoryDao';
 import { CsvImportDao } from '../dao/CsvImportDao';
+import { DashboardDao } from '../dao/DashboardDao';
 import { LoanDao } from '../dao/LoanDao';
 import { ReminderSettingsDao } from '../dao/ReminderSettingsDao';
 import { SavingsDao } from '../dao/SavingsDao';
@@ -31,6 +32,7 @@ export const STORE_CLASSES = {
   csvImport: CsvImportDao,
   backupReminder: BackupReminderDao,
   reminderSettings: ReminderSettingsDao,
+  dashboard: DashboardDao,
 } as const satisfies { readonly [K in StoreName]: new (app: AppDatabase) => StoreOperations[K] };
 
 /** The store objects themselves, as they run next to the database. */
@@ -73,6 +75,7 @@ export class StoreEngine {
       csvImport: new CsvImportDao(app),
       backupReminder: new BackupReminderDao(app),
       reminderSettings: new ReminderSettingsDao(app),
+      dashboard: new DashboardDao(app),
     };
   }
 

@@ -22,6 +22,7 @@ import type { SavingsGoal } from '../../domain/models/SavingsGoal';
 import type { SavingsSummary } from '../../domain/models/SavingsSummary';
 import type { Transaction } from '../../domain/models/Transaction';
 import type { UserProfile } from '../../domain/models/UserProfile';
+import type { DashboardFigures, DashboardFiguresRequest } from '../dao/DashboardDao';
 import type { ContributionInput } from '../dao/SavingsDao';
 import type {
   CloudUuidAssignment,
@@ -166,6 +167,11 @@ export interface ReminderSettingsOperations {
   readonly save: (settings: ReminderSettings) => Promise<void>;
 }
 
+/** The overview's figures, all in one call. */
+export interface DashboardOperations {
+  readonly getFigures: (request: DashboardFiguresRequest) => Promise<DashboardFigures>;
+}
+
 /** Every store by the name the page reaches it under. */
 export interface StoreOperations {
   readonly userProfiles: UserProfileOperations;
@@ -179,6 +185,7 @@ export interface StoreOperations {
   readonly csvImport: CsvImportOperations;
   readonly backupReminder: BackupReminderOperations;
   readonly reminderSettings: ReminderSettingsOperations;
+  readonly dashboard: DashboardOperations;
 }
 
 export type StoreName = keyof StoreOperations;
@@ -231,6 +238,7 @@ export const OPERATIONS = {
   csvImport: ['inspectCsv', 'saveCsvMapping', 'previewCsv'],
   backupReminder: ['getReminderState', 'recordDownload', 'dismissUntil'],
   reminderSettings: ['get', 'save'],
+  dashboard: ['getFigures'],
 } as const satisfies { readonly [S in StoreName]: readonly OperationName<S>[] };
 
 /** The names of `OPERATIONS` that the interfaces declare but the list leaves out; none. */

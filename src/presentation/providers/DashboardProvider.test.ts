@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateFormatter } from '../../core/utils/dateFormatter';
 import { AccountDao } from '../../data/dao/AccountDao';
 import { BillDao } from '../../data/dao/BillDao';
+import { DashboardDao } from '../../data/dao/DashboardDao';
 import { LoanDao } from '../../data/dao/LoanDao';
 import { SavingsDao } from '../../data/dao/SavingsDao';
 import { TransactionDao } from '../../data/dao/TransactionDao';
@@ -17,13 +18,15 @@ const TS = '2025-01-01T00:00:00.000';
 // Wednesday 19 March 2025; its week runs Monday 17 to Sunday 23.
 const WEDNESDAY = new Date(2025, 2, 19, 10, 0);
 
-function dashboardOn(appDb: AppDatabase): DashboardProvider {
+/** The overview as the app builds it, every figure in one call; or with one call per figure. */
+function dashboardOn(appDb: AppDatabase, oneCall = true): DashboardProvider {
   return new DashboardProvider(
     new AccountDao(appDb),
     new TransactionDao(appDb),
     new BillDao(appDb),
     new LoanDao(appDb),
     new SavingsDao(appDb),
+    oneCall ? new DashboardDao(appDb) : null,
   );
 }
 
@@ -208,6 +211,20 @@ describe('DashboardProvider', () => {
       safeToSpend: 1_040_000,
       isDeficit: false,
     };
+
+    it.each(['daily', 'weekly', 'monthly', 'yearly'] as const)(
+      'reads the same figures and charts in one call as in one call per figure (%s)',
+      async (filter) => {
+        const [one, each] = [dashboardOn(appDb, true), dashboardOn(appDb, false)];
+        for (const d of [one, each]) {
+          d.setFilter(filter);
+          await vi.waitFor(() => expect(d.isLoading).toBe(false));
+        }
+        expect(figures(one)).toEqual(figures(each));
+        expect(one.monthExpenseShare).toEqual(each.monthExpenseShare);
+        expect(one.monthlyIncomeExpense).toEqual(each.monthlyIncomeExpense);
+      },
+    );
 
     it.each([
       {
