@@ -19,7 +19,7 @@ export interface ImportBatchResult {
  * per account and per budget month: the same balances and spending as one update per row,
  * with a few statements instead of thousands. Throws when any row or sum is refused.
  */
-async function recordSummed(
+export async function recordSummed(
   txn: DatabaseExecutor,
   transactions: readonly Transaction[],
 ): Promise<ImportBatchResult> {
