@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { chromium, expect, type Page, test } from '@playwright/test';
 import { bottomTab, openTab, tabPanel } from '../../e2e/app';
 import { ReportsPage } from '../../e2e/reports.page';
+import { TransactionsPage } from '../../e2e/transactions.page';
 import { BASE_URL } from '../../playwright.config';
 import type { AppDatabase } from '../../src/data/database/AppDatabase';
 import { CHROMIUM_ARGS, findChromium } from '../../test-support/chromium';
@@ -305,6 +306,75 @@ async function restoreLedger(page: Page, bytes: Uint8Array) {
   }
 }
 
+/**
+ * From the page's first script on: every call the page posts to the database worker, by name.
+ * Other posts (the UI library's own scheduling messages on a port) are left out.
+ */
+function countWorkerMessages() {
+  const w = window as unknown as { __posted: number; __names: string[] };
+  w.__posted = 0;
+  w.__names = [];
+  // What a call names: the engine operation, and for a store call its store and operation.
+  const nameOf = (message: unknown) => {
+    const m = message as { path?: string[]; argumentList?: { value?: unknown }[] } | null;
+    if (!m?.path) return null;
+    const args = (m.argumentList ?? []).map((a) => a?.value);
+    const op = m.path.join('.');
+    if (op === 'call') return `${String(args[0])}.${String(args[1])}`;
+    if (op === 'callLatest') return `${String(args[1])}.${String(args[2])} (latest)`;
+    return op;
+  };
+  for (const proto of [Worker.prototype, MessagePort.prototype]) {
+    const post = proto.postMessage as (this: unknown, ...args: unknown[]) => void;
+    proto.postMessage = function (this: unknown, ...args: unknown[]) {
+      const name = nameOf(args[0]);
+      if (name !== null) {
+        w.__posted++;
+        w.__names.push(name);
+      }
+      return post.apply(this, args);
+    } as typeof proto.postMessage;
+  }
+}
+
+/**
+ * Saves expenses through the form: from the tap on "Simpan Transaksi" to the new row painted
+ * first in the list, the time and the messages posted to the database worker meanwhile.
+ */
+async function measureSaves(page: Page, count: number) {
+  const tx = new TransactionsPage(page);
+  await tx.open();
+  const results: { ms: number; messages: number; names: string[] }[] = [];
+  for (let i = 0; i < count; i++) {
+    const form = await tx.openForm();
+    await form.typeAmount('15000');
+    const description = `Ukur simpan ${i}`;
+    await form.description.fill(description);
+    results.push(
+      await page.evaluate(async (text) => {
+        const w = window as unknown as { __posted: number; __names: string[] };
+        const save = [...document.querySelectorAll<HTMLElement>('button')].find(
+          (b) => b.textContent?.trim() === 'Simpan Transaksi',
+        );
+        const panel = document.querySelector('[role="tabpanel"][aria-label="Transaksi"]') as HTMLElement;
+        const before = w.__posted;
+        const namedBefore = w.__names.length;
+        const start = performance.now();
+        save?.click();
+        while (!(panel.querySelector('[role="listitem"]')?.textContent ?? '').includes(text)) {
+          if (performance.now() - start > 10_000) break;
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+        }
+        const ms = Math.round(performance.now() - start);
+        // Let the refreshes the save started land, so every message of this save is counted.
+        await new Promise((resolve) => setTimeout(resolve, 500));
+        return { ms, messages: w.__posted - before, names: w.__names.slice(namedBefore) };
+      }, description),
+    );
+  }
+  return results;
+}
+
 /** The page's JavaScript heap in use, in MB, after a collection. */
 async function heapMb(page: Page): Promise<string> {
   const cdp = await page.context().newCDPSession(page);
@@ -320,6 +390,7 @@ async function heapMb(page: Page): Promise<string> {
 test(`a ledger of ${ROWS_TEXT} transactions in the browser`, async ({ page }) => {
   await restoreLedger(page, await ledgerFile());
   await page.addInitScript(watchLongTasks);
+  await page.addInitScript(countWorkerMessages);
 
   await page.goto('/');
   await expect(bottomTab(page, 'Beranda')).toBeVisible({ timeout: 120_000 });
@@ -354,6 +425,14 @@ test(`a ledger of ${ROWS_TEXT} transactions in the browser`, async ({ page }) =>
   for (let i = 0; i < 3; i++) {
     console.log(`list refresh: ${await timeInPage(page, { ...rows, click: 'Segarkan Transaksi' })} ms`);
   }
+
+  const saves = await measureSaves(page, 7);
+  console.log(
+    `save through the form, ${saves.length} expenses: tap to row painted ms ${spread(saves.map((r) => r.ms))};`,
+    `messages to the worker from the tap on (refreshes included) ${spread(saves.map((r) => r.messages))}`,
+  );
+  console.log(`the last save's messages: ${saves[saves.length - 1]?.names.join(', ')}`);
+  await openTab(page, 'Transaksi');
 
   await measureSearches(page, 'the test profile (in memory)');
   await tabPanel(page, 'Transaksi').getByRole('button', { name: 'Tutup pencarian' }).click();
