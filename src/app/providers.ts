@@ -136,6 +136,7 @@ export const DashboardProviderToken = defineProviderToken(
       stores(registry).bills,
       stores(registry).loans,
       stores(registry).savings,
+      stores(registry).dashboard,
     ),
 );
 export const SyncProviderToken = defineProviderToken(
