@@ -26,8 +26,8 @@ async function setUpWrites(): Promise<{ dao: TransactionDao; seed: SeedResult }>
 
 async function setUpReads(): Promise<{
   dao: TransactionDao;
-  /** A store of its own whose search index is never kept, so each search reads the table. */
-  unprepared: () => TransactionDao;
+  /** A fresh store for each search: the indexes live in the file, nothing is kept between calls. */
+  fresh: () => TransactionDao;
   deep: TransactionPageCursor;
 }> {
   const { appDb } = await openSeededDatabase();
@@ -36,12 +36,10 @@ async function setUpReads(): Promise<{
     'SELECT date, id FROM transactions ORDER BY date DESC, id DESC LIMIT 1 OFFSET ?',
     [90_000],
   );
-  // The list's store reads its search index when the search field opens.
   const dao = new TransactionDao(appDb);
-  await dao.prepareSearch();
   return {
     dao,
-    unprepared: () => new TransactionDao(appDb),
+    fresh: () => new TransactionDao(appDb),
     deep: { date: String(row?.date), id: Number(row?.id) },
   };
 }
@@ -106,20 +104,10 @@ describe('reading with 100,000 transactions stored (3 years, 5 accounts)', () =>
     await reads.dao.getTransactionsPage({ type: 'transfer', limit: 50 });
   });
 
-  // The search field reads the search index when it opens; the searches below then answer from
-  // it (the store keeps it while nothing changes).
   bench(
-    'TransactionDao.prepareSearch: reading the search index of 100,000 rows',
+    'TransactionDao.getTransactionsPage: first 101 of a search that matches nothing, first search',
     async () => {
-      await reads.unprepared().prepareSearch();
-    },
-    { iterations: 5, time: 0, warmupIterations: 1 },
-  );
-
-  bench(
-    'TransactionDao.getTransactionsPage: first 101 of a search that matches nothing, no index yet',
-    async () => {
-      await reads.unprepared().getTransactionsPage({ search: 'tidak ada', limit: 101 });
+      await reads.fresh().getTransactionsPage({ search: 'tidak ada', limit: 101 });
     },
     { iterations: 5, time: 0, warmupIterations: 1 },
   );

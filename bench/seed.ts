@@ -2,6 +2,7 @@ import { DateFormatter } from '../src/core/utils/dateFormatter';
 import { addMoney } from '../src/core/utils/rounding';
 import { AccountDao } from '../src/data/dao/AccountDao';
 import type { AppDatabase } from '../src/data/database/AppDatabase';
+import { rebuildMonthlyTotals } from '../src/data/database/monthlyTotals';
 import { openTestDatabase } from '../src/data/testing/testDatabase';
 import { type AccountType, PaymentMethod, TransactionType } from '../src/domain/enums';
 import { Account } from '../src/domain/models/Account';
@@ -262,6 +263,8 @@ export async function seedDatabase(appDb: AppDatabase, options: SeedOptions = {}
       const seeder = EXTRA_SEEDERS[key];
       if (count > 0 && seeder) await seeder(txn, count, context);
     }
+    // The rows went in past the ledger's writers: sum the per-month totals from them once.
+    await rebuildMonthlyTotals(txn);
   });
   return { ...context, transactions };
 }

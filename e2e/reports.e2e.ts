@@ -237,6 +237,8 @@ async function foreignDatabase(): Promise<Buffer> {
   const bytes = await buildDatabaseFile(async (app) => {
     const db = await app.database;
     await db.execute('PRAGMA foreign_keys = OFF');
+    // The full-text table goes first: dropping it drops the tables that hold its index.
+    await db.execute('DROP TABLE transaction_search');
     for (const { name } of await db.rawQuery(
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
     )) {

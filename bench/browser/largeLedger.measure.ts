@@ -1,14 +1,26 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, type Page, test } from '@playwright/test';
 import { bottomTab, openTab, tabPanel } from '../../e2e/app';
+import { ReportsPage } from '../../e2e/reports.page';
+import { TransactionsPage } from '../../e2e/transactions.page';
 import { BASE_URL } from '../../playwright.config';
+import type { AppDatabase } from '../../src/data/database/AppDatabase';
 import { CHROMIUM_ARGS, findChromium } from '../../test-support/chromium';
 import { buildDatabaseFile, installDatabaseFile } from '../../test-support/databaseFixture';
 import { seedDatabase } from '../seed';
 
 // Prints the figures; speed is measured here, never asserted in the tests.
+
+/**
+ * Rows of the measured ledger: SAVORA_BENCH_ROWS, 100,000 unless set. At 1,000,000 the seeding
+ * alone takes minutes and the file is hundreds of megabytes, so the everyday run stays smaller.
+ */
+const ROWS = Number(process.env.SAVORA_BENCH_ROWS ?? 100_000);
+const ROWS_TEXT = ROWS.toLocaleString('en');
+/** How long the whole-list load may run before it is cut short. */
+const WHOLE_LIST_MS = 120_000;
 
 /**
  * Clicks the button named `click` (if any) inside the tab panel `panel` and waits, frame by
@@ -79,16 +91,21 @@ function spread(values: readonly number[]): string {
  * `total` rows are loaded. Returns the moment (ms) at which each further page arrived, read from
  * the list's own height (a fixed height per row).
  */
-async function loadWholeList(page: Page, total: number, rowHeight: number) {
+async function loadWholeList(page: Page, total: number, rowHeight: number, deadlineMs: number) {
   return page.evaluate(
-    async ({ total, rowHeight }) => {
+    async ({ total, rowHeight, deadlineMs }) => {
+      const began = performance.now();
       const panel = document.querySelector('[role="tabpanel"][aria-label="Transaksi"]') as HTMLElement;
       const list = panel.querySelector('[role="list"][aria-label="Daftar transaksi"]') as HTMLElement;
       const arrivals: { rows: number; at: number }[] = [];
       let rows = Math.round(list.offsetHeight / rowHeight);
       let lastGrowth = performance.now();
       arrivals.push({ rows, at: lastGrowth });
-      while (rows < total && performance.now() - lastGrowth < 20_000) {
+      while (
+        rows < total &&
+        performance.now() - lastGrowth < 20_000 &&
+        performance.now() - began < deadlineMs
+      ) {
         panel.scrollTop = panel.scrollHeight;
         await new Promise((r) => requestAnimationFrame(r));
         const now = Math.round(list.offsetHeight / rowHeight);
@@ -100,7 +117,7 @@ async function loadWholeList(page: Page, total: number, rowHeight: number) {
       }
       return arrivals;
     },
-    { total, rowHeight },
+    { total, rowHeight, deadlineMs },
   );
 }
 
@@ -228,24 +245,152 @@ async function measureSearches(page: Page, profile: string) {
   }
 }
 
-/** A ledger of 100,000 rows with a profile, for the measurements. */
-function ledgerFile() {
-  return buildDatabaseFile(async (app) => {
-    await seedDatabase(app, { transactions: 100_000, years: 3, accounts: 5 });
-    const db = await app.database;
-    await db.insert('user_profiles', {
-      name: 'Pengukur',
-      profile_type: 1,
-      pin: null,
-      created_at: '2026-01-01T00:00:00.000',
-      updated_at: '2026-01-01T00:00:00.000',
-    });
+async function addProfile(app: AppDatabase) {
+  const db = await app.database;
+  await db.insert('user_profiles', {
+    name: 'Pengukur',
+    profile_type: 1,
+    pin: null,
+    created_at: '2026-01-01T00:00:00.000',
+    updated_at: '2026-01-01T00:00:00.000',
   });
 }
 
-test('a ledger of 100,000 transactions in the browser', async ({ page }) => {
-  await installDatabaseFile(page, await ledgerFile());
+let ledger: Promise<Uint8Array> | undefined;
+
+/** The measured ledger with its profile, as a backup file of the app; seeded once per run. */
+function ledgerFile() {
+  ledger ??= buildDatabaseFile(async (app) => {
+    await seedDatabase(app, { transactions: ROWS, years: 3, accounts: 5 });
+    await addProfile(app);
+  });
+  return ledger;
+}
+
+/** A file with only the user's profile: the app as it is right after onboarding. */
+function profileOnlyFile() {
+  return buildDatabaseFile(addProfile);
+}
+
+/**
+ * Starts the app on a fresh profile and puts the ledger in place as a user does: "Pulihkan
+ * Database (Restore)" on the reports screen with the backup file. Prints how long the restore
+ * took from the file picked to the success dialog.
+ */
+async function restoreLedger(page: Page, bytes: Uint8Array) {
+  await installDatabaseFile(page, await profileOnlyFile());
+  await page.goto('/');
+  await expect(bottomTab(page, 'Beranda')).toBeVisible({ timeout: 120_000 });
+  // A file this large goes to the chooser by its path: the control channel refuses big buffers.
+  const dir = mkdtempSync(join(tmpdir(), 'savora-bench-ledger-'));
+  const path = join(dir, 'PVK_Backup_Keuangan_20260101_0900.db');
+  writeFileSync(path, bytes);
+  try {
+    const reports = new ReportsPage(page);
+    await reports.open();
+    await reports.tile('Pulihkan Database (Restore)').click();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      reports.confirmDialog.getByRole('button', { name: 'Lanjutkan Pulihkan' }).click(),
+    ]);
+    const start = Date.now();
+    await chooser.setFiles(path);
+    await expect(reports.successDialog).toBeVisible({ timeout: 600_000 });
+    console.log(
+      `restore of ${ROWS_TEXT} rows (${(bytes.length / 1e6).toFixed(0)} MB): ${Date.now() - start} ms`,
+    );
+    await reports.successDialog.getByRole('button', { name: 'Nanti Saja' }).click();
+    await reports.back();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * From the page's first script on: every call the page posts to the database worker, by name.
+ * Other posts (the UI library's own scheduling messages on a port) are left out.
+ */
+function countWorkerMessages() {
+  const w = window as unknown as { __posted: number; __names: string[] };
+  w.__posted = 0;
+  w.__names = [];
+  // What a call names: the engine operation, and for a store call its store and operation.
+  const nameOf = (message: unknown) => {
+    const m = message as { path?: string[]; argumentList?: { value?: unknown }[] } | null;
+    if (!m?.path) return null;
+    const args = (m.argumentList ?? []).map((a) => a?.value);
+    const op = m.path.join('.');
+    if (op === 'call') return `${String(args[0])}.${String(args[1])}`;
+    if (op === 'callLatest') return `${String(args[1])}.${String(args[2])} (latest)`;
+    return op;
+  };
+  for (const proto of [Worker.prototype, MessagePort.prototype]) {
+    const post = proto.postMessage as (this: unknown, ...args: unknown[]) => void;
+    proto.postMessage = function (this: unknown, ...args: unknown[]) {
+      const name = nameOf(args[0]);
+      if (name !== null) {
+        w.__posted++;
+        w.__names.push(name);
+      }
+      return post.apply(this, args);
+    } as typeof proto.postMessage;
+  }
+}
+
+/**
+ * Saves expenses through the form: from the tap on "Simpan Transaksi" to the new row painted
+ * first in the list, the time and the messages posted to the database worker meanwhile.
+ */
+async function measureSaves(page: Page, count: number) {
+  const tx = new TransactionsPage(page);
+  await tx.open();
+  const results: { ms: number; messages: number; names: string[] }[] = [];
+  for (let i = 0; i < count; i++) {
+    const form = await tx.openForm();
+    await form.typeAmount('15000');
+    const description = `Ukur simpan ${i}`;
+    await form.description.fill(description);
+    results.push(
+      await page.evaluate(async (text) => {
+        const w = window as unknown as { __posted: number; __names: string[] };
+        const save = [...document.querySelectorAll<HTMLElement>('button')].find(
+          (b) => b.textContent?.trim() === 'Simpan Transaksi',
+        );
+        const panel = document.querySelector('[role="tabpanel"][aria-label="Transaksi"]') as HTMLElement;
+        const before = w.__posted;
+        const namedBefore = w.__names.length;
+        const start = performance.now();
+        save?.click();
+        while (!(panel.querySelector('[role="listitem"]')?.textContent ?? '').includes(text)) {
+          if (performance.now() - start > 10_000) break;
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+        }
+        const ms = Math.round(performance.now() - start);
+        // Let the refreshes the save started land, so every message of this save is counted.
+        await new Promise((resolve) => setTimeout(resolve, 500));
+        return { ms, messages: w.__posted - before, names: w.__names.slice(namedBefore) };
+      }, description),
+    );
+  }
+  return results;
+}
+
+/** The page's JavaScript heap in use, in MB, after a collection. */
+async function heapMb(page: Page): Promise<string> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return (usedSize / 1e6).toFixed(0);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+test(`a ledger of ${ROWS_TEXT} transactions in the browser`, async ({ page }) => {
+  await restoreLedger(page, await ledgerFile());
   await page.addInitScript(watchLongTasks);
+  await page.addInitScript(countWorkerMessages);
 
   await page.goto('/');
   await expect(bottomTab(page, 'Beranda')).toBeVisible({ timeout: 120_000 });
@@ -281,6 +426,14 @@ test('a ledger of 100,000 transactions in the browser', async ({ page }) => {
     console.log(`list refresh: ${await timeInPage(page, { ...rows, click: 'Segarkan Transaksi' })} ms`);
   }
 
+  const saves = await measureSaves(page, 7);
+  console.log(
+    `save through the form, ${saves.length} expenses: tap to row painted ms ${spread(saves.map((r) => r.ms))};`,
+    `messages to the worker from the tap on (refreshes included) ${spread(saves.map((r) => r.messages))}`,
+  );
+  console.log(`the last save's messages: ${saves[saves.length - 1]?.names.join(', ')}`);
+  await openTab(page, 'Transaksi');
+
   await measureSearches(page, 'the test profile (in memory)');
   await tabPanel(page, 'Transaksi').getByRole('button', { name: 'Tutup pencarian' }).click();
   await expect(items.first()).toBeVisible();
@@ -294,16 +447,18 @@ test('a ledger of 100,000 transactions in the browser', async ({ page }) => {
   }
 
   // The whole list, loaded page by page as a user scrolling to its end would load it.
-  const TOTAL = 100_000;
+  const TOTAL = ROWS;
   const PAGE_ROWS = 100;
   await page.evaluate(() => {
     const panel = document.querySelector('[role="tabpanel"][aria-label="Transaksi"]') as HTMLElement;
     panel.scrollTop = 0;
   });
   const loadStart = Date.now();
-  const arrivals = await loadWholeList(page, TOTAL, 72);
+  const arrivals = await loadWholeList(page, TOTAL, 72, WHOLE_LIST_MS);
   const loaded = arrivals[arrivals.length - 1]?.rows ?? 0;
-  console.log(`whole list: ${loaded} rows in ${((Date.now() - loadStart) / 1000).toFixed(1)} s`);
+  console.log(
+    `whole list: ${loaded} rows in ${((Date.now() - loadStart) / 1000).toFixed(1)} s; JS heap ${await heapMb(page)} MB`,
+  );
   // Each arrival's time per page (an arrival may bring more than one page), and the time the
   // whole block of rows took.
   const block = (from: number, to: number) => {
@@ -356,9 +511,8 @@ test('a ledger of 100,000 transactions in the browser', async ({ page }) => {
 });
 
 // The test profile above keeps the origin's files in memory, where every read of the file is a
-// message to the browser: a first pass over the whole table takes about 2 s there and some 60 ms
-// on a disk, as a phone keeps its files.
-test('searching 100,000 transactions on an on-disk profile', async () => {
+// message to the browser; a phone keeps its files on a disk, as this profile does.
+test(`searching ${ROWS_TEXT} transactions on an on-disk profile`, async () => {
   const dir = mkdtempSync(join(tmpdir(), 'savora-bench-search-'));
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: findChromium(),
@@ -368,8 +522,8 @@ test('searching 100,000 transactions on an on-disk profile', async () => {
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    await installDatabaseFile(page, await ledgerFile());
-    await page.goto('/');
+    await restoreLedger(page, await ledgerFile());
+    await page.reload();
     await expect(bottomTab(page, 'Beranda')).toBeVisible({ timeout: 120_000 });
     await openTab(page, 'Transaksi');
     await expect(

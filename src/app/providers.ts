@@ -137,6 +137,7 @@ export const DashboardProviderToken = defineProviderToken(
       stores(registry).bills,
       stores(registry).loans,
       stores(registry).savings,
+      stores(registry).dashboard,
     ),
 );
 /**

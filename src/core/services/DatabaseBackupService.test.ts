@@ -152,6 +152,8 @@ async function foreignFile(): Promise<Uint8Array> {
   const app = await openTestDatabase();
   const db = await app.database;
   await db.execute('PRAGMA foreign_keys = OFF');
+  // The full-text table goes first: dropping it drops the tables that hold its index.
+  await db.execute('DROP TABLE transaction_search');
   const tables = await db.rawQuery(
     "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
   );

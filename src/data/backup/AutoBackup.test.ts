@@ -5,7 +5,12 @@ import { MemoryBackupFolder } from '../../platform/backupFolder/MemoryBackupFold
 import { NodeDatabaseHost } from '../../platform/database/NodeDatabaseHost';
 import { AppDatabase } from '../database/AppDatabase';
 import { StoreEngine } from '../engine/StoreEngine';
-import { accountBalances, expectedBalances } from '../testing/ledgerInvariant';
+import {
+  accountBalances,
+  expectedBalances,
+  expectedMonthlyTotals,
+  storedMonthlyTotals,
+} from '../testing/ledgerInvariant';
 import { openTestDatabase } from '../testing/testDatabase';
 import { AutoBackup } from './AutoBackup';
 
@@ -172,6 +177,7 @@ describe('AutoBackup: what a copy holds', () => {
     const [{ n }] = (await copyDb.rawQuery('SELECT COUNT(*) AS n FROM transactions')) as [{ n: number }];
     expect(n).toBe(taken?.transactionCount);
     expect(await accountBalances(copyDb)).toEqual(await expectedBalances(copyDb, opening));
+    expect(await storedMonthlyTotals(copyDb)).toEqual(await expectedMonthlyTotals(copyDb));
     expect(await accountBalances(db)).toEqual(await expectedBalances(db, opening));
   });
 

@@ -10,6 +10,7 @@ import type { DatabaseExecutor, SqlValue } from '../../platform/database/Databas
 import type { AppDatabase } from '../database/AppDatabase';
 import { requireNonNegativeAmount } from './amountChecks';
 import { changeAccountBalance, changeBudgetSpent, requirePositiveAmount } from './moneyGuards';
+import { changeMonthlyTotal } from './transactions/monthlyTotalChanges';
 
 /** The description of the expense a bill payment books. */
 export const BILL_PAYMENT_DESCRIPTION_PREFIX = 'Pembayaran Tagihan: ';
@@ -89,22 +90,21 @@ export class BillDao {
       );
       await changeAccountBalance(txn, accountId, 'subtract', amountPaid, stamp);
       // Written here rather than through the ledger store: a bill payment makes no audit entry.
-      await txn.insert(
-        'transactions',
-        new Transaction({
-          type: 'expense',
-          amount: amountPaid,
-          categoryId: bill.categoryId,
-          accountId,
-          date: paymentDate,
-          description: BILL_PAYMENT_DESCRIPTION_PREFIX + bill.name,
-          isReceived: true,
-          createdAt: stamp,
-          updatedAt: stamp,
-          syncStatus: SYNC_STATUS_NONE,
-          sourceClient: SOURCE_CLIENT_APP,
-        }).toMap(),
-      );
+      const billExpense = new Transaction({
+        type: 'expense',
+        amount: amountPaid,
+        categoryId: bill.categoryId,
+        accountId,
+        date: paymentDate,
+        description: BILL_PAYMENT_DESCRIPTION_PREFIX + bill.name,
+        isReceived: true,
+        createdAt: stamp,
+        updatedAt: stamp,
+        syncStatus: SYNC_STATUS_NONE,
+        sourceClient: SOURCE_CLIENT_APP,
+      });
+      await txn.insert('transactions', billExpense.toMap());
+      await changeMonthlyTotal(txn, billExpense, 'add');
       await changeBudgetSpent(txn, bill.categoryId, paymentDate.slice(0, 7), 'add', amountPaid, stamp);
 
       // A bill of amount 0 has no amount to reach, so it is never marked paid.

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Budget } from '../../domain/models/Budget';
 import { RowReadError } from '../../domain/models/rowReaders';
 import type { Database } from '../../platform/database/Database';
+import { rebuildMonthlyTotals } from '../database/monthlyTotals';
 import { openTestDatabase } from '../testing/testDatabase';
 import { BudgetDao } from './BudgetDao';
 
@@ -20,6 +21,8 @@ async function addTransaction(
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     [t.type, t.amount, t.category, t.account ?? 1, t.to ?? null, t.date, NOW, NOW],
   );
+  // Written past the ledger's writers, as another program writes a file: sum the totals again.
+  await rebuildMonthlyTotals(db);
 }
 
 function budget(categoryId: number, amount: number, month = '2025-03', spent = 0): Budget {

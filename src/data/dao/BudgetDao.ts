@@ -4,21 +4,21 @@ import { Budget } from '../../domain/models/Budget';
 import type { BudgetSummary } from '../../domain/models/BudgetSummary';
 import type { AppDatabase } from '../database/AppDatabase';
 
-// The real spending is summed from the month's expenses on every account; the `spent` column
-// kept by the ledger is not what is shown. A budget whose category row is gone is left out.
+// The real spending is what the month's expenses on every account add up to, read from the
+// per-month totals; the `spent` column kept by the ledger is not what is shown. A budget whose
+// category row is gone is left out.
 const BUDGETS_FOR_MONTH = `
   SELECT b.*,
          c.name AS category_name,
          c.icon_name AS category_icon,
          c.icon_color AS category_color,
-         COALESCE(SUM(t.amount), 0) AS real_spent
+         COALESCE(t.total, 0) AS real_spent
   FROM budgets b
   JOIN categories c ON b.category_id = c.id
-  LEFT JOIN transactions t ON t.category_id = b.category_id
-    AND t.type = ?
-    AND t.date LIKE ?
-  WHERE b.month = ?
-  GROUP BY b.id
+  LEFT JOIN (SELECT category_id, SUM(total) AS total FROM monthly_totals
+             WHERE type = ?2 AND month = ?1
+             GROUP BY category_id) t ON t.category_id = b.category_id
+  WHERE b.month = ?1
   ORDER BY b.amount DESC`;
 
 /** Monthly spending limits per expense category (table `budgets`). */
@@ -32,11 +32,7 @@ export class BudgetDao {
    */
   async getBudgetsForMonth(month: string): Promise<Budget[]> {
     const db = await this.appDatabase.database;
-    const rows = await db.rawQuery(BUDGETS_FOR_MONTH, [
-      TransactionType.positionOf('expense'),
-      `${month}%`,
-      month,
-    ]);
+    const rows = await db.rawQuery(BUDGETS_FOR_MONTH, [month, TransactionType.positionOf('expense')]);
     return rows.map((row) => Budget.fromMap({ ...row, spent: row.real_spent ?? 0 }));
   }
 

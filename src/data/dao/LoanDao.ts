@@ -8,6 +8,7 @@ import { SOURCE_CLIENT_APP, SYNC_STATUS_NONE, Transaction } from '../../domain/m
 import type { AppDatabase } from '../database/AppDatabase';
 import { requireNonNegativeAmount } from './amountChecks';
 import { changeAccountBalance, requirePositiveAmount } from './moneyGuards';
+import { changeMonthlyTotal } from './transactions/monthlyTotalChanges';
 
 /** The expense category an instalment is booked in, when it exists. */
 export const INSTALMENT_CATEGORY_NAME = 'Pembayaran Cicilan';
@@ -111,22 +112,21 @@ export class LoanDao {
       const categoryId = category ? readInt(category, 'id') : FALLBACK_CATEGORY_ID;
 
       // Written here rather than through the ledger store: an instalment makes no audit entry.
-      await txn.insert(
-        'transactions',
-        new Transaction({
-          type: 'expense',
-          amount: amountPaid,
-          categoryId,
-          accountId,
-          date: paymentDate,
-          description: instalmentDescription(loan),
-          isReceived: true,
-          createdAt: stamp,
-          updatedAt: stamp,
-          syncStatus: SYNC_STATUS_NONE,
-          sourceClient: SOURCE_CLIENT_APP,
-        }).toMap(),
-      );
+      const instalmentExpense = new Transaction({
+        type: 'expense',
+        amount: amountPaid,
+        categoryId,
+        accountId,
+        date: paymentDate,
+        description: instalmentDescription(loan),
+        isReceived: true,
+        createdAt: stamp,
+        updatedAt: stamp,
+        syncStatus: SYNC_STATUS_NONE,
+        sourceClient: SOURCE_CLIENT_APP,
+      });
+      await txn.insert('transactions', instalmentExpense.toMap());
+      await changeMonthlyTotal(txn, instalmentExpense, 'add');
 
       // A closed loan stays closed, whatever a later payment's split says.
       const isActive = loan.isActive && remaining > 0;

@@ -133,6 +133,16 @@ describe('AppDatabase on a new file', () => {
       'csv_import_mappings',
       'backup_reminder',
       'reminder_settings',
+      'monthly_totals',
+      'transaction_search',
+      'transaction_search_data',
+      'transaction_search_idx',
+      'transaction_search_docsize',
+      'transaction_search_config',
+      'transaction_search_insert',
+      'transaction_search_delete',
+      'transaction_search_update',
+      'idx_transactions_amount',
     ]);
   });
 

@@ -7,9 +7,11 @@ import type {
   DatabaseSnapshot,
 } from '../../platform/database/Database';
 import { ExclusiveGate } from '../../platform/database/exclusiveGate';
+import { ensureMonthlyTotals, monthlyTotalsAgree, rebuildMonthlyTotals } from './monthlyTotals';
 import { ReceiptFile } from './ReceiptFile';
 import { RECEIPTS_FILE_NAME } from './receiptSchema';
 import { CREATE_STATEMENTS, SCHEMA_VERSION, SIDE_TABLES, UPGRADE_FROM_1 } from './schema';
+import { ensureSearchTable, rebuildSearchTable } from './searchTable';
 import { accountSeedRows, categorySeedRows, NOTIFICATION_SETTINGS_SEED } from './seeds';
 
 export type { DatabaseFileInfo } from '../../platform/database/Database';
@@ -32,6 +34,8 @@ export class AppDatabase {
   // Closing and swapping the file must never overlap a store call: one that started before
   // waits to finish, and one that starts after waits until the file is back.
   private readonly _gate = new ExclusiveGate();
+  // Set by a restore: the next open checks the derived tables of the file that came in.
+  private _restored = false;
 
   /** The receipt photos' own file beside this one; see `ReceiptFile`. */
   readonly receiptFile: ReceiptFile;
@@ -114,6 +118,7 @@ export class AppDatabase {
     return this._gate.exclusive(async () => {
       await this._close();
       await this.host.importFile(bytes);
+      this._restored = true;
     });
   }
 
@@ -164,6 +169,19 @@ export class AppDatabase {
         });
       }
       for (const sql of SIDE_TABLES) await db.execute(sql);
+      await ensureMonthlyTotals(db);
+      await ensureSearchTable(db);
+      if (this._restored) {
+        // A restored file may come from a version that wrote rows without keeping the totals
+        // or the search index: totals that disagree with the rows tell, and both are read again.
+        if (!(await monthlyTotalsAgree(db))) {
+          await db.transaction(async (txn) => {
+            await rebuildMonthlyTotals(txn);
+            await rebuildSearchTable(txn);
+          });
+        }
+        this._restored = false;
+      }
       await this._settleReceipts(db);
       return db;
     } catch (e) {

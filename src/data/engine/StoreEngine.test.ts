@@ -3,7 +3,12 @@ import { csvText } from '../../core/utils/csvWriter';
 import { TransactionType } from '../../domain/enums';
 import { Transaction } from '../../domain/models/Transaction';
 import { TransactionDao } from '../dao/TransactionDao';
-import { accountBalances, expectedBalances } from '../testing/ledgerInvariant';
+import {
+  accountBalances,
+  expectedBalances,
+  expectedMonthlyTotals,
+  storedMonthlyTotals,
+} from '../testing/ledgerInvariant';
 import { openTestDatabase } from '../testing/testDatabase';
 import {
   STORE_CLASSES,
@@ -208,6 +213,7 @@ describe('interleaved reads, writes, exports and restores', () => {
       // The balances are the opening ones plus the effects of the rows that remain.
       const db = await app.database;
       expect(await accountBalances(db)).toEqual(await expectedBalances(db, opening));
+      expect(await storedMonthlyTotals(db)).toEqual(await expectedMonthlyTotals(db));
     }
   });
 });

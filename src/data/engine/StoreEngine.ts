@@ -4,6 +4,7 @@ import { BillDao } from '../dao/BillDao';
 import { BudgetDao } from '../dao/BudgetDao';
 import { CategoryDao } from '../dao/CategoryDao';
 import { CsvImportDao } from '../dao/CsvImportDao';
+import { DashboardDao } from '../dao/DashboardDao';
 import { LoanDao } from '../dao/LoanDao';
 import { ReceiptDao } from '../dao/ReceiptDao';
 import { ReminderSettingsDao } from '../dao/ReminderSettingsDao';
@@ -33,6 +34,7 @@ export const STORE_CLASSES = {
   backupReminder: BackupReminderDao,
   reminderSettings: ReminderSettingsDao,
   receipts: ReceiptDao,
+  dashboard: DashboardDao,
 } as const satisfies { readonly [K in StoreName]: new (app: AppDatabase) => StoreOperations[K] };
 
 /** The store objects themselves, as they run next to the database. */
@@ -76,6 +78,7 @@ export class StoreEngine {
       backupReminder: new BackupReminderDao(app),
       reminderSettings: new ReminderSettingsDao(app),
       receipts: new ReceiptDao(app),
+      dashboard: new DashboardDao(app),
     };
   }
 

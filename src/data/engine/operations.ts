@@ -23,6 +23,7 @@ import type { SavingsGoal } from '../../domain/models/SavingsGoal';
 import type { SavingsSummary } from '../../domain/models/SavingsSummary';
 import type { Transaction } from '../../domain/models/Transaction';
 import type { UserProfile } from '../../domain/models/UserProfile';
+import type { DashboardFigures, DashboardFiguresRequest } from '../dao/DashboardDao';
 import type { ContributionInput } from '../dao/SavingsDao';
 import type {
   CloudUuidAssignment,
@@ -183,6 +184,11 @@ export interface ReceiptOperations {
   readonly getUsage: () => Promise<ReceiptUsage>;
 }
 
+/** The overview's figures, all in one call. */
+export interface DashboardOperations {
+  readonly getFigures: (request: DashboardFiguresRequest) => Promise<DashboardFigures>;
+}
+
 /** Every store by the name the page reaches it under. */
 export interface StoreOperations {
   readonly userProfiles: UserProfileOperations;
@@ -197,6 +203,7 @@ export interface StoreOperations {
   readonly backupReminder: BackupReminderOperations;
   readonly reminderSettings: ReminderSettingsOperations;
   readonly receipts: ReceiptOperations;
+  readonly dashboard: DashboardOperations;
 }
 
 export type StoreName = keyof StoreOperations;
@@ -253,6 +260,7 @@ export const OPERATIONS = {
   backupReminder: ['getReminderState', 'recordDownload', 'dismissUntil'],
   reminderSettings: ['get', 'save'],
   receipts: ['save', 'get', 'discard', 'getUsage'],
+  dashboard: ['getFigures'],
 } as const satisfies { readonly [S in StoreName]: readonly OperationName<S>[] };
 
 /** The names of `OPERATIONS` that the interfaces declare but the list leaves out; none. */

@@ -56,3 +56,44 @@ export async function expectedBudgetSpending(
   }
   return expected;
 }
+
+/** One row of the per-month totals, in the order both readers below sort them. */
+export interface MonthlyTotalRow {
+  month: string;
+  type: number;
+  isReceived: number;
+  accountId: number;
+  categoryId: number;
+  total: number;
+  rowCount: number;
+}
+
+const TOTALS_ORDER = 'ORDER BY month, type, is_received, account_id, category_id';
+
+function toTotalRows(rows: readonly Record<string, unknown>[]): MonthlyTotalRow[] {
+  return rows.map((r) => ({
+    month: String(r.month),
+    type: Number(r.type),
+    isReceived: Number(r.is_received),
+    accountId: Number(r.account_id),
+    categoryId: Number(r.category_id),
+    total: Number(r.total),
+    rowCount: Number(r.row_count),
+  }));
+}
+
+/** The per-month totals as stored, leaving out keys whose rows have all gone. */
+export async function storedMonthlyTotals(db: DatabaseExecutor): Promise<MonthlyTotalRow[]> {
+  return toTotalRows(await db.rawQuery(`SELECT * FROM monthly_totals WHERE row_count <> 0 ${TOTALS_ORDER}`));
+}
+
+/** The per-month totals the transactions that remain add up to. */
+export async function expectedMonthlyTotals(db: DatabaseExecutor): Promise<MonthlyTotalRow[]> {
+  return toTotalRows(
+    await db.rawQuery(
+      `SELECT substr(date, 1, 7) AS month, type, is_received, account_id, category_id,
+              SUM(amount) AS total, COUNT(*) AS row_count
+       FROM transactions GROUP BY 1, 2, 3, 4, 5 ${TOTALS_ORDER}`,
+    ),
+  );
+}

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BudgetDao } from '../../data/dao/BudgetDao';
 import type { AppDatabase } from '../../data/database/AppDatabase';
+import { rebuildMonthlyTotals } from '../../data/database/monthlyTotals';
 import { openTestDatabase } from '../../data/testing/testDatabase';
 import { Budget } from '../../domain/models/Budget';
 import { BudgetProvider } from './BudgetProvider';
@@ -69,6 +70,7 @@ describe('BudgetProvider', () => {
        VALUES (1, 120000, ?, 2, '2025-03-04', ?, ?)`,
       [FOOD, NOW, NOW],
     );
+    await rebuildMonthlyTotals(db);
     const seen = recordLoading(provider);
     await provider.loadBudgets({ silent });
     expect(seen).toEqual(loading);

@@ -2,10 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateFormatter } from '../../core/utils/dateFormatter';
 import { AccountDao } from '../../data/dao/AccountDao';
 import { BillDao } from '../../data/dao/BillDao';
+import { DashboardDao } from '../../data/dao/DashboardDao';
 import { LoanDao } from '../../data/dao/LoanDao';
 import { SavingsDao } from '../../data/dao/SavingsDao';
 import { TransactionDao } from '../../data/dao/TransactionDao';
 import type { AppDatabase } from '../../data/database/AppDatabase';
+import { rebuildMonthlyTotals } from '../../data/database/monthlyTotals';
 import { openTestDatabase } from '../../data/testing/testDatabase';
 import type { TimeFilter } from '../../domain/enums';
 import { DashboardProvider } from './DashboardProvider';
@@ -16,13 +18,15 @@ const TS = '2025-01-01T00:00:00.000';
 // Wednesday 19 March 2025; its week runs Monday 17 to Sunday 23.
 const WEDNESDAY = new Date(2025, 2, 19, 10, 0);
 
-function dashboardOn(appDb: AppDatabase): DashboardProvider {
+/** The overview as the app builds it, every figure in one call; or with one call per figure. */
+function dashboardOn(appDb: AppDatabase, oneCall = true): DashboardProvider {
   return new DashboardProvider(
     new AccountDao(appDb),
     new TransactionDao(appDb),
     new BillDao(appDb),
     new LoanDao(appDb),
     new SavingsDao(appDb),
+    oneCall ? new DashboardDao(appDb) : null,
   );
 }
 
@@ -38,6 +42,8 @@ async function tx(
      VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?)`,
     [type, amount, category, to, date, received, TS, TS],
   );
+  // Written past the ledger's writers: sum the per-month totals again.
+  await rebuildMonthlyTotals(db);
 }
 
 async function bill(db: Database, amount: number, paid: number, status: number, due: string): Promise<void> {
@@ -206,6 +212,20 @@ describe('DashboardProvider', () => {
       isDeficit: false,
     };
 
+    it.each(['daily', 'weekly', 'monthly', 'yearly'] as const)(
+      'reads the same figures and charts in one call as in one call per figure (%s)',
+      async (filter) => {
+        const [one, each] = [dashboardOn(appDb, true), dashboardOn(appDb, false)];
+        for (const d of [one, each]) {
+          d.setFilter(filter);
+          await vi.waitFor(() => expect(d.isLoading).toBe(false));
+        }
+        expect(figures(one)).toEqual(figures(each));
+        expect(one.monthExpenseShare).toEqual(each.monthExpenseShare);
+        expect(one.monthlyIncomeExpense).toEqual(each.monthlyIncomeExpense);
+      },
+    );
+
     it.each([
       {
         filter: 'daily',
@@ -305,6 +325,7 @@ describe('DashboardProvider', () => {
 
         // Once the data is sound again the next load assigns everything.
         await db.execute('DELETE FROM transactions WHERE amount = ?', [Number.MAX_SAFE_INTEGER]);
+        await rebuildMonthlyTotals(db);
         await d.loadDashboardData();
         expect(figures(d)).toMatchObject({
           totalExpense: 700_002,

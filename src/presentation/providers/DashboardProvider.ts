@@ -1,9 +1,11 @@
 import { DateFormatter } from '../../core/utils/dateFormatter';
 import { ProjectionEngine } from '../../core/utils/ProjectionEngine';
 import { addMoney, checkedMoney } from '../../core/utils/rounding';
+import type { DashboardFigures, FigureRead } from '../../data/dao/DashboardDao';
 import type {
   AccountOperations,
   BillOperations,
+  DashboardOperations,
   LoanOperations,
   SavingsOperations,
   TransactionOperations,
@@ -29,6 +31,19 @@ const CHART_MONTHS = 6;
 function settledLater<T>(read: Promise<T>): Promise<T> {
   read.catch(() => undefined);
   return read;
+}
+
+/** One figure of a one-call read as the read of its own store call would have settled. */
+function figureOf<T>(all: Promise<DashboardFigures>, pick: (figures: DashboardFigures) => FigureRead<T>) {
+  return settledLater(
+    all.then((figures) => {
+      const figure = pick(figures);
+      if (figure.ok) return figure.value;
+      const error = figure.name === 'RangeError' ? new RangeError(figure.message) : new Error(figure.message);
+      error.name = figure.name;
+      throw error;
+    }),
+  );
 }
 
 /** The first and last local day (at midnight) of the period of `filter` around `now`. */
@@ -79,6 +94,8 @@ export class DashboardProvider extends LoadingNotifier {
     private readonly billDao: BillOperations,
     private readonly loanDao: LoanOperations,
     private readonly savingsDao: SavingsOperations,
+    /** When given, every figure comes in one call to it instead of one call per figure. */
+    private readonly figures: DashboardOperations | null = null,
   ) {
     super();
     this._updateDateRange();
@@ -180,20 +197,18 @@ export class DashboardProvider extends LoadingNotifier {
       // waited for the one before. Reads change nothing, so asking for the later ones early is
       // harmless, and the page waits for one trip to the database worker instead of one per figure in a
       // row, each of which could wait behind a frame being drawn.
-      const balance = settledLater(this.accountDao.getTotalLiquidBalance());
-      const income = settledLater(this.transactionDao.getTotalIncome(start, end));
-      const expense = settledLater(this.transactionDao.getTotalExpense(start, end));
-      const unpaidBills = settledLater(this.billDao.getTotalUnpaidBills(billsLimit));
-      const installments = settledLater(this.loanDao.getTotalMonthlyInstallments());
-      const remainingDebt = settledLater(this.loanDao.getTotalRemainingDebt());
-      const savings = settledLater(this.savingsDao.getTotalSavingsSummary());
-      const byCategory = settledLater(this.transactionDao.getExpensesByCategory(start, end));
       // The charts follow the present month, as the bills limit does.
       const month = DateFormatter.monthKey(new Date());
-      const monthShare = settledLater(
-        this.transactionDao.getExpenseShareForMonth(month, CHART_TOP_CATEGORIES),
-      );
-      const monthly = settledLater(this.transactionDao.getMonthlyIncomeExpense(month, CHART_MONTHS));
+      const reads = this._reads({
+        start,
+        end,
+        billsLimit,
+        month,
+        top: CHART_TOP_CATEGORIES,
+        months: CHART_MONTHS,
+      });
+      const { balance, income, expense, unpaidBills, installments, remainingDebt, savings } = reads;
+      const { byCategory, monthShare, monthly } = reads;
 
       this._totalBalance = checkedMoney(await run.read(balance), 'totalBalance');
       this._totalIncome = checkedMoney(await run.read(income), 'totalIncome');
@@ -227,6 +242,39 @@ export class DashboardProvider extends LoadingNotifier {
       this._monthExpenseShare = await run.read(monthShare);
       this._monthlyIncomeExpense = await run.read(monthly);
     });
+  }
+
+  /** Every figure's read, asked for at once: in one call when it can, else one call each. */
+  private _reads(request: Parameters<DashboardOperations['getFigures']>[0]) {
+    const { start, end, billsLimit, month, top, months } = request;
+    if (this.figures) {
+      const all = this.figures.getFigures(request);
+      all.catch(() => undefined);
+      return {
+        balance: figureOf(all, (f) => f.balance),
+        income: figureOf(all, (f) => f.income),
+        expense: figureOf(all, (f) => f.expense),
+        unpaidBills: figureOf(all, (f) => f.unpaidBills),
+        installments: figureOf(all, (f) => f.installments),
+        remainingDebt: figureOf(all, (f) => f.remainingDebt),
+        savings: figureOf(all, (f) => f.savings),
+        byCategory: figureOf(all, (f) => f.byCategory),
+        monthShare: figureOf(all, (f) => f.monthShare),
+        monthly: figureOf(all, (f) => f.monthly),
+      };
+    }
+    return {
+      balance: settledLater(this.accountDao.getTotalLiquidBalance()),
+      income: settledLater(this.transactionDao.getTotalIncome(start, end)),
+      expense: settledLater(this.transactionDao.getTotalExpense(start, end)),
+      unpaidBills: settledLater(this.billDao.getTotalUnpaidBills(billsLimit)),
+      installments: settledLater(this.loanDao.getTotalMonthlyInstallments()),
+      remainingDebt: settledLater(this.loanDao.getTotalRemainingDebt()),
+      savings: settledLater(this.savingsDao.getTotalSavingsSummary()),
+      byCategory: settledLater(this.transactionDao.getExpensesByCategory(start, end)),
+      monthShare: settledLater(this.transactionDao.getExpenseShareForMonth(month, top)),
+      monthly: settledLater(this.transactionDao.getMonthlyIncomeExpense(month, months)),
+    };
   }
 
   /** Sets the period from `selectedFilter` and the present moment. */

@@ -15,6 +15,8 @@ import {
   budgetSpending,
   expectedBalances,
   expectedBudgetSpending,
+  expectedMonthlyTotals,
+  storedMonthlyTotals,
 } from '../../../data/testing/ledgerInvariant';
 import { openTestDatabase } from '../../../data/testing/testDatabase';
 import { Transaction } from '../../../domain/models/Transaction';
@@ -132,6 +134,8 @@ async function expectLedgerHolds(phone: Phone): Promise<void> {
   const db = await phone.appDb.database;
   expect(await accountBalances(db)).toEqual(await expectedBalances(db, phone.openingBalances));
   expect(await budgetSpending(db)).toEqual(await expectedBudgetSpending(db, phone.openingBudgets));
+  // The per-month totals the dashboard reads follow every pulled edit and delete too.
+  expect(await storedMonthlyTotals(db)).toEqual(await expectedMonthlyTotals(db));
 }
 
 describe.each(testEngines())('two phones and the chat on one owner, $name', (engine) => {

@@ -148,83 +148,77 @@ describe('the list filter: search, period and kind', () => {
     });
   });
 
-  // With a window of one row, everything older is found through the in-memory index, which must
-  // follow every change to the table and compare text exactly as LIKE does.
-  describe('the search index', () => {
+  // With a window of one row, everything older is found through the full-text and amount
+  // indexes, which must follow every change to the table and compare text exactly as LIKE does.
+  describe('the search indexes', () => {
     const searchOf = async (target: TransactionDao, search: string) =>
       (await target.getTransactionsPage({ search, limit: 10 })).map((r) => r.amount).sort((a, b) => a - b);
+    const indexed = () => new TransactionDao(appDb, { searchWindowRows: 1 });
 
-    it('follows inserts, edits and deletes made after it was read', async () => {
-      const indexed = new TransactionDao(appDb, { searchWindowRows: 1 });
-      await indexed.prepareSearch();
-      expect(await searchOf(indexed, 'padang')).toEqual([15_000]);
+    it('follow inserts, edits and deletes, also those written past the store', async () => {
+      expect(await searchOf(indexed(), 'padang')).toEqual([15_000]);
       const id = await dao.insert(
         tx({ type: 'expense', amount: 22_000, description: 'Sate Padang', date: '2024-01-05' }),
       );
-      expect(await searchOf(indexed, 'padang')).toEqual([15_000, 22_000]);
+      expect(await searchOf(indexed(), 'padang')).toEqual([15_000, 22_000]);
       const stored = (await dao.getTransactionsPage({ search: 'sate', limit: 1 }))[0]!;
-      await dao.update(new Transaction({ ...stored, id, description: 'Soto Betawi' }));
-      expect(await searchOf(indexed, 'padang')).toEqual([15_000]);
-      expect(await searchOf(indexed, 'betawi')).toEqual([22_000]);
-      await dao.delete(id);
-      expect(await searchOf(indexed, 'betawi')).toEqual([]);
-      await indexed.releaseSearch();
-      expect(await searchOf(indexed, 'padang')).toEqual([15_000]);
-    });
-
-    it.each([1, 2])(
-      'once read, answers every search page by page as the list order has it, %i a page',
-      async (limit) => {
-        for (const amount of [7, 8, 9]) {
-          await dao.insert(tx({ type: 'expense', amount, description: 'kopi pagi', date: '2025-03-01' }));
-        }
-        // Read two rows a slice, so the index is put together from several slices.
-        const indexed = new TransactionDao(appDb, { searchSliceRows: 2 });
-        await indexed.prepareSearch();
-        for (const search of ['kopi', 'a', '15.000', 'bank', 'tidak ada', 'PROYEK']) {
-          for (const type of [null, 'income', 'expense'] as const) {
-            const expected = await dao.getTransactionsPage({ search, type, limit: 100 });
-            const pages = await readAllPages(
-              (after) => indexed.getTransactionsPage({ search, type, after, limit }),
-              limit,
-              expected.length + 1,
-            );
-            expect(pages.flat().map((r) => r.id)).toEqual(expected.map((r) => r.id));
-          }
-        }
-      },
-    );
-
-    it('is not kept when the table changes while it is read, and a search meanwhile reads the table', async () => {
-      const indexed = new TransactionDao(appDb, { searchWindowRows: 1, searchSliceRows: 1 });
-      const preparing = indexed.prepareSearch();
-      // Runs between two slices of the index.
-      await dao.insert(
-        tx({ type: 'expense', amount: 55_000, description: 'Padang baru', date: '2024-01-05' }),
-      );
-      expect(await searchOf(indexed, 'padang')).toEqual([15_000, 55_000]);
-      await preparing;
-      // The index read while the insert ran is never used: the new row is still found.
-      expect(await searchOf(indexed, 'padang')).toEqual([15_000, 55_000]);
-      // Read again with the table at rest, it answers, and follows the next change.
-      await indexed.prepareSearch();
-      expect(await searchOf(indexed, 'baru')).toEqual([55_000]);
+      await dao.update(new Transaction({ ...stored, id, description: 'Soto Betawi', amount: 23_000 }));
+      expect(await searchOf(indexed(), 'padang')).toEqual([15_000]);
+      expect(await searchOf(indexed(), 'betawi')).toEqual([23_000]);
+      expect(await searchOf(indexed(), '23.000')).toEqual([23_000]);
       const db = await appDb.database;
-      await db.execute("UPDATE transactions SET description = 'Padang sekali' WHERE amount = 55000");
-      expect(await searchOf(indexed, 'baru')).toEqual([]);
-      expect(await searchOf(indexed, 'sekali')).toEqual([55_000]);
+      await db.execute("UPDATE transactions SET notes = 'bungkus dua' WHERE id = ?", [id]);
+      expect(await searchOf(indexed(), 'bungkus')).toEqual([23_000]);
+      await dao.delete(id);
+      expect(await searchOf(indexed(), 'betawi')).toEqual([]);
+      expect(await searchOf(indexed(), 'bungkus')).toEqual([]);
     });
 
-    it('is read again for a reopened file', async () => {
-      const indexed = new TransactionDao(appDb, { searchWindowRows: 1 });
-      expect(await searchOf(indexed, 'padang')).toEqual([15_000]);
+    it.each([1, 2])('answer every search page by page as the list order has it, %i a page', async (limit) => {
+      for (const amount of [7, 8, 9]) {
+        await dao.insert(tx({ type: 'expense', amount, description: 'kopi pagi', date: '2025-03-01' }));
+      }
+      for (const search of ['kopi', 'a', '15.000', 'bank', 'tidak ada', 'PROYEK', 'i_S']) {
+        for (const type of [null, 'income', 'expense'] as const) {
+          const expected = await dao.getTransactionsPage({ search, type, limit: 100 });
+          const pages = await readAllPages(
+            (after) => indexed().getTransactionsPage({ search, type, after, limit }),
+            limit,
+            expected.length + 1,
+          );
+          expect(pages.flat().map((r) => r.id)).toEqual(expected.map((r) => r.id));
+        }
+      }
+    });
+
+    it('are built for a file that has none yet', async () => {
+      const db = await appDb.database;
+      for (const sql of [
+        'DROP TRIGGER transaction_search_insert',
+        'DROP TRIGGER transaction_search_delete',
+        'DROP TRIGGER transaction_search_update',
+        'DROP TABLE transaction_search',
+        'DROP INDEX idx_transactions_amount',
+      ])
+        await db.execute(sql);
+      await db.execute("UPDATE transactions SET description = 'Rendang' WHERE amount = 15000");
+      await appDb.close();
+      expect(await searchOf(indexed(), 'rendang')).toEqual([15_000]);
+      await dao.insert(
+        tx({ type: 'expense', amount: 66_000, description: 'Rendang lagi', date: '2024-01-05' }),
+      );
+      expect(await searchOf(indexed(), 'rendang')).toEqual([15_000, 66_000]);
+    });
+
+    it('are those of the file that was restored', async () => {
+      expect(await searchOf(indexed(), 'padang')).toEqual([15_000]);
       const bytes = await appDb.exportFile();
       await dao.insert(
         tx({ type: 'expense', amount: 33_000, description: 'Padang lagi', date: '2024-01-05' }),
       );
-      expect(await searchOf(indexed, 'padang')).toEqual([15_000, 33_000]);
+      expect(await searchOf(indexed(), 'padang')).toEqual([15_000, 33_000]);
       await appDb.replaceFile(bytes);
-      expect(await searchOf(indexed, 'padang')).toEqual([15_000]);
+      expect(await searchOf(indexed(), 'padang')).toEqual([15_000]);
     });
 
     it.each([
@@ -235,9 +229,9 @@ describe('the list filter: search, period and kind', () => {
     ])('compares "$search" with "$description" as LIKE does', async ({ description, search, found }) => {
       await dao.insert(tx({ type: 'expense', amount: 44_000, description, date: '2024-01-05' }));
       const expected = found ? [44_000] : [];
-      // The newest-rows walk (SQL) and the index answer alike.
+      // The newest-rows walk and the full-text index answer alike.
       expect(await searchOf(dao, search)).toEqual(expected);
-      expect(await searchOf(new TransactionDao(appDb, { searchWindowRows: 1 }), search)).toEqual(expected);
+      expect(await searchOf(indexed(), search)).toEqual(expected);
     });
   });
 

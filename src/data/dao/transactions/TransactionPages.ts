@@ -3,7 +3,6 @@ import { readInt, readText } from '../../../domain/models/rowReaders';
 import type { Transaction } from '../../../domain/models/Transaction';
 import type { DatabaseExecutor, SqlValue } from '../../../platform/database/Database';
 import type { AppDatabase } from '../../database/AppDatabase';
-import { buildSearchIndex, likeCase, type SearchIndex, searchIndex } from '../searchIndex';
 import {
   filterConditions,
   likePattern,
@@ -33,29 +32,31 @@ export interface TransactionPageRequest extends TransactionFilter {
 export interface TransactionSearchOptions {
   /** Rows of the newest part of the list a search over the whole ledger walks first. */
   searchWindowRows?: number;
-  /** Rows the search index reads per slice. */
-  searchSliceRows?: number;
+}
+
+// The full-text index holds trigrams: a shorter text cannot be looked up in it.
+const SHORTEST_INDEXED_TEXT = 3;
+
+/** Whether the full-text index can find `search`: three characters or more, and no LIKE wildcard. */
+function indexable(search: string): boolean {
+  return [...search].length >= SHORTEST_INDEXED_TEXT && !/[\\%_]/.test(search);
 }
 
 const SEARCH_WINDOW_ROWS = 2_000;
 
 /**
  * The transaction list: whole, or a page at a time with its filter, and the whole-ledger
- * search's three ways to a page (the date index, one pass over the table, the in-memory index).
+ * search's three ways to a page (the date index, the full-text and amount indexes, one pass
+ * over the table for a text too short for the full-text index).
  */
 export class TransactionPages {
   private readonly searchWindowRows: number;
-  private readonly searchSliceRows: number | undefined;
-  /** The whole-ledger search's index, with the connection and change count it was read at. */
-  private _searchIndex: { db: DatabaseExecutor; changes: number; index: SearchIndex } | null = null;
-  private _preparing: Promise<void> | null = null;
 
   constructor(
     private readonly appDatabase: AppDatabase,
     options: TransactionSearchOptions = {},
   ) {
     this.searchWindowRows = options.searchWindowRows ?? SEARCH_WINDOW_ROWS;
-    this.searchSliceRows = options.searchSliceRows;
   }
 
   /** Every transaction (or every one of `type`), newest date first, then highest id, with names. */
@@ -77,9 +78,9 @@ export class TransactionPages {
    *
    * A search over the whole ledger first walks the date index through the newest
    * `searchWindowRows` rows, which finds a common text's page at once. When they hold too few
-   * matches, the rest is found by one pass over the table in its stored order, keeping only the
-   * newest keys: a text that matches little or nothing would otherwise cost a lookup of every row
-   * through the index, about three times slower.
+   * matches, the rest is looked up in the full-text index (description and notes), the amount
+   * index and the category and account indexes, and only those rows are sorted; a text too short
+   * for the full-text index is found by one pass over the table in its stored order instead.
    */
   async getTransactionsPage(request: TransactionPageRequest): Promise<Transaction[]> {
     const { after, limit } = request;
@@ -95,9 +96,6 @@ export class TransactionPages {
       restArgs.push(after.date, after.id);
     }
     const wholeLedgerSearch = searchText(request) !== '' && !request.from && !request.to;
-    // With the search index already read (the field opened), it answers the whole page.
-    const ready = wholeLedgerSearch ? await this._searchIndexIfFresh(db) : null;
-    if (ready) return this._pageByIndex(db, ready, request, request.after ?? null, limit);
     const windowEnd = wholeLedgerSearch ? await this._windowEnd(db, request, rest, restArgs) : null;
     if (!windowEnd) {
       return this._pageByDate(db, [...conditions, ...rest], [...args, ...restArgs], limit);
@@ -109,33 +107,28 @@ export class TransactionPages {
       limit,
     );
     if (newest.length === limit) return newest;
-    const older = await this._pageByScan(
-      db,
-      [...conditions, ...rest, '(t.date, t.id) < (?, ?)'],
-      [...args, ...restArgs, windowEnd.date, windowEnd.id],
-      limit - newest.length,
-    );
+    const olderConditions = [...conditions, ...rest, '(t.date, t.id) < (?, ?)'];
+    const olderArgs = [...args, ...restArgs, windowEnd.date, windowEnd.id];
+    const older = indexable(searchText(request))
+      ? await this._pageByCandidates(
+          db,
+          searchText(request),
+          olderConditions,
+          olderArgs,
+          limit - newest.length,
+        )
+      : await this._pageByScan(db, olderConditions, olderArgs, limit - newest.length);
     return newest.concat(older);
   }
 
   /**
-   * Reads the search index ahead of the searches (the list calls it when its search field opens).
-   * It is read a slice at a time, so a search that comes meanwhile runs between two slices, on
-   * the table; an index read while the table changed is not kept. Once kept, it answers every
-   * whole-ledger search until the table changes, and then the searches read the table again
-   * until the field opens anew.
+   * Kept for callers that announce a search: the indexes live in the file and need no warm-up,
+   * so there is nothing to read ahead.
    */
-  prepareSearch(): Promise<void> {
-    this._preparing ??= this._prepareSearch().finally(() => {
-      this._preparing = null;
-    });
-    return this._preparing;
-  }
+  async prepareSearch(): Promise<void> {}
 
-  /** Lets the search index go (the search field closed). */
-  async releaseSearch(): Promise<void> {
-    this._searchIndex = null;
-  }
+  /** Kept for callers that end a search: nothing is held for it. */
+  async releaseSearch(): Promise<void> {}
 
   /**
    * The key of the last row of the search window: the `searchWindowRows`-th row of the kind after
@@ -197,62 +190,49 @@ export class TransactionPages {
   }
 
   /**
-   * The same rows as {@link _pageByDate} older than `before`, found in the search index: the
-   * ledger's text is scanned in memory, and only the page's rows are read from the file.
+   * The same rows as {@link _pageByDate}, found through the indexes: the rows whose description
+   * or notes hold the text (full-text index), whose category or account name holds it, or whose
+   * amount is the typed number. Only those are checked against `conditions` and sorted, and only
+   * the page's rows are read whole and joined. The full-text index is case-blind beyond ASCII,
+   * so `conditions` (LIKE, as the other ways match) have the last word.
    */
-  private async _pageByIndex(
+  private async _pageByCandidates(
     db: DatabaseExecutor,
-    index: SearchIndex,
-    request: TransactionPageRequest,
-    before: TransactionPageCursor | null,
+    search: string,
+    conditions: readonly string[],
+    args: readonly SqlValue[],
     limit: number,
   ): Promise<Transaction[]> {
-    const search = searchText(request);
     const pattern = likePattern(search);
-    const ids = searchIndex(
-      index,
-      {
-        text: likeCase(search),
-        type:
-          request.type === undefined || request.type === null
-            ? null
-            : TransactionType.positionOf(request.type),
-        categoryIds: new Set(await namedIds(db, 'categories', pattern)),
-        accountIds: new Set(await namedIds(db, 'accounts', pattern)),
-        amount: typedAmount(search),
-        before,
-      },
-      limit,
-    );
-    if (ids.length === 0) return [];
+    const parts = [
+      'SELECT rowid AS id FROM transaction_search WHERE description LIKE ?',
+      'SELECT rowid AS id FROM transaction_search WHERE notes LIKE ?',
+    ];
+    const partArgs: SqlValue[] = [pattern, pattern];
+    for (const [table, column] of [
+      ['categories', 'category_id'],
+      ['accounts', 'account_id'],
+    ] as const) {
+      const ids = await namedIds(db, table, pattern);
+      if (ids.length === 0) continue;
+      parts.push(`SELECT id FROM transactions WHERE ${column} IN (${ids.map(() => '?').join(',')})`);
+      partArgs.push(...ids);
+    }
+    const amount = typedAmount(search);
+    if (amount !== null) {
+      parts.push('SELECT id FROM transactions WHERE amount = ?');
+      partArgs.push(amount);
+    }
     const rows = await db.rawQuery(
-      `${JOINED_SELECT} WHERE t.id IN (${ids.map(() => '?').join(',')}) ORDER BY t.date DESC, t.id DESC`,
-      ids,
+      `SELECT ${JOINED_COLUMNS}
+       FROM (SELECT t.id FROM (${parts.join(' UNION ')}) c
+             JOIN transactions t ON t.id = c.id${whereClause(conditions)}
+             ORDER BY t.date DESC, t.id DESC LIMIT ?) k
+       JOIN transactions t ON t.id = k.id
+       ${JOINS}
+       ORDER BY t.date DESC, t.id DESC`,
+      [...partArgs, ...args, limit],
     );
     return toTransactions(rows);
-  }
-
-  /** The connection's count of changed rows: any write moves it. */
-  private async _changes(db: DatabaseExecutor): Promise<number> {
-    return readInt((await db.rawQuery('SELECT total_changes() AS n'))[0] ?? { n: 0 }, 'n');
-  }
-
-  /** The kept search index when nothing changed since it was read; none otherwise. */
-  private async _searchIndexIfFresh(db: DatabaseExecutor): Promise<SearchIndex | null> {
-    const kept = this._searchIndex;
-    if (!kept || kept.db !== db) return null;
-    return kept.changes === (await this._changes(db)) ? kept.index : null;
-  }
-
-  private async _prepareSearch(): Promise<void> {
-    const db = await this.appDatabase.database;
-    if (await this._searchIndexIfFresh(db)) return;
-    const changes = await this._changes(db);
-    const index = await buildSearchIndex(
-      db,
-      () => new Promise((resolve) => setTimeout(resolve, 0)),
-      this.searchSliceRows,
-    );
-    if ((await this._changes(db)) === changes) this._searchIndex = { db, changes, index };
   }
 }

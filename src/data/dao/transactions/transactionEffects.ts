@@ -3,6 +3,7 @@ import { AuditLog } from '../../../domain/models/AuditLog';
 import type { Transaction } from '../../../domain/models/Transaction';
 import type { DatabaseExecutor } from '../../../platform/database/Database';
 import { changeAccountBalance, changeBudgetSpent, type Direction } from '../moneyGuards';
+import { changeMonthlyTotal } from './monthlyTotalChanges';
 
 function opposite(direction: Direction): Direction {
   return direction === 'add' ? 'subtract' : 'add';
@@ -13,6 +14,7 @@ function opposite(direction: Direction): Direction {
  * reverse it when it is deleted. `add` is written from the point of view of the account the
  * money enters; an expense takes from its account, so its balance runs the other way. Every
  * writer of the ledger goes through here, so a row's effects and their undoing never drift apart.
+ * The row also enters (or leaves) the per-month totals, whatever its kind.
  */
 export async function applyEffect(
   txn: DatabaseExecutor,
@@ -20,6 +22,7 @@ export async function applyEffect(
   direction: Direction,
   now: string,
 ): Promise<void> {
+  await changeMonthlyTotal(txn, t, direction);
   switch (t.type) {
     case 'income':
       if (t.isReceived) await changeAccountBalance(txn, t.accountId, direction, t.amount, now);

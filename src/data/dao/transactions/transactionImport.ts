@@ -4,6 +4,7 @@ import type { Transaction } from '../../../domain/models/Transaction';
 import type { DatabaseExecutor } from '../../../platform/database/Database';
 import type { AppDatabase } from '../../database/AppDatabase';
 import { changeAccountBalance, changeBudgetSpent, requirePositiveAmount } from '../moneyGuards';
+import { MonthlyTotalChanges } from './monthlyTotalChanges';
 import { insertTransferAudit, recordTransaction } from './transactionEffects';
 
 /** What became of the rows of one {@link importBatch}. */
@@ -18,18 +19,20 @@ export interface ImportBatchResult {
  * per account and per budget month: the same balances and spending as one update per row,
  * with a few statements instead of thousands. Throws when any row or sum is refused.
  */
-async function recordSummed(
+export async function recordSummed(
   txn: DatabaseExecutor,
   transactions: readonly Transaction[],
 ): Promise<ImportBatchResult> {
   const now = DateFormatter.timestamp();
   const balances = new Map<number, number>();
   const budgets = new Map<string, { categoryId: number; month: string; amount: number }>();
+  const totals = new MonthlyTotalChanges();
   const move = (accountId: number, amount: number) =>
     balances.set(accountId, checkedMoney((balances.get(accountId) ?? 0) + amount, 'balance change'));
   for (const t of transactions) {
     requirePositiveAmount(t.amount);
     const id = await txn.insert('transactions', t.toMap());
+    totals.record(t, 'add');
     if (t.type === 'income' && t.isReceived) move(t.accountId, t.amount);
     if (t.type === 'expense') {
       move(t.accountId, -t.amount);
@@ -52,6 +55,7 @@ async function recordSummed(
   for (const { categoryId, month, amount } of budgets.values()) {
     await changeBudgetSpent(txn, categoryId, month, 'add', amount, now);
   }
+  await totals.write(txn);
   return { imported: transactions.length, refused: 0 };
 }
 

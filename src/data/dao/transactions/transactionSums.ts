@@ -14,6 +14,7 @@ import {
 } from '../../../domain/models/rowReaders';
 import type { SqlValue } from '../../../platform/database/Database';
 import type { AppDatabase } from '../../database/AppDatabase';
+import { type PartCondition, periodSource } from './periodParts';
 import { EXPENSE, INCOME } from './transactionRows';
 
 /** One row of {@link getDailyCashFlow}. */
@@ -42,25 +43,20 @@ async function total(app: AppDatabase, sql: string, args: readonly SqlValue[]): 
   return readMoneyOr(rows[0] ?? {}, 'total', 0);
 }
 
+// The rows' part keeps "+type" so the planner stays on the date index: a few days are far
+// narrower than a kind.
+const ofType: PartCondition = (source) => `${source === 'rows' ? '+' : ''}type = ?`;
+
 /** Received income dated from `start` to `end` (yyyy-MM-dd, both inclusive); 0 when none. */
 export function getTotalIncome(app: AppDatabase, start: string, end: string): Promise<number> {
-  return total(
-    app,
-    // "+type" keeps the planner on the date index: a period is far narrower than a kind.
-    `SELECT SUM(amount) as total FROM transactions
-     WHERE +type = ? AND date >= ? AND date <= ? AND is_received = 1`,
-    [INCOME, start, end],
-  );
+  const part = periodSource(start, end, (source) => `${ofType(source)} AND is_received = 1`, [INCOME]);
+  return total(app, `SELECT SUM(amount) as total FROM (${part.sql})`, part.args);
 }
 
 /** Expenses dated from `start` to `end` (both inclusive); 0 when none. */
 export function getTotalExpense(app: AppDatabase, start: string, end: string): Promise<number> {
-  return total(
-    app,
-    `SELECT SUM(amount) as total FROM transactions
-     WHERE +type = ? AND date >= ? AND date <= ?`,
-    [EXPENSE, start, end],
-  );
+  const part = periodSource(start, end, ofType, [EXPENSE]);
+  return total(app, `SELECT SUM(amount) as total FROM (${part.sql})`, part.args);
 }
 
 /**
@@ -100,17 +96,16 @@ export async function getExpensesByCategory(
   end: string,
 ): Promise<ExpenseByCategoryRow[]> {
   const db = await app.database;
-  // The "+" signs keep the plan on the date range, with categories looked up by id; otherwise
-  // the planner walks every category's transactions through the category index.
+  const part = periodSource(start, end, ofType, [EXPENSE]);
+  // Summed per category id first and only then joined, so the join costs one look-up per
+  // category.
   const rows = await db.rawQuery(
     `SELECT c.id as category_id, c.name as category_name, c.icon_name, c.icon_color,
-       SUM(t.amount) as total_amount
-     FROM transactions t
-     JOIN categories c ON +t.category_id = c.id
-     WHERE +t.type = ? AND t.date >= ? AND t.date <= ?
-     GROUP BY c.id
+       t.total_amount
+     FROM (SELECT category_id, SUM(amount) AS total_amount FROM (${part.sql}) GROUP BY category_id) t
+     JOIN categories c ON c.id = t.category_id
      ORDER BY total_amount DESC`,
-    [EXPENSE, start, end],
+    part.args,
   );
   return rows.map((row) => ({
     categoryId: readInt(row, 'category_id'),
@@ -134,18 +129,15 @@ export async function getExpenseShareForMonth(
   top: number,
 ): Promise<ExpenseShare> {
   if (!Number.isSafeInteger(top) || top < 1) throw new RangeError(`top must be at least 1: ${top}`);
-  const first = firstDayOf(month);
-  const start = DateFormatter.toDb(first);
-  const end = DateFormatter.toDb(DateFormatter.endOfMonth(first));
+  firstDayOf(month);
   const db = await app.database;
-  // Summed per category id first and only then joined to the categories, so a crowded month
-  // costs one lookup per category rather than one per row; a category without its row still
-  // sums, and counts in the rest.
+  // Read from the month's totals per category id and only then joined to the categories; a
+  // category without its row still sums, and counts in the rest.
   const rows = await db.rawQuery(
     `WITH per_category AS (
        SELECT t.category_id, c.name AS category_name, c.id IS NULL AS orphan, t.total_amount
-       FROM (SELECT category_id, SUM(amount) AS total_amount FROM transactions
-             WHERE +type = ? AND date >= ? AND date <= ?
+       FROM (SELECT category_id, SUM(total) AS total_amount FROM monthly_totals
+             WHERE month = ? AND type = ?
              GROUP BY category_id) t
        LEFT JOIN categories c ON c.id = t.category_id
      ),
@@ -159,7 +151,7 @@ export async function getExpenseShareForMonth(
      SELECT NULL, NULL, SUM(total_amount), ? + 1 FROM ranked
      WHERE position IS NULL OR position > ? HAVING COUNT(*) > 0
      ORDER BY position`,
-    [EXPENSE, start, end, top, top, top],
+    [month, EXPENSE, top, top, top],
   );
   const slices: ExpenseShareSlice[] = rows.map((row) => ({
     categoryId: readOptionalInt(row, 'category_id'),
@@ -188,21 +180,15 @@ export async function getMonthlyIncomeExpense(
   for (let i = months - 1; i >= 0; i--) {
     keys.push(DateFormatter.monthKey(new Date(last.getFullYear(), last.getMonth() - i, 1)));
   }
-  const start = DateFormatter.toDb(firstDayOf(keys[0] as string));
-  const end = DateFormatter.toDb(DateFormatter.endOfMonth(last));
   const db = await app.database;
-  // Summed per day first, in the date index's own order, so no sort of every row is needed;
-  // only the few day totals are then grouped into months.
   const rows = await db.rawQuery(
-    `SELECT substr(date, 1, 7) AS month, SUM(income) AS income, SUM(expense) AS expense
-     FROM (SELECT date,
-             SUM(CASE WHEN type = ? AND is_received = 1 THEN amount ELSE 0 END) AS income,
-             SUM(CASE WHEN type = ? THEN amount ELSE 0 END) AS expense
-           FROM transactions
-           WHERE +type IN (?, ?) AND date >= ? AND date <= ?
-           GROUP BY date)
+    `SELECT month,
+       SUM(CASE WHEN type = ? AND is_received = 1 THEN total ELSE 0 END) AS income,
+       SUM(CASE WHEN type = ? THEN total ELSE 0 END) AS expense
+     FROM monthly_totals
+     WHERE month >= ? AND month <= ? AND type IN (?, ?)
      GROUP BY month`,
-    [INCOME, EXPENSE, INCOME, EXPENSE, start, end],
+    [INCOME, EXPENSE, keys[0] as string, lastMonth, INCOME, EXPENSE],
   );
   const byMonth = new Map<string, MonthlyIncomeExpense>();
   for (const row of rows) {

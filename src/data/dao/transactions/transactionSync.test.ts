@@ -103,6 +103,25 @@ describe('insertFromSyncBatch', () => {
       spent: 11,
     },
     {
+      // Every row records cleanly, so the batch takes the summed way in one go.
+      name: 'a clean batch with a stored cloud id, a repeat within it and a transfer',
+      prepare: async () => {
+        await addBudget(14, '2025-03');
+        await dao.insertFromSync(pulled('old', { amount: 1 }));
+      },
+      batch: () => [
+        pulled('n1', { amount: 10 }),
+        pulled('old', { amount: 20 }),
+        pulled('n1', { amount: 30 }),
+        pulled('t1', { type: 'transfer', amount: 5, toAccountId: 2 }),
+        pulled('n2', { type: 'income', amount: 40, categoryId: 1 }),
+      ],
+      outcomes: ['inserted', 'duplicate', 'duplicate', 'inserted', 'inserted'],
+      stored: ['old', 'n1', 't1', 'n2'],
+      balances: [-1 - 10 - 5 + 40, 5, 0],
+      spent: 11,
+    },
+    {
       name: 'an empty batch',
       prepare: async () => {},
       batch: () => [],

@@ -1,8 +1,9 @@
 import { SYNC_STATUS_NONE, SYNC_STATUS_PENDING, type Transaction } from '../../../domain/models/Transaction';
-import type { DatabaseExecutor } from '../../../platform/database/Database';
+import type { DatabaseExecutor, TransactionExecutor } from '../../../platform/database/Database';
 import type { AppDatabase } from '../../database/AppDatabase';
 import { requirePositiveAmount } from '../moneyGuards';
 import { recordTransaction } from './transactionEffects';
+import { recordSummed } from './transactionImport';
 import { findByCloudUuid, JOINED_SELECT, toTransactions } from './transactionRows';
 
 /**
@@ -75,6 +76,8 @@ export async function insertFromSyncBatch(
   if (transactions.length === 0) return [];
   const db = await app.database;
   return db.transaction(async (txn) => {
+    const fast = await recordNewRowsSummed(txn, transactions);
+    if (fast) return fast;
     const outcomes: SyncBatchOutcome[] = [];
     for (const transaction of transactions) {
       try {
@@ -88,6 +91,49 @@ export async function insertFromSyncBatch(
     }
     return outcomes;
   });
+}
+
+// Cloud ids looked up per statement, well inside SQLite's limit on bound values.
+const CLOUD_IDS_PER_LOOKUP = 500;
+
+/**
+ * The quick way for a batch that records cleanly: the stored cloud ids looked up in a few
+ * statements, and the new rows recorded with their effects summed per account, budget month and
+ * monthly total, in one savepoint. Answers the outcomes, or none when any row failed: the
+ * savepoint is then undone and the caller records the batch row by row, each alone.
+ */
+async function recordNewRowsSummed(
+  txn: TransactionExecutor,
+  transactions: readonly Transaction[],
+): Promise<SyncBatchOutcome[] | null> {
+  const ids = [...new Set(transactions.map((t) => t.cloudUuid).filter((id): id is string => id !== null))];
+  const stored = new Set<string>();
+  for (let i = 0; i < ids.length; i += CLOUD_IDS_PER_LOOKUP) {
+    const chunk = ids.slice(i, i + CLOUD_IDS_PER_LOOKUP);
+    const rows = await txn.rawQuery(
+      `SELECT cloud_uuid FROM transactions WHERE cloud_uuid IN (${chunk.map(() => '?').join(',')})`,
+      chunk,
+    );
+    for (const row of rows) stored.add(String(row.cloud_uuid));
+  }
+  const outcomes: SyncBatchOutcome[] = [];
+  const fresh: Transaction[] = [];
+  for (const t of transactions) {
+    if (t.cloudUuid !== null && stored.has(t.cloudUuid)) {
+      outcomes.push('duplicate');
+      continue;
+    }
+    if (t.cloudUuid !== null) stored.add(t.cloudUuid);
+    outcomes.push('inserted');
+    fresh.push(t);
+  }
+  try {
+    await txn.savepoint((rows) => recordSummed(rows, fresh));
+    return outcomes;
+  } catch {
+    // Not a failure yet: the row-by-row pass tells which rows fail, and logs each of them.
+    return null;
+  }
 }
 
 /**

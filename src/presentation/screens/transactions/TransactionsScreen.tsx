@@ -87,7 +87,7 @@ export function TransactionsScreen() {
   const _openForm = async (editing?: Transaction) => {
     const saved = await navigator.push<boolean>(() => <AddTransactionScreen transaction={editing} />);
     if (saved !== true) return;
-    void transactions.loadTransactions();
+    // The save already reloaded the list's first page; only the figures are left to refresh.
     void dashboard.loadDashboardData();
   };
 
