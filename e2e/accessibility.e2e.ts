@@ -71,6 +71,15 @@ test('every main screen and dialog has no critical or serious axe violation', as
   await accounts.openCorrection('Rekening Utama');
   await expectNoSeriousViolations(page, 'dialog Koreksi Saldo');
   await page.getByRole('button', { name: 'Batal' }).click();
+  const edit = await accounts.openEdit('Rekening Utama');
+  await expectNoSeriousViolations(page, 'dialog Ubah Rekening');
+  await edit.getByRole('button', { name: 'Hapus Rekening' }).click();
+  const removal = page.getByRole('dialog', { name: 'Hapus Rekening?' });
+  await expect(removal).toBeVisible();
+  await expectNoSeriousViolations(page, 'dialog Hapus Rekening');
+  await removal.getByRole('button', { name: 'Batal' }).click();
+  await edit.getByRole('button', { name: 'Batal' }).click();
+  await expect(edit).toBeHidden();
   await accounts.back();
 
   // Budget with its dialog.
@@ -110,8 +119,23 @@ test('every main screen and dialog has no critical or serious axe violation', as
   await page.getByRole('button', { name: 'Batal' }).click();
   await back(page);
 
-  await openFromMore(page, 'Laporan & Ekspor Offline');
+  // The reports screen, and its PDF tile again once a report has been made.
+  const reports = new ReportsPage(page);
+  await reports.open();
   await expectNoSeriousViolations(page, 'screen Laporan');
+  await reports.download('Ekspor Laporan PDF');
+  await expect(reports.tile('Ekspor Laporan PDF')).toBeEnabled();
+  await expectNoSeriousViolations(page, 'screen Laporan after the PDF report');
+  await back(page);
+
+  await openFromMore(page, 'Pengingat & Notifikasi Ponsel');
+  await expect(page.getByRole('heading', { name: 'Pengingat & Notifikasi Ponsel' })).toBeVisible();
+  await expectNoSeriousViolations(page, 'screen Pengingat & Notifikasi Ponsel');
+  await back(page);
+
+  await openFromMore(page, 'Profil Pengguna');
+  await expect(page.getByLabel('Nama Anda')).toHaveValue('Budi Santoso');
+  await expectNoSeriousViolations(page, 'screen Profil Pengguna');
   await back(page);
 
   await openFromMore(page, 'Keamanan & Kunci Sandi');

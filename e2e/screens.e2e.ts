@@ -148,3 +148,32 @@ test('the profile screen renames the user within what the server takes and shows
   await page.getByRole('button', { name: 'Kembali' }).click();
   await expect(tabPanel(page, 'Lainnya').getByText('Budi Santoso (')).toBeVisible();
 });
+
+test('"Minta Simpan Permanen" says so when the browser refuses, and disappears when it agrees', async ({
+  page,
+}) => {
+  // The browser's answer to a request for lasting storage, decided by the test.
+  await page.addInitScript(() => {
+    const w = window as unknown as { keepAnswer: boolean };
+    w.keepAnswer = false;
+    StorageManager.prototype.persisted = async () => false;
+    StorageManager.prototype.persist = async () => w.keepAnswer;
+  });
+  await onboard(page);
+  await openTab(page, 'Lainnya');
+  await tabPanel(page, 'Lainnya').getByText('Profil Pengguna', { exact: true }).click();
+  const storage = page.getByRole('group', { name: 'Penyimpanan' });
+  await expect(storage).toContainText('Bisa dihapus browser saat penyimpanan penuh');
+  const ask = page.getByRole('button', { name: 'Minta Simpan Permanen' });
+
+  await ask.click();
+  await expect(snack(page, 'Browser belum mengizinkan penyimpanan permanen.')).toBeVisible();
+  await expect(ask).toBeVisible();
+
+  await page.evaluate(() => {
+    (window as unknown as { keepAnswer: boolean }).keepAnswer = true;
+  });
+  await ask.click();
+  await expect(storage).toContainText('Disimpan permanen');
+  await expect(ask).toBeHidden();
+});

@@ -143,6 +143,15 @@ describe.each(testEngines())('a chat message whose handling fails on $name', (en
       await until(async () => toldLater.length === 1);
       expect(tried).toEqual([T0, T0 + 1_000, T0 + 3_000]);
       expect(toldLater).toEqual([{ id: 'x1' }]);
+      // The sender is told first and the message put aside just after: wait for the second step.
+      await until(
+        async () =>
+          (await app.store.db
+            .selectFrom('chat_inbox')
+            .select('message_id')
+            .where('message_id', '=', 'x1')
+            .executeTakeFirst()) === undefined,
+      );
       expect(await app.store.claimInboxEntry('test', now + 10 * 60_000, 60_000)).toBeNull();
     } finally {
       await inbox.stop();

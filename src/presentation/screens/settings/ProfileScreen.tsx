@@ -96,6 +96,12 @@ export function ProfileScreen() {
 
   const persisted = backups.persisted;
 
+  // A refusal leaves the screen as it was, so say it, as the home screen's card does.
+  const askToKeep = async () => {
+    const kept = await backups.requestPersistence();
+    if (!kept && isMounted()) snackbar.show('Browser belum mengizinkan penyimpanan permanen.', 'info');
+  };
+
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
       <SubScreenAppBar variant="plain" title="Profil Pengguna" />
@@ -157,7 +163,7 @@ export function ProfileScreen() {
             }
           />
           {persisted === false && (
-            <Button onClick={() => void backups.requestPersistence()} sx={{ fontWeight: 700, mt: 0.5 }}>
+            <Button onClick={() => void askToKeep()} sx={{ fontWeight: 700, mt: 0.5 }}>
               Minta Simpan Permanen
             </Button>
           )}

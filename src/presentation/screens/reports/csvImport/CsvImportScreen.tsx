@@ -142,8 +142,16 @@ export function CsvImportScreen({ file }: { file: ChosenFile }) {
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static">
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        overflowY: 'auto',
+        bgcolor: 'background.default',
+      }}
+    >
+      <AppBar position="sticky">
         <Toolbar sx={{ gap: 0.5 }}>
           <IconButton edge="start" aria-label="Kembali" onClick={() => navigator.pop()}>
             <ArrowBack />

@@ -9,6 +9,7 @@ import { useFixedRowWindow } from '../../../widgets/useFixedRowWindow';
 import { FLAG_TEXT } from './csvImportDisplay';
 
 export const PREVIEW_ROW_HEIGHT_PX = 60;
+const MIN_ROWS_SHOWN = 3;
 const OVERSCAN_ROWS = 8;
 
 const KIND_SIGN = { income: '+', expense: '-', transfer: '↔' } as const;
@@ -58,7 +59,16 @@ function WindowedList({
     if (element) rows.push(element);
   }
   return (
-    <div ref={setScrollElement} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    // At least a few rows stay in view when the figures above take the height (a phone on its
+    // side); the screen around then scrolls instead.
+    <div
+      ref={setScrollElement}
+      style={{
+        flex: 1,
+        minHeight: Math.min(count, MIN_ROWS_SHOWN) * PREVIEW_ROW_HEIGHT_PX,
+        overflowY: 'auto',
+      }}
+    >
       <ul
         aria-label={label}
         style={{
