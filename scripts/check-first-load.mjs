@@ -22,12 +22,13 @@ const KB = 1000;
  * PDF report (its writer and two report typefaces), the bank statement layouts with the Excel
  * reader in the worker, and the profile and reminder settings screens to about 1,027 kB;
  * receipt photos on transactions (the photo store in the worker, the form's photo section, the
- * list's mark and the lazily loaded viewer) add about 5 kB more, and 1,050 kB holds that.
+ * list's mark and the lazily loaded viewer) add about 5 kB more, and receipts sent to the chat
+ * (fetched and landed on their rows, loaded when the first photo waits) 2 kB; 1,060 kB holds that.
  */
 const BUDGETS = {
   firstScreenScript: 153 * KB,
   firstVisit: 780 * KB,
-  precache: 1050 * KB,
+  precache: 1060 * KB,
 };
 /** The chart modules, each loaded on demand by the card that shows it. */
 const CHARTS = [
