@@ -247,7 +247,8 @@ async function measure(name: string, database: DatabaseConfig, env: Record<strin
         },
       ],
     });
-    // The worst case: all 50 clients pull for one person, whose pulls take turns on its lock.
+    // The worst case: all 50 clients pull for one person; pulls with nothing new only read, so they
+    // need not take turns on the person's lock.
     await load('10,000 pulls by 50 clients (one person)', {
       url: `${pullUrl}&lastSync=${encodeURIComponent(edited.data.serverTime)}`,
     });

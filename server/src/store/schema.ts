@@ -31,7 +31,7 @@ export interface ServerSettingsTable {
  * first met with a phone number, that number (digits only, country code first); for one first
  * met by a channel's user id alone, a random UUID. The person's current number and channel ids
  * are in chat_identities. Several devices may link to one owner. `clock` is the owner's change clock: every chat row gets a
- * stamp above it and every pull's serverTime is at least it (see ServerStore.pullChatTransactions).
+ * stamp above it and no pull's serverTime is above it (see ServerStore.pullChatTransactions).
  */
 export interface OwnersTable {
   phone: string;
