@@ -421,6 +421,7 @@ describe('the window of held rows', () => {
     await batch.commit({ noResult: true });
     ids = (await transactionDao.getTransactions(null)).map((t) => t.id as number);
     await provider.loadTransactions();
+    await vi.waitFor(() => expect(provider.totalCount).toBe(N));
   });
 
   /** The held rows must be exactly the whole list's rows at their positions. */
@@ -441,13 +442,12 @@ describe('the window of held rows', () => {
     throw new Error('the window never settled');
   }
 
-  it('knows the whole count from the first load, and of each filter', async () => {
-    expect(provider.totalCount).toBe(N);
+  it('knows the whole count after the first load, and of each filter', async () => {
     expect(provider.transactions).toHaveLength(TRANSACTION_PAGE_SIZE);
-    const loaded = notified(2);
     provider.setTypeFilter('income');
-    await loaded;
-    expect(provider.totalCount).toBe(Math.ceil(N / 4));
+    // A new filter's count is not the last one's: until it lands, only what is held is known.
+    expect(provider.totalCount).toBe(0);
+    await vi.waitFor(() => expect(provider.totalCount).toBe(Math.ceil(N / 4)));
   });
 
   it('scrolling to the oldest row and back holds at most the page limit, always in place', async () => {
@@ -484,8 +484,8 @@ describe('the window of held rows', () => {
     ids = (await transactionDao.getTransactions(null)).map((t) => t.id as number);
     await provider.loadTransactions();
     expect(provider.windowStart).toBe(start);
-    expect(provider.totalCount).toBe(N + 1);
     expectHeldInPlace();
+    await vi.waitFor(() => expect(provider.totalCount).toBe(N + 1));
   });
 
   it('a reload whose rows are gone shows the end of what remains', async () => {
@@ -496,7 +496,7 @@ describe('the window of held rows', () => {
     );
     ids = (await transactionDao.getTransactions(null)).map((t) => t.id as number);
     await provider.loadTransactions();
-    expect(provider.totalCount).toBe(N - 1000);
+    await vi.waitFor(() => expect(provider.totalCount).toBe(N - 1000));
     expect(provider.transactions.at(-1)?.id).toBe(ids.at(-1));
     expectHeldInPlace();
   });
@@ -511,9 +511,10 @@ describe('the window of held rows', () => {
 
     const error = new Error('disk I/O error');
     vi.spyOn(transactionDao, 'countTransactions').mockRejectedValueOnce(error);
-    await provider.loadTransactions();
-    expect(provider.transactions).toHaveLength(TRANSACTION_PAGE_SIZE);
-    expect(provider.totalCount).toBe(TRANSACTION_PAGE_SIZE + 1);
-    expect(debug).toHaveBeenCalledWith('Error counting transactions: ', error);
+    const fresh = new TransactionProvider(transactionDao, categoryDao);
+    await fresh.loadTransactions();
+    await vi.waitFor(() => expect(debug).toHaveBeenCalledWith('Error counting transactions: ', error));
+    expect(fresh.transactions).toHaveLength(TRANSACTION_PAGE_SIZE);
+    expect(fresh.totalCount).toBe(TRANSACTION_PAGE_SIZE + 1);
   });
 });

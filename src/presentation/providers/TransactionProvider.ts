@@ -139,22 +139,17 @@ export class TransactionProvider extends LoadingNotifier {
         if (e instanceof SupersededCallError) return [];
         throw e;
       });
-      // A failed count leaves the list usable: its length is then what is known.
-      const count = this.counts(this.filter).catch((e: unknown) => {
-        if (!(e instanceof SupersededCallError)) console.debug('Error counting transactions: ', e);
-        return null;
-      });
-      const [rows, total] = await run.read(Promise.all([page, count]));
-      this._total = total;
-      if (rows.length === 0 && start > 0 && total !== null && total > 0) {
+      const rows = await run.read(page);
+      // The count follows the page: for a search it may take longer than the page itself, and
+      // the rows need not wait for it. The last count stands meanwhile.
+      const counted = this._count(this.loadGeneration);
+      if (rows.length === 0 && start > 0) {
+        const total = await counted;
+        if (!run.isCurrent || total === null || total === 0) return;
         // The rows shown are gone (deleted elsewhere): show the end of the list instead.
         this._windowStart = Math.max(0, total - wanted);
         const last = await run.read(
-          this.transactionDao.getTransactionsPage({
-            ...this.filter,
-            offset: this._windowStart,
-            limit: wanted,
-          }),
+          this.transactionDao.getTransactionsPage({ ...this.filter, offset: this._windowStart, limit: wanted }),
         );
         this._hasMore = false;
         this._transactions = last;
@@ -163,6 +158,25 @@ export class TransactionProvider extends LoadingNotifier {
       this._hasMore = rows.length > wanted;
       this._transactions = this._hasMore ? rows.slice(0, wanted) : rows;
     });
+  }
+
+  /**
+   * Counts the whole list of the current filter and notifies, unless a later load began. A
+   * failed count leaves the list usable: its length is then what is known. Answers the count.
+   */
+  private async _count(generation: number): Promise<number | null> {
+    try {
+      const total = await this.counts(this.filter);
+      if (generation !== this.loadGeneration) return null;
+      const before = this.totalCount;
+      this._total = total;
+      // A count that changes nothing on screen redraws nothing.
+      if (this.totalCount !== before) this.notifyListeners();
+      return total;
+    } catch (e) {
+      if (!(e instanceof SupersededCallError)) console.debug('Error counting transactions: ', e);
+      return null;
+    }
   }
 
   /**

@@ -84,9 +84,11 @@ export async function pageAtPosition(
  * counted over its candidate rows only; a shorter one takes a pass over the table.
  */
 export async function countTransactions(db: DatabaseExecutor, filter: TransactionFilter): Promise<number> {
-  const conditions: string[] = [];
+  const listed: string[] = [];
   const args: SqlValue[] = [];
-  await filterConditions(db, filter, conditions, args);
+  await filterConditions(db, filter, listed, args);
+  // A count needs no order: the kind may use its own index, which the list's pages stay off.
+  const conditions = listed.map((c) => (c === '+t.type = ?' ? 't.type = ?' : c));
   const search = searchText(filter);
   if (search !== '' && indexable(search)) {
     const candidates = await candidateIds(db, search);
