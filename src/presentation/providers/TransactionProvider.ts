@@ -149,7 +149,11 @@ export class TransactionProvider extends LoadingNotifier {
         // The rows shown are gone (deleted elsewhere): show the end of the list instead.
         this._windowStart = Math.max(0, total - wanted);
         const last = await run.read(
-          this.transactionDao.getTransactionsPage({ ...this.filter, offset: this._windowStart, limit: wanted }),
+          this.transactionDao.getTransactionsPage({
+            ...this.filter,
+            offset: this._windowStart,
+            limit: wanted,
+          }),
         );
         this._hasMore = false;
         this._transactions = last;
