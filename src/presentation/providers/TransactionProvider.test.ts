@@ -450,6 +450,18 @@ describe('the window of held rows', () => {
     await vi.waitFor(() => expect(provider.totalCount).toBe(Math.ceil(N / 4)));
   });
 
+  it('a search is not counted, and its list still reaches its last match page by page', async () => {
+    const counts = vi.spyOn(transactionDao, 'countTransactions');
+    const loaded = notified(2);
+    provider.setSearch('1');
+    await loaded;
+    const matches = await transactionDao.getTransactionsPage({ search: '1', limit: N });
+    for (let first = 0; provider.hasMore; first += 60) await drawAt(first);
+    expect(provider.transactions.at(-1)?.id).toBe(matches.at(-1)?.id);
+    expect(provider.totalCount).toBe(matches.length);
+    expect(counts).not.toHaveBeenCalled();
+  });
+
   it('scrolling to the oldest row and back holds at most the page limit, always in place', async () => {
     for (let first = 0; first < N - 20; first += 30) {
       await drawAt(first);

@@ -74,8 +74,9 @@ export class TransactionProvider extends LoadingNotifier {
   }
 
   /**
-   * How many rows the whole list of the current filter holds. Until it is counted (or when the
-   * count failed) as many as are known: the held rows, and one more while older rows remain.
+   * How many rows the whole list of the current filter holds. Until it is counted (for a search,
+   * or when the count failed: always) as many as are known: the held rows, and one more while
+   * older rows remain.
    */
   get totalCount(): number {
     const known = this._windowStart + this._transactions.length + (this._hasMore ? 1 : 0);
@@ -165,10 +166,13 @@ export class TransactionProvider extends LoadingNotifier {
   }
 
   /**
-   * Counts the whole list of the current filter and notifies, unless a later load began. A
+   * Counts the whole list of the current filter (a kind, a period) and notifies, unless a later load began. A
    * failed count leaves the list usable: its length is then what is known. Answers the count.
    */
   private async _count(generation: number): Promise<number | null> {
+    // A search is not counted: a short text can only be counted by a pass over the whole
+    // ledger, which would hold up the next keystroke's page. Its list grows as it is read.
+    if (this._search.trim() !== '') return null;
     try {
       const total = await this.counts(this.filter);
       if (generation !== this.loadGeneration) return null;
