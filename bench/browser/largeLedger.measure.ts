@@ -109,7 +109,8 @@ async function jumpTo(page: Page, fraction: number) {
 
 /**
  * Scrolls down `pxPerFrame` a frame for `ms` from the current position, as a long fling through
- * the list would; answers how many rows it passed.
+ * the list would; answers the share of the scroll range it passed (a list taller than browsers
+ * draw is compressed, so its pixels are not rows) and the frames it took.
  */
 async function walk(page: Page, pxPerFrame: number, ms: number) {
   return page.evaluate(
@@ -117,11 +118,14 @@ async function walk(page: Page, pxPerFrame: number, ms: number) {
       const panel = document.querySelector('[role="tabpanel"][aria-label="Transaksi"]') as HTMLElement;
       const from = panel.scrollTop;
       const began = performance.now();
+      let frames = 0;
       while (performance.now() - began < ms) {
         panel.scrollTop += step;
         await new Promise((r) => requestAnimationFrame(r));
+        frames++;
       }
-      return Math.round((panel.scrollTop - from) / 72);
+      const range = panel.scrollHeight - panel.clientHeight;
+      return { share: Math.round((100 * (panel.scrollTop - from)) / range), frames };
     },
     { step: pxPerFrame, ms },
   );
@@ -460,7 +464,9 @@ test(`a ledger of ${ROWS_TEXT} transactions in the browser`, async ({ page }) =>
   });
   console.log(`JS heap at the top of the list: ${await heapMb(page)} MB`);
   const passed = await walk(page, 2_000, 20_000);
-  console.log(`a 20 s fling at 2,000 px/frame passed ${passed} rows; JS heap ${await heapMb(page)} MB`);
+  console.log(
+    `a 20 s fling at 2,000 px/frame: ${passed.frames} frames, ${passed.share}% of the list passed; JS heap ${await heapMb(page)} MB`,
+  );
   for (const fraction of [0.5, 0.25, 0.75, 1, 0.1, 0.5]) {
     const ms = await jumpTo(page, fraction);
     console.log(
