@@ -5,12 +5,16 @@ import type { TransactionType } from '../../domain/enums';
 import type { Category } from '../../domain/models/Category';
 import type { Transaction } from '../../domain/models/Transaction';
 import { LoadingNotifier, type LoadOptions } from './LoadingNotifier';
-import { MAX_HELD_PAGES, nextWindowStep, TRANSACTION_PAGE_SIZE } from './transactionWindow';
+import {
+  type HeldRows,
+  nextWindowStep,
+  TRANSACTION_PAGE_SIZE,
+  withEarlierRows,
+  withLaterPage,
+} from './transactionWindow';
 import { type WriteFailure, writeFailureOf } from './writeFailure';
 
 export { MAX_HELD_PAGES, TRANSACTION_PAGE_SIZE } from './transactionWindow';
-
-const MAX_HELD_ROWS = MAX_HELD_PAGES * TRANSACTION_PAGE_SIZE;
 
 /**
  * The transaction list with its kind filter, and the category lists of the forms.
@@ -209,24 +213,16 @@ export class TransactionProvider extends LoadingNotifier {
   async loadMoreTransactions(): Promise<void> {
     const last = this._transactions[this._transactions.length - 1];
     if (!this._hasMore || this._isLoadingMore || !last || last.id === null) return;
-    await this._moveWindow(async () => {
-      const rows = await this.transactionDao.getTransactionsPage({
-        ...this.filter,
-        after: { date: last.date, id: last.id as number },
-        limit: TRANSACTION_PAGE_SIZE + 1,
-      });
-      return () => {
-        this._hasMore = rows.length > TRANSACTION_PAGE_SIZE;
-        // concat copies the references in one block; spreading walks both lists item by item.
-        let held = this._transactions.concat(rows.slice(0, TRANSACTION_PAGE_SIZE));
-        const over = held.length - MAX_HELD_ROWS;
-        if (over > 0) {
-          held = held.slice(over);
-          this._windowStart += over;
-        }
-        this._transactions = held;
-      };
-    });
+    await this._moveWindow(async (held) =>
+      withLaterPage(
+        held,
+        await this.transactionDao.getTransactionsPage({
+          ...this.filter,
+          after: { date: last.date, id: last.id as number },
+          limit: TRANSACTION_PAGE_SIZE + 1,
+        }),
+      ),
+    );
   }
 
   /** Puts the page before the held rows in front of them, letting the last page go when full. */
@@ -234,22 +230,13 @@ export class TransactionProvider extends LoadingNotifier {
     const start = this._windowStart;
     if (start === 0) return;
     const offset = Math.max(0, start - TRANSACTION_PAGE_SIZE);
-    await this._moveWindow(async () => {
-      const rows = await this.transactionDao.getTransactionsPage({
-        ...this.filter,
+    await this._moveWindow(async (held) =>
+      withEarlierRows(
+        held,
+        await this.transactionDao.getTransactionsPage({ ...this.filter, offset, limit: start - offset }),
         offset,
-        limit: start - offset,
-      });
-      return () => {
-        let held = rows.concat(this._transactions);
-        if (held.length > MAX_HELD_ROWS) {
-          held = held.slice(0, MAX_HELD_ROWS);
-          this._hasMore = true;
-        }
-        this._windowStart = offset;
-        this._transactions = held;
-      };
-    });
+      ),
+    );
   }
 
   /** Replaces the held rows with two pages read at list position `offset`. */
@@ -261,24 +248,26 @@ export class TransactionProvider extends LoadingNotifier {
         offset,
         limit: wanted + 1,
       });
-      return () => {
-        this._hasMore = rows.length > wanted;
-        this._windowStart = offset;
-        this._transactions = this._hasMore ? rows.slice(0, wanted) : rows;
-      };
+      return { rows: rows.slice(0, wanted), start: offset, hasMore: rows.length > wanted };
     });
   }
 
   /**
-   * Runs one read that moves the window and applies its answer, unless a reload or a new filter
-   * came meanwhile (its rows would belong to another list). Always notifies at the end.
+   * Runs one read that moves the window and holds its rows, unless a reload or a new filter came
+   * meanwhile (they would belong to another list). Always notifies at the end.
    */
-  private async _moveWindow(read: () => Promise<() => void>): Promise<void> {
+  private async _moveWindow(
+    read: (held: HeldRows<Transaction>) => Promise<HeldRows<Transaction>>,
+  ): Promise<void> {
     this._isLoadingMore = true;
     const generation = this.loadGeneration;
     try {
-      const apply = await read();
-      if (generation === this.loadGeneration) apply();
+      const held = await read({ rows: this._transactions, start: this._windowStart, hasMore: this._hasMore });
+      if (generation === this.loadGeneration) {
+        this._transactions = held.rows;
+        this._windowStart = held.start;
+        this._hasMore = held.hasMore;
+      }
     } catch (e) {
       console.debug('Error loading transactions: ', e);
     } finally {

@@ -42,3 +42,31 @@ export function nextWindowStep(args: {
   if (first < start + LOAD_AHEAD_ROWS && start > 0) return { kind: 'earlier' };
   return { kind: 'none' };
 }
+
+/** The held rows: list positions `start` onwards, and whether older rows follow them. */
+export interface HeldRows<T> {
+  readonly rows: readonly T[];
+  readonly start: number;
+  readonly hasMore: boolean;
+}
+
+const MAX_HELD_ROWS = MAX_HELD_PAGES * TRANSACTION_PAGE_SIZE;
+
+/** `held` with the next page after it (read one row long, to tell whether more follow). */
+export function withLaterPage<T>(held: HeldRows<T>, page: readonly T[]): HeldRows<T> {
+  // concat copies the references in one block; spreading walks both lists item by item.
+  const rows = held.rows.concat(page.slice(0, TRANSACTION_PAGE_SIZE));
+  const over = Math.max(0, rows.length - MAX_HELD_ROWS);
+  return {
+    rows: over > 0 ? rows.slice(over) : rows,
+    start: held.start + over,
+    hasMore: page.length > TRANSACTION_PAGE_SIZE,
+  };
+}
+
+/** `held` with the rows from position `offset` up to it in front, the last page let go when full. */
+export function withEarlierRows<T>(held: HeldRows<T>, earlier: readonly T[], offset: number): HeldRows<T> {
+  const rows = earlier.concat(held.rows);
+  const full = rows.length > MAX_HELD_ROWS;
+  return { rows: full ? rows.slice(0, MAX_HELD_ROWS) : rows, start: offset, hasMore: full || held.hasMore };
+}
