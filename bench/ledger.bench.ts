@@ -100,6 +100,27 @@ describe('reading with 100,000 transactions stored (3 years, 5 accounts)', () =>
     await reads.dao.getTransactionsPage({ limit: 50, after: reads.deep });
   });
 
+  bench(
+    'TransactionDao.getTransactionsPage: 200 at position 50,000 (a jump of the scroll thumb)',
+    async () => {
+      await reads.dao.getTransactionsPage({ limit: 201, offset: 50_000 });
+    },
+  );
+
+  bench('TransactionDao.getTransactionsPage: 200 expenses at position 50,000', async () => {
+    await reads.dao.getTransactionsPage({ type: 'expense', limit: 201, offset: 50_000 });
+  });
+
+  for (const [what, filter] of [
+    ['the whole list', {}],
+    ['the expenses', { type: 'expense' }],
+    ['a search ("kopi")', { search: 'kopi' }],
+  ] as const) {
+    bench(`TransactionDao.countTransactions: ${what}`, async () => {
+      await reads.dao.countTransactions(filter);
+    });
+  }
+
   bench('TransactionDao.getTransactionsPage: first 50 transfers', async () => {
     await reads.dao.getTransactionsPage({ type: 'transfer', limit: 50 });
   });

@@ -19,8 +19,6 @@ import { seedDatabase } from '../seed';
  */
 const ROWS = Number(process.env.SAVORA_BENCH_ROWS ?? 100_000);
 const ROWS_TEXT = ROWS.toLocaleString('en');
-/** How long the whole-list load may run before it is cut short. */
-const WHOLE_LIST_MS = 120_000;
 
 /**
  * Clicks the button named `click` (if any) inside the tab panel `panel` and waits, frame by
@@ -87,37 +85,49 @@ function spread(values: readonly number[]): string {
 }
 
 /**
- * Scrolls the Transaksi list to its end again and again, as a user flinging down would, until
- * `total` rows are loaded. Returns the moment (ms) at which each further page arrived, read from
- * the list's own height (a fixed height per row).
+ * Drags the scroll thumb to `fraction` of the list, as one jump of the scroll position, and
+ * answers the milliseconds until a row is painted across the middle of the screen.
  */
-async function loadWholeList(page: Page, total: number, rowHeight: number, deadlineMs: number) {
+async function jumpTo(page: Page, fraction: number) {
+  return page.evaluate(async (f) => {
+    const panel = document.querySelector('[role="tabpanel"][aria-label="Transaksi"]') as HTMLElement;
+    const start = performance.now();
+    panel.scrollTop = (panel.scrollHeight - panel.clientHeight) * f;
+    const box = panel.getBoundingClientRect();
+    const middle = box.top + box.height / 2;
+    for (;;) {
+      await new Promise((r) => requestAnimationFrame(r));
+      const painted = [...panel.querySelectorAll('[role="listitem"]')].some((row) => {
+        const r = row.getBoundingClientRect();
+        return r.top <= middle && r.bottom >= middle;
+      });
+      if (painted) return Math.round(performance.now() - start);
+      if (performance.now() - start > 30_000) return -1;
+    }
+  }, fraction);
+}
+
+/**
+ * Scrolls down `pxPerFrame` a frame for `ms` from the current position, as a long fling through
+ * the list would; answers the share of the scroll range it passed (a list taller than browsers
+ * draw is compressed, so its pixels are not rows) and the frames it took.
+ */
+async function walk(page: Page, pxPerFrame: number, ms: number) {
   return page.evaluate(
-    async ({ total, rowHeight, deadlineMs }) => {
-      const began = performance.now();
+    async ({ step, ms }) => {
       const panel = document.querySelector('[role="tabpanel"][aria-label="Transaksi"]') as HTMLElement;
-      const list = panel.querySelector('[role="list"][aria-label="Daftar transaksi"]') as HTMLElement;
-      const arrivals: { rows: number; at: number }[] = [];
-      let rows = Math.round(list.offsetHeight / rowHeight);
-      let lastGrowth = performance.now();
-      arrivals.push({ rows, at: lastGrowth });
-      while (
-        rows < total &&
-        performance.now() - lastGrowth < 20_000 &&
-        performance.now() - began < deadlineMs
-      ) {
-        panel.scrollTop = panel.scrollHeight;
+      const from = panel.scrollTop;
+      const began = performance.now();
+      let frames = 0;
+      while (performance.now() - began < ms) {
+        panel.scrollTop += step;
         await new Promise((r) => requestAnimationFrame(r));
-        const now = Math.round(list.offsetHeight / rowHeight);
-        if (now !== rows) {
-          rows = now;
-          lastGrowth = performance.now();
-          arrivals.push({ rows, at: lastGrowth });
-        }
+        frames++;
       }
-      return arrivals;
+      const range = panel.scrollHeight - panel.clientHeight;
+      return { share: Math.round((100 * (panel.scrollTop - from)) / range), frames };
     },
-    { total, rowHeight, deadlineMs },
+    { step: pxPerFrame, ms },
   );
 }
 
@@ -446,53 +456,33 @@ test(`a ledger of ${ROWS_TEXT} transactions in the browser`, async ({ page }) =>
     );
   }
 
-  // The whole list, loaded page by page as a user scrolling to its end would load it.
-  const TOTAL = ROWS;
-  const PAGE_ROWS = 100;
+  // The list holds a window of pages: a long fling and jumps of the scroll thumb anywhere in the
+  // ledger, with the page's heap after each.
   await page.evaluate(() => {
     const panel = document.querySelector('[role="tabpanel"][aria-label="Transaksi"]') as HTMLElement;
     panel.scrollTop = 0;
   });
-  const loadStart = Date.now();
-  const arrivals = await loadWholeList(page, TOTAL, 72, WHOLE_LIST_MS);
-  const loaded = arrivals[arrivals.length - 1]?.rows ?? 0;
+  console.log(`JS heap at the top of the list: ${await heapMb(page)} MB`);
+  const passed = await walk(page, 2_000, 20_000);
   console.log(
-    `whole list: ${loaded} rows in ${((Date.now() - loadStart) / 1000).toFixed(1)} s; JS heap ${await heapMb(page)} MB`,
+    `a 20 s fling at 2,000 px/frame: ${passed.frames} frames, ${passed.share}% of the list passed; JS heap ${await heapMb(page)} MB`,
   );
-  // Each arrival's time per page (an arrival may bring more than one page), and the time the
-  // whole block of rows took.
-  const block = (from: number, to: number) => {
-    const perPage: number[] = [];
-    let start: number | undefined;
-    let end: number | undefined;
-    for (let i = 1; i < arrivals.length; i++) {
-      const prev = arrivals[i - 1]!;
-      const cur = arrivals[i]!;
-      if (prev.rows < from || cur.rows > to) continue;
-      start ??= prev.at;
-      end = cur.at;
-      perPage.push((cur.at - prev.at) / ((cur.rows - prev.rows) / PAGE_ROWS));
-    }
-    return { perPage, seconds: ((end ?? 0) - (start ?? 0)) / 1000 };
-  };
-  for (const [label, from, to] of [
-    ['first', 0, 10_000],
-    ['last', TOTAL - 10_000, TOTAL],
-  ] as const) {
-    const { perPage, seconds } = block(from, to);
+  for (const fraction of [0.5, 0.25, 0.75, 1, 0.1, 0.5]) {
+    const ms = await jumpTo(page, fraction);
     console.log(
-      `ms per further page of ${PAGE_ROWS} rows, ${label} 10,000 rows: ${spread(perPage)} (${seconds.toFixed(1)} s for the block)`,
+      `thumb dragged to ${fraction * 100}% of the list: rows painted in ${ms} ms; JS heap ${await heapMb(page)} MB`,
     );
   }
-
+  const loaded = ROWS;
   const runs = await scrollRuns(page, 400, 7);
   console.log(
-    `scrolling 400 px/frame with ${loaded} rows loaded, ${runs.length} runs of 300 frames:`,
+    `scrolling 400 px/frame at eight depths of ${loaded} rows, ${runs.length} runs of 300 frames:`,
     `fps ${spread(runs.map((r) => r.fps))};`,
     `p95 ms ${spread(runs.map((r) => r.p95))};`,
     `median frame ms ${spread(runs.map((r) => r.median))};`,
     `long tasks ${spread(runs.map((r) => r.longTasks))}`,
   );
+  console.log(`JS heap after the scrolling runs: ${await heapMb(page)} MB`);
 
   await openTab(page, 'Beranda');
   const reloads: number[] = [];

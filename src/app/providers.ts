@@ -110,6 +110,7 @@ export const TransactionProviderToken = defineProviderToken('TransactionProvider
     database.stores.categories,
     // A newer first page makes an older one useless: one still waiting in the worker is dropped.
     database.latest?.('transactions.firstPage', 'transactions', 'getTransactionsPage'),
+    database.latest?.('transactions.count', 'transactions', 'countTransactions'),
   );
 });
 export const BillProviderToken = defineProviderToken(

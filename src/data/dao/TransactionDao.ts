@@ -11,6 +11,7 @@ import {
   type TransactionSearchOptions,
 } from './transactions/TransactionPages';
 import { exportCsvReport, type TransactionCsvRequest } from './transactions/transactionExport';
+import type { TransactionFilter } from './transactions/transactionFilter';
 import { type ImportBatchResult, importBatch } from './transactions/transactionImport';
 import type {
   PendingDelete,
@@ -63,6 +64,11 @@ export class TransactionDao {
   /** One page of the list after `after`, filtered; see {@link TransactionPages.getTransactionsPage}. */
   getTransactionsPage(request: TransactionPageRequest): Promise<Transaction[]> {
     return this.pages.getTransactionsPage(request);
+  }
+
+  /** How many rows the list of `filter` holds; see {@link TransactionPages.countTransactions}. */
+  countTransactions(filter: TransactionFilter): Promise<number> {
+    return this.pages.countTransactions(filter);
   }
 
   /** Reads the whole-ledger search's index ahead of the searches (the search field opened). */

@@ -35,6 +35,7 @@ import type {
   PushedChangeMark,
   SyncBatchOutcome,
   TransactionCsvRequest,
+  TransactionFilter,
   TransactionPageRequest,
 } from '../dao/TransactionDao';
 import type { PinAttempts } from '../dao/UserProfileDao';
@@ -80,6 +81,7 @@ export interface CategoryOperations {
 export interface TransactionOperations {
   readonly getTransactions: (type?: TransactionType | null) => Promise<Transaction[]>;
   readonly getTransactionsPage: (request: TransactionPageRequest) => Promise<Transaction[]>;
+  readonly countTransactions: (filter: TransactionFilter) => Promise<number>;
   readonly prepareSearch: () => Promise<void>;
   readonly releaseSearch: () => Promise<void>;
   readonly insert: (transaction: Transaction) => Promise<number>;
@@ -227,6 +229,7 @@ export const OPERATIONS = {
   transactions: [
     'getTransactions',
     'getTransactionsPage',
+    'countTransactions',
     'prepareSearch',
     'releaseSearch',
     'insert',

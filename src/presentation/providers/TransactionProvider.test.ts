@@ -8,7 +8,7 @@ import { openTestDatabase } from '../../data/testing/testDatabase';
 import type { TransactionType } from '../../domain/enums';
 import { Transaction } from '../../domain/models/Transaction';
 import { AccountProvider } from './AccountProvider';
-import { TRANSACTION_PAGE_SIZE, TransactionProvider } from './TransactionProvider';
+import { MAX_HELD_PAGES, TRANSACTION_PAGE_SIZE, TransactionProvider } from './TransactionProvider';
 
 function tx(type: TransactionType, amount: number, fields: { categoryId?: number; date?: string } = {}) {
   return new Transaction({
@@ -404,5 +404,129 @@ describe('search and period', () => {
     provider.setSearch(' ');
     provider.setPeriod(null, null);
     await vi.waitFor(() => expect(amounts()).toEqual([300, 200, 1_000]));
+  });
+});
+
+describe('the window of held rows', () => {
+  const N = TRANSACTION_PAGE_SIZE * 12 + 37;
+  let ids: number[];
+
+  beforeEach(async () => {
+    const db = await appDb.database;
+    const batch = db.batch();
+    for (let i = 0; i < N; i++) {
+      const date = new Date(Date.UTC(2020, 0, 1 + i)).toISOString().slice(0, 10);
+      batch.insert('transactions', { ...tx(i % 4 === 0 ? 'income' : 'expense', 1000 + i, { date }).toMap() });
+    }
+    await batch.commit({ noResult: true });
+    ids = (await transactionDao.getTransactions(null)).map((t) => t.id as number);
+    await provider.loadTransactions();
+    await vi.waitFor(() => expect(provider.totalCount).toBe(N));
+  });
+
+  /** The held rows must be exactly the whole list's rows at their positions. */
+  function expectHeldInPlace() {
+    const start = provider.windowStart;
+    expect(provider.transactions.map((t) => t.id)).toEqual(
+      ids.slice(start, start + provider.transactions.length),
+    );
+  }
+
+  /** Scrolls the drawn rows `first`..`first + 20` as a screen would, until the held rows settle. */
+  async function drawAt(first: number) {
+    for (let i = 0; i < 50; i++) {
+      const before = `${provider.windowStart}:${provider.transactions.length}`;
+      await provider.showRows(first, Math.min(first + 20, provider.totalCount - 1));
+      if (`${provider.windowStart}:${provider.transactions.length}` === before) return;
+    }
+    throw new Error('the window never settled');
+  }
+
+  it('knows the whole count after the first load, and of each filter', async () => {
+    expect(provider.transactions).toHaveLength(TRANSACTION_PAGE_SIZE);
+    provider.setTypeFilter('income');
+    // A new filter's count is not the last one's: until it lands, only what is held is known.
+    expect(provider.totalCount).toBe(0);
+    await vi.waitFor(() => expect(provider.totalCount).toBe(Math.ceil(N / 4)));
+  });
+
+  it('a search is not counted, and its list still reaches its last match page by page', async () => {
+    const counts = vi.spyOn(transactionDao, 'countTransactions');
+    const loaded = notified(2);
+    provider.setSearch('1');
+    await loaded;
+    const matches = await transactionDao.getTransactionsPage({ search: '1', limit: N });
+    for (let first = 0; provider.hasMore; first += 60) await drawAt(first);
+    expect(provider.transactions.at(-1)?.id).toBe(matches.at(-1)?.id);
+    expect(provider.totalCount).toBe(matches.length);
+    expect(counts).not.toHaveBeenCalled();
+  });
+
+  it('scrolling to the oldest row and back holds at most the page limit, always in place', async () => {
+    for (let first = 0; first < N - 20; first += 30) {
+      await drawAt(first);
+      expect(provider.transactions.length).toBeLessThanOrEqual(MAX_HELD_PAGES * TRANSACTION_PAGE_SIZE);
+      expect(provider.windowStart).toBeLessThanOrEqual(first);
+      expect(provider.windowStart + provider.transactions.length).toBeGreaterThan(first + 20);
+    }
+    await drawAt(N - 21);
+    expect(provider.transactions.at(-1)?.id).toBe(ids.at(-1));
+    expect(provider.hasMore).toBe(false);
+    expectHeldInPlace();
+    for (let first = N - 21; first >= 0; first -= 45) {
+      await drawAt(first);
+      expect(provider.transactions.length).toBeLessThanOrEqual(MAX_HELD_PAGES * TRANSACTION_PAGE_SIZE);
+      expect(provider.windowStart).toBeLessThanOrEqual(first);
+    }
+    await drawAt(0);
+    expect(provider.windowStart).toBe(0);
+    expectHeldInPlace();
+  });
+
+  it('a jump reads the rows at the far position in one read, and a reload keeps that place', async () => {
+    const reads = vi.spyOn(transactionDao, 'getTransactionsPage');
+    await provider.showRows(700, 712);
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(provider.windowStart).toBeLessThanOrEqual(700);
+    expect(provider.windowStart + provider.transactions.length).toBeGreaterThan(712);
+    expectHeldInPlace();
+
+    const start = provider.windowStart;
+    await transactionDao.insert(tx('expense', 5, { date: '2030-01-01' }));
+    ids = (await transactionDao.getTransactions(null)).map((t) => t.id as number);
+    await provider.loadTransactions();
+    expect(provider.windowStart).toBe(start);
+    expectHeldInPlace();
+    await vi.waitFor(() => expect(provider.totalCount).toBe(N + 1));
+  });
+
+  it('a reload whose rows are gone shows the end of what remains', async () => {
+    await drawAt(N - 21);
+    const db = await appDb.database;
+    await db.execute(
+      'DELETE FROM transactions WHERE id IN (SELECT id FROM transactions ORDER BY date LIMIT 1000)',
+    );
+    ids = (await transactionDao.getTransactions(null)).map((t) => t.id as number);
+    await provider.loadTransactions();
+    await vi.waitFor(() => expect(provider.totalCount).toBe(N - 1000));
+    expect(provider.transactions.at(-1)?.id).toBe(ids.at(-1));
+    expectHeldInPlace();
+  });
+
+  it('drops a jump read for a list whose filter changed meanwhile, and a failed count keeps the list usable', async () => {
+    const jump = provider.showRows(900, 910);
+    const loaded = notified(3);
+    provider.setTypeFilter('income');
+    await Promise.all([jump, loaded]);
+    expect(provider.windowStart).toBe(0);
+    expect(provider.transactions.every((t) => t.type === 'income')).toBe(true);
+
+    const error = new Error('disk I/O error');
+    vi.spyOn(transactionDao, 'countTransactions').mockRejectedValueOnce(error);
+    const fresh = new TransactionProvider(transactionDao, categoryDao);
+    await fresh.loadTransactions();
+    await vi.waitFor(() => expect(debug).toHaveBeenCalledWith('Error counting transactions: ', error));
+    expect(fresh.transactions).toHaveLength(TRANSACTION_PAGE_SIZE);
+    expect(fresh.totalCount).toBe(TRANSACTION_PAGE_SIZE + 1);
   });
 });

@@ -32,7 +32,7 @@ async function countedStores(): Promise<{ stores: StoreOperations; messages: str
 
 describe('one save, as the transaction form makes it', () => {
   it.each(['insert', 'update'] as const)(
-    'costs one write, one first page and one read of the figures (%s)',
+    'costs one write, one first page with the count of the list and one read of the figures (%s)',
     async (kind) => {
       const { stores, messages } = await countedStores();
       const list = new TransactionProvider(stores.transactions, stores.categories);
@@ -70,6 +70,7 @@ describe('one save, as the transaction form makes it', () => {
       expect(messages).toEqual([
         `transactions.${kind}`,
         'transactions.getTransactionsPage',
+        'transactions.countTransactions',
         'dashboard.getFigures',
       ]);
       expect(list.transactions[0]?.amount).toBe(kind === 'insert' ? 15_000 : 18_000);

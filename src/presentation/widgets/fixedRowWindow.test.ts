@@ -31,3 +31,37 @@ describe('fixedRowWindow', () => {
     }
   });
 });
+
+describe('a list taller than browsers draw', () => {
+  const million = { ...base, count: 1_000_000, overscan: 0, maxListHeight: 8_000_000 };
+  const range = 8_000_000 - 700;
+
+  it.each([
+    { what: 'the top', scrolled: 0, first: 0 },
+    { what: 'the middle of the thumb', scrolled: range / 2, first: Math.floor((72_000_000 - 700) / 2 / 72) },
+    { what: 'the bottom', scrolled: range, first: 1_000_000 - Math.ceil(700 / 72) },
+  ])('maps $what onto the rows there', ({ scrolled, first }) => {
+    const w = fixedRowWindow({ ...million, scrollTop: base.listTop + scrolled });
+    expect(w.first).toBe(first);
+    if (scrolled === range) expect(w.last).toBe(999_999);
+  });
+
+  it('draws each row where the screen is, and every row of the viewport', () => {
+    for (let scrolled = 1; scrolled < range; scrolled += 123_457) {
+      const { first, last, shift = 0 } = fixedRowWindow({ ...million, scrollTop: base.listTop + scrolled });
+      // Drawn tops, in the list's own pixels: the viewport must lie between the first row's
+      // top and the last row's bottom, and inside the drawn height.
+      const firstTop = first * 72 + shift;
+      const lastBottom = (last + 1) * 72 + shift;
+      expect(firstTop).toBeLessThanOrEqual(scrolled + 1);
+      expect(lastBottom).toBeGreaterThanOrEqual(scrolled + 700 - 1);
+      expect(lastBottom).toBeLessThanOrEqual(8_000_000 + 72);
+    }
+  });
+
+  it('leaves a list within the height as it was', () => {
+    expect(fixedRowWindow({ ...base, scrollTop: 500, count: 100_000, maxListHeight: 8_000_000 })).toEqual(
+      fixedRowWindow({ ...base, scrollTop: 500, count: 100_000 }),
+    );
+  });
+});

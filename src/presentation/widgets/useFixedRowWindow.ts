@@ -42,7 +42,7 @@ function viewportOf(element: HTMLElement | null) {
 
 /**
  * The window of rows to draw for a list of equal-height rows in `scrollElement`, followed on
- * every scroll and resize. Unlike a general virtualiser it keeps no per-row table, so neither a
+ * every scroll and resize. A list taller than browsers draw is compressed (see `shift`). Unlike a general virtualiser it keeps no per-row table, so neither a
  * scroll frame nor a longer list costs more as the list grows; and it redraws only when the
  * window moves by a row.
  */
@@ -59,8 +59,8 @@ export function useFixedRowWindow(scrollElement: HTMLElement | null, options: Op
       count,
       overscan,
     });
-    return `${w.first}:${w.last}`;
+    return `${w.first}:${w.last}:${w.shift ?? 0}`;
   });
-  const [first = 0, last = -1] = snapshot.split(':').map(Number);
-  return { first, last };
+  const [first = 0, last = -1, shift = 0] = snapshot.split(':').map(Number);
+  return { first, last, shift };
 }

@@ -3,15 +3,8 @@ import { readInt, readText } from '../../../domain/models/rowReaders';
 import type { Transaction } from '../../../domain/models/Transaction';
 import type { DatabaseExecutor, SqlValue } from '../../../platform/database/Database';
 import type { AppDatabase } from '../../database/AppDatabase';
-import {
-  filterConditions,
-  likePattern,
-  namedIds,
-  searchText,
-  type TransactionFilter,
-  typedAmount,
-  whereClause,
-} from './transactionFilter';
+import { filterConditions, searchText, type TransactionFilter, whereClause } from './transactionFilter';
+import { candidateIds, countTransactions, indexable, pageAtPosition } from './transactionPositions';
 import { JOINED_COLUMNS, JOINED_SELECT, JOINS, toTransactions } from './transactionRows';
 
 /** Where a page of the transaction list continues: after this row, in list order. */
@@ -24,6 +17,11 @@ export interface TransactionPageCursor {
 export interface TransactionPageRequest extends TransactionFilter {
   /** The last row of the previous page; the first page when absent. */
   after?: TransactionPageCursor | null;
+  /**
+   * Rows to skip from the top of the list instead, for a jump to a place in it (0: the first
+   * page). Ignored when `after` is given.
+   */
+  offset?: number;
   /** Rows per page, at least 1. */
   limit: number;
 }
@@ -32,14 +30,6 @@ export interface TransactionPageRequest extends TransactionFilter {
 export interface TransactionSearchOptions {
   /** Rows of the newest part of the list a search over the whole ledger walks first. */
   searchWindowRows?: number;
-}
-
-// The full-text index holds trigrams: a shorter text cannot be looked up in it.
-const SHORTEST_INDEXED_TEXT = 3;
-
-/** Whether the full-text index can find `search`: three characters or more, and no LIKE wildcard. */
-function indexable(search: string): boolean {
-  return [...search].length >= SHORTEST_INDEXED_TEXT && !/[\\%_]/.test(search);
 }
 
 const SEARCH_WINDOW_ROWS = 2_000;
@@ -86,6 +76,10 @@ export class TransactionPages {
     const { after, limit } = request;
     if (!Number.isSafeInteger(limit) || limit < 1) throw new RangeError(`limit must be at least 1: ${limit}`);
     const db = await this.appDatabase.database;
+    const offset = request.offset ?? 0;
+    if (!Number.isSafeInteger(offset) || offset < 0)
+      throw new RangeError(`offset must not be negative: ${offset}`);
+    if (!after && offset > 0) return pageAtPosition(db, request, offset, limit);
     const conditions: string[] = [];
     const args: SqlValue[] = [];
     await filterConditions(db, request, conditions, args);
@@ -119,6 +113,11 @@ export class TransactionPages {
         )
       : await this._pageByScan(db, olderConditions, olderArgs, limit - newest.length);
     return newest.concat(older);
+  }
+
+  /** How many rows the list of `filter` holds, as {@link getTransactionsPage} would read them all. */
+  async countTransactions(filter: TransactionFilter): Promise<number> {
+    return countTransactions(await this.appDatabase.database, filter);
   }
 
   /**
@@ -203,35 +202,16 @@ export class TransactionPages {
     args: readonly SqlValue[],
     limit: number,
   ): Promise<Transaction[]> {
-    const pattern = likePattern(search);
-    const parts = [
-      'SELECT rowid AS id FROM transaction_search WHERE description LIKE ?',
-      'SELECT rowid AS id FROM transaction_search WHERE notes LIKE ?',
-    ];
-    const partArgs: SqlValue[] = [pattern, pattern];
-    for (const [table, column] of [
-      ['categories', 'category_id'],
-      ['accounts', 'account_id'],
-    ] as const) {
-      const ids = await namedIds(db, table, pattern);
-      if (ids.length === 0) continue;
-      parts.push(`SELECT id FROM transactions WHERE ${column} IN (${ids.map(() => '?').join(',')})`);
-      partArgs.push(...ids);
-    }
-    const amount = typedAmount(search);
-    if (amount !== null) {
-      parts.push('SELECT id FROM transactions WHERE amount = ?');
-      partArgs.push(amount);
-    }
+    const candidates = await candidateIds(db, search);
     const rows = await db.rawQuery(
       `SELECT ${JOINED_COLUMNS}
-       FROM (SELECT t.id FROM (${parts.join(' UNION ')}) c
+       FROM (SELECT t.id FROM (${candidates.sql}) c
              JOIN transactions t ON t.id = c.id${whereClause(conditions)}
              ORDER BY t.date DESC, t.id DESC LIMIT ?) k
        JOIN transactions t ON t.id = k.id
        ${JOINS}
        ORDER BY t.date DESC, t.id DESC`,
-      [...partArgs, ...args, limit],
+      [...candidates.args, ...args, limit],
     );
     return toTransactions(rows);
   }

@@ -73,7 +73,10 @@ export function TransactionsScreen() {
     scrollElement?.scrollTo({ top: 0 });
   }, [filterKey, scrollElement]);
 
-  const loadMore = useCallback(() => void transactions.loadMoreTransactions(), [transactions]);
+  const showRows = useCallback(
+    (first: number, last: number) => void transactions.showRows(first, last),
+    [transactions],
+  );
 
   const _handleRefresh = async () => {
     if (sync.isPaired) {
@@ -201,10 +204,12 @@ export function TransactionsScreen() {
           <Box sx={{ pb: 11 }}>
             <TransactionList
               transactions={list}
+              windowStart={transactions.windowStart}
+              total={transactions.totalCount}
               scrollElement={scrollElement}
               onLongPress={askToDelete}
               onTap={openToEdit}
-              onNearEnd={loadMore}
+              onShowRows={showRows}
             />
           </Box>
         )}

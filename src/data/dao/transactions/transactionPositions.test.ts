@@ -1,0 +1,75 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { TransactionType } from '../../../domain/enums';
+import { openLedger, tx } from '../../testing/transactionFixture';
+import type { TransactionDao } from '../TransactionDao';
+import type { TransactionFilter } from './transactionFilter';
+
+let dao: TransactionDao;
+
+// 30 rows over a few shared dates, so the id breaks ties at page edges; every third one mentions
+// "kopi" and every fifth is a transfer.
+beforeEach(async () => {
+  ({ dao } = await openLedger());
+  for (let i = 0; i < 30; i++) {
+    const type: TransactionType = i % 5 === 0 ? 'transfer' : i % 2 === 0 ? 'income' : 'expense';
+    await dao.insert(
+      tx({
+        type,
+        amount: 1_000 + i,
+        date: `2025-03-${String(1 + (i % 7)).padStart(2, '0')}`,
+        description: i % 3 === 0 ? `Kopi susu ${i}` : `Makan ${i}`,
+        toAccountId: 2,
+      }),
+    );
+  }
+});
+
+const filters: [string, TransactionFilter][] = [
+  ['no filter', {}],
+  ['one kind', { type: 'expense' }],
+  ['a period', { from: '2025-03-02', to: '2025-03-05' }],
+  ['an indexed search', { search: 'kopi' }],
+  ['a short search, past the full-text index', { search: 'su' }],
+  ['an amount', { search: '1.007' }],
+  ['search and kind', { search: 'kopi', type: 'income' }],
+];
+
+describe('reading the list by position', () => {
+  it.each(filters)(
+    'a page at any position is that slice of the whole list, and the count its length (%s)',
+    async (_, filter) => {
+      const whole = await dao.getTransactionsPage({ ...filter, limit: 1_000 });
+      expect(await dao.countTransactions(filter)).toBe(whole.length);
+      for (const offset of [0, 1, 7, whole.length - 3, whole.length, whole.length + 5]) {
+        const page = await dao.getTransactionsPage({ ...filter, offset: Math.max(offset, 0), limit: 4 });
+        expect(page.map((t) => t.id)).toEqual(
+          whole.slice(Math.max(offset, 0), Math.max(offset, 0) + 4).map((t) => t.id),
+        );
+      }
+    },
+  );
+
+  it('reads the joined names at a position as the first page does', async () => {
+    const [deep] = await dao.getTransactionsPage({ offset: 20, limit: 1 });
+    const [same] = (await dao.getTransactionsPage({ limit: 21 })).slice(20);
+    expect(deep).toEqual(same);
+    expect(deep?.accountName).toBe('Uang Tunai / Dompet');
+  });
+
+  it('a cursor wins over an offset', async () => {
+    const first = await dao.getTransactionsPage({ limit: 5 });
+    const last = first[4];
+    const next = await dao.getTransactionsPage({
+      after: { date: last!.date, id: last!.id! },
+      offset: 20,
+      limit: 5,
+    });
+    expect(next.map((t) => t.id)).toEqual(
+      (await dao.getTransactionsPage({ offset: 5, limit: 5 })).map((t) => t.id),
+    );
+  });
+
+  it.each([-1, 1.5, Number.NaN])('refuses an offset of %s', async (offset) => {
+    await expect(dao.getTransactionsPage({ offset, limit: 5 })).rejects.toThrow(RangeError);
+  });
+});
