@@ -71,16 +71,6 @@ export class TransactionDao {
     return this.pages.countTransactions(filter);
   }
 
-  /** Reads the whole-ledger search's index ahead of the searches (the search field opened). */
-  prepareSearch(): Promise<void> {
-    return this.pages.prepareSearch();
-  }
-
-  /** Lets the search index go (the search field closed). */
-  releaseSearch(): Promise<void> {
-    return this.pages.releaseSearch();
-  }
-
   /** Records a transaction with all its effects; answers the new id. See `insertTransaction`. */
   async insert(transaction: Transaction): Promise<number> {
     const id = await writes.insertTransaction(this.appDatabase, transaction);

@@ -82,8 +82,6 @@ export interface TransactionOperations {
   readonly getTransactions: (type?: TransactionType | null) => Promise<Transaction[]>;
   readonly getTransactionsPage: (request: TransactionPageRequest) => Promise<Transaction[]>;
   readonly countTransactions: (filter: TransactionFilter) => Promise<number>;
-  readonly prepareSearch: () => Promise<void>;
-  readonly releaseSearch: () => Promise<void>;
   readonly insert: (transaction: Transaction) => Promise<number>;
   readonly delete: (id: number) => Promise<boolean>;
   readonly deleteKeepingRow: (id: number) => Promise<Transaction | null>;
@@ -230,8 +228,6 @@ export const OPERATIONS = {
     'getTransactions',
     'getTransactionsPage',
     'countTransactions',
-    'prepareSearch',
-    'releaseSearch',
     'insert',
     'delete',
     'deleteKeepingRow',

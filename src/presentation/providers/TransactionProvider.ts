@@ -281,24 +281,6 @@ export class TransactionProvider extends LoadingNotifier {
     return this.transactionDao.getTransactions(this._typeFilter);
   }
 
-  /**
-   * The search field opened: the store reads its search index now, so the first search after a
-   * pause in typing finds it ready. A failure here only makes that search slower.
-   */
-  openSearch(): void {
-    this.transactionDao.prepareSearch().catch((e: unknown) => {
-      console.debug('Error preparing the search: ', e);
-    });
-  }
-
-  /** The search field closed: the list shows every row again and the search index is let go. */
-  closeSearch(): void {
-    this.setSearch('');
-    this.transactionDao.releaseSearch().catch((e: unknown) => {
-      console.debug('Error releasing the search: ', e);
-    });
-  }
-
   /** Shows only rows matching `text` (blank: all) and starts a visible reload of the first page. */
   setSearch(text: string): void {
     if (text === this._search) return;
@@ -346,18 +328,11 @@ export class TransactionProvider extends LoadingNotifier {
    * recorded (an amount that is not whole rupiah from 1 up, a missing category or account, …).
    * Account balances changed, but the accounts are left for the caller to reload.
    */
-  async addTransaction(transaction: Transaction): Promise<boolean> {
-    this._lastWriteFailure = null;
-    try {
-      const id = await this.transactionDao.insert(transaction);
-      if (id < 1) return false;
-      await this.loadTransactions();
-      return true;
-    } catch (e) {
-      this._lastWriteFailure = writeFailureOf(e);
-      console.debug('Error adding transaction: ', e);
-      return false;
-    }
+  addTransaction(transaction: Transaction): Promise<boolean> {
+    return this._save(
+      'Error adding transaction: ',
+      async () => (await this.transactionDao.insert(transaction)) >= 1,
+    );
   }
 
   /**
@@ -365,16 +340,20 @@ export class TransactionProvider extends LoadingNotifier {
    * was not saved (no row with that id any more, a bad amount, a missing category or account, …);
    * the stored row and every balance are then as before. Accounts are left for the caller.
    */
-  async updateTransaction(transaction: Transaction): Promise<boolean> {
+  updateTransaction(transaction: Transaction): Promise<boolean> {
+    return this._save('Error updating transaction: ', () => this.transactionDao.update(transaction));
+  }
+
+  /** A form's save: the write, then the list reloaded; a refused write keeps why in `lastWriteFailure`. */
+  private async _save(prefix: string, write: () => Promise<boolean>): Promise<boolean> {
     this._lastWriteFailure = null;
     try {
-      const updated = await this.transactionDao.update(transaction);
-      if (!updated) return false;
+      if (!(await write())) return false;
       await this.loadTransactions();
       return true;
     } catch (e) {
       this._lastWriteFailure = writeFailureOf(e);
-      console.debug('Error updating transaction: ', e);
+      console.debug(prefix, e);
       return false;
     }
   }

@@ -121,15 +121,6 @@ export class TransactionPages {
   }
 
   /**
-   * Kept for callers that announce a search: the indexes live in the file and need no warm-up,
-   * so there is nothing to read ahead.
-   */
-  async prepareSearch(): Promise<void> {}
-
-  /** Kept for callers that end a search: nothing is held for it. */
-  async releaseSearch(): Promise<void> {}
-
-  /**
    * The key of the last row of the search window: the `searchWindowRows`-th row of the kind after
    * the cursor, in list order. None when fewer rows remain, so that the window holds them all.
    */

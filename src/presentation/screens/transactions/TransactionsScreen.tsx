@@ -125,7 +125,7 @@ export function TransactionsScreen() {
                 onSearch={(text) => transactions.setSearch(text)}
                 onClose={() => {
                   setSearchOpen(false);
-                  transactions.closeSearch();
+                  transactions.setSearch('');
                 }}
               />
             ) : (
@@ -134,13 +134,7 @@ export function TransactionsScreen() {
                   Catatan Transaksi
                 </Typography>
                 <Tooltip title="Cari Transaksi">
-                  <IconButton
-                    aria-label="Cari Transaksi"
-                    onClick={() => {
-                      setSearchOpen(true);
-                      transactions.openSearch();
-                    }}
-                  >
+                  <IconButton aria-label="Cari Transaksi" onClick={() => setSearchOpen(true)}>
                     <Search />
                   </IconButton>
                 </Tooltip>
