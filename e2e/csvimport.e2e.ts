@@ -164,6 +164,8 @@ test('a KlikBCA statement is recognised, checked against its balance and importe
   const importer = new CsvImportPage(page);
   await importer.choose(statementFile('bca-klikbca.csv'));
   await expect(page.getByText('Terdeteksi: BCA — KlikBCA')).toBeVisible();
+  // A bank's statement starts on the first bank account, not on the cash wallet.
+  await expect(page.getByRole('combobox', { name: 'Catat ke Rekening' })).toHaveText('Rekening Utama');
   await importer.pick('Catat ke Rekening', 'Rekening Utama');
   await page.getByRole('button', { name: 'Lihat Pratinjau' }).click();
 

@@ -53,7 +53,8 @@ export function TransactionSearchField({ initial, onSearch, onClose }: Props) {
           if (e.key === 'Enter') searchNow(text);
         }}
         inputProps={{ 'aria-label': 'Cari transaksi', type: 'search', enterKeyHint: 'search' }}
-        sx={{ flex: 1, fontSize: 16 }}
+        // The field's own close button is the one below; the browser's clear cross would be a second.
+        sx={{ flex: 1, fontSize: 16, '& input::-webkit-search-cancel-button': { display: 'none' } }}
       />
       <IconButton aria-label="Tutup pencarian" onClick={onClose}>
         <Close />

@@ -17,9 +17,13 @@ interface Props {
 
 /** A recognised bank statement: the layout found, and the account its rows go into. */
 export function CsvStatementStep({ info, accounts, onSubmit, onRefused }: Props) {
-  const [accountId, setAccountId] = useState<number | null>(info.savedAccountId ?? accounts[0]?.id ?? null);
-  // The accounts may still be loading when the step opens: the first one is the default.
-  const firstAccount = accounts[0]?.id ?? null;
+  // A bank's statement belongs in a bank account: the first one is the default, else the first
+  // account. The accounts may still be loading when the step opens.
+  const firstAccount =
+    accounts.find((a) => a.accountType === 'bankAccount' || a.accountType === 'savingsAccount')?.id ??
+    accounts[0]?.id ??
+    null;
+  const [accountId, setAccountId] = useState<number | null>(info.savedAccountId ?? firstAccount);
   useEffect(() => {
     if (firstAccount !== null) setAccountId((id) => id ?? firstAccount);
   }, [firstAccount]);
