@@ -80,9 +80,12 @@ test('a receipt photo sent to the chat lands on its transaction and is acknowled
     return { json: { success: true, data: { deleted: 1 } } };
   });
 
-  await page.clock.fastForward(AUTO_SYNC_INTERVAL_MS);
+  // A tick that comes while an earlier sync still runs is dropped; the next period's brings it.
   const row = list.item('makan siang');
-  await expect(row.getByRole('button', { name: 'Lihat foto struk' })).toBeVisible();
+  await expect(async () => {
+    await page.clock.fastForward(AUTO_SYNC_INTERVAL_MS);
+    await expect(row.getByRole('button', { name: 'Lihat foto struk' })).toBeVisible({ timeout: 3_000 });
+  }).toPass({ timeout: 30_000 });
   expect(syncServer.requestsTo(FAKE_PATHS.photosAck).map((r) => r.body)).toEqual([
     { userId: 'u-1', photoIds: [PHOTO_ID] },
   ]);
@@ -95,8 +98,12 @@ test('a receipt photo sent to the chat lands on its transaction and is acknowled
   // Later syncs ask for no photo: the pull says none waits.
   const fetches = syncServer.requestsTo(FAKE_PATHS.photos).length;
   const uploads = syncServer.requestsTo(FAKE_PATHS.accounts).length;
-  await page.clock.fastForward(AUTO_SYNC_INTERVAL_MS);
   // The accounts upload ends a sync, after its pull and any photo fetch.
-  await expect.poll(() => syncServer.requestsTo(FAKE_PATHS.accounts).length).toBeGreaterThan(uploads);
+  await expect(async () => {
+    await page.clock.fastForward(AUTO_SYNC_INTERVAL_MS);
+    await expect
+      .poll(() => syncServer.requestsTo(FAKE_PATHS.accounts).length, { timeout: 3_000 })
+      .toBeGreaterThan(uploads);
+  }).toPass({ timeout: 30_000 });
   expect(syncServer.requestsTo(FAKE_PATHS.photos)).toHaveLength(fetches);
 });

@@ -258,9 +258,13 @@ test('a row the bot recorded appears by the automatic sync, with the balance and
     time: '08:15',
     description: 'beli kopi',
   });
-  // No tap from here on: one period of the timer brings the row.
-  await page.clock.fastForward(AUTO_SYNC_INTERVAL_MS);
-  await expect(list.item('beli kopi')).toBeVisible();
+  // No tap from here on: the timer brings the row. The app may still be reloading after the
+  // tab's sync when the server is done with it, and a tick that comes during a sync is dropped,
+  // so the next period's tick must bring it then.
+  await expect(async () => {
+    await page.clock.fastForward(AUTO_SYNC_INTERVAL_MS);
+    await expect(list.item('beli kopi')).toBeVisible({ timeout: 3_000 });
+  }).toPass({ timeout: 30_000 });
   const hiddenDashboard = page.getByRole('tabpanel', { name: 'Beranda', includeHidden: true });
   await expect(
     hiddenDashboard.getByRole('region', { name: 'TOTAL SALDO AKTUAL', includeHidden: true }),
