@@ -165,7 +165,7 @@ describe.each(testEngines())('ServerStore on $name', (engine) => {
     });
 
     it('cancels the last transaction only while no pull has handed it out', async () => {
-      expect(await store.cancelLastChatTransaction(PHONE)).toEqual({ status: 'none' });
+      expect(await store.cancelLatestChatRow(PHONE)).toEqual({ status: 'none' });
       await store.recordChatMessage({
         messageId: 'm1',
         phone: PHONE,
@@ -178,12 +178,12 @@ describe.each(testEngines())('ServerStore on $name', (engine) => {
         transactions: [expense(5000, 'bakso')],
         now: T0 + 1,
       });
-      const cancelled = await store.cancelLastChatTransaction(PHONE);
+      const cancelled = await store.cancelLatestChatRow(PHONE);
       expect(cancelled).toMatchObject({ status: 'cancelled', transaction: { description: 'bakso' } });
 
       const pulled = await store.pullChatTransactions(PHONE, null, T0 + 10);
       expect(pulled.transactions.map((t) => t.description)).toEqual(['parkir']);
-      expect(await store.cancelLastChatTransaction(PHONE)).toMatchObject({
+      expect(await store.cancelLatestChatRow(PHONE)).toMatchObject({
         status: 'delivered',
         transaction: { description: 'parkir' },
       });

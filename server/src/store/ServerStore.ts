@@ -195,11 +195,6 @@ export class ServerStore {
     return pull.pullChatTransactions(this.db, phone, since, now, pageSize, withChanges);
   }
 
-  /** See {@link chatMessages.cancelLastChatTransaction}. */
-  cancelLastChatTransaction(phone: string): Promise<CancelResult> {
-    return chatMessages.cancelLastChatTransaction(this.db, phone);
-  }
-
   /** Sums of the owner's chat transactions recorded in [from, to) (ms), transfers left out. */
   getChatTotals(phone: string, from: number, to: number): Promise<ChatTotals> {
     return chatMessages.getChatTotals(this.db, phone, from, to);

@@ -1,13 +1,7 @@
-import {
-  attachWaitingPhoto,
-  type ChatPhotoInput,
-  deleteRowPhoto,
-  keepChatPhoto,
-  type PhotoOutcome,
-} from './chatPhotos.js';
+import { attachWaitingPhoto, type ChatPhotoInput, keepChatPhoto, type PhotoOutcome } from './chatPhotos.js';
 import { insertChatRows, toChatTransaction } from './chatRows.js';
-import { assertOwnerKey, ensureOwner, lockOwner } from './owners.js';
-import type { CancelResult, ChatTotals, ChatTransaction, ChatTransactionInput, Db } from './types.js';
+import { assertOwnerKey, ensureOwner } from './owners.js';
+import type { ChatTotals, ChatTransaction, ChatTransactionInput, Db } from './types.js';
 
 /** One chat message and what was understood from it, as the bot records it. */
 export interface ChatMessageRecord {
@@ -96,29 +90,6 @@ export async function recordChatMessage(db: Db, message: ChatMessageRecord): Pro
       photo = 'attached';
     }
     return { duplicate: false, transactions, photo };
-  });
-}
-
-/**
- * Cancels the owner's last chat transaction if no pull has handed it out yet; a row a
- * device already holds is left alone and reported, since the pull cannot take it back.
- */
-export async function cancelLastChatTransaction(db: Db, phone: string): Promise<CancelResult> {
-  return db.transaction().execute(async (trx): Promise<CancelResult> => {
-    if ((await lockOwner(trx, phone)) === null) return { status: 'none' };
-    const last = await trx
-      .selectFrom('chat_transactions')
-      .selectAll()
-      .where('phone', '=', phone)
-      .orderBy('stamp', 'desc')
-      .limit(1)
-      .executeTakeFirst();
-    if (last === undefined) return { status: 'none' };
-    const transaction = toChatTransaction(last);
-    if (last.delivered_at !== null) return { status: 'delivered', transaction };
-    await deleteRowPhoto(trx, phone, last.cloud_uuid);
-    await trx.deleteFrom('chat_transactions').where('cloud_uuid', '=', last.cloud_uuid).execute();
-    return { status: 'cancelled', transaction };
   });
 }
 

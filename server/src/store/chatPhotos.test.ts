@@ -178,7 +178,7 @@ describe.each(testEngines())('chat photos on $name', (engine) => {
 
   it('deletes the photo with its row when the sender cancels it', async () => {
     await record('m1', [lunch], photo(jpegLike(100)), T0);
-    expect((await store.cancelLastChatTransaction(PHONE)).status).toBe('cancelled');
+    expect((await store.cancelLatestChatRow(PHONE)).status).toBe('cancelled');
     expect(await photos()).toEqual([]);
   });
 
