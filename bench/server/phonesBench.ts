@@ -11,7 +11,7 @@
  * Runs on the embedded SQLite and on PostgreSQL when SAVORA_TEST_DATABASE_URL is set. Prints
  * figures; asserts no time.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { FakeGraph } from '../../server/src/channels/fakeGraph.js';
@@ -26,8 +26,8 @@ import {
   webhookBody,
 } from '../../server/src/testing/chatHarness.js';
 import { onEachBenchEngine } from './benchEngines.js';
+import { startServerProcess, stopServer } from './serverProcess.js';
 
-const ROOT = process.cwd();
 const PORT = Number(process.env.SAVORA_BENCH_PHONES_PORT ?? 8188);
 const BASE = `http://127.0.0.1:${PORT}`;
 const PAIRING_KEY = 'b'.repeat(64);
@@ -51,41 +51,19 @@ interface Phone {
 }
 
 async function startServer(env: Record<string, string>, graphUrl: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, [path.join(ROOT, 'server/dist/server/src/main.js')], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
+  return startServerProcess(
+    PORT,
+    {
       ...env,
-      PORT: String(PORT),
-      HOST: '127.0.0.1',
-      LOG_LEVEL: 'warn',
-      SAVORA_STATIC_DIR: 'none',
       SAVORA_PAIRING_KEY: PAIRING_KEY,
-      SAVORA_PAIRING_RATE_LIMIT: '100000',
       WHATSAPP_VERIFY_TOKEN: VERIFY_TOKEN,
       WHATSAPP_APP_SECRET: APP_SECRET,
       WHATSAPP_ACCESS_TOKEN: ACCESS_TOKEN,
       WHATSAPP_PHONE_NUMBER_ID: PHONE_NUMBER_ID,
       WHATSAPP_GRAPH_URL: graphUrl,
     },
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
-  for (let i = 0; i < 100; i++) {
-    try {
-      await fetch(`${BASE}/api/v1/sync/pull`);
-      return child;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-  child.kill();
-  throw new Error('the server did not start');
-}
-
-async function stopServer(child: ChildProcess): Promise<void> {
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGTERM');
-  await exited;
+    '/api/v1/sync/pull',
+  );
 }
 
 /** The process's CPU time so far, in seconds (Linux). */

@@ -5,16 +5,15 @@
  * the embedded SQLite and once on PostgreSQL when SAVORA_TEST_DATABASE_URL is set (in a
  * schema of its own, dropped afterwards). Prints figures; asserts no time.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { randomBytes, randomUUID } from 'node:crypto';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import type { DatabaseConfig } from '../../server/src/config.js';
 import { type ChatTransactionInput, ServerStore } from '../../server/src/store/ServerStore.js';
 import { onEachBenchEngine } from './benchEngines.js';
+import { startServerProcess, stopServer } from './serverProcess.js';
 
-// npm runs the script from the package root.
-const ROOT = process.cwd();
 const PORT = Number(process.env.SAVORA_BENCH_PORT ?? 8186);
 const BASE = `http://127.0.0.1:${PORT}`;
 const PHONE = '6281234567890';
@@ -35,37 +34,14 @@ const ms = (f: Figures) =>
   `min ${f.min.toFixed(1)} ms, median ${f.median.toFixed(1)} ms, max ${f.max.toFixed(1)} ms`;
 
 async function startServer(env: Record<string, string>): Promise<ChildProcess> {
-  const child = spawn(process.execPath, [path.join(ROOT, 'server/dist/server/src/main.js')], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
+  return startServerProcess(
+    PORT,
+    {
       ...env,
-      PORT: String(PORT),
-      HOST: '127.0.0.1',
-      LOG_LEVEL: 'warn',
-      SAVORA_STATIC_DIR: 'none',
       SAVORA_PAIRING_KEY: PAIRING_KEY,
-      // The benchmark links 51 devices from one address.
-      SAVORA_PAIRING_RATE_LIMIT: '100000',
     },
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
-  for (let i = 0; i < 100; i++) {
-    try {
-      await fetch(`${BASE}/api/v1/sync/pull`);
-      return child;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-  child.kill();
-  throw new Error('the server did not start');
-}
-
-async function stopServer(child: ChildProcess): Promise<void> {
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGTERM');
-  await exited;
+    '/api/v1/sync/pull',
+  );
 }
 
 const kopi = (i: number): ChatTransactionInput => ({

@@ -6,8 +6,7 @@
  * arrives, which the server sends only after the transaction is committed. Runs on the embedded
  * SQLite and on PostgreSQL when SAVORA_TEST_DATABASE_URL is set. Prints figures; asserts no time.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
-import path from 'node:path';
+import type { ChildProcess } from 'node:child_process';
 import { FakeGraph } from '../../server/src/channels/fakeGraph.js';
 import {
   ACCESS_TOKEN,
@@ -18,8 +17,8 @@ import {
   webhookBody,
 } from '../../server/src/testing/chatHarness.js';
 import { onEachBenchEngine } from './benchEngines.js';
+import { startServerProcess, stopServer } from './serverProcess.js';
 
-const ROOT = process.cwd();
 const PORT = Number(process.env.SAVORA_BENCH_WEBHOOK_PORT ?? 8187);
 const BASE = `http://127.0.0.1:${PORT}`;
 const PHONES = Array.from({ length: 20 }, (_, i) => `62814000000${String(i).padStart(2, '0')}`);
@@ -47,40 +46,18 @@ const ms = (f: Figures) =>
   `min ${f.min.toFixed(1)} ms, median ${f.median.toFixed(1)} ms, max ${f.max.toFixed(1)} ms`;
 
 async function startServer(env: Record<string, string>, graphUrl: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, [path.join(ROOT, 'server/dist/server/src/main.js')], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
+  return startServerProcess(
+    PORT,
+    {
       ...env,
-      PORT: String(PORT),
-      HOST: '127.0.0.1',
-      LOG_LEVEL: 'warn',
-      SAVORA_STATIC_DIR: 'none',
-      SAVORA_PAIRING_RATE_LIMIT: '100000',
       WHATSAPP_VERIFY_TOKEN: VERIFY_TOKEN,
       WHATSAPP_APP_SECRET: APP_SECRET,
       WHATSAPP_ACCESS_TOKEN: ACCESS_TOKEN,
       WHATSAPP_PHONE_NUMBER_ID: PHONE_NUMBER_ID,
       WHATSAPP_GRAPH_URL: graphUrl,
     },
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
-  for (let i = 0; i < 100; i++) {
-    try {
-      await fetch(`${BASE}/webhook/whatsapp`);
-      return child;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-  child.kill();
-  throw new Error('the server did not start');
-}
-
-async function stopServer(child: ChildProcess): Promise<void> {
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGTERM');
-  await exited;
+    '/webhook/whatsapp',
+  );
 }
 
 let nextId = 0;
