@@ -133,6 +133,7 @@ describe('AppDatabase on a new file', () => {
       'csv_import_mappings',
       'backup_reminder',
       'reminder_settings',
+      'idx_transactions_pending',
       'monthly_totals',
       'transaction_search',
       'transaction_search_data',

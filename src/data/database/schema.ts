@@ -1,3 +1,5 @@
+import { SYNC_STATUS_PENDING } from '../../domain/models/Transaction';
+
 /**
  * The schema of the database file, version 2. Each table is followed directly by its
  * indexes, in the order the file has always been created in.
@@ -310,4 +312,8 @@ export const SIDE_TABLES: readonly string[] = [
     days_before INTEGER NOT NULL DEFAULT 3,
     time_of_day TEXT NOT NULL DEFAULT '08:00'
   )`,
+  // The rows waiting for upload, looked up by every sync: only they are in this index, so the
+  // lookup costs the waiting rows, not the ledger. Its queries name the status as a literal,
+  // which is what lets SQLite use a partial index.
+  `CREATE INDEX IF NOT EXISTS idx_transactions_pending ON transactions(id) WHERE sync_status = ${SYNC_STATUS_PENDING}`,
 ];

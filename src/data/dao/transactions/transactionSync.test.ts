@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TransactionFields } from '../../../domain/models/Transaction';
+import { SYNC_STATUS_PENDING, type TransactionFields } from '../../../domain/models/Transaction';
 import type { Database } from '../../../platform/database/Database';
 import {
   addBudget,
@@ -197,5 +197,20 @@ describe('sync queries', () => {
     const id = await dao.insert(tx({ type: 'income', amount: 8, cloudUuid: 'x' }));
     expect((await dao.getByCloudUuid('x'))?.id).toBe(id);
     expect(await dao.getByCloudUuid('y')).toBeNull();
+  });
+});
+
+describe('getPendingUpload', () => {
+  it('reads the waiting rows through their own index instead of a pass over the ledger', async () => {
+    await dao.insert(tx({ type: 'expense', amount: 2_000, syncStatus: SYNC_STATUS_PENDING }));
+    await dao.insert(tx({ type: 'expense', amount: 3_000 }));
+    const read = vi.spyOn(db, 'rawQuery');
+    expect((await dao.getPendingUpload()).map((t) => t.amount)).toEqual([2_000]);
+    const [sql, args] = read.mock.calls[0] ?? [];
+    read.mockRestore();
+    const plan = await db.rawQuery(`EXPLAIN QUERY PLAN ${sql}`, args ?? []);
+    const details = plan.map((row) => String(row.detail)).join('\n');
+    expect(details).toContain('idx_transactions_pending');
+    expect(details).not.toMatch(/^SCAN t$/m);
   });
 });

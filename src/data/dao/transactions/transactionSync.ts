@@ -21,7 +21,8 @@ export interface CloudUuidAssignment {
 /** Every row waiting for upload, with the names of its category and accounts. */
 export async function getPendingUpload(app: AppDatabase): Promise<Transaction[]> {
   const db = await app.database;
-  return toTransactions(await db.rawQuery(`${JOINED_SELECT} WHERE t.sync_status = ?`, [SYNC_STATUS_PENDING]));
+  // The status as a literal, so the partial index of waiting rows serves the lookup.
+  return toTransactions(await db.rawQuery(`${JOINED_SELECT} WHERE t.sync_status = ${SYNC_STATUS_PENDING}`));
 }
 
 /** Marks the rows with these cloud ids as having nothing to send; an empty list does nothing. */
