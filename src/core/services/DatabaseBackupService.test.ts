@@ -113,6 +113,7 @@ function screen(app: AppDatabase, { shown = true } = {}) {
       savings: { loadGoals: load('savings') },
       dashboard: { loadDashboardData: load('dashboard') },
       profile: { loadProfile: load('profile') },
+      backupReminder: { loadReminder: load('reminder') },
     },
   };
   return { context, log, messages, dialogs: () => dialogs };
@@ -129,6 +130,7 @@ async function versionOneFile(): Promise<Uint8Array> {
   );
   for (const sql of [
     'DROP INDEX idx_transactions_uuid',
+    'DROP INDEX idx_transactions_pending',
     'ALTER TABLE transactions DROP COLUMN cloud_uuid',
     'ALTER TABLE transactions DROP COLUMN sync_status',
     'ALTER TABLE transactions DROP COLUMN source_client',
@@ -234,6 +236,7 @@ describe('DatabaseBackupService.restoreBackup', () => {
       'savings',
       'dashboard',
       'profile',
+      'reminder',
     ]);
     expect(s.dialogs()).toBe(1);
     expect(s.messages).toEqual([]);

@@ -27,6 +27,8 @@ export interface RestoreStateObjects {
   readonly savings: { loadGoals(): Promise<void> };
   readonly dashboard: { loadDashboardData(): Promise<void> };
   readonly profile: { loadProfile(options: { keepSession: boolean }): Promise<void> };
+  /** The backup reminder, whose state the restored file brings with it. */
+  readonly backupReminder: { loadReminder(): Promise<void> };
 }
 
 /** What the screen that asked for a restore lends it: its messages, its dialog and the state. */
@@ -183,6 +185,7 @@ export class DatabaseBackupService {
         await s.dashboard.loadDashboardData();
         // The session that asked for the restore stays open; the restored PIN locks from the next start.
         await s.profile.loadProfile({ keepSession: true });
+        await s.backupReminder.loadReminder();
         if (context.isShown()) context.showSuccessDialog();
       }
       return true;

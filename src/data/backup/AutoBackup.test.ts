@@ -210,6 +210,7 @@ describe('restoring an automatic copy', () => {
         savings: { loadGoals: load('savings') },
         dashboard: { loadDashboardData: load('dashboard') },
         profile: { loadProfile: load('profile') },
+        backupReminder: { loadReminder: load('reminder') },
       },
     };
     const service = new DatabaseBackupService(
@@ -229,7 +230,7 @@ describe('restoring an automatic copy', () => {
     expect(await amounts()).toEqual([15_000, 30_000]);
     expect(await service.restoreFile(await auto.readCopy('2026-12-20'), context)).toBe(true);
     expect(await amounts()).toEqual([15_000]);
-    expect(loads).toHaveLength(8);
+    expect(loads).toHaveLength(9);
     expect(dialogs()).toBe(1);
     expect(messages).toEqual([]);
   });

@@ -71,4 +71,74 @@ describe('RemoteEngine', () => {
     await expect(firstPage({ limit: 1 })).resolves.toEqual([]);
     expect(sent).toEqual([['callLatest', 'transactions.firstPage', 'transactions', 'getTransactionsPage']]);
   });
+
+  describe('a shared read', () => {
+    /** A page end whose messages are answered only when the test says, each with its own number. */
+    function heldRemote() {
+      const sent: { op: string; args: readonly unknown[]; answer: (value: unknown) => void }[] = [];
+      const client = {
+        invoke: (op: string, args: readonly unknown[]) =>
+          new Promise((resolve) => sent.push({ op, args, answer: resolve })),
+      };
+      const remote = new RemoteEngine(client as unknown as EngineClient<EngineApi>);
+      const answerAll = () => sent.forEach((m, i) => m.answer({ n: i }));
+      return { remote, sent, answerAll };
+    }
+    const request = {
+      start: '2025-03-01',
+      end: '2025-03-31',
+      billsLimit: '2025-03-31',
+      month: '2025-03',
+      top: 5,
+      months: 6,
+    };
+
+    it('takes the answer of the same read on its way when nothing was sent after it', async () => {
+      const { remote, sent, answerAll } = heldRemote();
+      const first = remote.stores.dashboard.getFigures(request);
+      const second = remote.stores.dashboard.getFigures({ ...request });
+      expect(sent).toHaveLength(1);
+      answerAll();
+      expect(await second).toBe(await first);
+    });
+
+    it.each([
+      {
+        name: 'another message was sent in between',
+        between: (remote: RemoteEngine) => void remote.stores.transactions.countTransactions({}),
+        second: request,
+      },
+      {
+        name: 'its arguments differ',
+        between: () => undefined,
+        second: { ...request, month: '2025-02' },
+      },
+    ])('sends a message of its own when $name', async ({ between, second }) => {
+      const { remote, sent, answerAll } = heldRemote();
+      const first = remote.stores.dashboard.getFigures(request);
+      between(remote);
+      const again = remote.stores.dashboard.getFigures(second);
+      answerAll();
+      expect(await again).not.toBe(await first);
+      expect(sent.filter((m) => m.args[1] === 'getFigures')).toHaveLength(2);
+    });
+
+    it('sends again once the first answer has come', async () => {
+      const { remote, sent, answerAll } = heldRemote();
+      const first = remote.stores.dashboard.getFigures(request);
+      answerAll();
+      await first;
+      const again = remote.stores.dashboard.getFigures(request);
+      expect(sent).toHaveLength(2);
+      answerAll();
+      await again;
+    });
+
+    it('never joins two writes, however alike', () => {
+      const { remote, sent } = heldRemote();
+      void remote.stores.backupReminder.dismissUntil(5, 1);
+      void remote.stores.backupReminder.dismissUntil(5, 1);
+      expect(sent).toHaveLength(2);
+    });
+  });
 });

@@ -262,6 +262,16 @@ export const OPERATIONS = {
   dashboard: ['getFigures'],
 } as const satisfies { readonly [S in StoreName]: readonly OperationName<S>[] };
 
+/**
+ * Reads a second caller may take the answer of an identical call still on its way, when nothing
+ * else was sent to the worker since (see `RemoteEngine`): the figures, which a save asks for
+ * twice, from the form's silent sync and from the screen that opened the form. Only reads that
+ * change nothing may be listed here.
+ */
+export const SHARED_READS: { readonly [S in StoreName]?: readonly OperationName<S>[] } = {
+  dashboard: ['getFigures'],
+};
+
 /** The names of `OPERATIONS` that the interfaces declare but the list leaves out; none. */
 type Unlisted = {
   [S in StoreName]: Exclude<OperationName<S>, (typeof OPERATIONS)[S][number]>;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DISMISS_FOR_MS, isBackupReminderDue, REMINDER_AFTER_MS } from '../../core/utils/backupReminder';
 import { BackupReminderDao } from '../../data/dao/BackupReminderDao';
 import { openTestDatabase } from '../../data/testing/testDatabase';
@@ -82,6 +82,25 @@ async function setup({ persisted = true, grants = false } = {}) {
 }
 
 describe('AutoBackupProvider: the reminder', () => {
+  it('is read once a day by the card, and again on a new day', async () => {
+    const { make, setNow } = await setup();
+    const reads = vi.spyOn(BackupReminderDao.prototype, 'getReminderState');
+    const provider = make();
+    await provider.loadReminderOnceADay();
+    await provider.loadReminderOnceADay();
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(provider.reminderDue).toBe(false);
+    // Later the same day nothing is read; the next day the reminder has come.
+    setNow(START + 10 * 60 * 60 * 1000);
+    await provider.loadReminderOnceADay();
+    expect(reads).toHaveBeenCalledTimes(1);
+    setNow(START + 30 * DAY);
+    await provider.loadReminderOnceADay();
+    expect(reads).toHaveBeenCalledTimes(2);
+    expect(provider.reminderDue).toBe(true);
+    reads.mockRestore();
+  });
+
   it('comes 30 days after the first use, goes with a download and comes back 30 days later', async () => {
     const { make, setNow } = await setup();
     const provider = make();

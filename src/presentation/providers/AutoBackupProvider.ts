@@ -1,5 +1,6 @@
 import type { RestoreContext } from '../../core/services/DatabaseBackupService';
 import { DISMISS_FOR_MS, isBackupReminderDue } from '../../core/utils/backupReminder';
+import { DateFormatter } from '../../core/utils/dateFormatter';
 import type { AutoBackupCopy } from '../../data/backup/AutoBackup';
 import type { BackupReminderOperations } from '../../data/engine/operations';
 import { ChangeNotifier } from './ChangeNotifier';
@@ -38,6 +39,9 @@ export interface AutoBackupSources {
 
 export const AUTO_BACKUP_MIME_TYPE = 'application/vnd.sqlite3';
 
+/** The local calendar day of an epoch time. */
+const dayOf = (time: number) => DateFormatter.toDb(new Date(time));
+
 /** "PVK_Backup_Keuangan_" + yyyyMMdd + "_Otomatis.db", beside the manual backups' names. */
 export function autoBackupFileName(date: string): string {
   return `PVK_Backup_Keuangan_${date.replaceAll('-', '')}_Otomatis.db`;
@@ -53,6 +57,8 @@ export class AutoBackupProvider extends ChangeNotifier {
   private _reminderDue = false;
   private _persisted: boolean | null = null;
   private _asked = false;
+  /** The local day the reminder was last read on; none before the first read. */
+  private _reminderReadOn: string | null = null;
   private readonly now: () => number;
 
   constructor(private readonly sources: AutoBackupSources) {
@@ -103,6 +109,7 @@ export class AutoBackupProvider extends ChangeNotifier {
     try {
       const state = await this.sources.reminderDao.getReminderState(this.now());
       this._reminderDue = isBackupReminderDue(state, this.now());
+      this._reminderReadOn = dayOf(this.now());
       this._persisted = await this.sources.storage.isPersisted();
       if (this._reminderDue && !this._persisted && !this._asked) {
         this._asked = true;
@@ -113,6 +120,17 @@ export class AutoBackupProvider extends ChangeNotifier {
     } finally {
       this.notifyListeners();
     }
+  }
+
+  /**
+   * {@link loadReminder}, unless the reminder was already read today: it changes only through
+   * this object (a download, a dismissal), a restore (which reads it again) or the passing days.
+   * The dashboard's card asks each time it is drawn anew, which every visible reload of the
+   * figures does.
+   */
+  async loadReminderOnceADay(): Promise<void> {
+    if (this._reminderReadOn === dayOf(this.now())) return;
+    await this.loadReminder();
   }
 
   /** Asks the browser again to keep the storage for good; whether it now does. */

@@ -25,7 +25,7 @@ export function BackupReminderCard() {
   const [busy, setBusy] = useState(false);
 
   useEffect(() => {
-    void autoBackup.loadReminder();
+    void autoBackup.loadReminderOnceADay();
   }, [autoBackup]);
 
   if (!autoBackup.reminderDue) return null;

@@ -62,6 +62,7 @@ export function ReportsScreen() {
     savings: useProvider(SavingsProviderToken),
     dashboard,
     profile: useProvider(UserProfileProviderToken),
+    backupReminder: autoBackup,
   };
 
   const [exporting, setExporting] = useState(false);
