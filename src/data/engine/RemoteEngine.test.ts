@@ -81,7 +81,9 @@ describe('RemoteEngine', () => {
           new Promise((resolve) => sent.push({ op, args, answer: resolve })),
       };
       const remote = new RemoteEngine(client as unknown as EngineClient<EngineApi>);
-      const answerAll = () => sent.forEach((m, i) => m.answer({ n: i }));
+      const answerAll = () => {
+        for (const [i, m] of sent.entries()) m.answer({ n: i });
+      };
       return { remote, sent, answerAll };
     }
     const request = {
