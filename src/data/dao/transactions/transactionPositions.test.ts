@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TransactionType } from '../../../domain/enums';
+import { Transaction } from '../../../domain/models/Transaction';
 import { openLedger, tx } from '../../testing/transactionFixture';
 import type { TransactionDao } from '../TransactionDao';
 import type { TransactionFilter } from './transactionFilter';
@@ -71,5 +72,65 @@ describe('reading the list by position', () => {
 
   it.each([-1, 1.5, Number.NaN])('refuses an offset of %s', async (offset) => {
     await expect(dao.getTransactionsPage({ offset, limit: 5 })).rejects.toThrow(RangeError);
+  });
+});
+
+describe('reading by position across months', () => {
+  // Uneven months over a turn of the year, one month without income, a day shared by many rows,
+  // and rows edited into another month and deleted, so the per-month totals have moved.
+  const MONTHS: [string, number][] = [
+    ['2024-11', 3],
+    ['2024-12', 9],
+    ['2025-01', 1],
+    ['2025-02', 6],
+    ['2025-03', 4],
+  ];
+  let ledger: Awaited<ReturnType<typeof openLedger>>;
+
+  beforeEach(async () => {
+    ledger = await openLedger();
+    let i = 0;
+    for (const [month, rows] of MONTHS) {
+      for (let r = 0; r < rows; r++, i++) {
+        const type: TransactionType = month === '2025-01' ? 'expense' : i % 3 === 0 ? 'income' : 'expense';
+        await ledger.dao.insert(
+          tx({ type, amount: 500 + i, date: `${month}-${String(1 + (r % 3) * 9).padStart(2, '0')}` }),
+        );
+      }
+    }
+    const [moved] = await ledger.dao.getTransactionsPage({ offset: 2, limit: 1 });
+    await ledger.dao.update(new Transaction({ ...moved!, date: '2024-12-31' }));
+    const [gone] = await ledger.dao.getTransactionsPage({ offset: 10, limit: 1 });
+    await ledger.dao.delete(gone!.id!);
+  });
+
+  it.each<[string, TransactionFilter]>([
+    ['no filter', {}],
+    ['income', { type: 'income' }],
+    ['expenses', { type: 'expense' }],
+    ['a kind with no rows', { type: 'transfer' }],
+  ])('answers every position as the slice of the whole list (%s)', async (_, filter) => {
+    const whole = await ledger.dao.getTransactionsPage({ ...filter, limit: 1_000 });
+    expect(await ledger.dao.countTransactions(filter)).toBe(whole.length);
+    for (let offset = 0; offset <= whole.length + 1; offset++) {
+      for (const limit of [1, 3]) {
+        const page = await ledger.dao.getTransactionsPage({ ...filter, offset, limit });
+        expect(
+          page.map((t) => t.id),
+          `offset ${offset}, limit ${limit}`,
+        ).toEqual(whole.slice(offset, offset + limit).map((t) => t.id));
+      }
+    }
+  });
+
+  it('skips only the keys of the month the position falls in', async () => {
+    const whole = await ledger.dao.getTransactionsPage({ limit: 1_000 });
+    const read = vi.spyOn(ledger.db, 'rawQuery');
+    const [last] = await ledger.dao.getTransactionsPage({ offset: whole.length - 1, limit: 1 });
+    const page = read.mock.calls.find(([sql]) => sql.includes('OFFSET'));
+    read.mockRestore();
+    expect(last?.id).toBe(whole.at(-1)?.id);
+    // The oldest month holds three rows: the read skips two of them, not the whole list above.
+    expect(page?.[1]?.at(-1)).toBe(2);
   });
 });
