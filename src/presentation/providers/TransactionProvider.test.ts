@@ -3,6 +3,7 @@ import { AccountDao } from '../../data/dao/AccountDao';
 import { CategoryDao } from '../../data/dao/CategoryDao';
 import { TransactionDao } from '../../data/dao/TransactionDao';
 import type { AppDatabase } from '../../data/database/AppDatabase';
+import { rebuildMonthlyTotals } from '../../data/database/monthlyTotals';
 import { SupersededCallError } from '../../data/engine/StoreEngine';
 import { openTestDatabase } from '../../data/testing/testDatabase';
 import type { TransactionType } from '../../domain/enums';
@@ -419,6 +420,8 @@ describe('the window of held rows', () => {
       batch.insert('transactions', { ...tx(i % 4 === 0 ? 'income' : 'expense', 1000 + i, { date }).toMap() });
     }
     await batch.commit({ noResult: true });
+    // Rows put in directly, as a restored file brings them: the per-month totals follow them.
+    await rebuildMonthlyTotals(db);
     ids = (await transactionDao.getTransactions(null)).map((t) => t.id as number);
     await provider.loadTransactions();
     await vi.waitFor(() => expect(provider.totalCount).toBe(N));
@@ -506,6 +509,7 @@ describe('the window of held rows', () => {
     await db.execute(
       'DELETE FROM transactions WHERE id IN (SELECT id FROM transactions ORDER BY date LIMIT 1000)',
     );
+    await rebuildMonthlyTotals(db);
     ids = (await transactionDao.getTransactions(null)).map((t) => t.id as number);
     await provider.loadTransactions();
     await vi.waitFor(() => expect(provider.totalCount).toBe(N - 1000));
