@@ -385,6 +385,16 @@ async function measureSaves(page: Page, count: number) {
   return results;
 }
 
+/** Seven saves through the form, printed with their messages to the worker. */
+async function printSaves(page: Page, profile: string) {
+  const saves = await measureSaves(page, 7);
+  console.log(
+    `${profile}: save through the form, ${saves.length} expenses: tap to row painted ms ${spread(saves.map((r) => r.ms))};`,
+    `messages to the worker from the tap on (refreshes included) ${spread(saves.map((r) => r.messages))}`,
+  );
+  console.log(`${profile}: the last save's messages: ${saves[saves.length - 1]?.names.join(', ')}`);
+}
+
 /** The page's JavaScript heap in use, in MB, after a collection. */
 async function heapMb(page: Page): Promise<string> {
   const cdp = await page.context().newCDPSession(page);
@@ -436,12 +446,7 @@ test(`a ledger of ${ROWS_TEXT} transactions in the browser`, async ({ page }) =>
     console.log(`list refresh: ${await timeInPage(page, { ...rows, click: 'Segarkan Transaksi' })} ms`);
   }
 
-  const saves = await measureSaves(page, 7);
-  console.log(
-    `save through the form, ${saves.length} expenses: tap to row painted ms ${spread(saves.map((r) => r.ms))};`,
-    `messages to the worker from the tap on (refreshes included) ${spread(saves.map((r) => r.messages))}`,
-  );
-  console.log(`the last save's messages: ${saves[saves.length - 1]?.names.join(', ')}`);
+  await printSaves(page, 'the test profile (in memory)');
   await openTab(page, 'Transaksi');
 
   await measureSearches(page, 'the test profile (in memory)');
@@ -502,7 +507,7 @@ test(`a ledger of ${ROWS_TEXT} transactions in the browser`, async ({ page }) =>
 
 // The test profile above keeps the origin's files in memory, where every read of the file is a
 // message to the browser; a phone keeps its files on a disk, as this profile does.
-test(`searching ${ROWS_TEXT} transactions on an on-disk profile`, async () => {
+test(`searching and saving in ${ROWS_TEXT} transactions on an on-disk profile`, async () => {
   const dir = mkdtempSync(join(tmpdir(), 'savora-bench-search-'));
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: findChromium(),
@@ -513,6 +518,7 @@ test(`searching ${ROWS_TEXT} transactions on an on-disk profile`, async () => {
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await restoreLedger(page, await ledgerFile());
+    await page.addInitScript(countWorkerMessages);
     await page.reload();
     await expect(bottomTab(page, 'Beranda')).toBeVisible({ timeout: 120_000 });
     await openTab(page, 'Transaksi');
@@ -525,6 +531,8 @@ test(`searching ${ROWS_TEXT} transactions on an on-disk profile`, async () => {
     // Let the start-up loads of every tab finish first.
     await page.waitForTimeout(3000);
     await measureSearches(page, 'on-disk profile');
+    await tabPanel(page, 'Transaksi').getByRole('button', { name: 'Tutup pencarian' }).click();
+    await printSaves(page, 'on-disk profile');
   } finally {
     await context.close();
     rmSync(dir, { recursive: true, force: true });

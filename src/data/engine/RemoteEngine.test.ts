@@ -75,10 +75,15 @@ describe('RemoteEngine', () => {
   describe('a shared read', () => {
     /** A page end whose messages are answered only when the test says, each with its own number. */
     function heldRemote() {
-      const sent: { op: string; args: readonly unknown[]; answer: (value: unknown) => void }[] = [];
+      const sent: {
+        op: string;
+        args: readonly unknown[];
+        answer: (value: unknown) => void;
+        fail: (error: Error) => void;
+      }[] = [];
       const client = {
         invoke: (op: string, args: readonly unknown[]) =>
-          new Promise((resolve) => sent.push({ op, args, answer: resolve })),
+          new Promise((resolve, reject) => sent.push({ op, args, answer: resolve, fail: reject })),
       };
       const remote = new RemoteEngine(client as unknown as EngineClient<EngineApi>);
       const answerAll = () => {
@@ -125,15 +130,27 @@ describe('RemoteEngine', () => {
       expect(sent.filter((m) => m.args[1] === 'getFigures')).toHaveLength(2);
     });
 
-    it('sends again once the first answer has come', async () => {
+    it('keeps an answer that has come until another message is sent', async () => {
       const { remote, sent, answerAll } = heldRemote();
       const first = remote.stores.dashboard.getFigures(request);
       answerAll();
-      await first;
+      const answer = await first;
+      expect(await remote.stores.dashboard.getFigures(request)).toBe(answer);
+      expect(sent).toHaveLength(1);
+      void remote.stores.backupReminder.dismissUntil(5, 1);
       const again = remote.stores.dashboard.getFigures(request);
-      expect(sent).toHaveLength(2);
+      expect(sent).toHaveLength(3);
       answerAll();
-      await again;
+      expect(await again).not.toBe(answer);
+    });
+
+    it('asks again after a failed read', async () => {
+      const { remote, sent } = heldRemote();
+      const first = remote.stores.dashboard.getFigures(request);
+      sent[0]?.fail(new Error('worker gone'));
+      await expect(first).rejects.toThrow('worker gone');
+      void remote.stores.dashboard.getFigures(request);
+      expect(sent).toHaveLength(2);
     });
 
     it('never joins two writes, however alike', () => {

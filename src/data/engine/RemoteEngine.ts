@@ -24,10 +24,11 @@ interface SharedRead {
  * exactly the operations of the worker's API, each one message, and the file operations of the
  * backup and restore.
  *
- * A read listed in `SHARED_READS`, asked again with the same arguments while the first is still
- * on its way and with no other message sent in between, takes the first one's answer instead of
- * a message of its own: the worker answers in order, so that answer is what a second message
- * would have read. Both callers get the same answer object and must not change it.
+ * A read listed in `SHARED_READS`, asked again with the same arguments with no other message
+ * sent to the worker in between, takes the first one's answer (on its way or come) instead of a
+ * message of its own. The worker answers in order and the database changes only through
+ * messages from this page (the file is held by one tab), so that answer is what a second
+ * message would read. Both callers get the same answer object and must not change it.
  */
 export class RemoteEngine {
   readonly stores: StoreOperations;
@@ -116,7 +117,10 @@ export class RemoteEngine {
     return Object.freeze(end);
   }
 
-  /** The answer of the same read on its way with nothing sent after it, or a new call. */
+  /**
+   * The answer of the same read sent last with nothing sent after it, whether on its way or
+   * come, or else a new call. A read that failed is asked again.
+   */
   private _shared(
     store: StoreName,
     method: string,
@@ -129,10 +133,9 @@ export class RemoteEngine {
     const answer = call(...args);
     const read: SharedRead = { key, sent: this.sent, answer };
     this.sharedRead = read;
-    const settled = () => {
+    answer.catch(() => {
       if (this.sharedRead === read) this.sharedRead = null;
-    };
-    answer.then(settled, settled);
+    });
     return answer;
   }
 }

@@ -263,10 +263,10 @@ export const OPERATIONS = {
 } as const satisfies { readonly [S in StoreName]: readonly OperationName<S>[] };
 
 /**
- * Reads a second caller may take the answer of an identical call still on its way, when nothing
- * else was sent to the worker since (see `RemoteEngine`): the figures, which a save asks for
- * twice, from the form's silent sync and from the screen that opened the form. Only reads that
- * change nothing may be listed here.
+ * Reads whose answer an identical later call takes when nothing else was sent to the worker
+ * since (see `RemoteEngine`): the figures, which a save asks for twice, from the form's silent
+ * sync and from the screen that opened the form. Only reads that change nothing, and whose
+ * answer follows from their arguments and the stored data alone, may be listed here.
  */
 export const SHARED_READS: { readonly [S in StoreName]?: readonly OperationName<S>[] } = {
   dashboard: ['getFigures'],
