@@ -478,6 +478,18 @@ test(`a ledger of ${ROWS_TEXT} transactions in the browser`, async ({ page }) =>
       `thumb dragged to ${fraction * 100}% of the list: rows painted in ${ms} ms; JS heap ${await heapMb(page)} MB`,
     );
   }
+  // One kind chosen: the per-month totals still tell the month of a position, but each key
+  // skipped inside that month is checked for its kind in the row itself.
+  const list = new TransactionsPage(page);
+  await list.filter('Pengeluaran').click();
+  await expect(items.first()).toBeVisible();
+  for (const fraction of [0.5, 0.9, 0.3]) {
+    console.log(
+      `expenses only, thumb dragged to ${fraction * 100}%: rows painted in ${await jumpTo(page, fraction)} ms`,
+    );
+  }
+  await list.filter('Semua').click();
+  await expect(items.first()).toBeVisible();
   const loaded = ROWS;
   const runs = await scrollRuns(page, 400, 7);
   console.log(
