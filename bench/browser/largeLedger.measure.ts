@@ -481,6 +481,15 @@ test(`a ledger of ${ROWS_TEXT} transactions in the browser`, async ({ page }) =>
   // One kind chosen: the per-month totals still tell the month of a position, but each key
   // skipped inside that month is checked for its kind in the row itself.
   const list = new TransactionsPage(page);
+  // The chips sit above the list, which is at the depth of the last jump.
+  const toTop = () =>
+    page.evaluate(() => {
+      const panel = document.querySelector('[role="tabpanel"][aria-label="Transaksi"]') as HTMLElement;
+      panel.scrollTop = 0;
+    });
+  await toTop();
+  // The pointer left over the search button would keep its tooltip over the chips.
+  await page.mouse.move(180, 700);
   await list.filter('Pengeluaran').click();
   await expect(items.first()).toBeVisible();
   for (const fraction of [0.5, 0.9, 0.3]) {
@@ -488,6 +497,7 @@ test(`a ledger of ${ROWS_TEXT} transactions in the browser`, async ({ page }) =>
       `expenses only, thumb dragged to ${fraction * 100}%: rows painted in ${await jumpTo(page, fraction)} ms`,
     );
   }
+  await toTop();
   await list.filter('Semua').click();
   await expect(items.first()).toBeVisible();
   const loaded = ROWS;
