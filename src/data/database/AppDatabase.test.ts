@@ -134,6 +134,7 @@ describe('AppDatabase on a new file', () => {
       'backup_reminder',
       'reminder_settings',
       'idx_transactions_pending',
+      'idx_transactions_type_date',
       'monthly_totals',
       'transaction_search',
       'transaction_search_data',

@@ -316,4 +316,7 @@ export const SIDE_TABLES: readonly string[] = [
   // lookup costs the waiting rows, not the ledger. Its queries name the status as a literal,
   // which is what lets SQLite use a partial index.
   `CREATE INDEX IF NOT EXISTS idx_transactions_pending ON transactions(id) WHERE sync_status = ${SYNC_STATUS_PENDING}`,
+  // The list of one kind, in its order (the id follows the date in every index entry): its
+  // pages and its jumps read only that kind's keys, however rare the kind.
+  'CREATE INDEX IF NOT EXISTS idx_transactions_type_date ON transactions(type, date)',
 ];

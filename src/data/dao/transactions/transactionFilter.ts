@@ -61,10 +61,12 @@ export async function filterConditions(
   args: SqlValue[],
 ): Promise<void> {
   const { type, from, to } = filter;
+  const search = searchText(filter);
   if (type !== undefined && type !== null) {
-    // The unary plus keeps the planner on the date index, which also gives the order; the
-    // type index would make it sort every row of that kind for each page.
-    conditions.push('+t.type = ?');
+    // Without a search, the index of kind and date gives one kind's rows in list order. With
+    // one, the unary plus keeps the planner off both kind indexes, on the date index or the
+    // search's own candidates: the kind index would make it sort every row of that kind.
+    conditions.push(search === '' ? 't.type = ?' : '+t.type = ?');
     args.push(TransactionType.positionOf(type));
   }
   if (from) {
@@ -75,7 +77,6 @@ export async function filterConditions(
     conditions.push('t.date <= ?');
     args.push(to);
   }
-  const search = searchText(filter);
   if (search !== '') {
     const pattern = likePattern(search);
     const matches = ['t.description', 't.notes'].map((column) => `${column} LIKE ? ESCAPE '\\'`);

@@ -3,6 +3,7 @@ import type { TransactionType } from '../../../domain/enums';
 import { Transaction } from '../../../domain/models/Transaction';
 import { openLedger, tx } from '../../testing/transactionFixture';
 import type { TransactionDao } from '../TransactionDao';
+import type { TransactionPageRequest } from './TransactionPages';
 import type { TransactionFilter } from './transactionFilter';
 
 let dao: TransactionDao;
@@ -132,5 +133,24 @@ describe('reading by position across months', () => {
     expect(last?.id).toBe(whole.at(-1)?.id);
     // The oldest month holds three rows: the read skips two of them, not the whole list above.
     expect(page?.[1]?.at(-1)).toBe(2);
+  });
+
+  it.each<[string, TransactionPageRequest]>([
+    ['the first page', { type: 'income', limit: 3 }],
+    ['a page after a row', { type: 'income', after: { date: '2025-02-10', id: 9 }, limit: 3 }],
+    ['a far position', { type: 'income', offset: 4, limit: 3 }],
+    ['a period', { type: 'expense', from: '2024-12-01', to: '2025-02-28', offset: 2, limit: 3 }],
+  ])('reads one kind through the index of kind and date, sorting none of its keys (%s)', async (_, request) => {
+    const read = vi.spyOn(ledger.db, 'rawQuery');
+    await ledger.dao.getTransactionsPage(request);
+    const [sql, args] = read.mock.calls.find(([text]) => text.includes('LIMIT')) ?? [];
+    read.mockRestore();
+    const plan = (await ledger.db.rawQuery(`EXPLAIN QUERY PLAN ${sql}`, args ?? []))
+      .map((row) => String(row.detail))
+      .join('\n');
+    expect(plan).toContain('idx_transactions_type_date');
+    // A read by position then sorts its one page of rows, and only those.
+    const keys = plan.split('SCAN k')[0];
+    expect(keys).not.toContain('TEMP B-TREE');
   });
 });
