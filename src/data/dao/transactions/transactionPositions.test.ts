@@ -140,17 +140,20 @@ describe('reading by position across months', () => {
     ['a page after a row', { type: 'income', after: { date: '2025-02-10', id: 9 }, limit: 3 }],
     ['a far position', { type: 'income', offset: 4, limit: 3 }],
     ['a period', { type: 'expense', from: '2024-12-01', to: '2025-02-28', offset: 2, limit: 3 }],
-  ])('reads one kind through the index of kind and date, sorting none of its keys (%s)', async (_, request) => {
-    const read = vi.spyOn(ledger.db, 'rawQuery');
-    await ledger.dao.getTransactionsPage(request);
-    const [sql, args] = read.mock.calls.find(([text]) => text.includes('LIMIT')) ?? [];
-    read.mockRestore();
-    const plan = (await ledger.db.rawQuery(`EXPLAIN QUERY PLAN ${sql}`, args ?? []))
-      .map((row) => String(row.detail))
-      .join('\n');
-    expect(plan).toContain('idx_transactions_type_date');
-    // A read by position then sorts its one page of rows, and only those.
-    const keys = plan.split('SCAN k')[0];
-    expect(keys).not.toContain('TEMP B-TREE');
-  });
+  ])(
+    'reads one kind through the index of kind and date, sorting none of its keys (%s)',
+    async (_, request) => {
+      const read = vi.spyOn(ledger.db, 'rawQuery');
+      await ledger.dao.getTransactionsPage(request);
+      const [sql, args] = read.mock.calls.find(([text]) => text.includes('LIMIT')) ?? [];
+      read.mockRestore();
+      const plan = (await ledger.db.rawQuery(`EXPLAIN QUERY PLAN ${sql}`, args ?? []))
+        .map((row) => String(row.detail))
+        .join('\n');
+      expect(plan).toContain('idx_transactions_type_date');
+      // A read by position then sorts its one page of rows, and only those.
+      const keys = plan.split('SCAN k')[0];
+      expect(keys).not.toContain('TEMP B-TREE');
+    },
+  );
 });
