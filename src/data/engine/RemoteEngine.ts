@@ -12,7 +12,7 @@ import {
 } from './operations';
 import { decodeValue, encodeValue, installWireHandlers } from './wire';
 
-/** A shared read on its way: what it asked, how many messages had been sent with it, its answer. */
+/** The last shared read: what it asked, how many messages had been sent with it, its answer. */
 interface SharedRead {
   readonly key: string;
   readonly sent: number;

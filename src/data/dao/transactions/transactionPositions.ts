@@ -149,15 +149,15 @@ export async function pageAtPosition(
  * counted over its candidate rows only; a shorter one takes a pass over the table.
  */
 export async function countTransactions(db: DatabaseExecutor, filter: TransactionFilter): Promise<number> {
+  if (countedByMonth(filter)) {
+    // The per-month totals hold every row once, by kind: a few rows a month instead of the ledger.
+    return (await rowsPerMonth(db, filter)).reduce((sum, m) => sum + m.rows, 0);
+  }
   const listed: string[] = [];
   const args: SqlValue[] = [];
   await filterConditions(db, filter, listed, args);
   // A count needs no order: the kind may use its own index, which the list's pages stay off.
   const conditions = listed.map((c) => (c === '+t.type = ?' ? 't.type = ?' : c));
-  if (countedByMonth(filter)) {
-    // The per-month totals hold every row once, by kind: a few rows a month instead of the ledger.
-    return (await rowsPerMonth(db, filter)).reduce((sum, m) => sum + m.rows, 0);
-  }
   const search = searchText(filter);
   if (search !== '' && indexable(search)) {
     const candidates = await candidateIds(db, search);
